@@ -13,15 +13,11 @@ import {
   type MethodChannel,
   PlatformError,
 } from '../platform/method_channel.ts';
+import type { InboxSms } from './sources/sms_backup.ts';
+
+export type { InboxSms };
 
 export const DEVICE_DB = 'device.db';
-
-/** One inbox SMS as a source hands it over. */
-export interface InboxSms {
-  readonly address: string | null;
-  readonly body: string;
-  readonly dateMs: number;
-}
 
 /** One posted notification as a source hands it over. */
 export interface PostedNotification {
@@ -120,9 +116,12 @@ export class NativeSide {
 
   // -- the channels ---------------------------------------------------------------------------
 
-  /** Answers "zentil/capture" on the native end of an app's channel. */
-  attachApp(nativeEnd: MethodChannel): void {
-    this.appEnds.add(nativeEnd);
+  /**
+   * Answers "zentil/capture" on the native end of an app's channel. `events: false` for a caller
+   * that takes no native events (the background entry).
+   */
+  attachApp(nativeEnd: MethodChannel, { events = true }: { events?: boolean } = {}): void {
+    if (events) this.appEnds.add(nativeEnd);
     nativeEnd.setMethodCallHandler((method, args) => this.answer(method, args));
   }
 
