@@ -1,0 +1,121 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket, WebSocketServer } from 'ws';
+import { connectRpc, DISCONNECTED, type RpcConnection } from './rpc.ts';
+import { wsTransport } from './ws_transport.ts';
+
+class Store {
+  secret = 'not a method';
+  calls = 0;
+  async inRange(
+    from: Date,
+    to: Date,
+  ): Promise<{ from: Date; to: Date; bytes: Uint8Array; map: Map<string, number> }> {
+    this.calls++;
+    return { from, to, bytes: new Uint8Array([1, 2, 255]), map: new Map([['a', 1]]) };
+  }
+  async fail(): Promise<never> {
+    throw Object.assign(new Error('zentil.db is busy'), { code: 'SQLITE_BUSY' });
+  }
+  async close(): Promise<void> {
+    throw new Error('must not be reachable');
+  }
+  async progress(
+    steps: number,
+    onProgress: (done: number, total: number) => void,
+  ): Promise<number> {
+    for (let i = 1; i <= steps; i++) onProgress(i, steps);
+    return steps;
+  }
+  async hang(): Promise<void> {
+    await new Promise(() => {});
+  }
+}
+
+let server: WebSocketServer;
+const sockets: WebSocket[] = [];
+
+async function pair(handlers: Record<string, (...args: never[]) => unknown> = {}) {
+  const store = new Store();
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const serverSide = new Promise<RpcConnection>((resolve) =>
+    server.once('connection', (socket) => {
+      resolve(
+        connectRpc(wsTransport(socket), {
+          services: { repo: store },
+          exposed: { repo: ['inRange', 'fail', 'progress', 'hang'] },
+        }),
+      );
+    }),
+  );
+  const { port } = server.address() as AddressInfo;
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+  sockets.push(socket);
+  const client = connectRpc(wsTransport(socket), { handlers });
+  await new Promise((resolve) => socket.once('open', resolve));
+  return { store, client, device: await serverSide, repo: client.service<Store>('repo') };
+}
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('connectRpc over a WebSocket', () => {
+  it('calls an exposed method and keeps dates, maps and bytes', async () => {
+    const { repo } = await pair();
+    const result = await repo.inRange(new Date(5), new Date(10));
+    expect(result.from).toEqual(new Date(5));
+    expect(result.bytes).toEqual(new Uint8Array([1, 2, 255]));
+    expect(result.map.get('a')).toBe(1);
+  });
+
+  it('carries an error with its message and code', async () => {
+    const { repo } = await pair();
+    await expect(repo.fail()).rejects.toMatchObject({
+      message: 'zentil.db is busy',
+      code: 'SQLITE_BUSY',
+    });
+  });
+
+  it('refuses methods that are not listed, and object properties', async () => {
+    const { repo, client } = await pair();
+    await expect(repo.close()).rejects.toThrow(/close/);
+    const raw = client.service<Record<string, () => Promise<unknown>>>('repo');
+    await expect(raw.toString!()).rejects.toThrow();
+    await expect(
+      client.service<{ constructor(): Promise<unknown> }>('repo').constructor(),
+    ).rejects.toThrow();
+  });
+
+  it('calls a progress callback back across the connection', async () => {
+    const { repo } = await pair();
+    const seen: [number, number][] = [];
+    expect(await repo.progress(3, (done, total) => seen.push([done, total]))).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+  });
+
+  it('delivers pushed events to the handlers of the other side', async () => {
+    const events: unknown[] = [];
+    const { device } = await pair({
+      nativeEvent: (method: string, arg: unknown) => events.push([method, arg]),
+    });
+    device.notify('nativeEvent', 'blurAvailable', false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual([['blurAvailable', false]]);
+  });
+
+  it('rejects every waiting call when the connection closes', async () => {
+    const { repo } = await pair();
+    const waiting = repo.hang();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    for (const s of server.clients) s.terminate();
+    await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
+  });
+});
