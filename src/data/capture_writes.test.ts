@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Categories, copyWith, type Txn } from '../models/txn.ts';
+import {
+  BASE_MS,
+  captured,
+  DAY_MS,
+  MINUTE_MS,
+  openTestStore,
+  RECEIPT,
+  type TestStore,
+} from './fixtures/store.ts';
+import { TxnRepository } from './txn_repository.ts';
+
+let s: TestStore;
+let repo: TxnRepository;
+
+beforeEach(async () => {
+  s = await openTestStore();
+  repo = s.repo;
+});
+
+afterEach(async () => {
+  await s.dispose();
+});
+
+const at = (offsetMs: number): Date => new Date(BASE_MS + offsetMs);
+const all = (): Promise<Txn[]> => repo.inRange(-1e15, 1e15);
+
+describe('isLikelySameTxn', () => {
+  const sms = captured({ raw: 'Rs 250 debited from A/c XX1234' });
+  it.each<[string, Partial<Txn>, Partial<Txn>, boolean]>([
+    ['different amounts', {}, { amountPaise: 25_001 }, false],
+    ['different directions', {}, { direction: 'credit' }, false],
+    ['equal refs 10 days apart', { ref: 'R7' }, { ref: 'R7', occurredAt: at(10 * DAY_MS) }, true],
+    ['different refs at one time', { ref: 'R7' }, { ref: 'r7', source: 'notification' }, false],
+    ['a receipt exactly 3 days later', {}, { raw: RECEIPT, occurredAt: at(3 * DAY_MS) }, true],
+    [
+      'a receipt 3 days and 1 ms later',
+      {},
+      { raw: RECEIPT, occurredAt: at(3 * DAY_MS + 1) },
+      false,
+    ],
+    ['the same SMS text a minute later', {}, { occurredAt: at(MINUTE_MS) }, true],
+    [
+      'another SMS text a minute later',
+      {},
+      { raw: 'Rs 250 debited, A/c XX9', occurredAt: at(MINUTE_MS) },
+      false,
+    ],
+    [
+      'a notification exactly 5 minutes later',
+      {},
+      { source: 'notification', raw: 'Paid Rs 250', occurredAt: at(5 * MINUTE_MS) },
+      true,
+    ],
+    [
+      'a notification 5 minutes and 1 ms later',
+      {},
+      { source: 'notification', raw: 'Paid', occurredAt: at(5 * MINUTE_MS + 1) },
+      false,
+    ],
+    [
+      'one ref only, another source 2 minutes later',
+      { ref: 'R7' },
+      { source: 'notification', raw: 'Paid', occurredAt: at(2 * MINUTE_MS) },
+      true,
+    ],
+  ])('%s: %s', (_name, a, b, same) => {
+    const left = { ...sms, ...a };
+    const right = { ...sms, ...b };
+    expect(TxnRepository.isLikelySameTxn(left, right)).toBe(same);
+    expect(TxnRepository.isLikelySameTxn(right, left)).toBe(same);
+  });
+});
+
+describe('insertCaptured', () => {
+  it('stores a message once: the second import writes nothing', async () => {
+    const t = captured({ merchant: 'Swiggy' });
+    expect(await repo.insertCaptured(t)).toBe(true);
+    expect(await repo.insertCaptured(copyWith(t, { note: 'changed', amountPaise: 1 }))).toBe(false);
+    const rows = await all();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ sourceKey: t.sourceKey, amountPaise: 25_000 });
+    expect(rows[0]!.note).toBeUndefined();
+  });
+
+  it('fills a bank SMS with the merchant of a notification 2 minutes later', async () => {
+    await repo.insertCaptured(captured({ category: 'Other' }));
+    const notification = captured({
+      source: 'notification',
+      sourceApp: 'com.swiggy',
+      raw: 'Paid ₹250 to Swiggy',
+      merchant: 'Swiggy',
+      category: 'Food & Dining',
+      account: '1234',
+      ref: '4455',
+      occurredAt: at(2 * MINUTE_MS),
+    });
+    expect(await repo.insertCaptured(notification)).toBe(false);
+    const rows = await all();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      source: 'sms',
+      merchant: 'Swiggy',
+      category: 'Food & Dining',
+      account: '1234',
+      ref: '4455',
+    });
+  });
+
+  it('keeps a stored category other than "Other" when the merchant is filled in', async () => {
+    await repo.insertCaptured(captured({ category: 'Shopping', account: '9876' }));
+    await repo.insertCaptured(
+      captured({
+        source: 'notification',
+        raw: 'Paid',
+        merchant: 'Zomato',
+        category: 'Food & Dining',
+        account: '1111',
+      }),
+    );
+    expect(await all()).toMatchObject([
+      { merchant: 'Zomato', category: 'Shopping', account: '9876' },
+    ]);
+  });
+
+  it('keeps two different SMS of equal amount 2 minutes apart', async () => {
+    expect(await repo.insertCaptured(captured({ amountPaise: 10_000 }))).toBe(true);
+    expect(
+      await repo.insertCaptured(captured({ amountPaise: 10_000, occurredAt: at(2 * MINUTE_MS) })),
+    ).toBe(true);
+    expect(await repo.count()).toBe(2);
+  });
+
+  it('recognises an SMS with the same ref 10 days later', async () => {
+    await repo.insertCaptured(captured({ ref: '509876543210' }));
+    expect(
+      await repo.insertCaptured(captured({ ref: '509876543210', occurredAt: at(10 * DAY_MS) })),
+    ).toBe(false);
+    expect(await repo.count()).toBe(1);
+  });
+
+  it('replaces a stored receipt with the bank message, keeping id, note, exclusion and merchant', async () => {
+    await repo.insertCaptured(
+      captured({
+        source: 'notification',
+        sourceKey: 'notif:r',
+        raw: RECEIPT,
+        merchant: 'Swiggy',
+        category: 'Food & Dining',
+      }),
+    );
+    const [receipt] = await all();
+    await repo.update(copyWith(receipt!, { note: 'team lunch', ignored: true }));
+    const bank = captured({ category: 'Other', account: '1234', occurredAt: at(2 * DAY_MS) });
+    expect(await repo.insertCaptured(bank)).toBe(false);
+    const rows = await all();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toEqual({
+      ...bank,
+      id: receipt!.id,
+      merchant: 'Swiggy',
+      note: 'team lunch',
+      ignored: true,
+    });
+  });
+
+  it('lets a later receipt only fill what the bank message lacks', async () => {
+    const bank = captured({ category: 'Shopping', account: '1234' });
+    await repo.insertCaptured(bank);
+    const receipt = captured({
+      source: 'notification',
+      raw: RECEIPT,
+      merchant: 'Swiggy',
+      category: 'Food & Dining',
+      account: '9999',
+      ref: 'RCPT1',
+      occurredAt: at(2 * DAY_MS),
+    });
+    expect(await repo.insertCaptured(receipt)).toBe(false);
+    const [row] = await all();
+    expect(row).toMatchObject({
+      sourceKey: bank.sourceKey,
+      raw: bank.raw,
+      account: '1234',
+      ref: 'RCPT1',
+      merchant: 'Swiggy',
+      category: 'Shopping',
+    });
+  });
+
+  it('stores a captured merchant under its new name', async () => {
+    await repo.insertCaptured(captured({ merchant: 'AMZN Mktp', amountPaise: 1 }));
+    await repo.renameMerchant('AMZN Mktp', 'Amazon');
+    await repo.insertCaptured(captured({ merchant: 'amzn MKTP', amountPaise: 2 }));
+    expect((await all()).map((t) => t.merchant)).toEqual(['Amazon', 'Amazon']);
+  });
+
+  it('gives a debit its merchant category and leaves a credit its own', async () => {
+    await repo.setMerchantCategory('Swiggy', 'Food & Dining');
+    await repo.insertCaptured(captured({ merchant: 'SWIGGY', category: 'Other', amountPaise: 1 }));
+    await repo.insertCaptured(
+      captured({ merchant: 'Swiggy', direction: 'credit', category: 'Income', amountPaise: 2 }),
+    );
+    const byAmount = new Map((await all()).map((t) => [t.amountPaise, t.category]));
+    expect(byAmount).toEqual(
+      new Map([
+        [1, 'Food & Dining'],
+        [2, 'Income'],
+      ]),
+    );
+  });
+
+  it('reports one insert when two connections capture one message at once', async () => {
+    const other = await TxnRepository.open(s.dir);
+    try {
+      const t = captured();
+      const results = await Promise.all([repo.insertCaptured(t), other.insertCaptured(t)]);
+      expect(results.sort()).toEqual([false, true]);
+      // Two messages of one payment on two connections still make one row.
+      const sms = captured({ amountPaise: 777 });
+      const notif = captured({
+        amountPaise: 777,
+        source: 'notification',
+        raw: 'Paid',
+        merchant: 'Ola',
+      });
+      const both = await Promise.all([repo.insertCaptured(sms), other.insertCaptured(notif)]);
+      expect(both.filter(Boolean)).toHaveLength(1);
+      expect(await repo.count()).toBe(2);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('markSelfTransfers', () => {
+  const FIVE_THOUSAND = 500_000;
+
+  it('marks a captured debit and credit of equal amount 25 minutes apart, not a manual one', async () => {
+    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, category: 'People' }));
+    await repo.insertCaptured(
+      captured({
+        amountPaise: FIVE_THOUSAND,
+        direction: 'credit',
+        category: 'Income',
+        occurredAt: at(25 * MINUTE_MS),
+      }),
+    );
+    await repo.insertManual(
+      captured({
+        amountPaise: FIVE_THOUSAND,
+        direction: 'credit',
+        source: 'manual',
+        sourceKey: 'manual:1',
+        raw: undefined,
+        occurredAt: at(20 * MINUTE_MS),
+      }),
+    );
+    expect(await repo.markSelfTransfers(at(-MINUTE_MS))).toBe(2);
+    const rows = await all();
+    expect(rows.map((t) => [t.source, t.direction, t.category, t.ignored])).toEqual([
+      ['sms', 'credit', 'Transfers', true],
+      ['manual', 'credit', 'Other', false],
+      ['sms', 'debit', 'Transfers', true],
+    ]);
+  });
+
+  it.each([
+    ['a debit 31 minutes after the credit', 31 * MINUTE_MS, -DAY_MS, 0],
+    ['a pair before since', 10 * MINUTE_MS, DAY_MS, 0],
+  ])('leaves %s alone', async (_name, gapMs, sinceOffsetMs, marked) => {
+    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, direction: 'credit' }));
+    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, occurredAt: at(gapMs) }));
+    expect(await repo.markSelfTransfers(at(sinceOffsetMs))).toBe(marked);
+    expect((await all()).every((t) => !t.ignored)).toBe(true);
+  });
+});
+
+describe('merchant map and aliases', () => {
+  it('re-applies the map to debits only and the aliases to every row', async () => {
+    const db = s.raw();
+    await repo.insertCaptured(captured({ merchant: 'Uber', amountPaise: 1 }));
+    await repo.insertCaptured(
+      captured({ merchant: 'UBER', direction: 'credit', category: 'Income', amountPaise: 2 }),
+    );
+    await repo.insertCaptured(captured({ merchant: 'Ola', amountPaise: 3 }));
+    db.prepare("INSERT INTO merchant_categories VALUES ('uber', 'Transport', 'user')").run();
+    db.prepare("INSERT INTO merchant_aliases VALUES ('uber', 'Uber Rides')").run();
+    expect(await repo.applyMerchantMap()).toBe(1);
+    expect(await repo.applyAliases()).toBe(2);
+    const rows = new Map((await all()).map((t) => [t.amountPaise, [t.merchant, t.category]]));
+    expect(rows).toEqual(
+      new Map([
+        [1, ['Uber Rides', 'Transport']],
+        [2, ['Uber Rides', 'Income']],
+        [3, ['Ola', 'Other']],
+      ]),
+    );
+  });
+
+  it('seeds without overriding the person, resolving built-in names, and applies the map', async () => {
+    const saved = Categories.all;
+    try {
+      await repo.saveCategory({ ...Categories.defaults[0]!, name: 'Eating out' });
+      Categories.load(await repo.categories());
+      await repo.setMerchantCategory('Swiggy', 'Groceries');
+      await repo.insertCaptured(captured({ merchant: 'Zomato', amountPaise: 1 }));
+      await repo.seedMerchantCategories({
+        Swiggy: 'Food & Dining',
+        Zomato: 'Food & Dining',
+        Ola: 'Transport',
+      });
+      await repo.seedMerchantCategories(
+        new Map([
+          ['Zomato', 'Food & Dining'],
+          ['Uber', 'Transport'],
+        ]),
+      );
+      expect(s.raw().prepare('SELECT * FROM merchant_categories ORDER BY merchant').all()).toEqual([
+        { merchant: 'swiggy', category: 'Groceries', source: 'user' },
+        { merchant: 'uber', category: 'Transport', source: 'seed' },
+        { merchant: 'zomato', category: 'Eating out', source: 'seed' },
+      ]);
+      expect((await all())[0]!.category).toBe('Eating out');
+      expect(await repo.categoryForMerchant('ZOMATO')).toBe('Eating out');
+      expect(await repo.categoryForMerchant('Ola')).toBeUndefined();
+    } finally {
+      Categories.load(saved);
+    }
+  });
+});
+
+describe('reprocessing', () => {
+  it('lists captured payments that keep their message', async () => {
+    await repo.insertCaptured(captured({ amountPaise: 1 }));
+    await repo.insertManual(captured({ amountPaise: 2, source: 'manual', raw: undefined }));
+    await repo.insertCaptured(captured({ amountPaise: 3, raw: undefined }));
+    expect((await repo.captured()).map((t) => t.amountPaise)).toEqual([1]);
+  });
+
+  it('finds the second and third of three receipts, and a receipt beside its bank message', () => {
+    const receipts = [2, 0, 1].map((day, i) =>
+      captured({ id: 10 + i, raw: RECEIPT, source: 'notification', occurredAt: at(day * DAY_MS) }),
+    );
+    // ids 11 (day 0), 12 (day 1), 10 (day 2): the earliest stays.
+    expect(TxnRepository.duplicateReceipts(receipts)).toEqual([12, 10]);
+    const bank = captured({ id: 20, occurredAt: at(DAY_MS) });
+    const receipt = captured({ id: 21, raw: RECEIPT, source: 'notification', occurredAt: at(0) });
+    expect(TxnRepository.duplicateReceipts([receipt, bank])).toEqual([21]);
+    expect(TxnRepository.duplicateReceipts([bank, captured({ id: 22, amountPaise: 1 })])).toEqual(
+      [],
+    );
+  });
+
+  it('writes a re-parse, deleting rows unless they have attachments', async () => {
+    for (const amountPaise of [1, 2, 3]) await repo.insertCaptured(captured({ amountPaise }));
+    const [third, second, first] = await all();
+    await repo.addAttachment(second!.id!, '/files/bill.pdf', 'bill.pdf');
+    await repo.applyReparse(
+      [second!.id!, third!.id!],
+      [copyWith(first!, { category: 'Health', amountPaise: 10 })],
+    );
+    const rows = await all();
+    expect(rows.map((t) => [t.id, t.amountPaise, t.category])).toEqual([
+      [second!.id, 2, 'Other'],
+      [first!.id, 10, 'Health'],
+    ]);
+    expect(await repo.attachmentsFor(second!.id!)).toHaveLength(1);
+  });
+
+  it('writes nothing of a re-parse that fails midway', async () => {
+    for (const amountPaise of [1, 2]) await repo.insertCaptured(captured({ amountPaise }));
+    const before = await all();
+    const [second, first] = before;
+    const clash = { ...second!, sourceKey: first!.sourceKey };
+    await expect(
+      repo.applyReparse([first!.id!], [copyWith(first!, { amountPaise: 99 }), clash]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await all()).toEqual(before);
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * The person's category list and the files attached to payments. Payments name their category by
+ * display name, so renaming or deleting a category rewrites the payments and the merchant map.
+ */
+import { unlink } from 'node:fs/promises';
+import { type Category, OTHER, type Row } from '../models/txn.ts';
+import { type SqlExecutor, sqliteErrorCode } from '../platform/sqlite.ts';
+
+/** One file attached to a payment. */
+export interface Attachment {
+  readonly id: number;
+  /** Absolute path of the app's own copy of the file. */
+  readonly path: string;
+  /** Display name; absent for files attached before names were kept. */
+  readonly name?: string;
+}
+
+const SELECT_CATEGORIES = 'SELECT key, name, icon, color, sort FROM categories ORDER BY sort';
+const SELECT_USAGE = 'SELECT category, COUNT(*) AS n FROM txns GROUP BY category';
+const SELECT_CATEGORY_NAME = 'SELECT name FROM categories WHERE key = ?';
+// The locked keys are this program's constants, written into the text as the position query needs.
+const SELECT_NEW_POSITION =
+  'SELECT COALESCE(MIN(sort), (SELECT COALESCE(MAX(sort), -1) + 1 FROM categories)) ' +
+  "FROM categories WHERE key IN ('transfers','income','other')";
+const MAKE_ROOM = 'UPDATE categories SET sort = sort + 1 WHERE sort >= ?';
+const INSERT_CATEGORY =
+  'INSERT INTO categories (key, name, icon, color, sort) VALUES (?, ?, ?, ?, ?)';
+const UPDATE_CATEGORY = 'UPDATE categories SET name = ?, icon = ?, color = ? WHERE key = ?';
+const RENAME_TXN_CATEGORY = 'UPDATE txns SET category = ? WHERE category = ?';
+const RENAME_MAP_CATEGORY = 'UPDATE merchant_categories SET category = ? WHERE category = ?';
+const DELETE_CATEGORY = 'DELETE FROM categories WHERE key = ?';
+const FORGET_MAP_CATEGORY = 'DELETE FROM merchant_categories WHERE category = ?';
+const SET_SORT = 'UPDATE categories SET sort = ? WHERE key = ?';
+
+const SELECT_ATTACHMENTS =
+  'SELECT id, path, name FROM attachments WHERE txn_id = ? ORDER BY created_at, id';
+const SELECT_TXN_EXISTS = 'SELECT 1 AS found FROM txns WHERE id = ?';
+const INSERT_ATTACHMENT =
+  'INSERT INTO attachments (txn_id, path, name, created_at) VALUES (?, ?, ?, ?)';
+const SELECT_ATTACHMENT_PATH = 'SELECT path FROM attachments WHERE id = ?';
+const DELETE_ATTACHMENT = 'DELETE FROM attachments WHERE id = ?';
+
+/** File-system codes meaning the file is already gone. */
+const FILE_GONE_CODES: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);
+
+/** A stored colour back as unsigned 32-bit ARGB, whatever sign it was stored with. */
+const argb = (value: unknown): number => Number(value) >>> 0;
+
+function categoryOf(row: Row): Category {
+  return {
+    key: String(row.key),
+    name: String(row.name),
+    icon: Number(row.icon),
+    color: argb(row.color),
+  };
+}
+
+/** The catalog in display order. */
+export async function categories(db: SqlExecutor): Promise<Category[]> {
+  return (await db.query(SELECT_CATEGORIES)).map(categoryOf);
+}
+
+/** Category name to the number of payments in it, also for names no longer in the catalog. */
+export async function categoryUsage(db: SqlExecutor): Promise<Map<string, number>> {
+  const rows = await db.query(SELECT_USAGE);
+  return new Map(rows.map((row) => [String(row.category), Number(row.n)]));
+}
+
+/**
+ * Adds a new category just before the locked ones, or changes an existing one's name, icon and
+ * colour, renaming its payments and merchant-map entries along; all or nothing. Fails when another
+ * category has the name.
+ */
+export async function saveCategory(db: SqlExecutor, category: Category): Promise<void> {
+  try {
+    await db.transaction(async (tx) => {
+      const existing = await tx.get(SELECT_CATEGORY_NAME, [category.key]);
+      const values = [category.name, category.icon, category.color];
+      if (existing === undefined) {
+        const row = await tx.get(SELECT_NEW_POSITION);
+        const position = Number(row === undefined ? 0 : Object.values(row)[0]);
+        await tx.run(MAKE_ROOM, [position]);
+        await tx.run(INSERT_CATEGORY, [category.key, ...values, position]);
+        return;
+      }
+      await tx.run(UPDATE_CATEGORY, [...values, category.key]);
+      const oldName = String(existing.name);
+      if (oldName !== category.name) {
+        await tx.run(RENAME_TXN_CATEGORY, [category.name, oldName]);
+        await tx.run(RENAME_MAP_CATEGORY, [category.name, oldName]);
+      }
+    });
+  } catch (error) {
+    if (sqliteErrorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Error(`A category named "${category.name}" already exists`, { cause: error });
+    }
+    throw error;
+  }
+}
+
+/** Removes a category; its payments move to "Other" and merchants learned for it are forgotten. */
+export function deleteCategory(db: SqlExecutor, category: Category): Promise<void> {
+  return db.transaction(async (tx) => {
+    await tx.run(DELETE_CATEGORY, [category.key]);
+    await tx.run(RENAME_TXN_CATEGORY, [OTHER, category.name]);
+    await tx.run(FORGET_MAP_CATEGORY, [category.name]);
+  });
+}
+
+/** Stores `list`'s order as the display order, at once. */
+export async function reorderCategories(db: SqlExecutor, list: readonly Category[]): Promise<void> {
+  await db.batch(list.map((c, position) => ({ sql: SET_SORT, params: [position, c.key] })));
+}
+
+/** The files attached to a payment, oldest first. */
+export async function attachmentsFor(db: SqlExecutor, txnId: number): Promise<Attachment[]> {
+  const rows = await db.query(SELECT_ATTACHMENTS, [txnId]);
+  return rows.map((row) => {
+    const attachment: { id: number; path: string; name?: string } = {
+      id: Number(row.id),
+      path: String(row.path),
+    };
+    if (row.name !== null && row.name !== undefined) attachment.name = String(row.name);
+    return attachment;
+  });
+}
+
+/** Records a file attached to a stored payment; gives the new attachment's id. */
+export function addAttachment(
+  db: SqlExecutor,
+  txnId: number,
+  path: string,
+  name?: string | null,
+): Promise<number> {
+  return db.transaction(async (tx) => {
+    // A row for a payment that is gone would never be shown nor deleted with it.
+    if ((await tx.get(SELECT_TXN_EXISTS, [txnId])) === undefined) {
+      throw new Error(`No payment with id ${txnId} to attach a file to`);
+    }
+    const result = await tx.run(INSERT_ATTACHMENT, [txnId, path, name ?? null, Date.now()]);
+    return result.lastInsertRowid;
+  });
+}
+
+/**
+ * Removes an attachment's row, then its file. The file is the one the store recorded for that id,
+ * never a path the caller hands in. A file already gone is fine; other file errors are passed on.
+ */
+export async function deleteAttachment(db: SqlExecutor, attachment: Attachment): Promise<void> {
+  const path = await db.transaction(async (tx) => {
+    const row = await tx.get(SELECT_ATTACHMENT_PATH, [attachment.id]);
+    if (row === undefined) return undefined;
+    await tx.run(DELETE_ATTACHMENT, [attachment.id]);
+    return String(row.path);
+  });
+  if (path === undefined) return;
+  try {
+    await unlink(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === undefined || !FILE_GONE_CODES.has(code)) throw error;
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * The store file's schema (version 4) and the steps that create a new file or bring an older one
+ * up to date. The version lives in SQLite's `user_version`.
+ */
+import { Categories } from '../models/txn.ts';
+import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
+
+export const SCHEMA_VERSION = 4;
+
+export const CREATE_TXNS =
+  'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
+  'direction TEXT NOT NULL, merchant TEXT, category TEXT NOT NULL, account TEXT, ref TEXT, ' +
+  'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
+  'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
+export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
+export const CREATE_MERCHANT_CATEGORIES =
+  'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
+  "source TEXT NOT NULL DEFAULT 'user')";
+export const CREATE_META = 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)';
+/** The first four columns; `name` is added by ALTER, on new and upgraded files alike. */
+export const CREATE_ATTACHMENTS =
+  'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, txn_id INTEGER NOT NULL, ' +
+  'path TEXT NOT NULL, created_at INTEGER NOT NULL)';
+export const CREATE_ATTACHMENTS_TXN = 'CREATE INDEX attachments_txn ON attachments(txn_id)';
+export const ADD_ATTACHMENT_NAME = 'ALTER TABLE attachments ADD COLUMN name TEXT';
+export const CREATE_CATEGORIES =
+  'CREATE TABLE categories (key TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, ' +
+  'icon INTEGER NOT NULL, color INTEGER NOT NULL, sort INTEGER NOT NULL)';
+export const CREATE_MERCHANT_ALIASES =
+  'CREATE TABLE merchant_aliases (raw TEXT PRIMARY KEY, name TEXT NOT NULL)';
+/** Version 1 files knew only the user's own merchant categories. */
+export const ADD_MERCHANT_CATEGORY_SOURCE =
+  "ALTER TABLE merchant_categories ADD COLUMN source TEXT NOT NULL DEFAULT 'user'";
+
+const INSERT_CATEGORY =
+  'INSERT INTO categories (key, name, icon, color, sort) VALUES (?, ?, ?, ?, ?)';
+
+/** Thrown when the file was written by a later version of the app; nothing was changed in it. */
+export class NewerSchemaError extends Error {
+  readonly code = 'NEWER_SCHEMA';
+  constructor(readonly version: number) {
+    super(
+      `zentil.db was written by a newer version of Zentil (schema ${version}); ` +
+        `this version reads up to ${SCHEMA_VERSION}`,
+    );
+    this.name = 'NewerSchemaError';
+  }
+}
+
+/** The schema version of an open file; 0 for a new (empty) file. */
+export async function schemaVersion(db: SqlExecutor): Promise<number> {
+  const row = await db.get('PRAGMA user_version');
+  return Number(row?.user_version ?? 0);
+}
+
+/** Fails with `NewerSchemaError` when the file is of a version this code cannot read. */
+export function checkReadable(version: number): void {
+  if (version > SCHEMA_VERSION) throw new NewerSchemaError(version);
+}
+
+/**
+ * Creates a new file's tables or upgrades an older file, in one transaction: a failing step leaves
+ * the file as it was. The version is read again inside the transaction, so two connections opening
+ * the same new file at once create it once.
+ */
+export async function migrate(db: SqliteDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    const version = await schemaVersion(tx);
+    checkReadable(version);
+    if (version === SCHEMA_VERSION) return;
+    if (version === 0) await create(tx);
+    else await upgrade(tx, version);
+    // A constant of this module, not a value from outside: PRAGMA takes no parameters.
+    await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
+async function create(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_TXNS);
+  await tx.run(CREATE_TXNS_TIME);
+  await tx.run(CREATE_MERCHANT_CATEGORIES);
+  await tx.run(CREATE_META);
+  await tx.run(CREATE_ATTACHMENTS);
+  await tx.run(CREATE_ATTACHMENTS_TXN);
+  await tx.run(ADD_ATTACHMENT_NAME);
+  await createCategoriesAndAliases(tx);
+}
+
+async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
+  if (version < 2) await tx.run(ADD_MERCHANT_CATEGORY_SOURCE);
+  if (version < 3) {
+    await tx.run(CREATE_ATTACHMENTS);
+    await tx.run(CREATE_ATTACHMENTS_TXN);
+  }
+  if (version < 4) {
+    await tx.run(ADD_ATTACHMENT_NAME);
+    await createCategoriesAndAliases(tx);
+  }
+}
+
+async function createCategoriesAndAliases(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_CATEGORIES);
+  const rows: SqlStatement[] = Categories.defaults.map((c, position) => ({
+    sql: INSERT_CATEGORY,
+    params: [c.key, c.name, c.icon, c.color, position],
+  }));
+  await tx.batch(rows);
+  await tx.run(CREATE_MERCHANT_ALIASES);
+}

@@ -1,0 +1,281 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Categories } from '../models/txn.ts';
+import { openTestStore, type TestStore, tempDir } from './fixtures/store.ts';
+import { DB_FILE, TxnRepository } from './txn_repository.ts';
+
+const stores: TestStore[] = [];
+const dirs: string[] = [];
+
+async function store(dir?: string): Promise<TestStore> {
+  const s = await openTestStore(dir);
+  stores.push(s);
+  return s;
+}
+
+function folder(): string {
+  const dir = tempDir();
+  dirs.push(dir);
+  return dir;
+}
+
+afterEach(async () => {
+  for (const s of stores.splice(0)) await s.dispose();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const FRESH_SCHEMA: Record<string, string> = {
+  txns:
+    'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
+    'direction TEXT NOT NULL, merchant TEXT, category TEXT NOT NULL, account TEXT, ref TEXT, ' +
+    'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
+    'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)',
+  txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
+  merchant_categories:
+    'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
+    "source TEXT NOT NULL DEFAULT 'user')",
+  meta: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  attachments:
+    'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, txn_id INTEGER NOT NULL, ' +
+    'path TEXT NOT NULL, created_at INTEGER NOT NULL, name TEXT)',
+  attachments_txn: 'CREATE INDEX attachments_txn ON attachments(txn_id)',
+  categories:
+    'CREATE TABLE categories (key TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, ' +
+    'icon INTEGER NOT NULL, color INTEGER NOT NULL, sort INTEGER NOT NULL)',
+  merchant_aliases: 'CREATE TABLE merchant_aliases (raw TEXT PRIMARY KEY, name TEXT NOT NULL)',
+};
+
+/** Tables and indexes the file declares, without SQLite's own. */
+function schemaOf(db: Database.Database): Record<string, string> {
+  const rows = db
+    .prepare(
+      "SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+    )
+    .all() as { name: string; sql: string }[];
+  return Object.fromEntries(rows.map((r) => [r.name, r.sql]));
+}
+
+const columnsOf = (db: Database.Database, table: string): string[] =>
+  (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+
+// The statements older versions of the app created their files with.
+const V1_SCHEMA = [
+  FRESH_SCHEMA.txns!,
+  FRESH_SCHEMA.txns_time!,
+  'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL)',
+  FRESH_SCHEMA.meta!,
+];
+const V3_ATTACHMENTS =
+  'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, txn_id INTEGER NOT NULL, ' +
+  'path TEXT NOT NULL, created_at INTEGER NOT NULL)';
+
+const OLD_TXNS = [
+  [
+    1,
+    25_000,
+    'debit',
+    'Swiggy',
+    'Food & Dining',
+    '1234',
+    'R1',
+    'sms',
+    'AX-HDFCBK',
+    'sms:1',
+    'Rs 250 debited',
+    1_700_000_000_000,
+    'lunch',
+    0,
+  ],
+  [
+    2,
+    120_000,
+    'credit',
+    null,
+    'Income',
+    null,
+    null,
+    'notification',
+    'com.bank',
+    'notif:a:1:2',
+    'Rs 1200 credited',
+    1_700_100_000_000,
+    null,
+    1,
+  ],
+  [
+    3,
+    9_900,
+    'debit',
+    'Cafe',
+    'Other',
+    null,
+    null,
+    'manual',
+    null,
+    'manual:123',
+    null,
+    1_700_200_000_000,
+    null,
+    0,
+  ],
+];
+
+/** Writes a file as version `version` of the app left it, with rows in every table it had. */
+function writeOldFile(dir: string, version: 1 | 2 | 3): void {
+  const db = new Database(join(dir, DB_FILE));
+  for (const sql of V1_SCHEMA) db.exec(sql);
+  if (version >= 2) {
+    db.exec("ALTER TABLE merchant_categories ADD COLUMN source TEXT NOT NULL DEFAULT 'user'");
+  }
+  if (version >= 3) {
+    db.exec(V3_ATTACHMENTS);
+    db.exec(FRESH_SCHEMA.attachments_txn!);
+    db.prepare('INSERT INTO attachments (txn_id, path, created_at) VALUES (?, ?, ?)').run(
+      1,
+      '/files/bill.jpg',
+      1_700_000_500_000,
+    );
+  }
+  const insert = db.prepare(`INSERT INTO txns VALUES (${Array(14).fill('?').join(', ')})`);
+  for (const row of OLD_TXNS) insert.run(...row);
+  db.prepare('INSERT INTO merchant_categories (merchant, category) VALUES (?, ?)').run(
+    'swiggy',
+    'Food & Dining',
+  );
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('parser_version', '9-rules');
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
+
+describe('TxnRepository.open on a new file', () => {
+  it('creates exactly the schema of version 4 with the built-in categories', async () => {
+    const s = await store();
+    const db = s.raw();
+    expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
+    const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
+    expect(rows).toEqual(
+      Categories.defaults.map((c, i) => ({
+        key: c.key,
+        name: c.name,
+        icon: c.icon,
+        color: c.color,
+        sort: i,
+      })),
+    );
+    expect(rows[0]).toMatchObject({ key: 'food', color: 4292901439 });
+    expect(await s.repo.categories()).toEqual(Categories.defaults);
+  });
+
+  it('creates the data folder when it is missing', async () => {
+    const dir = join(folder(), 'deeper', 'data');
+    const s = await store(dir);
+    expect(await s.repo.count()).toBe(0);
+    expect(readFileSync(join(dir, DB_FILE)).subarray(0, 15).toString()).toBe('SQLite format 3');
+  });
+
+  it('creates the file once when two connections open it at the same time', async () => {
+    const dir = folder();
+    const [a, b] = await Promise.all([TxnRepository.open(dir), TxnRepository.open(dir)]);
+    expect(await a.categories()).toHaveLength(18);
+    expect(await b.categories()).toHaveLength(18);
+    await a.close();
+    await b.close();
+  });
+});
+
+describe('TxnRepository.open on an older file', () => {
+  it.each([1, 2, 3] as const)(
+    'brings a version %i file to version 4, keeping its rows',
+    async (version) => {
+      const dir = folder();
+      writeOldFile(dir, version);
+      const s = await store(dir);
+      const db = s.raw();
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
+      const txns = db.prepare('SELECT * FROM txns ORDER BY id').raw().all();
+      expect(txns).toEqual(OLD_TXNS);
+      expect(db.prepare('SELECT * FROM merchant_categories').all()).toEqual([
+        { merchant: 'swiggy', category: 'Food & Dining', source: 'user' },
+      ]);
+      expect(await s.repo.getMeta('parser_version')).toBe('9-rules');
+      expect(await s.repo.categories()).toEqual(Categories.defaults);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM merchant_aliases').get()).toEqual({ n: 0 });
+      const attachments = await s.repo.attachmentsFor(1);
+      expect(attachments).toEqual(version === 3 ? [{ id: 1, path: '/files/bill.jpg' }] : []);
+      // The store works on the upgraded file.
+      expect((await s.repo.inRange(0, 2_000_000_000_000)).map((t) => t.attachmentCount)).toEqual(
+        version === 3 ? [0, 0, 1] : [0, 0, 0],
+      );
+    },
+  );
+
+  it('leaves a file as it was when an upgrade step fails', async () => {
+    const dir = folder();
+    writeOldFile(dir, 3);
+    const db = new Database(join(dir, DB_FILE));
+    // Someone else's table where version 4 creates its own: the CREATE fails.
+    db.exec('CREATE TABLE categories (anything TEXT)');
+    db.close();
+    await expect(TxnRepository.open(dir)).rejects.toThrow(/already exists/);
+    const after = new Database(join(dir, DB_FILE));
+    expect(after.pragma('user_version', { simple: true })).toBe(3);
+    expect(columnsOf(after, 'attachments')).not.toContain('name');
+    expect(columnsOf(after, 'categories')).toEqual(['anything']);
+    after.close();
+  });
+
+  it('refuses a file of a newer version and changes nothing in it', async () => {
+    const dir = folder();
+    const path = join(dir, DB_FILE);
+    const db = new Database(path);
+    db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
+    db.pragma('user_version = 7');
+    db.close();
+    const before = readFileSync(path);
+    await expect(TxnRepository.open(dir)).rejects.toThrow(
+      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 4',
+    );
+    expect(readFileSync(path).equals(before)).toBe(true);
+  });
+
+  it('refuses a file that is not a database and leaves it alone', async () => {
+    const dir = folder();
+    const path = join(dir, DB_FILE);
+    const text = 'these are my notes, not a database\n'.repeat(200);
+    writeFileSync(path, text);
+    await expect(TxnRepository.open(dir)).rejects.toThrow(/is not a database Zentil can read/);
+    expect(readFileSync(path, 'utf8')).toBe(text);
+  });
+});
+
+describe('settings and count', () => {
+  it('reads none for a key never written and keeps one row per key', async () => {
+    const s = await store();
+    expect(await s.repo.getMeta('theme_mode')).toBeUndefined();
+    await s.repo.setMeta('theme_mode', 'dark');
+    await s.repo.setMeta('theme_mode', 'system');
+    await s.repo.setMeta('sms_cursor_ms', '1700000000000');
+    expect(await s.repo.getMeta('theme_mode')).toBe('system');
+    expect(s.raw().prepare('SELECT key, value FROM meta ORDER BY key').all()).toEqual([
+      { key: 'sms_cursor_ms', value: '1700000000000' },
+      { key: 'theme_mode', value: 'system' },
+    ]);
+  });
+
+  it('counts the stored payments, 0 for an empty store', async () => {
+    const s = await store();
+    expect(await s.repo.count()).toBe(0);
+    const db = s.raw();
+    const insert = db.prepare(
+      "INSERT INTO txns (amount_paise, direction, category, source, source_key, occurred_at) VALUES (100, 'debit', 'Other', 'manual', ?, 0)",
+    );
+    for (const key of ['manual:1', 'manual:2', 'manual:3']) insert.run(key);
+    expect(await s.repo.count()).toBe(3);
+  });
+});

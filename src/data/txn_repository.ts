@@ -1,0 +1,256 @@
+/**
+ * The store: the single owner of the person's money data, one SQLite file ("zentil.db") in the
+ * data folder. Every read and write of payments, settings, categories, merchants and attachments
+ * goes through `TxnRepository`.
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { type Category, fromRow, type Txn } from '../models/txn.ts';
+import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
+import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
+import * as capture from './capture_writes.ts';
+import type { Attachment } from './category_store.ts';
+import * as catalog from './category_store.ts';
+import type { MerchantSummary } from './merchant_queries.ts';
+import * as merchants from './merchant_queries.ts';
+import { checkReadable, migrate, schemaVersion } from './schema.ts';
+import { INSERT_TXN, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
+
+export {
+  DUPLICATE_WINDOW_MS,
+  SAME_MESSAGE_WINDOW_MS,
+  SELF_TRANSFER_WINDOW_MS,
+} from './capture_rules.ts';
+export type { TimeArg } from './capture_writes.ts';
+export type { Attachment } from './category_store.ts';
+export { MerchantPeriod, type MerchantSummary, SEARCH_LIMIT } from './merchant_queries.ts';
+export { NewerSchemaError, SCHEMA_VERSION } from './schema.ts';
+
+/** The store file's name inside the data folder. */
+export const DB_FILE = 'zentil.db';
+
+const SELECT_META = 'SELECT value FROM meta WHERE key = ?';
+const UPSERT_META = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
+const COUNT_TXNS = 'SELECT COUNT(*) FROM txns';
+const SELECT_RANGE =
+  'SELECT t.*, (SELECT COUNT(*) FROM attachments a WHERE a.txn_id = t.id) AS attachment_count ' +
+  'FROM txns t WHERE occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at DESC';
+const DELETE_TXN = 'DELETE FROM txns WHERE id = ?';
+
+/** Codes SQLite gives for a file that is not a database. */
+const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+export class TxnRepository {
+  readonly #db: SqliteDatabase;
+
+  private constructor(db: SqliteDatabase) {
+    this.#db = db;
+  }
+
+  /**
+   * Opens "zentil.db" in `dataDir` (creating the folder and the file when missing), creating the
+   * schema of a new file or upgrading an older one. Fails, changing nothing in the file, when it
+   * was written by a newer version of the app or is not a database.
+   */
+  static async open(dataDir: string): Promise<TxnRepository> {
+    await mkdir(dataDir, { recursive: true });
+    const db = await SqliteDatabase.open(join(dataDir, DB_FILE));
+    try {
+      // Before anything writes to it: a file of a newer version stays exactly as it is.
+      checkReadable(await schemaVersion(db));
+      await db.configure();
+      await migrate(db);
+    } catch (error) {
+      await db.close();
+      const code = sqliteErrorCode(error);
+      if (code !== undefined && NOT_A_DATABASE_CODES.has(code)) {
+        throw new Error(`${DB_FILE} in ${dataDir} is not a database Zentil can read`, {
+          cause: error,
+        });
+      }
+      throw error;
+    }
+    return new TxnRepository(db);
+  }
+
+  /** Closes the connection after every operation called before it. The app never closes it. */
+  close(): Promise<void> {
+    return this.#db.close();
+  }
+
+  // --- settings ------------------------------------------------------------------------------
+
+  /** The setting's stored text, or undefined when it was never written. */
+  async getMeta(key: string): Promise<string | undefined> {
+    const row = await this.#db.get(SELECT_META, [key]);
+    return row === undefined ? undefined : String(row.value);
+  }
+
+  /** Stores the setting, replacing its earlier value. */
+  async setMeta(key: string, value: string): Promise<void> {
+    await this.#db.run(UPSERT_META, [key, value]);
+  }
+
+  /** The number of stored payments. */
+  async count(): Promise<number> {
+    const row = await this.#db.get(COUNT_TXNS);
+    const first = row === undefined ? undefined : Object.values(row)[0];
+    return first === undefined || first === null ? 0 : Number(first);
+  }
+
+  // --- capture ------------------------------------------------------------------------------
+
+  /**
+   * Stores a captured payment once: true when a new row was inserted, false when its message (or
+   * another message of the same payment) is stored already, whose row it may have enriched.
+   */
+  insertCaptured(txn: Txn): Promise<boolean> {
+    return capture.insertCaptured(this.#db, txn);
+  }
+
+  /** Whether two transactions are one payment. */
+  static isLikelySameTxn(a: Txn, b: Txn): boolean {
+    return isLikelySameTxn(a, b);
+  }
+
+  /** Marks captured debit and credit pairs since `since` as transfers; gives the rows written. */
+  markSelfTransfers(since: capture.TimeArg): Promise<number> {
+    return capture.markSelfTransfers(this.#db, since);
+  }
+
+  /** Gives mapped merchants' debits their category; gives the rows written. */
+  applyMerchantMap(): Promise<number> {
+    return capture.applyMerchantMap(this.#db);
+  }
+
+  /** Shows renamed merchants under their new names; gives the rows written. */
+  applyAliases(): Promise<number> {
+    return capture.applyAliases(this.#db);
+  }
+
+  /** Every captured payment that still has its message text. */
+  captured(): Promise<Txn[]> {
+    return capture.captured(this.#db);
+  }
+
+  /** The ids of receipts in `list` that repeat a payment already in it. */
+  static duplicateReceipts(list: readonly Txn[]): number[] {
+    return duplicateReceipts(list);
+  }
+
+  /**
+   * Writes a re-parse in one transaction: `reparsed` over their rows, then deletes `deleteIds`,
+   * keeping any payment that has attachments.
+   */
+  applyReparse(deleteIds: readonly number[], reparsed: readonly Txn[]): Promise<void> {
+    return capture.applyReparse(this.#db, deleteIds, reparsed);
+  }
+
+  /** Replaces the seeded merchant categories, keeping the person's own, then applies the map. */
+  seedMerchantCategories(
+    map: Readonly<Record<string, string>> | ReadonlyMap<string, string>,
+  ): Promise<void> {
+    return capture.seedMerchantCategories(this.#db, map);
+  }
+
+  /** The category learned or seeded for a merchant, or undefined. */
+  categoryForMerchant(merchant: string): Promise<string | undefined> {
+    return capture.categoryForMerchant(this.#db, merchant);
+  }
+
+  // --- user edits and queries -----------------------------------------------------------------
+
+  /** Payments from `from` (included) to `to` (excluded), newest first, with attachment counts. */
+  async inRange(from: capture.TimeArg, to: capture.TimeArg): Promise<Txn[]> {
+    const rows = await this.#db.query(SELECT_RANGE, [capture.toMs(from), capture.toMs(to)]);
+    return rows.map(fromRow);
+  }
+
+  /** Writes every field of a stored payment. Fails when no payment has its id. */
+  async update(txn: Txn): Promise<void> {
+    const id = storedId(txn);
+    const result = await this.#db.run(UPDATE_TXN, [...txnValues(txn), id]);
+    // Saving over a payment deleted meanwhile must not look like a success.
+    if (result.changes === 0) throw new Error(`No payment with id ${id} to update`);
+  }
+
+  /** Stores a new manual payment (any id it carries is ignored); gives its id. */
+  async insertManual(txn: Txn): Promise<number> {
+    return (await this.#db.run(INSERT_TXN, txnValues(txn))).lastInsertRowid;
+  }
+
+  /** Deletes a payment, its attachments first with their files. */
+  async delete(id: number): Promise<void> {
+    for (const attachment of await this.attachmentsFor(id)) {
+      await this.deleteAttachment(attachment);
+    }
+    await this.#db.run(DELETE_TXN, [id]);
+  }
+
+  /** Learns a merchant's category and gives it to every stored debit of that merchant. */
+  setMerchantCategory(merchant: string, category: string): Promise<void> {
+    return merchants.setMerchantCategory(this.#db, merchant, category);
+  }
+
+  /** Renames a merchant everywhere, now and for future captures; all or nothing. */
+  renameMerchant(from: string, to: string): Promise<void> {
+    return merchants.renameMerchant(this.#db, from, to);
+  }
+
+  /** At most 200 payments matching a text or an amount, in `category` when given; newest first. */
+  searchTxns(query: string, category?: string | null): Promise<Txn[]> {
+    return merchants.searchTxns(this.#db, query, category);
+  }
+
+  /** Per-merchant debit totals since `since` (all time when absent), largest first. */
+  merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
+    return merchants.merchantSummaries(this.#db, since);
+  }
+
+  /** Every payment of a merchant in any letter case, newest first. */
+  txnsForMerchant(merchant: string): Promise<Txn[]> {
+    return merchants.txnsForMerchant(this.#db, merchant);
+  }
+
+  // --- categories and attachments -----------------------------------------------------------
+
+  /** The category catalog in display order. */
+  categories(): Promise<Category[]> {
+    return catalog.categories(this.#db);
+  }
+
+  /** Category name to its number of payments. */
+  categoryUsage(): Promise<Map<string, number>> {
+    return catalog.categoryUsage(this.#db);
+  }
+
+  /** Adds or changes a category; all or nothing; fails on a name another category has. */
+  saveCategory(category: Category): Promise<void> {
+    return catalog.saveCategory(this.#db, category);
+  }
+
+  /** Deletes a category, moving its payments to "Other"; all or nothing. */
+  deleteCategory(category: Category): Promise<void> {
+    return catalog.deleteCategory(this.#db, category);
+  }
+
+  /** Stores the order of `list` as the display order. */
+  reorderCategories(list: readonly Category[]): Promise<void> {
+    return catalog.reorderCategories(this.#db, list);
+  }
+
+  /** The files attached to a payment, oldest first. */
+  attachmentsFor(txnId: number): Promise<Attachment[]> {
+    return catalog.attachmentsFor(this.#db, txnId);
+  }
+
+  /** Records a file attached to a stored payment; gives the attachment's id. */
+  addAttachment(txnId: number, path: string, name?: string | null): Promise<number> {
+    return catalog.addAttachment(this.#db, txnId, path, name);
+  }
+
+  /** Removes an attachment's row and its file; a file already gone is fine. */
+  deleteAttachment(attachment: Attachment): Promise<void> {
+    return catalog.deleteAttachment(this.#db, attachment);
+  }
+}
