@@ -13,6 +13,12 @@ export const CREATE_TXNS =
   'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
   'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
 export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
+/**
+ * Serves the duplicate search's "ref = ?" branch, which otherwise scans every row for every
+ * captured message. Not part of the version-4 layout: made on every open, so files of any origin
+ * get it and nothing that reads the file notices.
+ */
+export const CREATE_TXNS_REF = 'CREATE INDEX IF NOT EXISTS txns_ref ON txns(ref)';
 export const CREATE_MERCHANT_CATEGORIES =
   'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
   "source TEXT NOT NULL DEFAULT 'user')";
@@ -67,11 +73,13 @@ export async function migrate(db: SqliteDatabase): Promise<void> {
   await db.transaction(async (tx) => {
     const version = await schemaVersion(tx);
     checkReadable(version);
-    if (version === SCHEMA_VERSION) return;
-    if (version === 0) await create(tx);
-    else await upgrade(tx, version);
-    // A constant of this module, not a value from outside: PRAGMA takes no parameters.
-    await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    if (version !== SCHEMA_VERSION) {
+      if (version === 0) await create(tx);
+      else await upgrade(tx, version);
+      // A constant of this module, not a value from outside: PRAGMA takes no parameters.
+      await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }
+    await tx.run(CREATE_TXNS_REF);
   });
 }
 

@@ -33,6 +33,7 @@ const FRESH_SCHEMA: Record<string, string> = {
     'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
     'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)',
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
+  txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",

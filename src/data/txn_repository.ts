@@ -73,6 +73,14 @@ export class TxnRepository {
     return new TxnRepository(db);
   }
 
+  /**
+   * Runs `fn` in one database transaction: the store operations it calls join it, and none stays
+   * applied when it fails. A bulk import commits once per batch this way, not once per message.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    return this.#db.transaction(() => fn());
+  }
+
   /** Closes the connection after every operation called before it. The app never closes it. */
   close(): Promise<void> {
     return this.#db.close();
