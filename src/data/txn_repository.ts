@@ -7,6 +7,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Category, fromRow, type Txn } from '../models/txn.ts';
 import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
+import type { BackupSnapshot } from './backup_rows.ts';
+import type { ImportResult, RestoreAttachment } from './backup_store.ts';
+import * as backup from './backup_store.ts';
 import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
 import * as capture from './capture_writes.ts';
 import type { Attachment } from './category_store.ts';
@@ -16,6 +19,8 @@ import * as merchants from './merchant_queries.ts';
 import { checkReadable, migrate, schemaVersion } from './schema.ts';
 import { INSERT_TXN, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
 
+export type { BackupSnapshot } from './backup_rows.ts';
+export type { ImportResult, RestoreAttachment } from './backup_store.ts';
 export {
   DUPLICATE_WINDOW_MS,
   SAME_MESSAGE_WINDOW_MS,
@@ -71,6 +76,19 @@ export class TxnRepository {
       throw error;
     }
     return new TxnRepository(db);
+  }
+
+  /** The five row lists of an export, read in one transaction so they agree. */
+  snapshot(): Promise<BackupSnapshot> {
+    return backup.snapshot(this.#db);
+  }
+
+  /**
+   * Merges a decoded archive: every row checked first, the rows merged in one transaction, the
+   * attachment files restored through `restore` after it commits.
+   */
+  merge(archive: BackupSnapshot, restore: RestoreAttachment): Promise<ImportResult> {
+    return backup.merge(this.#db, archive, restore);
   }
 
   /**

@@ -1,0 +1,168 @@
+/**
+ * The store's side of export and import: the snapshot an archive is built from, and the merge of
+ * a read archive back into the store. Import never deletes: it adds what is missing, takes over the
+ * archive's categories, merchant renames and merchant categories, updates the fields a person edits
+ * on payments that exist, and restores attached files.
+ */
+import type { Row } from '../models/txn.ts';
+import type { SqlExecutor } from '../platform/sqlite.ts';
+import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
+import { INSERT_TXN, TXN_COLUMNS } from './txn_sql.ts';
+
+/** What an import did. */
+export interface ImportResult {
+  /** Payments inserted because no stored payment had their source key. */
+  readonly added: number;
+  /** Payments that existed and took the archive's edited fields. */
+  readonly updated: number;
+  /** Attachment rows inserted. */
+  readonly attachments: number;
+}
+
+/**
+ * Writes the file of an archive attachment row and gives its local path, or undefined when there
+ * is nothing to restore.
+ */
+export type RestoreAttachment = (row: Row) => Promise<string | undefined>;
+
+const TXN_ROW_COLUMNS = ['id', ...TXN_COLUMNS].join(', ');
+
+// Equal times come out by id, so two exports of one store are the same but for their time.
+const SELECT_TXNS = `SELECT ${TXN_ROW_COLUMNS} FROM txns ORDER BY occurred_at, id`;
+const SELECT_ATTACHMENTS = 'SELECT id, txn_id, path, created_at, name FROM attachments ORDER BY id';
+const SELECT_CATEGORIES = 'SELECT key, name, icon, color, sort FROM categories ORDER BY sort, key';
+const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases ORDER BY raw';
+// Seeded entries come from the app's own file and are not the person's data.
+const SELECT_MERCHANT_CATEGORIES =
+  "SELECT merchant, category, source FROM merchant_categories WHERE source = 'user' " +
+  'ORDER BY merchant';
+
+const SELECT_CATEGORY_KEY_BY_NAME = 'SELECT key FROM categories WHERE name = ?';
+const SELECT_CATEGORY_NAME_BY_KEY = 'SELECT name FROM categories WHERE key = ?';
+const REPLACE_CATEGORY =
+  'INSERT OR REPLACE INTO categories (key, name, icon, color, sort) VALUES (?, ?, ?, ?, ?)';
+const RENAME_TXN_CATEGORY = 'UPDATE txns SET category = ? WHERE category = ?';
+const RENAME_MAP_CATEGORY = 'UPDATE merchant_categories SET category = ? WHERE category = ?';
+const REPLACE_ALIAS = 'INSERT OR REPLACE INTO merchant_aliases (raw, name) VALUES (?, ?)';
+const REPLACE_MERCHANT_CATEGORY =
+  'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
+const SELECT_TXN_BY_KEY = 'SELECT id FROM txns WHERE source_key = ?';
+/** The seven fields an import takes over; the message's own fields stay the local ones. */
+const MERGE_TXN =
+  'UPDATE txns SET merchant = ?, category = ?, note = ?, ignored = ?, amount_paise = ?, ' +
+  'direction = ?, occurred_at = ? WHERE id = ?';
+const SELECT_SAME_ATTACHMENT = 'SELECT 1 AS found FROM attachments WHERE txn_id = ? AND name IS ?';
+const INSERT_ATTACHMENT =
+  'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
+
+/** The five row lists of an export, read in one transaction so they agree with each other. */
+export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
+  return db.transaction(async (tx) => ({
+    txns: await tx.query(SELECT_TXNS),
+    attachments: await tx.query(SELECT_ATTACHMENTS),
+    categories: await tx.query(SELECT_CATEGORIES),
+    merchantAliases: await tx.query(SELECT_ALIASES),
+    merchantCategories: await tx.query(SELECT_MERCHANT_CATEGORIES),
+  }));
+}
+
+/** Where the archive's payments are now: archive id → source key → local id. */
+interface TxnMapping {
+  readonly keyOfArchiveId: Map<number, string>;
+  readonly localIdOfKey: Map<string, number>;
+}
+
+async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<void> {
+  for (const row of rows) {
+    const sameName = await tx.get(SELECT_CATEGORY_KEY_BY_NAME, [row.name]);
+    // A local category already has this name under its own key: the local one wins.
+    if (sameName !== undefined && sameName.key !== row.key) continue;
+    const local = await tx.get(SELECT_CATEGORY_NAME_BY_KEY, [row.key]);
+    await tx.run(REPLACE_CATEGORY, [row.key, row.name, row.icon, row.color, row.sort]);
+    // Payments name their category by name: follow the category to its new name, or they would
+    // all be shown as "Other".
+    if (local !== undefined && local.name !== row.name) {
+      await tx.run(RENAME_TXN_CATEGORY, [row.name, local.name]);
+      await tx.run(RENAME_MAP_CATEGORY, [row.name, local.name]);
+    }
+  }
+}
+
+async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
+  const mapping: TxnMapping = { keyOfArchiveId: new Map(), localIdOfKey: new Map() };
+  let added = 0;
+  let updated = 0;
+  for (const row of rows) {
+    const key = String(row.source_key);
+    if (row.id !== null && row.id !== undefined) mapping.keyOfArchiveId.set(Number(row.id), key);
+    const local = await tx.get(SELECT_TXN_BY_KEY, [key]);
+    if (local === undefined) {
+      const result = await tx.run(
+        INSERT_TXN,
+        TXN_COLUMNS.map((column) => row[column]),
+      );
+      mapping.localIdOfKey.set(key, result.lastInsertRowid);
+      added += 1;
+    } else {
+      const id = Number(local.id);
+      await tx.run(MERGE_TXN, [
+        row.merchant,
+        row.category,
+        row.note,
+        row.ignored,
+        row.amount_paise,
+        row.direction,
+        row.occurred_at,
+        id,
+      ]);
+      mapping.localIdOfKey.set(key, id);
+      updated += 1;
+    }
+  }
+  return { added, updated, mapping };
+}
+
+async function restoreAttachments(
+  db: SqlExecutor,
+  rows: readonly Row[],
+  mapping: TxnMapping,
+  restore: RestoreAttachment,
+): Promise<number> {
+  let restored = 0;
+  for (const row of rows) {
+    const key = mapping.keyOfArchiveId.get(Number(row.txn_id));
+    const txnId = key === undefined ? undefined : mapping.localIdOfKey.get(key);
+    if (txnId === undefined) continue;
+    // The same named file on the same payment is a duplicate; an unnamed one never is.
+    if (row.name !== null && (await db.get(SELECT_SAME_ATTACHMENT, [txnId, row.name]))) continue;
+    const path = await restore(row);
+    if (path === undefined) continue;
+    await db.run(INSERT_ATTACHMENT, [txnId, path, row.created_at, row.name]);
+    restored += 1;
+  }
+  return restored;
+}
+
+/**
+ * Merges a read archive into the store. Every row is checked first (a bad row refuses the whole
+ * archive and nothing is written). Categories, merchant renames, merchant categories and payments
+ * go in one transaction, all or nothing; attachments follow once it has committed, each restored
+ * through `restore`, so files restored before a later failure stay with their rows.
+ */
+export async function merge(
+  db: SqlExecutor,
+  archive: BackupSnapshot,
+  restore: RestoreAttachment,
+): Promise<ImportResult> {
+  const rows = checkSnapshot(archive);
+  const { added, updated, mapping } = await db.transaction(async (tx) => {
+    await mergeCategories(tx, rows.categories);
+    for (const row of rows.merchantAliases) await tx.run(REPLACE_ALIAS, [row.raw, row.name]);
+    for (const row of rows.merchantCategories) {
+      await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
+    }
+    return mergeTxns(tx, rows.txns);
+  });
+  const attachments = await restoreAttachments(db, rows.attachments, mapping, restore);
+  return { added, updated, attachments };
+}
