@@ -474,6 +474,10 @@ describe('_clean and titleCase', () => {
     ['{name}', null],
     ['a', null],
     ['9876 STORE', null],
+    ['Rs.5000', null],
+    ['INR 250.00', null],
+    ['₹99', null],
+    ['Rsvp Events', 'Rsvp Events'],
     ['y'.repeat(61), null],
     ['y'.repeat(60), `Y${'y'.repeat(59)}`],
   ])('%j gives %j', (candidate, expected) => {
@@ -616,5 +620,14 @@ describe('hostile input', () => {
     const short = parse(`Rs 500 debited from card${'\u00a0'.repeat(3)}4321 at DMART`);
     expect(long).toEqual(short);
     expect(long?.account).toBe('4321');
+  });
+});
+
+describe('amounts where a name is expected', () => {
+  it('finds the payer after an amount that "by" caught first', () => {
+    const parsed = MessageParser.parse(
+      'Your A/c XX4321 is credited by Rs.5000.00 on 02-03-25 transfer from RAHUL KUMAR Ref No 123456789012',
+    );
+    expect(parsed?.merchant).toBe('Rahul Kumar');
   });
 });

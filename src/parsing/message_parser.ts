@@ -258,6 +258,11 @@ const _fromMerchant = _re(String.raw`\b(?:received from|from|by)\s+(.+?)` + MERC
 const _notMerchant = _re(
   String.raw`^(?:your|you|ac|acct|account|bank|card|self|my|beneficiary|the\s+(?:beneficiary|account|card|bank)|report|block|dispute|call|sms)\b|^(?:a/c|xx|x+\d|\*|[0-9])|a/c|\bxx\d|\*\d`,
 );
+/**
+ * An amount caught where a name was expected ('credited by Rs.5000 on ...' gives 'Rs.5000'): the
+ * name patterns' "by" and "of" also precede amounts, and no merchant is called "Rs 500".
+ */
+const _amountNotName = _re(String.raw`^(?:₹|rs\.?|inr)\s*[0-9]`);
 
 const DEBIT_CANDIDATES: readonly RegExp[] = [
   _ofPayee,
@@ -440,7 +445,7 @@ export function _clean(candidate: string): string | null {
   if (name.includes('@')) return _cleanVpa(name.split(' ')[0]!);
   name = name.replace(_trailingMarks, '').replace(_companySuffix, '').trim();
   if (name.length < MIN_MERCHANT_CHARS || name.length > MAX_MERCHANT_CHARS) return null;
-  if (name.includes('{') || _notMerchant.test(name)) return null;
+  if (name.includes('{') || _notMerchant.test(name) || _amountNotName.test(name)) return null;
   return titleCase(name);
 }
 
