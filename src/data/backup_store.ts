@@ -7,6 +7,7 @@
 import type { Row } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
+import { renameCategoryUses } from './category_store.ts';
 import { INSERT_TXN, TXN_COLUMNS } from './txn_sql.ts';
 
 /** What an import did. */
@@ -41,8 +42,6 @@ const SELECT_CATEGORY_KEY_BY_NAME = 'SELECT key FROM categories WHERE name = ?';
 const SELECT_CATEGORY_NAME_BY_KEY = 'SELECT name FROM categories WHERE key = ?';
 const REPLACE_CATEGORY =
   'INSERT OR REPLACE INTO categories (key, name, icon, color, sort) VALUES (?, ?, ?, ?, ?)';
-const RENAME_TXN_CATEGORY = 'UPDATE txns SET category = ? WHERE category = ?';
-const RENAME_MAP_CATEGORY = 'UPDATE merchant_categories SET category = ? WHERE category = ?';
 const REPLACE_ALIAS = 'INSERT OR REPLACE INTO merchant_aliases (raw, name) VALUES (?, ?)';
 const REPLACE_MERCHANT_CATEGORY =
   'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
@@ -82,8 +81,7 @@ async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<v
     // Payments name their category by name: follow the category to its new name, or they would
     // all be shown as "Other".
     if (local !== undefined && local.name !== row.name) {
-      await tx.run(RENAME_TXN_CATEGORY, [row.name, local.name]);
-      await tx.run(RENAME_MAP_CATEGORY, [row.name, local.name]);
+      await renameCategoryUses(tx, local.name, row.name);
     }
   }
 }

@@ -32,6 +32,12 @@ const DELETE_CATEGORY = 'DELETE FROM categories WHERE key = ?';
 const FORGET_MAP_CATEGORY = 'DELETE FROM merchant_categories WHERE category = ?';
 const SET_SORT = 'UPDATE categories SET sort = ? WHERE key = ?';
 
+/** Moves every payment and merchant-map entry filed under `from` to `to`. */
+export async function renameCategoryUses(tx: SqlExecutor, from: string, to: string): Promise<void> {
+  await tx.run(RENAME_TXN_CATEGORY, [to, from]);
+  await tx.run(RENAME_MAP_CATEGORY, [to, from]);
+}
+
 const SELECT_ATTACHMENTS =
   'SELECT id, path, name FROM attachments WHERE txn_id = ? ORDER BY created_at, id';
 const SELECT_TXN_EXISTS = 'SELECT 1 AS found FROM txns WHERE id = ?';
@@ -86,8 +92,7 @@ export async function saveCategory(db: SqlExecutor, category: Category): Promise
       await tx.run(UPDATE_CATEGORY, [...values, category.key]);
       const oldName = String(existing.name);
       if (oldName !== category.name) {
-        await tx.run(RENAME_TXN_CATEGORY, [category.name, oldName]);
-        await tx.run(RENAME_MAP_CATEGORY, [category.name, oldName]);
+        await renameCategoryUses(tx, oldName, category.name);
       }
     });
   } catch (error) {
