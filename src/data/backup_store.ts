@@ -81,7 +81,8 @@ async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<v
     // Payments name their category by name: follow the category to its new name, or they would
     // all be shown as "Other".
     if (local !== undefined && local.name !== row.name) {
-      await renameCategoryUses(tx, local.name, row.name);
+      // Both names are text: archive rows are checked before the merge, local ones by the schema.
+      await renameCategoryUses(tx, local.name as string, row.name as string);
     }
   }
 }
