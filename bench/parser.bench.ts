@@ -1,0 +1,143 @@
+/**
+ * Rule parser and category guesser: throughput over a fixed set of generated sample messages
+ * and the worst time of one call over hostile 10,000-character texts.
+ */
+import { performance } from 'node:perf_hooks';
+import { Categorizer } from '../src/parsing/categorizer.ts';
+import { _clean, MessageParser } from '../src/parsing/message_parser.ts';
+import { generateMessages } from '../tools/sample_messages/index.ts';
+import { figure, heading, report, time } from './harness.ts';
+
+const REALISTIC_COUNT = 2000;
+const SEED = 20260312;
+const THROUGHPUT_ROUNDS = 20;
+const HOSTILE_CHARS = 10_000;
+/** Each hostile text is timed this many times; the slowest run counts. */
+const HOSTILE_REPEATS = 3;
+
+/** Texts built to make badly bounded patterns backtrack. */
+function hostileTexts(): { label: string; text: string }[] {
+  const units = [
+    ' ',
+    '\u00a0',
+    '\u2028',
+    ' \n',
+    'a\n',
+    '9',
+    '1,',
+    'rs ',
+    'rs 1 ',
+    'bal rs 1 ',
+    'at ',
+    ' | ',
+    'a',
+    '.',
+    ', a',
+    'card\u00a0',
+    'upi ',
+    'pos* ',
+    'as a ',
+    'paid to a ',
+    'a.b@c ',
+    'rs received to ',
+    'neft transaction ',
+    'টকাৰ ',
+  ];
+  const heads = [
+    '',
+    'Rs 500 debited at ',
+    'Rs 500 credited from ',
+    'card',
+    'Rs 5 debited a/c x of ',
+  ];
+  // A two-byte tail keeps the whole text out of the engine's one-byte fast paths.
+  const tails = ['', ' x', '\u2028'];
+  const out: { label: string; text: string }[] = [];
+  for (const unit of units) {
+    for (const h of heads) {
+      for (const tail of tails) {
+        const body = unit.repeat(Math.ceil(HOSTILE_CHARS / unit.length));
+        const text = (h + body).slice(0, HOSTILE_CHARS - tail.length) + tail;
+        out.push({ label: JSON.stringify(`${h}${unit}…${tail}`), text });
+      }
+    }
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  const samples = generateMessages({ seed: SEED, count: REALISTIC_COUNT });
+  const messages = samples.map((s) => s.text);
+  const parsed = messages.map((m) => MessageParser.parse(m));
+  const families = new Set(samples.map((s) => s.family)).size;
+
+  heading(`Rule parser over ${messages.length} sample messages (${families} template families)`);
+  const payments = samples.filter((s) => s.labels.payment);
+  const agreed = samples.filter((s, i) => (parsed[i] !== null) === s.labels.payment).length;
+  const amountsRight = samples.filter(
+    (s, i) => s.labels.payment && parsed[i]?.amountPaise === s.labels.amountPaise,
+  ).length;
+  figure('payment or not, as labelled', `${agreed} of ${samples.length}`);
+  figure('amount as labelled, of the payments', `${amountsRight} of ${payments.length}`);
+  const parseAll = (): void => {
+    for (let r = 0; r < THROUGHPUT_ROUNDS; r++) for (const m of messages) MessageParser.parse(m);
+  };
+  report(await time('parse', messages.length * THROUGHPUT_ROUNDS, parseAll, 2), 'messages');
+
+  const guesses = messages.map((m, i) => ({
+    raw: m,
+    isDebit: parsed[i]?.direction !== 'credit',
+    merchant: parsed[i]?.merchant ?? null,
+  }));
+  const guessAll = (): void => {
+    for (let r = 0; r < THROUGHPUT_ROUNDS; r++) {
+      for (const g of guesses) Categorizer.guess(g.isDebit, g.merchant, g.raw);
+    }
+  };
+  report(await time('guess', guesses.length * THROUGHPUT_ROUNDS, guessAll, 2), 'messages');
+
+  const bothAll = (): void => {
+    for (let r = 0; r < THROUGHPUT_ROUNDS; r++) {
+      for (const m of messages) {
+        const p = MessageParser.parse(m);
+        if (p !== null) Categorizer.guess(p.direction === 'debit', p.merchant, m);
+      }
+    }
+  };
+  report(
+    await time('parse, then guess', messages.length * THROUGHPUT_ROUNDS, bothAll, 1),
+    'messages',
+  );
+
+  const hostile = hostileTexts();
+  heading(
+    `Worst time of one call over ${hostile.length} hostile texts of ${HOSTILE_CHARS} characters`,
+  );
+  const operations: [string, (text: string) => unknown][] = [
+    ['parse', MessageParser.parse],
+    ['refOf', MessageParser.refOf],
+    ['accountOf', MessageParser.accountOf],
+    ['foreignAmount', MessageParser.foreignAmount],
+    ['isReceipt', MessageParser.isReceipt],
+    ['_clean', _clean],
+    ['guess', (text) => Categorizer.guess(true, null, text)],
+  ];
+  for (const [name, op] of operations) {
+    let worstMs = 0;
+    let worstLabel = '';
+    for (const { label, text } of hostile) {
+      for (let r = 0; r < HOSTILE_REPEATS; r++) {
+        const start = performance.now();
+        op(text);
+        const ms = performance.now() - start;
+        if (ms > worstMs) {
+          worstMs = ms;
+          worstLabel = label;
+        }
+      }
+    }
+    figure(`${name}: worst`, `${worstMs.toFixed(2)} ms  (${worstLabel})`);
+  }
+}
+
+await main();

@@ -1,0 +1,135 @@
+/** Recharges, bill payments, FASTag tolls and subscriptions, from apps and from billers. */
+import { appSender, bankSender, type Family } from '../family.ts';
+
+export const BILL_FAMILIES: readonly Family[] = [
+  {
+    id: 'recharge.successful',
+    kind: 'sms',
+    sender: bankSender(['JIOINF', 'AIRTEL', 'VIINDIA', 'BSNLIN']),
+    weight: 2,
+    payment: { direction: 'debit' },
+    amount: 'recharge',
+    styles: ['plain0'],
+    phrasings: [
+      'Your Jio number 9XXXXX{mob4} has been recharged successfully with Rs.{amt} plan. Validity: 28 days.',
+      'Recharge of Rs {amt} on your Airtel number is successful. Enjoy 1.5GB/day. Txn ID {ref10}',
+      'Dear Customer, your mobile has been recharged successfully with Rs.{amt}. Pack valid till {f:DD-MM-YYYY}.',
+      'Recharged successfully! Rs {amt} recharge done on your Vi number. Transaction ID: {ref10}',
+      'Thank you for recharging with Rs.{amt}. Your plan is active now. -BSNL',
+    ],
+  },
+  {
+    id: 'recharge.app',
+    kind: 'notification',
+    sender: appSender('com.jio.myjio', 'com.myairtelapp', 'com.phonepe.app', 'net.one97.paytm'),
+    weight: 1.5,
+    payment: { direction: 'debit' },
+    amount: 'recharge',
+    party: 'telecom',
+    styles: ['plain0'],
+    phrasings: [
+      { title: 'Recharge successful', body: '₹{amt} recharge for your {cp} number is done' },
+      { title: '{cp} recharged successfully', body: '₹{amt} plan is now active' },
+      { title: 'Recharged ₹{amt}', body: 'Your {cp} prepaid number was recharged successfully' },
+      { title: 'Recharge done ✅', body: '{cp} · ₹{amt} · Ref {ref10}' },
+    ],
+  },
+  {
+    id: 'billpay.paid',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'net.one97.paytm',
+      'com.google.android.apps.nbu.paisa.user',
+      'com.dreamplug.androidapp',
+    ),
+    weight: 1.5,
+    payment: { direction: 'debit' },
+    amount: 'bill',
+    party: 'biller',
+    styles: ['plain0', 'plain2'],
+    phrasings: [
+      { title: 'Bill payment successful', body: '₹{amt} paid to {cp}. Ref {ref}' },
+      { title: '{cp} bill paid', body: 'Your payment of ₹{amt} has been received by the biller' },
+      { title: 'Payment successful', body: 'Electricity bill of ₹{amt} paid to {cp}' },
+      { title: 'Paid ₹{amt}', body: 'to {cp} · Bharat BillPay' },
+    ],
+  },
+  {
+    id: 'biller.receipt',
+    kind: 'sms',
+    sender: bankSender(['BESCOM', 'MSEDCL', 'TPDDL', 'BSESRJ', 'ADANIE', 'AIRTEL', 'TATAPL']),
+    weight: 1,
+    payment: { direction: 'debit' },
+    amount: 'bill',
+    styles: ['plain2', 'plain0'],
+    phrasings: [
+      'Thank you for your payment of Rs.{amt} against consumer no {ref10} on {d:DD-MM-YYYY}. Receipt no {ref6}.',
+      'We have received payment of Rs {amt} for your account {ref10}. Thank you.',
+      'Payment of Rs.{amt} received for CA No. {ref10}. Transaction ID {ref}.',
+      'Dear Customer, your bill payment of Rs {amt} was a success. Ref {ref10}.',
+    ],
+  },
+  {
+    id: 'fastag.toll',
+    kind: 'sms',
+    sender: bankSender(['IDFCFT', 'ICICFT', 'PAYTMB', 'AXISFT', 'HDFCFT']),
+    weight: 1.2,
+    payment: { direction: 'debit' },
+    amount: 'tiny',
+    party: 'toll',
+    styles: ['plain2'],
+    phrasings: [
+      'Rs.{amt} deducted from your FASTag wallet for toll at {cp} on {d:DD-MM-YYYY} {d:HH:mi}. Bal Rs.{bal}',
+      'Toll of Rs {amt} paid at {cp} for vehicle MH{ref6}. FASTag balance Rs {bal}',
+      'Your FASTag has been charged Rs.{amt} at {cp}. Available balance: Rs.{bal}',
+      'Dear Customer, Rs {amt} debited from FASTag for {cp} toll plaza. Txn {ref}',
+    ],
+  },
+  {
+    id: 'fastag.low_balance',
+    kind: 'sms',
+    sender: bankSender(['IDFCFT', 'ICICFT', 'PAYTMB']),
+    weight: 0.6,
+    amount: 'tiny',
+    styles: ['plain2'],
+    phrasings: [
+      'Your FASTag balance is low: Rs.{amt}. Recharge now to avoid double toll charges.',
+      'FASTag alert: balance Rs {amt}. Minimum balance required for toll. Top up today.',
+    ],
+  },
+  {
+    id: 'subscription.renewed',
+    kind: 'notification',
+    sender: appSender('com.android.vending', 'com.google.android.gm'),
+    weight: 0.8,
+    payment: { direction: 'debit' },
+    amount: 'bill',
+    party: 'subscription',
+    styles: ['plain0', 'plain2'],
+    phrasings: [
+      { title: 'Payment received', body: 'Your {cp} membership has been renewed for ₹{amt}' },
+      { title: 'Subscription renewed', body: '₹{amt} charged for {cp}' },
+      { title: 'Thanks for your payment', body: '{cp} · ₹{amt} · next billing {f:D Mon}' },
+    ],
+  },
+];
+
+/** Operators also confirm recharges in the subscriber's language. */
+export const REGIONAL_RECHARGE_FAMILIES: readonly Family[] = [
+  {
+    id: 'recharge.regional',
+    kind: 'sms',
+    sender: bankSender(['JIOINF', 'AIRTEL', 'VIINDIA']),
+    weight: 0.6,
+    payment: { direction: 'debit' },
+    amount: 'recharge',
+    styles: ['plain0'],
+    phrasings: [
+      'আপোনাৰ নম্বৰত {amt} টকাৰ ৰিচাৰ্জ সফল হৈছে। বৈধতা 28 দিন। ধন্যবাদ।',
+      'ৰিচাৰ্জ সফল! প্লেনৰ নাম: {amt}. আপোনাৰ নতুন প্লেন এতিয়াৰ পৰা সক্ৰিয়।',
+      'आपका ₹{amt} का रिचार्ज सफल रहा। वैधता 28 दिन। धन्यवाद!',
+      'प्रिय ग्राहक, आपके नंबर पर रु.{amt} का रिचार्ज सफलतापूर्वक हो गया है।',
+    ],
+  },
+];

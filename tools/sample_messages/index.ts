@@ -1,0 +1,60 @@
+/**
+ * Realistic, labelled Indian payment messages and look-alikes that are not payments, for
+ * training and evaluating the message model, for demo data and for benchmarks.
+ *
+ * Each family (`hdfc.upi_debit`, `gpay.paid_you`, `scam.credited_by_mistake`, ...) is one kind
+ * of message with fixed labels and several phrasings. Every fourth phrasing of a family (the last
+ * one when it has two or three) is held out, and some families (one whole bank, a few apps and
+ * non-payments) exist only in the held-out split; one in five names of people and shops, too.
+ *
+ * Label conventions beyond the type comments: card bill payments, pay-later bills, loan EMIs and
+ * repayments, self transfers, UPI Lite and wallet top-ups, SIPs and money added to or taken out of
+ * trading accounts are transfers; wallet and UPI Lite spends, refunds, reversals and cashback are
+ * not. Refunds, reversals and cashback are credits; wallet top-ups are debits. A message that
+ * names no counterparty has no merchant, except ATM withdrawals ("ATM withdrawal") and salary
+ * credits ("Salary"), which never carry a counterparty span even when they name the employer.
+ */
+import { ALL_FAMILIES } from './families.ts';
+import { phrasingSplit, type SampleSplit } from './family.ts';
+
+export { FOREIGN_RATES } from './amounts.ts';
+export type { Family, Phrasing } from './family.ts';
+export {
+  type GenerateOptions,
+  generateMessages,
+  type SampleLabels,
+  type SampleMessage,
+  type SampleSplit,
+} from './generate.ts';
+export { displayMerchant, titleCase } from './merchant_name.ts';
+
+export interface FamilyInfo {
+  readonly id: string;
+  readonly kind: 'sms' | 'notification';
+  readonly payment: boolean;
+  readonly direction?: 'debit' | 'credit';
+  readonly transfer?: boolean;
+  /** Phrasing counts per split. */
+  readonly train: number;
+  readonly heldout: number;
+}
+
+/** The families and how many phrasings each split holds. */
+export function listFamilies(): FamilyInfo[] {
+  return ALL_FAMILIES.map((f) => {
+    const splits = f.phrasings.map((_, i) => phrasingSplit(f, i));
+    const count = (s: SampleSplit): number => splits.filter((x) => x === s).length;
+    return {
+      id: f.id,
+      kind: f.kind,
+      payment: f.payment !== undefined,
+      ...(f.payment
+        ? { direction: f.payment.direction, transfer: f.payment.transfer ?? false }
+        : {}),
+      train: count('train'),
+      heldout: count('heldout'),
+    };
+  });
+}
+
+export { ALL_FAMILIES };

@@ -1,0 +1,85 @@
+/** Bills, dues and reminders: amounts to pay, not payments made. */
+import { appSender, bankSender, type Family } from '../family.ts';
+
+export const BILL_DUE_FAMILIES: readonly Family[] = [
+  {
+    id: 'bill.due_sms',
+    kind: 'sms',
+    sender: bankSender([
+      'BESCOM',
+      'MSEDCL',
+      'TPDDL',
+      'AIRTEL',
+      'JIOINF',
+      'VIINDIA',
+      'ACTFIB',
+      'MGLGAS',
+      'TATAPL',
+    ]),
+    weight: 3,
+    amount: 'bill',
+    styles: ['plain2', 'plain0'],
+    phrasings: [
+      'Dear Consumer, your electricity bill of Rs.{amt} for {p:Mon}-{p:YY} is due on {f:DD-MM-YYYY}. Pay online to avoid disconnection.',
+      'Your Airtel postpaid bill of Rs {amt} is generated. Due date {f:DD-Mon}. Pay via Airtel Thanks app.',
+      'Bill amount Rs.{amt} for account {ref10} is due by {f:DD/MM/YYYY}. Ignore if already paid.',
+      'Reminder: Rs {amt} pending on your broadband account. Pay before {f:D Mon} to continue uninterrupted service.',
+      'Your gas bill of Rs.{amt} has been generated for BP No {ref10}. Last date {f:DD-MM-YYYY}.',
+      'Dear Customer, amount of Rs {amt} is outstanding on your connection. Kindly pay at the earliest.',
+      'Your monthly bill Rs.{amt} is ready. Pay by {f:DD Mon} & get {pct}% cashback with UPI.',
+      'Disconnection notice: electricity bill of Rs {amt} unpaid. Pay today to avoid supply cut.',
+    ],
+  },
+  {
+    id: 'bill.due_app',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'net.one97.paytm',
+      'com.dreamplug.androidapp',
+      'com.google.android.apps.nbu.paisa.user',
+      'com.myairtelapp',
+    ),
+    weight: 2,
+    amount: 'bill',
+    party: 'biller',
+    styles: ['plain0', 'plain2'],
+    phrasings: [
+      { title: '{cp} bill due', body: '₹{amt} due on {f:D Mon}. Pay now to avoid late fee' },
+      { title: 'Your bill is ready', body: '{cp} bill of ₹{amt} is generated' },
+      { title: 'Payment reminder', body: 'Pay ₹{amt} for {cp} before {f:D Mon}' },
+      { title: 'Bill due tomorrow ⏰', body: '{cp}: ₹{amt}. Tap to pay' },
+      {
+        title: 'credit card bill due',
+        body: '₹{amt} is due on your {bankname} card in {pct} days',
+      },
+    ],
+  },
+  {
+    id: 'insurance.premium_due',
+    kind: 'sms',
+    sender: bankSender(['LICIND', 'HDFCLI', 'ICIPRU', 'STARHL', 'SBILIF', 'TATAAI']),
+    weight: 1,
+    amount: 'emi',
+    styles: ['plain2', 'group2'],
+    phrasings: [
+      'Dear Policyholder, premium of Rs.{amt} for policy {ref10} is due on {f:DD/MM/YYYY}. Pay online to keep your policy active.',
+      'Your health policy renewal premium Rs {amt} is due. Renew before {f:DD-Mon-YYYY} to avoid break in cover.',
+      'Premium of Rs.{amt} for policy no {ref10} will be auto debited on {f:DD-MM-YYYY}.',
+    ],
+  },
+  {
+    id: 'card.statement',
+    kind: 'sms',
+    sender: bankSender(['HDFCCC', 'SBICRD', 'ICICIT', 'AXISBK', 'KOTAKB', 'AMEXIN', 'ONECRD']),
+    weight: 1.5,
+    amount: 'medium',
+    styles: ['group2', 'plain2'],
+    phrasings: [
+      'Your credit card statement for card ending {card} is generated. Total due Rs.{amt}. Minimum due Rs.{small2}. Due date {f:DD-MM-YYYY}.',
+      'Statement generated: card XX{card}, amount due INR {amt}, pay by {f:DD-Mon-YY}.',
+      'Your card XX{card} bill of Rs {amt} is due in 3 days. Pay now to avoid late payment charges.',
+      'Minimum amount due Rs.{small2} of total Rs.{amt} on card ending {card}. Due {f:DD/MM}.',
+    ],
+  },
+];

@@ -1,0 +1,120 @@
+/** Offers and promotions that quote rupee amounts and cashback but report no payment. */
+import { appSender, bankSender, type Family } from '../family.ts';
+
+export const PROMO_FAMILIES: readonly Family[] = [
+  {
+    id: 'promo.cashback_offer',
+    kind: 'sms',
+    sender: bankSender(['PHONPE', 'PAYTM', 'GPAY', 'AMAZON', 'MBKWIK', 'CRED'], true),
+    weight: 3,
+    amount: 'cashback',
+    styles: ['plain0'],
+    phrasings: [
+      'Get flat Rs.{amt} cashback on your first UPI payment of Rs.{amt2} or more! Pay now on PhonePe. T&C',
+      'Pay your electricity bill & win cashback up to ₹{amt}. Offer valid till {f:D Mon}. T&C apply',
+      'Cashback of up to Rs {amt} on recharges above Rs 199. Use code RECH{otp4}. Limited period offer!',
+      'Your cashback is waiting! Scan any QR and get assured ₹{amt} cashback. Valid today only.',
+      'Shop for Rs.{amt2} and get Rs.{amt} cashback on Amazon Pay balance. Hurry, offer ends soon!',
+      'Claim your cashback of ₹{amt} before it expires on {f:DD-MM-YYYY}. Open the app now.',
+    ],
+  },
+  {
+    id: 'promo.discount',
+    kind: 'sms',
+    sender: bankSender(['SWIGGY', 'ZOMATO', 'MYNTRA', 'AJIOIN', 'BIGBKT', 'DOMINO', 'NYKAA'], true),
+    weight: 3,
+    amount: 'medium',
+    styles: ['plain0', 'group0'],
+    phrasings: [
+      'FLAT Rs.{small2} OFF on orders above Rs.{amt}! Use code TASTY{otp4}. Order now: swgy.in/x{ref6}',
+      'End of Season Sale: {pct}% off + extra ₹{small2} off on ₹{amt}. Shop now!',
+      'Your cart misses you! Complete your order of Rs.{amt} and get free delivery today.',
+      'Get Rs {small2} off on your next order. Min order value Rs {amt}. T&C apply',
+      'Mega deal: items worth Rs.{amt} at just Rs.{small2}. Offer valid till midnight!',
+    ],
+  },
+  {
+    id: 'promo.app_offer',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'net.one97.paytm',
+      'com.google.android.apps.nbu.paisa.user',
+      'in.swiggy.android',
+      'com.application.zomato',
+    ),
+    weight: 2.5,
+    amount: 'cashback',
+    styles: ['plain0'],
+    phrasings: [
+      {
+        title: '₹{amt} cashback is waiting 🎁',
+        body: 'Make a payment of ₹{amt2} or more to unlock it',
+      },
+      { title: 'Hungry? 😋', body: 'Flat ₹{amt} off on your next order. Valid till midnight' },
+      { title: 'You won a scratch card!', body: 'Scratch now to win cashback up to ₹{amt}' },
+      { title: 'Recharge & win', body: 'Get up to ₹{amt} cashback on mobile recharge today' },
+      { title: 'Your rewards', body: 'Pay bills worth ₹{amt2} and earn ₹{amt} back' },
+    ],
+  },
+  {
+    id: 'rewards.points',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'com.flipkart.android',
+      'com.dreamplug.androidapp',
+      'net.one97.paytm',
+      'com.google.android.apps.nbu.paisa.user',
+    ),
+    weight: 1.2,
+    amount: 'cashback',
+    styles: ['plain0'],
+    phrasings: [
+      { title: '{points} SuperCoins credited', body: 'Use them on your next order' },
+      { title: 'Rewards unlocked 🎉', body: '{points} coins added for your payment of ₹{amt2}' },
+      {
+        title: 'Cashback will be credited',
+        body: '₹{amt} cashback will reach you within 24 hours',
+      },
+      { title: 'Scratch card won', body: 'Scratch to reveal up to ₹{amt} cashback' },
+      {
+        title: 'Your reward is expiring',
+        body: '₹{amt} cashback expires on {f:D Mon}. Use it now',
+      },
+    ],
+  },
+  {
+    id: 'upi.payment_reminder',
+    kind: 'notification',
+    sender: appSender(
+      'com.google.android.apps.nbu.paisa.user',
+      'com.phonepe.app',
+      'com.splitwise.android',
+    ),
+    weight: 1,
+    amount: 'small',
+    party: 'person',
+    styles: ['plain0'],
+    phrasings: [
+      { title: '{cpshort} reminded you', body: 'to pay ₹{amt} for {note}' },
+      { title: 'Split bill', body: 'You owe {cp} ₹{amt} for {note}' },
+      { title: 'Reminder from {cp}', body: '₹{amt} pending since {p:D Mon}' },
+      { title: 'Settle up', body: '{cp} added an expense: {note} ₹{amtx}. Your share ₹{amt}' },
+    ],
+  },
+  {
+    id: 'promo.insurance_offer',
+    kind: 'sms',
+    sender: bankSender(['POLBZR', 'ACKOIN', 'DIGITI', 'HDFCER'], true),
+    weight: 1,
+    heldout: true,
+    amount: 'bill',
+    styles: ['plain0', 'group0'],
+    phrasings: [
+      'Term plan of Rs 1 Crore cover at just Rs.{amt}/month! Tax benefits up to Rs 46,800. Buy now.',
+      'Your car insurance expires soon. Renew at Rs.{amt} and save {pct}% today.',
+      'Health cover of Rs {loan} for your family starting Rs.{amt} per year. Compare plans now.',
+    ],
+  },
+];
