@@ -1,0 +1,205 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { MessageParser } from '../parsing/message_parser.ts';
+import { _decide, _rupees, Classifier } from './classifier.ts';
+import { type ModelOutput, TxnModel } from './txn_model.ts';
+
+const fixtureText = readFileSync(new URL('./fixtures/tiny_model.json', import.meta.url), 'utf8');
+
+/**
+ * The hand-made model with chosen head biases (its head weights are empty, so each head's z is
+ * exactly its bias). Its tagger marks numbers as amounts (a number after "usd" continues the
+ * amount), the word after "to" as the counterparty, and capitals as its continuation.
+ */
+function modelWith(biases: { txn: number; dir?: number; xfer?: number }): TxnModel {
+  const doc = JSON.parse(fixtureText) as Record<string, unknown>;
+  doc.txn = { w: [], b: biases.txn };
+  doc.dir = { w: [], b: biases.dir ?? -1 };
+  doc.xfer = { w: [], b: biases.xfer ?? -1 };
+  return TxnModel.fromJson(JSON.stringify(doc));
+}
+
+/** The bias whose probability is exactly 0.8 (e^(−ln 4) is exactly 0.25). */
+const Z_080 = Math.log(4);
+/** Just either side of 0.05: no double has a logistic of exactly 0.05. */
+const Z_005 = Math.log(0.05 / 0.95);
+const JUST = 1e-12;
+const sigmoid = (z: number): number => 1 / (1 + Math.exp(-z));
+
+const DEBIT = 'Rs 500 debited from A/c XX1234 to ZOMATO. UPI ref 123456789012';
+const rulesOfDebit = MessageParser.parse(DEBIT);
+
+describe('classify', () => {
+  it('gives the rules result without a model', () => {
+    expect(rulesOfDebit).not.toBeNull();
+    expect(Classifier.classify(null, DEBIT, 'VM-HDFCBK')).toEqual([rulesOfDebit, 'rules']);
+    expect(Classifier.classify(null, 'Your OTP is 482913', 'VM-HDFCBK')).toEqual([null, 'rules']);
+  });
+
+  it('lets a model at or below 0.05 veto what the rules parsed', () => {
+    const model = modelWith({ txn: Z_005 - JUST });
+    expect(model.predict(DEBIT, '').txnProb).toBeLessThan(0.05);
+    expect(Classifier.classify(model, DEBIT, 'VM-HDFCBK')).toEqual([null, 'model']);
+  });
+
+  it('defers to the rules just above 0.05 and just below 0.8', () => {
+    for (const z of [Z_005 + JUST, 0, Z_080 - JUST]) {
+      const model = modelWith({ txn: z });
+      const p = model.predict(DEBIT, '').txnProb;
+      expect(p).toBeGreaterThan(0.05);
+      expect(p).toBeLessThan(0.8);
+      expect(Classifier.classify(model, DEBIT, 'VM-HDFCBK')).toEqual([rulesOfDebit, 'rules']);
+    }
+  });
+
+  it('takes the model reading at exactly 0.8, with account and reference from the rules', () => {
+    const model = modelWith({ txn: Z_080 });
+    expect(model.predict(DEBIT, '').txnProb).toBe(0.8);
+    const text = 'Rs 1,250.50 paid to BIG BAZAAR from A/c XX1234. UPI ref 123456789012';
+    expect(Classifier.classify(model, text, 'VM-HDFCBK')).toEqual([
+      {
+        amountPaise: 125050,
+        direction: 'debit',
+        merchant: 'Big Bazaar',
+        account: '1234',
+        ref: '123456789012',
+        transfer: false,
+      },
+      'model',
+    ]);
+  });
+
+  it('makes a payment of a message the rules reject when the model is sure of it', () => {
+    const text = 'Cashback received! Rs 75 credited to A/c XX4321 from BIG BAZAAR';
+    expect(MessageParser.parse(text)).toBeNull();
+    const [parsed, by] = Classifier.classify(modelWith({ txn: 3, dir: 2 }), text, 'com.app');
+    expect(by).toBe('model');
+    expect(parsed).toEqual({
+      amountPaise: 7500,
+      direction: 'credit',
+      merchant: null,
+      account: '4321',
+      ref: null,
+      transfer: false,
+    });
+  });
+
+  it('sets credit and transfer at exactly 0.5, debit and no transfer just below', () => {
+    const at = Classifier.classify(modelWith({ txn: 5, dir: 0, xfer: 0 }), DEBIT, '')[0];
+    expect(at).toMatchObject({ direction: 'credit', transfer: true });
+    const below = Classifier.classify(modelWith({ txn: 5, dir: -JUST, xfer: -JUST }), DEBIT, '')[0];
+    expect(below).toMatchObject({ direction: 'debit', transfer: false });
+  });
+
+  it('falls back to the rules when the model amount is 0, even at 0.99', () => {
+    const text = `0 items. ${DEBIT}`;
+    const model = modelWith({ txn: Math.log(99) });
+    expect(model.predict(text, '').amountPaise).toBe(0);
+    expect(Classifier.classify(model, text, '')).toEqual([MessageParser.parse(text), 'rules']);
+  });
+
+  it('falls back to the rules when the model tags no amount', () => {
+    const doc = JSON.parse(fixtureText) as {
+      txn: unknown;
+      crf: { state: Record<string, unknown> };
+    };
+    doc.txn = { w: [], b: 5 };
+    doc.crf.state.isnum = [];
+    const model = TxnModel.fromJson(JSON.stringify(doc));
+    expect(model.predict(DEBIT, '').amountPaise).toBeNull();
+    expect(Classifier.classify(model, DEBIT, '')).toEqual([rulesOfDebit, 'rules']);
+  });
+
+  it('converts a dollar amount of 1250 hundredths to 110000 paise', () => {
+    const text = 'spent usd 12.50 at shop';
+    const model = modelWith({ txn: 5 });
+    expect(model.predict(text, '')).toMatchObject({ amountPaise: 1250, currency: 'USD' });
+    expect(Classifier.classify(model, text, '')[0]).toMatchObject({
+      amountPaise: 110000,
+      merchant: null,
+    });
+  });
+
+  it("keeps the rules' merchant when the model counterparty is refused", () => {
+    const text = 'Rs 500 paid to XX1234 at ZOMATO';
+    const model = modelWith({ txn: 5 });
+    expect(model.predict(text, '').counterparty).toBe('XX');
+    expect(MessageParser.parse(text)?.merchant).toBe('Zomato');
+    expect(Classifier.classify(model, text, '')[0]).toMatchObject({
+      amountPaise: 50000,
+      merchant: 'Zomato',
+    });
+  });
+
+  it('confirms the biases above hit the edges they are named for', () => {
+    expect(sigmoid(Z_080)).toBe(0.8);
+    expect(sigmoid(Z_080 - JUST)).toBeLessThan(0.8);
+    expect(sigmoid(Z_005 - JUST)).toBeLessThan(0.05);
+    expect(sigmoid(Z_005 + JUST)).toBeGreaterThan(0.05);
+  });
+});
+
+describe('_decide at the exact thresholds', () => {
+  const out = (changes: Partial<ModelOutput>): ModelOutput => ({
+    txnProb: 0.9,
+    creditProb: 0.1,
+    transferProb: 0.1,
+    amountPaise: 4200,
+    currency: 'INR',
+    counterparty: 'SWIGGY LIMITED',
+    ...changes,
+  });
+  const text = 'Rs 42 paid from A/c XX9876';
+  const rules = MessageParser.parse(text);
+
+  it.each([
+    [0.05, [null, 'model']],
+    [0.0500001, [rules, 'rules']],
+    [0.7999999, [rules, 'rules']],
+  ] as const)('txnProb %d gives %j', (txnProb, expected) => {
+    expect(_decide(rules, out({ txnProb }), text)).toEqual(expected);
+  });
+
+  it('takes the model path at exactly 0.8 and reads flags at exactly 0.5', () => {
+    expect(_decide(rules, out({ txnProb: 0.8, creditProb: 0.5, transferProb: 0.5 }), text)).toEqual(
+      [
+        {
+          amountPaise: 4200,
+          direction: 'credit',
+          merchant: 'Swiggy',
+          account: '9876',
+          ref: null,
+          transfer: true,
+        },
+        'model',
+      ],
+    );
+  });
+
+  it.each([
+    ['a negative amount', { amountPaise: -5 }],
+    ['no amount', { amountPaise: null, currency: null }],
+    ['an unknown currency', { currency: 'JPY' }],
+  ])('falls back to the rules for %s', (_, changes) => {
+    expect(_decide(rules, out({ txnProb: 0.99, ...changes }), text)).toEqual([rules, 'rules']);
+  });
+});
+
+describe('_rupees', () => {
+  it.each([
+    [1250, 'USD', 110000],
+    [1250, 'INR', 1250],
+    [1250, null, 1250],
+    [999, 'EUR', 94905],
+    [1, 'GBP', 112],
+    [333, 'AED', 7992],
+    [1001, 'SGD', 65065],
+    [0, 'INR', null],
+    [-3, 'USD', null],
+    [100, 'XYZ', null],
+    [null, 'USD', null],
+    [Number.MAX_SAFE_INTEGER, 'USD', null],
+  ] as const)('%j %s gives %j', (amount, currency, expected) => {
+    expect(_rupees(amount, currency)).toBe(expected);
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The single entry point from a captured message to a payment: the rules read every message, and
+ * a loaded model may veto them or, when it is confident, replace their reading.
+ */
+import { MessageParser, type ParsedMessage } from '../parsing/message_parser.ts';
+import type { ModelOutput, TxnModel } from './txn_model.ts';
+
+/** Which side produced the result: the rules' reading stands, or the model decided. */
+export type DecidedBy = 'rules' | 'model';
+
+/** At or below this the model vetoes the message, even one the rules parsed. */
+export const VETO_TXN_PROB = 0.05;
+/** From this up the model's own reading wins; in between, the rules decide. */
+export const TRUST_TXN_PROB = 0.8;
+/** `creditProb` and `transferProb` from this up set credit and transfer. */
+export const FLAG_PROB = 0.5;
+
+/** Rupees per unit of the foreign currencies the model may read, as the rules convert them. */
+export const RUPEES_PER_UNIT: ReadonlyMap<string, number> = new Map([
+  ['USD', 88.0],
+  ['EUR', 95.0],
+  ['GBP', 112.0],
+  ['AED', 24.0],
+  ['SGD', 65.0],
+]);
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The model's amount in paise: null for no amount, 0 or less, or an unknown currency. */
+export function _rupees(amount: number | null, currency: string | null): number | null {
+  if (amount === null || amount <= 0) return null;
+  if (currency === null || currency === 'INR') return amount;
+  const rate = RUPEES_PER_UNIT.get(currency);
+  if (rate === undefined) return null;
+  const paise = roundHalfAway(amount * rate);
+  return Number.isSafeInteger(paise) ? paise : null;
+}
+
+/**
+ * Reads one message: the rules' result when no model is given or the model is unsure, nothing
+ * when the model vetoes it, and the model's amount, direction, transfer flag and counterparty
+ * (with the rules' account and reference) when it is confident and read an amount.
+ */
+function classify(
+  model: TxnModel | null,
+  text: string,
+  sender: string,
+): [ParsedMessage | null, DecidedBy] {
+  const rules = MessageParser.parse(text);
+  if (model === null) return [rules, 'rules'];
+  return _decide(rules, model.predict(text, sender), text);
+}
+
+/** Weighs the model's reading `out` of `text` against the rules' result. */
+export function _decide(
+  rules: ParsedMessage | null,
+  out: ModelOutput,
+  text: string,
+): [ParsedMessage | null, DecidedBy] {
+  if (out.txnProb <= VETO_TXN_PROB) return [null, 'model'];
+  if (out.txnProb < TRUST_TXN_PROB) return [rules, 'rules'];
+  const paise = _rupees(out.amountPaise, out.currency);
+  if (paise === null) return [rules, 'rules'];
+  const cleaned = out.counterparty === null ? null : MessageParser._clean(out.counterparty);
+  return [
+    {
+      amountPaise: paise,
+      direction: out.creditProb >= FLAG_PROB ? 'credit' : 'debit',
+      merchant: cleaned ?? rules?.merchant ?? null,
+      account: MessageParser.accountOf(text),
+      ref: MessageParser.refOf(text),
+      transfer: out.transferProb >= FLAG_PROB,
+    },
+    'model',
+  ];
+}
+
+export const Classifier = { classify } as const;
