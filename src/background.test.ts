@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { alertId, BACKGROUND_CHANNEL, backgroundMain, paymentAlert } from './background.ts';
+import { CAPTURE_CHANNEL } from './data/capture_channel.ts';
+import { SyncService } from './data/sync_service.ts';
+import { TxnRepository } from './data/txn_repository.ts';
+import { startBackground } from './device/background_host.ts';
+import { NativeSide, type PaymentAlert } from './device/native_side.ts';
+import { createTxn, type Txn } from './models/txn.ts';
+import { channelPair, type MethodChannel } from './platform/method_channel.ts';
+import { setAmountsHidden } from './ui/format.ts';
+
+const zomato: Txn = createTxn({
+  amountPaise: 25000,
+  direction: 'debit',
+  merchant: 'Zomato',
+  category: 'Food & Dining',
+  account: '1234',
+  source: 'notification',
+  sourceKey: 'notif:a:1:2',
+  occurredAt: new Date(0),
+});
+
+afterEach(() => setAmountsHidden(false));
+
+describe('paymentAlert', () => {
+  it.each([
+    [zomato, { title: '₹250 · Zomato', body: 'Food & Dining · ••1234' }],
+    [
+      createTxn({
+        ...zomato,
+        direction: 'credit',
+        amountPaise: 100050,
+        merchant: undefined,
+        account: undefined,
+        category: 'Income',
+      }),
+      { title: '+₹1,000.50 · Money received', body: 'Income' },
+    ],
+    [
+      createTxn({ ...zomato, merchant: undefined, category: 'Gone away' }),
+      { title: '₹250 · Payment', body: 'Other · ••1234' },
+    ],
+    [createTxn({ ...zomato, ignored: true }), null],
+    [createTxn({ ...zomato, category: 'Transfers' }), null],
+  ])('%#: announces %o as %o', (txn, alert) => {
+    expect(paymentAlert(txn)).toEqual(alert);
+  });
+
+  it('masks the amount while amounts are hidden', () => {
+    setAmountsHidden(true);
+    expect(paymentAlert(zomato)?.title).toBe('₹•••• · Zomato');
+  });
+
+  it('derives a stable, non-negative 32-bit id from the source key', () => {
+    const ids = ['sms:1', 'sms:2', 'notif:com.x:-3750763034362895579:0', ''].map(alertId);
+    expect(new Set(ids).size).toBe(4);
+    for (const id of ids) expect(id >= 0 && id <= 0x7fffffff && Number.isInteger(id)).toBe(true);
+    expect(alertId('sms:1')).toBe(ids[0]);
+  });
+});
+
+describe('backgroundMain', () => {
+  let dir: string;
+  let native: NativeSide;
+  let nativeBackground: MethodChannel;
+  let alerts: PaymentAlert[];
+
+  const T0 = Date.UTC(2025, 4, 1, 4, 30);
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentil-bg-'));
+    native = NativeSide.open(dir);
+    alerts = [];
+    native.onAlert((a) => alerts.push(a));
+    const [app, end] = channelPair(CAPTURE_CHANNEL);
+    native.attachApp(end, { events: false });
+    const [nb, bg] = channelPair(BACKGROUND_CHANNEL);
+    nativeBackground = nb;
+    // Settings as a person left them in the app.
+    const repo = await TxnRepository.open(dir);
+    await repo.setMeta('use_model', '0');
+    await repo.setMeta('alerts_enabled', '1');
+    await repo.close();
+    backgroundMain({ dataDir: dir, capture: app, background: bg });
+  });
+
+  afterEach(() => {
+    native.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  afterAll(() => SyncService.closeWorkers());
+
+  const post = (body: string, minute: number) =>
+    native.addNotifications([
+      { package: 'com.phonepe.app', title: null, body, postedAtMs: T0 + minute * 60_000 },
+    ]);
+
+  it('records what arrived and alerts each counted payment, once', async () => {
+    post('Paid ₹250 to Zomato', 0);
+    post('₹5000 transferred to your own bank account XX9876', 1);
+    expect(await nativeBackground.invokeMethod('process')).toBe(2);
+    expect(alerts.map((a) => a.title)).toEqual(['₹250 · Zomato']);
+    expect(alerts[0]?.body).toBe('Food & Dining');
+    expect(await nativeBackground.invokeMethod('process')).toBe(0);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('answers 0 to a second call while the first runs, and to other methods', async () => {
+    post('Paid ₹250 to Zomato', 0);
+    const [first, second] = await Promise.all([
+      nativeBackground.invokeMethod('process'),
+      nativeBackground.invokeMethod('process'),
+    ]);
+    expect([first, second]).toEqual([1, 0]);
+    expect(await nativeBackground.invokeMethod('somethingElse')).toBe(0);
+  });
+
+  it('records without alerts when alerts are off, and masks amounts when hidden', async () => {
+    const repo = await TxnRepository.open(dir);
+    await repo.setMeta('alerts_enabled', '0');
+    post('Paid ₹250 to Zomato', 0);
+    expect(await nativeBackground.invokeMethod('process')).toBe(1);
+    expect(alerts).toEqual([]);
+    await repo.setMeta('alerts_enabled', '1');
+    await repo.setMeta('hide_amounts', '1');
+    await repo.close();
+    post('Paid ₹99 to Chai Point', 5);
+    expect(await nativeBackground.invokeMethod('process')).toBe(1);
+    expect(alerts.map((a) => a.title)).toEqual(['₹•••• · Chai Point']);
+  });
+});
+
+describe('the background worker thread', () => {
+  it('runs the background entry in its own thread with its own store connection', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zentil-bgw-'));
+    const native = NativeSide.open(dir, { debounceMs: 1 });
+    const repo = await TxnRepository.open(dir);
+    await repo.setMeta('use_model', '0');
+    const host = startBackground(native, dir);
+    try {
+      native.addNotifications([
+        {
+          package: 'com.phonepe.app',
+          title: null,
+          body: 'Paid ₹250 to Zomato',
+          postedAtMs: Date.UTC(2025, 0, 1),
+        },
+      ]);
+      await native.processNow();
+      expect((await repo.inRange(0, Date.UTC(2030, 0, 1))).map((t) => t.merchant)).toEqual([
+        'Zomato',
+      ]);
+    } finally {
+      await host.stop();
+      await repo.close();
+      native.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

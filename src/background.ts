@@ -1,0 +1,104 @@
+/**
+ * The background entry: records payments, and announces them, while no app is open. It runs in an
+ * execution context of its own (a worker thread of the device) with its own store connection,
+ * category catalog, amount mask and model, and works when the native side calls "process".
+ */
+import { CaptureChannel } from './data/capture_channel.ts';
+import { SyncService } from './data/sync_service.ts';
+import { TxnRepository } from './data/txn_repository.ts';
+import { log } from './log.ts';
+import { Categories, TRANSFERS, type Txn } from './models/txn.ts';
+import type { MethodChannel } from './platform/method_channel.ts';
+import { formatInr, setAmountsHidden } from './ui/format.ts';
+
+export const BACKGROUND_CHANNEL = 'zentil/background';
+
+/** The title and body of one payment alert. */
+export interface AlertText {
+  readonly title: string;
+  readonly body: string;
+}
+
+/**
+ * The alert for a newly recorded payment, or null for one that is not announced (excluded, or a
+ * transfer between the person's own accounts).
+ * @example paymentAlert(zomato250) // { title: '₹250 · Zomato', body: 'Food & Dining · ••1234' }
+ */
+export function paymentAlert(txn: Txn): AlertText | null {
+  if (txn.ignored || txn.category === TRANSFERS) return null;
+  const name = txn.merchant ?? (txn.direction === 'debit' ? 'Payment' : 'Money received');
+  const sign = txn.direction === 'credit' ? '+' : '';
+  const title = `${sign}${formatInr(txn.amountPaise)} · ${name}`;
+  const category = Categories.of(txn.category).name;
+  const body = txn.account === undefined ? category : `${category} · ••${txn.account}`;
+  return { title, body };
+}
+
+const FNV32_OFFSET = 0x811c9dc5;
+const FNV32_PRIME = 0x01000193;
+const INT31_MASK = 0x7fffffff;
+
+/**
+ * The id a payment's alert is posted under: FNV-1a over the source key's UTF-16 code units, kept
+ * to 31 bits, so the same payment always gets the same non-negative signed 32-bit id.
+ */
+export function alertId(sourceKey: string): number {
+  let hash = FNV32_OFFSET;
+  for (let i = 0; i < sourceKey.length; i++) {
+    hash = Math.imul(hash ^ sourceKey.charCodeAt(i), FNV32_PRIME) >>> 0;
+  }
+  return hash & INT31_MASK;
+}
+
+export interface BackgroundOptions {
+  /** The folder holding zentil.db. */
+  readonly dataDir: string;
+  /** The app's end of "zentil/capture" in this context. */
+  readonly capture: MethodChannel;
+  /** This context's end of "zentil/background". */
+  readonly background: MethodChannel;
+  /** The model file; the shipped one by default. */
+  readonly modelFile?: URL;
+}
+
+/**
+ * Starts the background entry: opens its store without waiting and answers "process" with the
+ * number of payments it newly recorded (0 while a run is under way).
+ */
+export function backgroundMain(options: BackgroundOptions): void {
+  const capture = new CaptureChannel(options.capture);
+  const opening = TxnRepository.open(options.dataDir);
+  // A failed open is reported to the first "process" call, not as an unhandled rejection.
+  opening.catch(() => {});
+  let busy = false;
+
+  options.background.setMethodCallHandler(async (method) => {
+    if (method !== 'process' || busy) return 0;
+    busy = true;
+    try {
+      const repo = await opening;
+      Categories.load(await repo.categories());
+      const model =
+        (await repo.getMeta('use_model')) === '0'
+          ? null
+          : await SyncService.loadModel(options.modelFile);
+      const sync = new SyncService(capture, repo, model);
+      const result = await sync.sync(await capture.isSmsGranted());
+      setAmountsHidden((await repo.getMeta('hide_amounts')) === '1');
+      if ((await repo.getMeta('alerts_enabled')) === '1') {
+        for (const txn of result.added) {
+          const alert = paymentAlert(txn);
+          if (alert !== null) {
+            await capture.postPaymentAlert(alertId(txn.sourceKey), alert.title, alert.body);
+          }
+        }
+      }
+      log.debug(
+        `zentil: background capture scanned ${result.scanned}, recorded ${result.added.length}`,
+      );
+      return result.added.length;
+    } finally {
+      busy = false;
+    }
+  });
+}

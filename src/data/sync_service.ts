@@ -1,0 +1,415 @@
+/**
+ * Turns the messages waiting on the native side into stored payments: the pending notifications,
+ * then the SMS since the last import (the whole history the first time), each through the
+ * classifier and the store's duplicate rules. Also keeps stored payments in step with the way
+ * messages are read now: reprocessing, the merchant seed table and the model.
+ */
+import { readFile } from 'node:fs/promises';
+import { Classifier } from '../ml/classifier.ts';
+import { TxnModel } from '../ml/txn_model.ts';
+import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
+import { Categorizer } from '../parsing/categorizer.ts';
+import type { ParsedMessage } from '../parsing/message_parser.ts';
+import { WorkerPool } from '../platform/worker_pool.ts';
+import type { CaptureChannel, RawSms } from './capture_channel.ts';
+import type { classifyBatch, prepareModel } from './classify_task.ts';
+import { TxnRepository } from './txn_repository.ts';
+
+export interface SyncResult {
+  /** Messages looked at: every fetched notification and every delivered SMS. */
+  readonly scanned: number;
+  /** The transactions newly stored, in insertion order. */
+  readonly added: readonly Txn[];
+}
+
+/** (business SMS processed so far, business SMS in this import) */
+export type ProgressCallback = (done: number, total: number) => void;
+
+/** The first batch is small so the newest payments show up quickly. */
+export const FIRST_SMS_BATCH = 300;
+export const LATER_SMS_BATCH = 1_500;
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+/** Self-transfer look-back before a batch's last message. */
+export const BATCH_TRANSFER_LOOKBACK_MS = 30 * MINUTE_MS;
+/** Self-transfer look-back of a sync's final pass. */
+export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
+
+/** Bumped whenever the rules change, so stored messages are read again. */
+const PARSER_GENERATION = '10';
+
+const ASSETS = new URL('../../assets/', import.meta.url);
+export const MODEL_FILE = new URL('model.json', ASSETS);
+export const MERCHANT_SEED_FILE = new URL('merchant_categories.json', ASSETS);
+const CLASSIFY_TASK = new URL('./classify_task.ts', import.meta.url);
+
+const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
+  ['RZRPAY', 'Razorpay'],
+  ['SMPLPL', 'Simpl'],
+  ['SLCEIT', 'slice'],
+  ['RNTMJO', 'Rentomojo'],
+  ['CRDSAI', 'Credit Saison'],
+  ['CRDSSN', 'Credit Saison'],
+  ['JIOPAY', 'Jio'],
+  ['AIRTEL', 'Airtel'],
+]);
+
+/** SMS headers of banks (case-sensitive, on the upper-cased header): banks are not merchants. */
+const BANK_HEADER =
+  /BANK|BNK|BK$|ICICI|HDFC|SBI|AXIS|KOTAK|HSBC|IDFC|YESB|INDUS|BOB|PNB|CANB|UNION|FEDB|AUBK|RBL|SCB|CITI|IDBI|UCO|BOI|DBS|PAYTMB|AIRBNK|JUPI|FI$/;
+/** A brand-like header such as SWIGGY. */
+const BRAND_HEADER = /^[A-Z]{4,}$/;
+const HAS_LETTER = /[A-Za-z]/;
+/** Numeric short codes (56767); longer numbers and "+" are people's phones. */
+const SHORT_CODE = /^[0-9]{4,8}$/;
+
+const FNV64_OFFSET = 0xcbf29ce484222325n;
+const FNV64_PRIME = 0x100000001b3n;
+const MASK_64 = 0xffffffffffffffffn;
+const MASK_63 = 0x7fffffffffffffffn;
+
+/**
+ * The body part of a notification's source key: 64-bit FNV-1a over the UTF-16 code units, the top
+ * bit cleared after each step, as a signed 64-bit decimal.
+ * @example bodyHash('abc') // '7430836138530658123'; bodyHash('') // '-3750763034362895579'
+ */
+export function bodyHash(body: string): string {
+  let hash = FNV64_OFFSET;
+  for (let i = 0; i < body.length; i++) {
+    hash = ((hash ^ BigInt(body.charCodeAt(i))) * FNV64_PRIME) & MASK_64 & MASK_63;
+  }
+  return BigInt.asIntN(64, hash).toString();
+}
+
+/** The model a file holds, per execution context: loaded once, reused by every sync service. */
+const modelCache = new Map<string, Promise<TxnModel>>();
+/** Which file each loaded model came from, so workers can load their own copy of it. */
+const modelFiles = new WeakMap<TxnModel, string>();
+
+let sharedPool: WorkerPool | null = null;
+
+/** This execution context's classification workers, started on first use. */
+function workers(): WorkerPool {
+  sharedPool ??= new WorkerPool(1);
+  return sharedPool;
+}
+
+export interface SyncServiceOptions {
+  /** Workers for classification; one shared pool per execution context by default. */
+  readonly pool?: WorkerPool;
+  /** The merchant seed table; the shipped asset by default. */
+  readonly seedFile?: URL;
+  /** Current time, for the final self-transfer pass. */
+  readonly now?: () => Date;
+}
+
+export class SyncService {
+  private modelRef: TxnModel | null;
+  private readonly pool: WorkerPool;
+  private readonly seedFile: URL;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly channel: CaptureChannel,
+    private readonly repo: TxnRepository,
+    model: TxnModel | null,
+    options: SyncServiceOptions = {},
+  ) {
+    this.modelRef = model;
+    this.pool = options.pool ?? workers();
+    this.seedFile = options.seedFile ?? MERCHANT_SEED_FILE;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Ends this execution context's shared classification workers. */
+  static async closeWorkers(): Promise<void> {
+    const pool = sharedPool;
+    sharedPool = null;
+    await pool?.close();
+  }
+
+  get model(): TxnModel | null {
+    return this.modelRef;
+  }
+
+  setModel(model: TxnModel | null): void {
+    this.modelRef = model;
+  }
+
+  /**
+   * Loads the shipped model (or reuses the loaded one) when `on`, drops the reference otherwise.
+   * The app calls this across the device boundary instead of handing a model over.
+   */
+  async switchModel(on: boolean): Promise<void> {
+    this.modelRef = on ? await SyncService.loadModel() : null;
+  }
+
+  /** "10-model" while a model is held, "10-rules" otherwise. */
+  get parserVersion(): string {
+    return `${PARSER_GENERATION}-${this.modelRef === null ? 'rules' : 'model'}`;
+  }
+
+  /** Reads the pending notifications and, when `withSms`, the new SMS; stores their payments. */
+  async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
+    let scanned = 0;
+    const added: Txn[] = [];
+    const notifications = await this.channel.fetchNotifications();
+    for (const n of notifications) {
+      scanned += 1;
+      const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
+      const [parsed] = Classifier.classify(this.modelRef, text, n.package);
+      const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
+      const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
+      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+    }
+    const last = notifications[notifications.length - 1];
+    if (last !== undefined) await this.channel.ackNotifications(last.id);
+
+    if (withSms) {
+      let imported: SyncResult;
+      if ((await this.repo.getMeta('sms_full_history_imported')) === '1') {
+        imported = await this._importSms(await this.cursor(), onProgress);
+      } else {
+        imported = await this.importAllSms(onProgress);
+        await this.repo.setMeta('sms_full_history_imported', '1');
+      }
+      added.push(...imported.added);
+      scanned += imported.scanned;
+    }
+    if (added.length > 0) {
+      await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
+    }
+    return { scanned, added };
+  }
+
+  /** Imports every SMS on the phone. */
+  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    const result = await this._importSms(0, onProgress);
+    await this.repo.applyMerchantMap();
+    await this.repo.markSelfTransfers(0);
+    return result;
+  }
+
+  private async cursor(): Promise<number> {
+    const stored = Number.parseInt((await this.repo.getMeta('sms_cursor_ms')) ?? '', 10);
+    return Number.isFinite(stored) ? stored : 0;
+  }
+
+  async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
+    const delivered = await this.channel.readSms(since);
+    let newCursor = since;
+    for (const m of delivered) newCursor = Math.max(newCursor, m.date.getTime());
+    const business = delivered
+      .filter((m) => SyncService._looksLikeBusinessSender(m.address))
+      .reverse();
+
+    const added: Txn[] = [];
+    let done = 0;
+    for (const batch of batches(business)) {
+      const parsed = await this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
+      // One commit per batch: a failure loses only this batch, which the next sync reads again
+      // because the cursor has not moved.
+      await this.repo.transaction(async () => {
+        for (const [i, m] of batch.entries()) {
+          const txn = SyncService._build(
+            m.date,
+            parsed[i] ?? null,
+            'sms',
+            m.address,
+            `sms:${m.id}`,
+            m.body,
+          );
+          if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+        }
+        const lastOfBatch = batch[batch.length - 1]!;
+        await this.repo.markSelfTransfers(lastOfBatch.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
+      });
+      done += batch.length;
+      onProgress?.(done, business.length);
+    }
+
+    if ((await this.cursor()) < newCursor)
+      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
+    return { scanned: delivered.length, added };
+  }
+
+  /**
+   * Classifies (text, sender) pairs in a worker that holds its own copy of the model, loaded once
+   * from the model's file. A model that came from no file is used here instead.
+   */
+  private async classifyBatch(items: [string, string][]): Promise<(ParsedMessage | null)[]> {
+    const model = this.modelRef;
+    const modelFile = model === null ? null : modelFiles.get(model);
+    if (modelFile === undefined) {
+      return items.map(([text, sender]) => Classifier.classify(model, text, sender)[0]);
+    }
+    return this.pool.run<typeof classifyBatch>(CLASSIFY_TASK, 'classifyBatch', {
+      modelFile,
+      items,
+    });
+  }
+
+  /** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
+  static senderBrand(address: string | undefined | null): string | null {
+    if (address === undefined || address === null) return null;
+    const parts = address.split('-');
+    const header = (parts.length >= 2 ? parts[1]! : address).toUpperCase();
+    const brand = SENDER_BRANDS.get(header);
+    if (brand !== undefined) return brand;
+    if (BANK_HEADER.test(header)) return null;
+    if (BRAND_HEADER.test(header)) return header[0] + header.slice(1).toLowerCase();
+    return null;
+  }
+
+  /** Alphanumeric headers and numeric short codes are businesses; phone numbers are people. */
+  static _looksLikeBusinessSender(address: string | undefined | null): boolean {
+    if (address === undefined || address === null) return false;
+    return HAS_LETTER.test(address) || SHORT_CODE.test(address);
+  }
+
+  /** The transaction a parsed message gives, or null when the classifier rejected it. */
+  static _build(
+    at: Date,
+    parsed: ParsedMessage | null,
+    source: TxnSource,
+    sourceApp: string | undefined,
+    sourceKey: string,
+    raw: string,
+  ): Txn | null {
+    if (parsed === null) return null;
+    const merchant =
+      parsed.merchant ?? (source === 'sms' ? SyncService.senderBrand(sourceApp) : null);
+    const category = parsed.transfer
+      ? TRANSFERS
+      : Categorizer.guess(parsed.direction === 'debit', merchant, raw);
+    return createTxn({
+      amountPaise: parsed.amountPaise,
+      direction: parsed.direction,
+      merchant: merchant ?? undefined,
+      category,
+      account: parsed.account ?? undefined,
+      ref: parsed.ref ?? undefined,
+      source,
+      sourceApp,
+      sourceKey,
+      raw,
+      occurredAt: at,
+      ignored: parsed.transfer,
+    });
+  }
+
+  // -- keeping stored payments in step ---------------------------------------------------------
+
+  /** Reads every stored message again when the way messages are read has changed since. */
+  async reprocessIfNeeded(): Promise<void> {
+    const version = this.parserVersion;
+    if ((await this.repo.getMeta('parser_version')) === version) return;
+    const stored = await this.repo.captured();
+    const parsed = await this.classifyBatch(stored.map((o) => [o.raw ?? '', o.sourceApp ?? '']));
+    const deleteIds: number[] = [];
+    const reparsed: Txn[] = [];
+    for (const [i, o] of stored.entries()) {
+      const fresh = SyncService._build(
+        o.occurredAt,
+        parsed[i] ?? null,
+        o.source,
+        o.sourceApp,
+        o.sourceKey,
+        o.raw ?? '',
+      );
+      if (fresh === null) {
+        deleteIds.push(o.id!);
+        continue;
+      }
+      reparsed.push(
+        createTxn({
+          ...fresh,
+          id: o.id,
+          merchant: fresh.merchant ?? o.merchant,
+          note: o.note,
+          ignored: o.ignored || fresh.ignored,
+        }),
+      );
+    }
+    await this.repo.applyReparse(deleteIds, reparsed);
+    const duplicates = TxnRepository.duplicateReceipts(await this.repo.captured());
+    if (duplicates.length > 0) await this.repo.applyReparse(duplicates, []);
+    await this.repo.applyAliases();
+    await this.repo.applyMerchantMap();
+    await this.repo.markSelfTransfers(0);
+    await this.repo.setMeta('parser_version', version);
+  }
+
+  /** Applies the merchant seed table when its version differs from the one applied last. */
+  async seedIfNeeded(): Promise<void> {
+    const seed = parseSeed(await readFile(this.seedFile, 'utf8'), this.seedFile);
+    if ((await this.repo.getMeta('merchant_seed_version')) === seed.version) return;
+    await this.repo.seedMerchantCategories(seed.merchants);
+    await this.repo.setMeta('merchant_seed_version', seed.version);
+  }
+
+  /**
+   * The model of `file` (the shipped one by default), loaded once per execution context. A worker
+   * builds it first, so a broken file fails here and the workers hold it for later batches.
+   */
+  static loadModel(file: URL = MODEL_FILE): Promise<TxnModel> {
+    const key = file.href;
+    let loading = modelCache.get(key);
+    if (loading === undefined) {
+      loading = (async () => {
+        const text = await readFile(file, 'utf8');
+        await workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
+          modelFile: key,
+        });
+        const model = TxnModel.fromJson(text);
+        modelFiles.set(model, key);
+        return model;
+      })();
+      modelCache.set(key, loading);
+      loading.catch(() => modelCache.delete(key));
+    }
+    return loading;
+  }
+}
+
+function* batches(messages: readonly RawSms[]): Generator<RawSms[]> {
+  let start = 0;
+  let size = FIRST_SMS_BATCH;
+  while (start < messages.length) {
+    yield messages.slice(start, start + size);
+    start += size;
+    size = LATER_SMS_BATCH;
+  }
+}
+
+interface Seed {
+  readonly version: string;
+  readonly merchants: Readonly<Record<string, string>>;
+}
+
+/** The seed table's two members, checked; a bad file changes nothing. */
+export function parseSeed(text: string, file: URL): Seed {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file.pathname} is not JSON: ${(error as Error).message}`);
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new Error(`${file.pathname} must hold an object with "version" and "merchants"`);
+  }
+  const { version, merchants } = data as Record<string, unknown>;
+  if (version === undefined) throw new Error(`${file.pathname} has no "version"`);
+  if (merchants === null || typeof merchants !== 'object' || Array.isArray(merchants)) {
+    throw new Error(`${file.pathname}: "merchants" must be an object of merchant to category`);
+  }
+  for (const [merchant, category] of Object.entries(merchants)) {
+    if (typeof category !== 'string') {
+      throw new Error(`${file.pathname}: the category of "${merchant}" must be text`);
+    }
+  }
+  return {
+    version: typeof version === 'string' ? version : JSON.stringify(version),
+    merchants: merchants as Record<string, string>,
+  };
+}
