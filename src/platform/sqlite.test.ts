@@ -169,9 +169,11 @@ describe('SqliteDatabase', () => {
        db.close();`,
       { eval: true, workerData: { file, module: require.resolve('better-sqlite3') } },
     );
+    // Listen for the end first: the worker may finish while the insert below still waits.
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
     await new Promise((resolve) => worker.once('message', resolve));
     await db.run('INSERT INTO log (what) VALUES (?)', ['app']);
-    await new Promise((resolve) => worker.once('exit', resolve));
+    await exited;
     expect(await whats(db)).toEqual(['worker', 'app']);
   });
 
