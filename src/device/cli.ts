@@ -1,35 +1,122 @@
 /**
- * The `zentil` command.
- *
- *   zentil import-sms FILE [--data DIR]   add an SMS export to the device's inbox
+ * The `zentil` command: start the device, bring in SMS, show the capture webhook's token, and run
+ * a demo with a year of sample messages.
  */
+import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
+import QRCode from 'qrcode';
+import { log } from '../log.ts';
 import { dataDirFrom, ensureDataDir } from '../platform/app_dirs.ts';
+import { isLoopback } from './http_guard.ts';
 import { NativeSide } from './native_side.ts';
-import { readSmsExport, SmsExportError } from './sources/sms_backup.ts';
+import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
+import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
+import { readSmsExport } from './sources/sms_backup.ts';
+import { TermuxSource, termuxAvailable } from './sources/termux.ts';
+import { ensureUiBuilt } from './ui_build.ts';
 
 const USAGE = `usage:
-  zentil import-sms FILE [--data DIR]   add an SMS export ("SMS Backup & Restore" XML, or the
-                                        JSON of termux-sms-list) to this device's inbox
+  zentil start [--data DIR] [--port N] [--host ADDR]
+        start Zentil and print the address to open in a browser (port ${DEFAULT_PORT},
+        listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0)
+  zentil import-sms FILE [--data DIR]
+        add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
+  zentil capture-token [--data DIR] [--port N] [--host ADDR]
+        print the webhook addresses and the token for SMS-forwarder apps
+  zentil demo [--port N] [--host ADDR]
+        start on a separate demo data folder holding a year of sample messages
 
 The data folder is --data DIR, else $ZENTIL_HOME, else $XDG_DATA_HOME/zentil (~/.local/share/zentil).`;
 
-async function importSms(args: string[]): Promise<number> {
-  const { values, positionals } = parseArgs({
-    args,
-    options: { data: { type: 'string' } },
-    allowPositionals: true,
-  });
-  const [file, ...extra] = positionals;
-  if (file === undefined || extra.length > 0) {
-    console.error(USAGE);
-    return 2;
+const OPTIONS = {
+  data: { type: 'string' },
+  port: { type: 'string' },
+  host: { type: 'string' },
+} as const;
+
+class UsageError extends Error {}
+
+function parse(args: string[]) {
+  let parsed: ReturnType<
+    typeof parseArgs<{ args: string[]; options: typeof OPTIONS; allowPositionals: true }>
+  >;
+  try {
+    parsed = parseArgs({ args, options: OPTIONS, allowPositionals: true });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
   }
-  const dataDir = ensureDataDir(dataDirFrom(values.data));
+  const { values, positionals } = parsed;
+  const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new UsageError(`--port takes a port number, not "${values.port}"`);
+  }
+  return {
+    dataDir: dataDirFrom(values.data),
+    port,
+    host: values.host ?? DEFAULT_HOST,
+    positionals,
+  };
+}
+
+/** The address another machine reaches this one by: a network address when listening on all. */
+function reachableHost(host: string): string {
+  if (isLoopback(host)) return '127.0.0.1';
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
+  for (const list of Object.values(networkInterfaces())) {
+    const external = list?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (external !== undefined) return external.address;
+  }
+  return host;
+}
+
+function webhookLines(base: string, token: string): string {
+  return [
+    'Capture webhooks (for SMS-forwarder and automation apps on your phone):',
+    `  POST ${base}capture/sms           JSON {"from", "text", "timestamp"}`,
+    `  POST ${base}capture/notification  JSON {"package", "title", "text", "timestamp"}`,
+    `  with the header "Authorization: Bearer ${token}" or ?token=${token}`,
+  ].join('\n');
+}
+
+/** Serves until the process is told to stop. */
+async function serve(
+  dataDir: string,
+  port: number,
+  host: string,
+  before?: (native: NativeSide) => void,
+): Promise<number> {
+  if (await ensureUiBuilt()) console.log('Built the app.');
+  const device: Device = await startDevice({ dataDir: ensureDataDir(dataDir), port, host });
+  before?.(device.native);
+  const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
+  termux?.start();
+  const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
+  console.log(`Zentil is running. Open ${shownUrl}`);
+  if (!isLoopback(host)) {
+    console.log('Open that address once on each phone or computer (it carries the access key):');
+    console.log(await QRCode.toString(shownUrl, { type: 'terminal', small: true }));
+  }
+  console.log(`Data folder: ${dataDir}`);
+  if (termux !== null) console.log('Reading SMS and notifications through Termux:API.');
+  await new Promise<void>((resolve) => {
+    process.once('SIGINT', resolve);
+    process.once('SIGTERM', resolve);
+  });
+  termux?.stop();
+  await device.close();
+  return 0;
+}
+
+async function importSms(args: string[]): Promise<number> {
+  const { dataDir, positionals } = parse(args);
+  const [file, ...extra] = positionals;
+  if (file === undefined || extra.length > 0) throw new UsageError('import-sms takes one FILE');
   const exported = await readSmsExport(file);
-  const native = NativeSide.open(dataDir);
+  const native = NativeSide.open(ensureDataDir(dataDir));
   try {
     const { added, existing } = native.addSms(exported.messages);
+    // The person brought their own inbox: that is their consent to read it.
     native.setSmsGranted(true);
     console.log(
       `${file}: ${added} new message${added === 1 ? '' : 's'}, ${existing} already there` +
@@ -42,27 +129,88 @@ async function importSms(args: string[]): Promise<number> {
   return 0;
 }
 
+function captureToken(args: string[]): number {
+  const { dataDir, port, host } = parse(args);
+  const token = secretIn(ensureDataDir(dataDir), CAPTURE_TOKEN_FILE);
+  console.log(webhookLines(`http://${reachableHost(host)}:${port}/`, token));
+  if (isLoopback(host)) {
+    console.log(
+      'A phone reaches these only when Zentil listens on the network: start it with --host 0.0.0.0.',
+    );
+  }
+  return 0;
+}
+
+/** A year of sample messages up to now, SMS in the inbox and payment-app notifications waiting. */
+const DEMO_MESSAGES = 1_800;
+const DEMO_DAYS = 365;
+const DAY_MS = 86_400_000;
+
+async function demo(args: string[]): Promise<number> {
+  const { dataDir, port, host } = parse(args);
+  const demoDir = `${dataDir}-demo`;
+  const fresh = !existsSync(demoDir);
+  const { generateMessages } = await import('../../tools/sample_messages/index.ts');
+  return serve(demoDir, port, host, (native) => {
+    if (!fresh) return;
+    const now = Date.now();
+    const messages = generateMessages({
+      seed: 2026,
+      count: DEMO_MESSAGES,
+      from: new Date(now - DEMO_DAYS * DAY_MS),
+      to: new Date(now),
+    });
+    native.addSms(
+      messages
+        .filter((m) => m.kind === 'sms')
+        .map((m) => ({ address: m.sender, body: m.text, dateMs: m.at.getTime() })),
+    );
+    native.addNotifications(
+      messages
+        .filter((m) => m.kind === 'notification')
+        .map((m) => ({
+          package: m.sender,
+          title: m.title ?? null,
+          body: m.body ?? m.text,
+          postedAtMs: m.at.getTime(),
+        })),
+    );
+    native.setSmsGranted(true);
+    native.setNotificationAccess(true);
+    console.log(`Demo data folder ${demoDir}: a year of sample messages.`);
+  });
+}
+
 export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     switch (command) {
+      case 'start': {
+        const { dataDir, port, host } = parse(rest);
+        return await serve(dataDir, port, host);
+      }
       case 'import-sms':
         return await importSms(rest);
-      case undefined:
+      case 'capture-token':
+        return captureToken(rest);
+      case 'demo':
+        return await demo(rest);
       case '--help':
       case 'help':
         console.log(USAGE);
-        return command === undefined ? 2 : 0;
+        return 0;
       default:
-        console.error(`unknown command "${command}"\n${USAGE}`);
+        console.error(command === undefined ? USAGE : `unknown command "${command}"\n${USAGE}`);
         return 2;
     }
   } catch (error) {
-    if (error instanceof SmsExportError || error instanceof Error) {
-      console.error(`zentil: ${error.message}`);
-      return 1;
+    if (error instanceof UsageError) {
+      console.error(`zentil: ${error.message}\n${USAGE}`);
+      return 2;
     }
-    throw error;
+    console.error(`zentil: ${error instanceof Error ? error.message : String(error)}`);
+    log.debug(error instanceof Error ? (error.stack ?? '') : '');
+    return 1;
   }
 }
 

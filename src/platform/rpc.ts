@@ -26,6 +26,12 @@ export class RpcError extends Error {
   }
 }
 
+/** Where the device answers the app's socket. */
+export const RPC_PATH = '/rpc';
+/** The WebSocket subprotocol of the app's connection, and the prefix that carries the access key. */
+export const RPC_PROTOCOL = 'zentil';
+export const KEY_PROTOCOL_PREFIX = 'key.';
+
 /** Code of the error every waiting call gets when the connection ends. */
 export const DISCONNECTED = 'disconnected';
 

@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { Category } from '../models/txn.ts';
+import { connectRpc, type RpcConnection } from '../platform/rpc.ts';
+import { wsTransport } from '../platform/ws_transport.ts';
+import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
+import { type Device, RPC_PATH, startDevice } from './server.ts';
+import type { DeviceServices } from './services.ts';
+
+let dir: string;
+let device: Device;
+const sockets: WebSocket[] = [];
+
+async function start(host = '127.0.0.1'): Promise<Device> {
+  dir = mkdtempSync(join(tmpdir(), 'zentil-server-'));
+  device = await startDevice({
+    dataDir: dir,
+    port: 0,
+    host,
+    background: false,
+    uiDir: join(dir, 'no-ui'),
+  });
+  return device;
+}
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  await device?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+function http(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: device.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const own = () => `127.0.0.1:${device.port}`;
+
+/** Opens the app's connection; resolves with it, or rejects with the refusal's status. */
+function connect(
+  headers: Record<string, string> = { origin: `http://${own()}` },
+  protocols: string[] = [RPC_PROTOCOL],
+): Promise<RpcConnection> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, protocols, {
+      headers,
+    });
+    sockets.push(socket);
+    const connection = connectRpc(wsTransport(socket));
+    socket.once('open', () => resolve(connection));
+    socket.once('unexpected-response', (_, res) => reject(new Error(`refused ${res.statusCode}`)));
+    socket.once('error', reject);
+  });
+}
+
+describe('the device server', () => {
+  it('serves the app and answers its calls', async () => {
+    await start();
+    const page = await http('/', { headers: { host: own() } });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('npm start');
+    const rpc = await connect();
+    const repo = rpc.service<DeviceServices['repo']>('repo');
+    expect(await repo.count()).toBe(0);
+    expect((await repo.categories()).length).toBe(18);
+  });
+
+  it.each([
+    [{ host: 'evil.example:80' }, 421],
+    [{ host: 'attacker.test' }, 421],
+  ])('refuses a request naming another host %o', async (headers, status) => {
+    await start();
+    expect((await http('/', { headers })).status).toBe(status);
+  });
+
+  it('refuses the app connection from another origin, without one, or without the protocol', async () => {
+    await start();
+    await expect(connect({ origin: 'http://evil.example' })).rejects.toThrow('refused 403');
+    await expect(connect({})).rejects.toThrow('refused 403');
+    await expect(connect({ origin: `http://${own()}`, host: 'rebound.example' })).rejects.toThrow(
+      'refused 421',
+    );
+    await expect(connect({ origin: `http://${own()}` }, ['other'])).rejects.toThrow('refused 400');
+  });
+
+  it('exposes only the listed methods', async () => {
+    await start();
+    const rpc = await connect();
+    const repo = rpc.service<{ close(): Promise<void>; addAttachment(): Promise<void> }>('repo');
+    await expect(repo.close()).rejects.toThrow(/repo\.close/);
+    await expect(repo.addAttachment()).rejects.toThrow(/addAttachment/);
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+  });
+
+  it('exports over the connection and reads back only export files', async () => {
+    await start();
+    const rpc = await connect();
+    const files = rpc.service<DeviceServices['files']>('files');
+    const { name } = await files.createExport(true, true);
+    expect(name).toMatch(/^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/);
+    const bytes = await files.readExport(name);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect([...bytes.slice(0, 2)]).toEqual([0x50, 0x4b]);
+    await expect(files.readExport('../zentil.db')).rejects.toThrow(
+      'is not the name of a Zentil export',
+    );
+    expect(await files.importArchive(bytes)).toEqual({ added: 0, updated: 0, attachments: 0 });
+  });
+
+  it('needs the access key off the loopback interface, kept private in the data folder', async () => {
+    await start('0.0.0.0');
+    expect(device.accessKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(device.url).toContain(`#key=${device.accessKey}`);
+    expect(statSync(join(dir, ACCESS_KEY_FILE)).mode & 0o777).toBe(0o600);
+    await expect(connect()).rejects.toThrow('refused 401');
+    await expect(connect(undefined, [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}wrong`])).rejects.toThrow(
+      'refused 401',
+    );
+    const rpc = await connect(undefined, [
+      RPC_PROTOCOL,
+      `${KEY_PROTOCOL_PREFIX}${device.accessKey}`,
+    ]);
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+  });
+});
+
+describe('the capture webhook', () => {
+  const sms = JSON.stringify({
+    from: 'VM-HDFCBK',
+    text: 'Rs 250 debited from A/c XX1234',
+    timestamp: 1735700000000,
+  });
+
+  it('stores a forwarded SMS once, with the token as bearer or parameter', async () => {
+    await start();
+    expect(statSync(join(dir, CAPTURE_TOKEN_FILE)).mode & 0o777).toBe(0o600);
+    const headers = {
+      host: own(),
+      authorization: `Bearer ${device.captureToken}`,
+      'content-type': 'application/json',
+    };
+    expect((await http('/capture/sms', { method: 'POST', headers, body: sms })).status).toBe(201);
+    const again = await http(`/capture/sms?token=${device.captureToken}`, {
+      method: 'POST',
+      headers: { host: own() },
+      body: sms,
+    });
+    expect(again).toEqual({ status: 200, body: '{"stored":false}' });
+    expect(device.native.smsCount()).toBe(1);
+  });
+
+  it.each([
+    [{}, sms, 401, 'capture token'],
+    [{ authorization: 'Bearer nope' }, sms, 401, 'capture token'],
+    [{ token: true }, 'not json', 400, 'the body is not JSON'],
+    [{ token: true }, '{"from":"AX-SBI"}', 400, 'the message text is missing'],
+    [{ token: true }, '{"text":"Rs 5 paid","date":"yesterday"}', 400, '"date" is not a time'],
+    [{ token: true }, JSON.stringify({ text: 'x'.repeat(70_000) }), 413, 'larger than'],
+    [{ token: true, origin: 'http://evil.example' }, sms, 403, 'not accepted'],
+  ])('refuses %o with %s and stores nothing', async (extra, body, status, reason) => {
+    await start();
+    const { token, ...rest } = extra as { token?: boolean } & Record<string, string>;
+    const headers: Record<string, string> = { host: own(), ...rest };
+    if (token) headers.authorization = `Bearer ${device.captureToken}`;
+    const reply = await http('/capture/sms', { method: 'POST', headers, body });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toContain(reason);
+    expect(device.native.smsCount()).toBe(0);
+  });
+
+  it('files a captured payment under the category name the person uses now', async () => {
+    await start();
+    const rpc = await connect();
+    const repo = rpc.service<DeviceServices['repo']>('repo');
+    const food = (await repo.categories()).find((c: Category) => c.key === 'food')!;
+    await repo.saveCategory({ ...food, name: 'Eating out' });
+    const posted = await http(`/capture/notification?token=${device.captureToken}`, {
+      method: 'POST',
+      headers: { host: own() },
+      body: JSON.stringify({
+        packageName: 'com.phonepe.app',
+        title: 'Payment successful',
+        text: 'Paid ₹250 to Zomato',
+      }),
+    });
+    expect(posted.status).toBe(201);
+    const result = await rpc.service<DeviceServices['sync']>('sync').sync(false);
+    expect(result.added.map((t) => t.category)).toEqual(['Eating out']);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * What the app in the browser may call on the device, service by service. Only the methods listed
+ * in `DEVICE_EXPOSED` cross the connection; everything else of the device stays out of reach.
+ */
+import type { BackupFiles } from '../data/backup_files.ts';
+import type { CaptureChannel } from '../data/capture_channel.ts';
+import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_service.ts';
+import type { TxnRepository } from '../data/txn_repository.ts';
+import { Categories } from '../models/txn.ts';
+import type { Exposed } from '../platform/rpc.ts';
+
+/**
+ * The sync service as the app reaches it. The device reloads its own category catalog from the
+ * store before each run, so captured payments take the category names the person uses now.
+ */
+export class DeviceSync {
+  constructor(
+    private readonly service: SyncService,
+    private readonly repo: TxnRepository,
+  ) {}
+
+  private async reloadCatalog(): Promise<void> {
+    Categories.load(await this.repo.categories());
+  }
+
+  async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
+    await this.reloadCatalog();
+    return this.service.sync(withSms, onProgress);
+  }
+
+  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    await this.reloadCatalog();
+    return this.service.importAllSms(onProgress);
+  }
+
+  async reprocessIfNeeded(): Promise<void> {
+    await this.reloadCatalog();
+    await this.service.reprocessIfNeeded();
+  }
+
+  async seedIfNeeded(): Promise<void> {
+    await this.reloadCatalog();
+    await this.service.seedIfNeeded();
+  }
+
+  /** Loads the model on the device, or drops it. */
+  switchModel(on: boolean): Promise<void> {
+    return this.service.switchModel(on);
+  }
+
+  /** "10-model" or "10-rules". */
+  async parserVersion(): Promise<string> {
+    return this.service.parserVersion;
+  }
+}
+
+// A type alias, not an interface, so it fits the RPC layer's map of services.
+export type DeviceServices = {
+  readonly repo: TxnRepository;
+  readonly sync: DeviceSync;
+  readonly channel: CaptureChannel;
+  readonly files: BackupFiles;
+};
+
+export function deviceServices(
+  repo: TxnRepository,
+  sync: SyncService,
+  channel: CaptureChannel,
+  files: BackupFiles,
+): DeviceServices {
+  return { repo, sync: new DeviceSync(sync, repo), channel, files };
+}
+
+/**
+ * Attachment files are added and removed through the files service, which knows the attachments
+ * folder; raw paths never come from the app.
+ */
+export const DEVICE_EXPOSED: Exposed<DeviceServices> = {
+  repo: [
+    'getMeta',
+    'setMeta',
+    'count',
+    'inRange',
+    'update',
+    'insertManual',
+    'delete',
+    'setMerchantCategory',
+    'renameMerchant',
+    'searchTxns',
+    'merchantSummaries',
+    'txnsForMerchant',
+    'categories',
+    'categoryUsage',
+    'saveCategory',
+    'deleteCategory',
+    'reorderCategories',
+    'attachmentsFor',
+    'categoryForMerchant',
+  ],
+  sync: [
+    'sync',
+    'importAllSms',
+    'reprocessIfNeeded',
+    'seedIfNeeded',
+    'switchModel',
+    'parserVersion',
+  ],
+  channel: [
+    'isSmsGranted',
+    'isReceiveSmsGranted',
+    'requestSms',
+    'isNotificationAccessGranted',
+    'openNotificationAccessSettings',
+    'rebindListener',
+    'requestPostNotifications',
+    'setWallpaperBackdrop',
+  ],
+  files: ['createExport', 'readExport', 'importArchive'],
+};

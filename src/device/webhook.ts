@@ -1,0 +1,101 @@
+/**
+ * Bodies of the capture webhooks that SMS-forwarder and automation apps on a phone post. Each app
+ * names its fields its own way; the common names are accepted, and anything else is refused with
+ * the reason.
+ */
+import type { PostedNotification } from './native_side.ts';
+import type { InboxSms } from './sources/sms_backup.ts';
+
+/** Largest body accepted: a message is a few hundred bytes. */
+export const MAX_WEBHOOK_BYTES = 64 * 1024;
+
+export class WebhookError extends Error {
+  override readonly name = 'WebhookError';
+}
+
+const SENDER_FIELDS = ['address', 'from', 'phoneNumber', 'sender'] as const;
+const TEXT_FIELDS = ['body', 'text', 'message', 'content'] as const;
+const TIME_FIELDS = ['date', 'timestamp', 'receivedAt', 'postedAt'] as const;
+const PACKAGE_FIELDS = ['package', 'packageName', 'app'] as const;
+
+/** Below this a number is taken as seconds, not milliseconds (2001-09-09 in milliseconds). */
+const SECONDS_LIMIT = 1e12;
+
+function objectOf(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new WebhookError('the body is not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new WebhookError('the body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function firstOf(
+  body: Record<string, unknown>,
+  fields: readonly string[],
+): [string, unknown] | undefined {
+  for (const field of fields) {
+    if (body[field] !== undefined && body[field] !== null) return [field, body[field]];
+  }
+  return undefined;
+}
+
+function textField(body: Record<string, unknown>, fields: readonly string[], what: string): string {
+  const found = firstOf(body, fields);
+  if (found === undefined)
+    throw new WebhookError(`${what} is missing (send one of ${fields.join(', ')})`);
+  const [field, value] = found;
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new WebhookError(`"${field}" must be non-empty text`);
+  return value;
+}
+
+function optionalText(body: Record<string, unknown>, fields: readonly string[]): string | null {
+  const found = firstOf(body, fields);
+  if (found === undefined) return null;
+  const [field, value] = found;
+  if (typeof value !== 'string') throw new WebhookError(`"${field}" must be text`);
+  return value.trim() === '' ? null : value.trim();
+}
+
+/** Milliseconds, seconds, or ISO text; absent means now. */
+function timeField(body: Record<string, unknown>, now: Date): number {
+  const found = firstOf(body, TIME_FIELDS);
+  if (found === undefined) return now.getTime();
+  const [field, value] = found;
+  let ms: number;
+  if (typeof value === 'number') ms = value < SECONDS_LIMIT ? value * 1000 : value;
+  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
+    const n = Number(value.trim());
+    ms = n < SECONDS_LIMIT ? n * 1000 : n;
+  } else if (typeof value === 'string') ms = Date.parse(value);
+  else throw new WebhookError(`"${field}" must be a time in milliseconds or ISO text`);
+  if (!Number.isFinite(ms))
+    throw new WebhookError(`"${field}" is not a time: ${JSON.stringify(value)}`);
+  return Math.trunc(ms);
+}
+
+/** An SMS from a forwarder's body: sender, text and time under their common names. */
+export function smsFromWebhook(text: string, now: Date = new Date()): InboxSms {
+  const body = objectOf(text);
+  return {
+    address: optionalText(body, SENDER_FIELDS),
+    body: textField(body, TEXT_FIELDS, 'the message text'),
+    dateMs: timeField(body, now),
+  };
+}
+
+/** A notification from an automation app's body: package, title, text and time. */
+export function notificationFromWebhook(text: string, now: Date = new Date()): PostedNotification {
+  const body = objectOf(text);
+  return {
+    package: textField(body, PACKAGE_FIELDS, 'the app package name').trim(),
+    title: optionalText(body, ['title']),
+    body: textField(body, TEXT_FIELDS, 'the notification text'),
+    postedAtMs: timeField(body, now),
+  };
+}
