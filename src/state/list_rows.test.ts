@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Categories, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
+import { setAmountsHidden } from '../ui/format.ts';
+import { ManualClock } from './fixtures/manual_clock.ts';
+import {
+  daysInMonth,
+  LIST_CHANGE_RECENT_MS,
+  ListChange,
+  type ListRow,
+  summarizeMonth,
+  TxnRow,
+} from './list_rows.ts';
+
+let serial = 0;
+function txn(day: number, hour: number, init: Partial<TxnInit> = {}): Txn {
+  serial += 1;
+  return createTxn({
+    amountPaise: 10_000,
+    direction: 'debit',
+    category: 'Groceries',
+    source: 'sms',
+    sourceKey: `sms:${serial}`,
+    occurredAt: new Date(2025, 2, day, hour, 15),
+    ...init,
+  });
+}
+
+const MARCH = new Date(2025, 2, 1);
+
+afterEach(() => {
+  Categories.load(Categories.defaults);
+  setAmountsHidden(false);
+});
+
+describe('daysInMonth', () => {
+  it.each([
+    [2024, 1, 29],
+    [2100, 1, 28],
+    [2000, 1, 29],
+    [1900, 1, 28],
+    [2025, 1, 28],
+    [2025, 0, 31],
+    [2025, 3, 30],
+    [2025, 10, 30],
+    [2025, 11, 31],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(new Date(year, month, 1))).toBe(days);
+  });
+});
+
+describe('summarizeMonth', () => {
+  it('gives an empty month zero totals and a day entry for each of its days', () => {
+    const summary = summarizeMonth([], new Date(2025, 3, 1));
+    expect(summary).toEqual({
+      spent: 0,
+      received: 0,
+      spendCount: 0,
+      byCategory: [],
+      daily: new Array(30).fill(0),
+      rows: [],
+    });
+  });
+
+  it('counts neither excluded payments nor transfers, and credits only as received', () => {
+    const summary = summarizeMonth(
+      [
+        txn(9, 9, { amountPaise: 20_000, direction: 'credit', category: 'Income' }),
+        txn(8, 9, { amountPaise: 30_000, category: 'Transfers' }),
+        txn(7, 9, { amountPaise: 50_000, ignored: true }),
+        txn(6, 9, { amountPaise: 4_000, category: 'Health' }),
+        txn(6, 8, { amountPaise: 4_000, category: 'Shopping' }),
+      ],
+      MARCH,
+    );
+    expect(summary.spent).toBe(8_000);
+    expect(summary.received).toBe(20_000);
+    expect(summary.spendCount).toBe(2);
+    // Equal totals keep the order met, newest first.
+    expect(summary.byCategory).toEqual([
+      { category: 'Health', spentPaise: 4_000 },
+      { category: 'Shopping', spentPaise: 4_000 },
+    ]);
+    expect(summary.daily[5]).toBe(8_000);
+    expect(summary.daily[6]).toBe(0);
+    expect(summary.rows.filter((r) => r.kind === 'txn')).toHaveLength(5);
+  });
+
+  const shape = (rows: readonly ListRow[]) =>
+    rows.map((r) =>
+      r.kind === 'day'
+        ? `${r.date.getDate()}: ${r.total}`
+        : `  ${r.txn.amountPaise}${r.lastOfDay ? ' last' : ''}`,
+    );
+
+  it('heads each calendar day with its whole total, whatever the filter and the day chosen', () => {
+    const txns = [
+      txn(5, 21, { amountPaise: 50_000, category: 'Food & Dining' }),
+      txn(5, 14, { amountPaise: 30_000, category: 'Shopping' }),
+      txn(5, 9, { amountPaise: 10_000 }),
+      txn(3, 23, { amountPaise: 7_000 }),
+      txn(3, 1, { amountPaise: 2_000, category: 'Shopping' }),
+    ];
+    expect(shape(summarizeMonth(txns, MARCH).rows)).toEqual([
+      '5: 90000',
+      '  50000',
+      '  30000',
+      '  10000 last',
+      '3: 9000',
+      '  7000',
+      '  2000 last',
+    ]);
+    expect(shape(summarizeMonth(txns, MARCH, { categoryFilter: 'Groceries' }).rows)).toEqual([
+      '5: 90000',
+      '  10000 last',
+      '3: 9000',
+      '  7000 last',
+    ]);
+    const filtered = summarizeMonth(txns, MARCH, { categoryFilter: 'Shopping', selectedDay: 3 });
+    expect(shape(filtered.rows)).toEqual(['3: 9000', '  2000 last']);
+    expect(filtered.spent).toBe(99_000);
+    expect(summarizeMonth(txns, MARCH, { selectedDay: 4 }).rows).toEqual([]);
+  });
+});
+
+describe('TxnRow texts', () => {
+  it.each([
+    ['a merchant', { merchant: 'Zomato', raw: 'paid by upi' }, 'Zomato'],
+    ['a blank merchant', { merchant: '  ', raw: 'paid by card' }, 'Card payment'],
+    ['a credit', { direction: 'credit', raw: 'UPI credit via card' }, 'Money received'],
+    ['UPI', { raw: 'Rs 50 debited via UPI' }, 'UPI payment'],
+    ['a card', { raw: 'Spent on your Card ending 1234' }, 'Card payment'],
+    ['NEFT', { raw: 'NEFT of Rs 5,000 sent' }, 'Bank transfer'],
+    ['IMPS', { raw: 'IMPS/123 debited' }, 'Bank transfer'],
+    ['no text at all', {}, 'Payment'],
+  ] as const)('titles a payment with %s', (_, init, title) => {
+    expect(new TxnRow(txn(4, 10, init as Partial<TxnInit>), true).title).toBe(title);
+  });
+
+  it.each([
+    ['its category and time', {}, 'Groceries  ·  10:15 AM'],
+    ['"Excluded" for an excluded payment', { ignored: true }, 'Excluded  ·  10:15 AM'],
+    ['the account digits', { account: '0042' }, 'Groceries  ·  10:15 AM  ·  ••0042'],
+    ['the catalog fallback for a name it lacks', { category: 'Gone' }, 'Other  ·  10:15 AM'],
+    [
+      'the foreign amount as an estimate',
+      { account: '9911', raw: 'Txn of EUR 1,200.50 on card XX9911. Avl bal Rs 5,000' },
+      'Groceries  ·  10:15 AM  ·  ••9911  ·  EUR 1,200.50 · est.',
+    ],
+    [
+      'no foreign amount beside a rupee amount',
+      { raw: 'Rs 500 charged, USD 6 at MERCHANT' },
+      'Groceries  ·  10:15 AM',
+    ],
+  ] as const)('subtitles a payment with %s', (_, init, subtitle) => {
+    expect(new TxnRow(txn(4, 10, init as Partial<TxnInit>), false).subtitle).toBe(subtitle);
+  });
+
+  it('gives credits a plus sign and keeps each text once worked out', () => {
+    const credit = new TxnRow(txn(4, 10, { direction: 'credit', amountPaise: 125_050 }), true);
+    const debit = new TxnRow(txn(4, 10, { amountPaise: 9_950 }), true);
+    expect(credit.amount).toBe('+₹1,250.50');
+    setAmountsHidden(true);
+    expect(credit.amount).toBe('+₹1,250.50');
+    expect(debit.amount).toBe('₹••••');
+    Categories.load([{ key: 'groceries', name: 'Kirana', icon: 1, color: 0 }]);
+    expect(debit.subtitle).toBe('Kirana  ·  10:15 AM');
+  });
+});
+
+describe('ListChange', () => {
+  it('is recent for 400 ms after each bump', () => {
+    const clock = new ManualClock(new Date(2025, 2, 1, 12));
+    const change = new ListChange(clock);
+    expect(change.generation).toBe(0);
+    expect(change.lastBump).toEqual(new Date(0));
+    expect(change.recent).toBe(false);
+    change.bump();
+    expect(change.generation).toBe(1);
+    expect(change.lastBump).toEqual(clock.now());
+    clock.advance(LIST_CHANGE_RECENT_MS - 1);
+    expect(change.recent).toBe(true);
+    clock.advance(1);
+    expect(change.recent).toBe(false);
+    change.bump();
+    expect([change.generation, change.recent]).toEqual([2, true]);
+  });
+});

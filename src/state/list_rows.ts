@@ -1,0 +1,211 @@
+/**
+ * The expenses page's figures for one month: the totals of the counted payments, the spending per
+ * day and per category, and the list rows, a day row heading each calendar day's payments.
+ */
+import { midnightOf } from '../insights/insights.ts';
+import { Categories, TRANSFERS, type Txn } from '../models/txn.ts';
+import { MessageParser } from '../parsing/message_parser.ts';
+import { formatInr, timeLabel } from '../ui/format.ts';
+import { type Clock, systemClock } from './clock.ts';
+
+/** How long freshly shown rows play their entrance. */
+export const LIST_CHANGE_RECENT_MS = 400;
+
+/**
+ * Marks the moment the shown set of rows changed because of the person, so new rows animate in.
+ * Each screen with such a list keeps its own.
+ */
+export class ListChange {
+  /** Counts the changes; keys the entrance, so each change plays it again. */
+  generation = 0;
+  lastBump: Date = new Date(0);
+
+  constructor(private readonly clock: Clock = systemClock) {}
+
+  bump(): void {
+    this.generation += 1;
+    this.lastBump = this.clock.now();
+  }
+
+  /** True for 400 ms after the last bump. */
+  get recent(): boolean {
+    return this.clock.now().getTime() - this.lastBump.getTime() < LIST_CHANGE_RECENT_MS;
+  }
+}
+
+/** The heading of one calendar day. */
+export interface DayRow {
+  readonly kind: 'day';
+  /** Local midnight of the day. */
+  readonly date: Date;
+  /** The whole day's counted debits, whatever the filter lists. */
+  readonly total: number;
+}
+
+export type ListRow = DayRow | TxnRow;
+
+const SEPARATOR = '  ·  ';
+const ACCOUNT_PREFIX = '••';
+const ESTIMATE_SUFFIX = ' · est.';
+const BANK_TRANSFER = /neft|imps|rtgs/;
+
+/** A payment's title when it names no merchant, from the kind of message it came from. */
+function fallbackTitle(txn: Txn): string {
+  if (txn.direction === 'credit') return 'Money received';
+  const raw = (txn.raw ?? '').toLowerCase();
+  if (raw.includes('upi')) return 'UPI payment';
+  if (raw.includes('card')) return 'Card payment';
+  if (BANK_TRANSFER.test(raw)) return 'Bank transfer';
+  return 'Payment';
+}
+
+/** One payment in the list; its texts are worked out when first shown, then kept. */
+export class TxnRow {
+  readonly kind = 'txn';
+  private titleText: string | undefined;
+  private subtitleText: string | undefined;
+  private amountText: string | undefined;
+
+  constructor(
+    readonly txn: Txn,
+    /** No next row, or the next one is of another calendar day. */
+    readonly lastOfDay: boolean,
+  ) {}
+
+  /** The merchant, else what kind of payment it was ("UPI payment", "Money received"). */
+  get title(): string {
+    this.titleText ??=
+      this.txn.merchant !== undefined && this.txn.merchant.trim() !== ''
+        ? this.txn.merchant
+        : fallbackTitle(this.txn);
+    return this.titleText;
+  }
+
+  /** 'Groceries  ·  5:07 PM  ·  ••1234  ·  USD 12.50 · est.' */
+  get subtitle(): string {
+    if (this.subtitleText === undefined) {
+      const txn = this.txn;
+      const parts = [txn.ignored ? 'Excluded' : Categories.of(txn.category).name];
+      parts.push(timeLabel(txn.occurredAt));
+      if (txn.account !== undefined && txn.account !== '') parts.push(ACCOUNT_PREFIX + txn.account);
+      const foreign = MessageParser.foreignAmount(txn.raw);
+      if (foreign !== null) parts.push(foreign + ESTIMATE_SUFFIX);
+      this.subtitleText = parts.join(SEPARATOR);
+    }
+    return this.subtitleText;
+  }
+
+  /** '+₹1,250' for money in, '₹99.50' for money out; the mask while amounts are hidden. */
+  get amount(): string {
+    this.amountText ??=
+      (this.txn.direction === 'credit' ? '+' : '') + formatInr(this.txn.amountPaise);
+    return this.amountText;
+  }
+}
+
+/** Spending of one category in the month. */
+export interface CategoryTotal {
+  readonly category: string;
+  readonly spentPaise: number;
+}
+
+/** Everything the expenses page shows of a month. */
+export interface MonthSummary {
+  /** Counted debits. */
+  readonly spent: number;
+  /** Counted credits. */
+  readonly received: number;
+  readonly spendCount: number;
+  /** Largest first. */
+  readonly byCategory: readonly CategoryTotal[];
+  /** Counted debits per day of the month; entry 0 is the 1st. */
+  readonly daily: readonly number[];
+  readonly rows: readonly ListRow[];
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+const FEBRUARY = 1;
+
+/** Gregorian leap years: every fourth, except centuries not divisible by 400. */
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/**
+ * The number of days of `month`'s calendar month.
+ * @example daysInMonth(new Date(2100, 1, 1)) // 28; daysInMonth(new Date(2000, 1, 1)) // 29
+ */
+export function daysInMonth(month: Date): number {
+  const m = month.getMonth();
+  if (m === FEBRUARY && isLeapYear(month.getFullYear())) return DAYS_IN_MONTH[FEBRUARY] + 1;
+  return DAYS_IN_MONTH[m]!;
+}
+
+/** Whether a payment enters totals: not excluded and not a transfer. */
+export function isCounted(txn: Txn): boolean {
+  return !txn.ignored && txn.category !== TRANSFERS;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
+}
+
+/** What the list shows: every payment of the month, or those of the filter and the chosen day. */
+export interface ListSelection {
+  readonly categoryFilter?: string | undefined;
+  /** Day of the month, 1-based. */
+  readonly selectedDay?: number | undefined;
+}
+
+/**
+ * The figures of `month` from its payments, newest first. Excluded payments and transfers are
+ * listed but not counted; the filter and the day choose the rows, never the totals.
+ */
+export function summarizeMonth(
+  txns: readonly Txn[],
+  month: Date,
+  selection: ListSelection = {},
+): MonthSummary {
+  let spent = 0;
+  let received = 0;
+  let spendCount = 0;
+  const perCategory = new Map<string, number>();
+  const daily = new Array<number>(daysInMonth(month)).fill(0);
+  for (const txn of txns) {
+    if (!isCounted(txn)) continue;
+    if (txn.direction === 'credit') {
+      received += txn.amountPaise;
+      continue;
+    }
+    spent += txn.amountPaise;
+    spendCount += 1;
+    perCategory.set(txn.category, (perCategory.get(txn.category) ?? 0) + txn.amountPaise);
+    const day = txn.occurredAt.getDate() - 1;
+    if (day < daily.length) daily[day]! += txn.amountPaise;
+  }
+  // A stable sort keeps equal totals in the order first met, the newest payment's first.
+  const byCategory = [...perCategory]
+    .map(([category, spentPaise]) => ({ category, spentPaise }))
+    .sort((a, b) => b.spentPaise - a.spentPaise);
+
+  const { categoryFilter, selectedDay } = selection;
+  const listed = txns.filter(
+    (txn) =>
+      (categoryFilter === undefined || txn.category === categoryFilter) &&
+      (selectedDay === undefined || txn.occurredAt.getDate() === selectedDay),
+  );
+  const rows: ListRow[] = [];
+  for (const [i, txn] of listed.entries()) {
+    const at = txn.occurredAt;
+    if (i === 0 || !sameDay(at, listed[i - 1]!.occurredAt)) {
+      rows.push({ kind: 'day', date: midnightOf(at), total: daily[at.getDate() - 1] ?? 0 });
+    }
+    const next = listed[i + 1];
+    rows.push(new TxnRow(txn, next === undefined || !sameDay(at, next.occurredAt)));
+  }
+  return { spent, received, spendCount, byCategory, daily, rows };
+}
