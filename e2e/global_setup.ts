@@ -1,0 +1,32 @@
+/** Builds the app once for every browser test, into a folder of its own. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    uiDir: string;
+    chromiumPath: string;
+  }
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export async function setup(project: TestProject): Promise<() => void> {
+  // Fail first, and clearly, when there is no browser to test in.
+  const chromiumPath = findChromium();
+  const uiDir = mkdtempSync(join(tmpdir(), 'zentil-ui-'));
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: uiDir, emptyOutDir: true },
+  });
+  project.provide('uiDir', uiDir);
+  project.provide('chromiumPath', chromiumPath);
+  return () => rmSync(uiDir, { recursive: true, force: true });
+}

@@ -1,0 +1,130 @@
+/**
+ * What every browser test stands on: a real device server on a free port with a temporary data
+ * folder and the freshly built app, and a phone-sized page in headless Chromium.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { type Device, startDevice } from '../src/device/server.ts';
+import { launchChromium } from './chromium.ts';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/** Where screenshots go; git ignores the folder. */
+export const ARTIFACTS_DIR = join(import.meta.dirname, '..', 'test-artifacts');
+
+export interface TestDevice {
+  device: Device;
+  readonly dataDir: string;
+  /** Starts the device again on the same port and data, as after a restart. */
+  restart(): Promise<Device>;
+  close(): Promise<void>;
+}
+
+/**
+ * A device on a free port. The background entry stays off unless asked for: most tests watch the
+ * app's own sync, which a background run would race.
+ */
+export async function startTestDevice({
+  background = false,
+  host,
+}: {
+  background?: boolean;
+  host?: string;
+} = {}): Promise<TestDevice> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentil-e2e-'));
+  const uiDir = inject('uiDir');
+  const open = (port: number) =>
+    startDevice({ dataDir, port, uiDir, background, ...(host === undefined ? {} : { host }) });
+  let device = await open(0);
+  let closed = false;
+  return {
+    get device() {
+      return device;
+    },
+    dataDir,
+    async restart() {
+      device = await open(device.port);
+      closed = false;
+      return device;
+    },
+    async close() {
+      if (!closed) await device.close();
+      closed = true;
+    },
+  } as TestDevice;
+}
+
+export async function removeTestDevice(test: TestDevice): Promise<void> {
+  await test.close();
+  rmSync(test.dataDir, { recursive: true, force: true });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium(inject('chromiumPath'));
+}
+
+export interface PhoneOptions {
+  readonly colorScheme?: 'light' | 'dark';
+  /** Reduced motion switches the app's animations off. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+}
+
+const openContexts = new Set<BrowserContext>();
+
+/**
+ * Closes every context a test left open. Call it before closing the device: a device closes only
+ * once the browser has dropped its spare connections.
+ */
+export async function closePhones(): Promise<void> {
+  await Promise.all([...openContexts].map((context) => context.close()));
+  openContexts.clear();
+}
+
+/** A fresh phone-sized browser context; page errors fail the test that reads them. */
+export async function openPhone(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'reduce',
+    locale: 'en-US',
+    timezoneId: 'Asia/Kolkata',
+  });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Nothing may leave the machine: every request to another host is kept for the test to see.
+  const external: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    const local =
+      url.protocol === 'data:' || ['127.0.0.1', 'localhost', lanAddress()].includes(url.hostname);
+    if (!local) external.push(request.url());
+  });
+  return { context, page, errors, external };
+}
+
+/** An IPv4 address of this machine off the loopback interface, as a phone on the network sees it. */
+export function lanAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return undefined;
+}
+
+export function screenshotPath(name: string): string {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  return join(ARTIFACTS_DIR, name);
+}

@@ -1,0 +1,74 @@
+/**
+ * The app's entry in the browser: reach the device, build the app state over its proxies, show
+ * the root, and start the start-up sequence without waiting for it. When the device comes back
+ * after being lost, the app picks up again by itself.
+ */
+import '@fontsource-variable/inter';
+import 'material-symbols/outlined.css';
+import './ui/app.css';
+import { createRoot } from 'react-dom/client';
+import { type LogLevel, log, setLogSink } from './log.ts';
+import { browserAnalytics } from './platform/analytics_client.ts';
+import { browserPicker, browserShare } from './platform/browser_files.ts';
+import { connectToDevice } from './platform/remote.ts';
+import { AppState } from './state/app_state.ts';
+import { ZentilApp } from './ui/app.tsx';
+
+/** Log lines go to the browser's console, each at its own level; debug lines stay hidden there. */
+setLogSink((level: LogLevel, message: string) => {
+  // biome-ignore lint/suspicious/noConsole: the console is the browser's debug log.
+  console[level](`[zentil] ${message}`);
+});
+
+const connection = connectToDevice();
+
+function newAppState(): AppState {
+  return new AppState({
+    repo: connection.repo,
+    channel: connection.channel,
+    sync: connection.sync,
+    analytics: browserAnalytics(),
+    files: connection.files,
+    share: browserShare,
+    picker: browserPicker,
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const root = createRoot(document.getElementById('root')!);
+let state = newAppState();
+let started = false;
+/** Remounts the root for a fresh state, so no view keeps state of the one before. */
+let generation = 0;
+
+/** Shows `state` and runs its start-up sequence; remembers whether the sequence got through. */
+function start(current: AppState): void {
+  generation += 1;
+  root.render(<ZentilApp key={generation} state={current} connection={connection} />);
+  current.init().then(
+    () => {
+      if (current === state) started = true;
+    },
+    (error: unknown) => log.warn(`start-up stopped: ${describe(error)}`),
+  );
+}
+
+start(state);
+
+connection.onReopen(() => {
+  if (started) {
+    // The state survived; catch up with what happened on the device meanwhile.
+    state.onResume().catch((error: unknown) => log.warn(`catching up failed: ${describe(error)}`));
+    return;
+  }
+  // The start-up never finished: begin again on a fresh state.
+  state = newAppState();
+  start(state);
+});
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') connection.retryNow();
+});

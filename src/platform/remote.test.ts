@@ -1,0 +1,227 @@
+// biome-ignore-all lint/style/noRestrictedImports: the connection is tested against a real device.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { type Device, startDevice } from '../device/server.ts';
+import {
+  ACCESS_KEY_STORAGE,
+  DeviceConnection,
+  keyFromFragment,
+  OFFLINE_MESSAGE,
+  reconnectDelayMs,
+  rpcUrl,
+  socketProtocols,
+  takeAccessKey,
+} from './remote.ts';
+import { DISCONNECTED } from './rpc.ts';
+
+describe('the access key', () => {
+  it.each([
+    ['#key=abc_DEF-123', 'abc_DEF-123'],
+    ['key=xyz', 'xyz'],
+    ['#other=1&key=k2', 'k2'],
+    ['#key=', null],
+    ['', null],
+    ['#key=has space', null],
+    ['#key=a,b', null],
+  ])('the fragment %j gives %j', (hash, key) => {
+    expect(keyFromFragment(hash)).toBe(key);
+  });
+
+  function memoryStorage(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    return {
+      items,
+      getItem: (name: string) => items.get(name) ?? null,
+      setItem: (name: string, value: string) => void items.set(name, value),
+    };
+  }
+
+  function fakeHistory() {
+    const replaced: string[] = [];
+    return {
+      replaced,
+      state: { zentil: { page: 'expenses', screens: [] } },
+      replaceState: (_: unknown, __: string, url?: string | URL | null) =>
+        void replaced.push(String(url)),
+    };
+  }
+
+  it('is kept and taken out of the address bar', () => {
+    const storage = memoryStorage();
+    const history = fakeHistory();
+    const location = { hash: '#key=secret1', pathname: '/', search: '?a=1' };
+    expect(takeAccessKey(location, storage, history)).toBe('secret1');
+    expect(storage.items.get(ACCESS_KEY_STORAGE)).toBe('secret1');
+    expect(history.replaced).toEqual(['/?a=1']);
+  });
+
+  it('comes from storage when the address has none, leaving the address alone', () => {
+    const storage = memoryStorage({ [ACCESS_KEY_STORAGE]: 'kept' });
+    const history = fakeHistory();
+    expect(takeAccessKey({ hash: '', pathname: '/', search: '' }, storage, history)).toBe('kept');
+    expect(takeAccessKey({ hash: '', pathname: '/', search: '' }, null, history)).toBeNull();
+    expect(history.replaced).toEqual([]);
+  });
+
+  it('goes with the upgrade as a subprotocol beside the app own', () => {
+    expect(socketProtocols(null)).toEqual(['zentil']);
+    expect(socketProtocols('k9')).toEqual(['zentil', 'key.k9']);
+  });
+});
+
+describe('addresses and retries', () => {
+  it.each([
+    [{ protocol: 'http:', host: '127.0.0.1:4510' }, 'ws://127.0.0.1:4510/rpc'],
+    [{ protocol: 'https:', host: 'phone.local' }, 'wss://phone.local/rpc'],
+  ])('%j answers at %s', (location, url) => {
+    expect(rpcUrl(location)).toBe(url);
+  });
+
+  it.each([
+    [0, 500],
+    [1, 1000],
+    [3, 4000],
+    [4, 5000],
+    [40, 5000],
+  ])('attempt %i waits %i ms', (attempt, ms) => {
+    expect(reconnectDelayMs(attempt)).toBe(ms);
+  });
+});
+
+describe('DeviceConnection', () => {
+  let dataDir: string;
+  let device: Device;
+  let connection: DeviceConnection | undefined;
+
+  const open = (port: number) => startDevice({ dataDir, port, background: false });
+
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zentil-remote-'));
+    device = await open(0);
+  });
+
+  afterEach(async () => {
+    connection?.stop();
+    connection = undefined;
+    await device.close().catch(() => {});
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  function connect(): DeviceConnection {
+    const origin = `http://127.0.0.1:${device.port}`;
+    connection = new DeviceConnection({
+      url: `ws://127.0.0.1:${device.port}/rpc`,
+      accessKey: null,
+      createSocket: (url, protocols) =>
+        new NodeWebSocket(url, protocols, { origin }) as unknown as WebSocket,
+    });
+    connection.start();
+    return connection;
+  }
+
+  function statusBecomes(c: DeviceConnection, status: DeviceConnection['status']): Promise<void> {
+    return new Promise((resolve) => {
+      if (c.status === status) return resolve();
+      const stop = c.addListener(() => {
+        if (c.status === status) {
+          stop();
+          resolve();
+        }
+      });
+    });
+  }
+
+  it('answers calls made before the socket opened, through the typed proxies', async () => {
+    const c = connect();
+    const written = c.repo.setMeta('theme_mode', 'dark');
+    expect(c.status).toBe('connecting');
+    await written;
+    expect(await c.repo.getMeta('theme_mode')).toBe('dark');
+    expect(await device.repo.getMeta('theme_mode')).toBe('dark');
+    expect(c.status).toBe('open');
+  });
+
+  it('hands the sync its progress callback across the socket', async () => {
+    const start = new Date(2025, 4, 1).getTime();
+    device.native.addSms(
+      Array.from({ length: 301 }, (_, i) => ({
+        address: 'VM-HDFCBK',
+        dateMs: start + i * 60_000,
+        body: `Rs ${200 + i}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 6${String(i).padStart(11, '0')}`,
+      })),
+    );
+    device.native.setSmsGranted(true);
+    const c = connect();
+    const progress: [number, number][] = [];
+    const result = await c.sync.importAllSms((done, total) => progress.push([done, total]));
+    expect(result.scanned).toBe(301);
+    // The last report can arrive just after the answer: wait for it.
+    await expect
+      .poll(() => progress)
+      .toEqual([
+        [300, 301],
+        [301, 301],
+      ]);
+  });
+
+  it('rejects a call still waiting when the socket closes', async () => {
+    const start = new Date(2025, 5, 1).getTime();
+    device.native.addSms(
+      Array.from({ length: 3000 }, (_, i) => ({
+        address: 'VM-HDFCBK',
+        dateMs: start + i * 60_000,
+        body: `Rs ${300 + i}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 7${String(i).padStart(11, '0')}`,
+      })),
+    );
+    device.native.setSmsGranted(true);
+    const c = connect();
+    let closing: Promise<void> | undefined;
+    const waiting = c.sync.importAllSms(() => {
+      closing ??= device.close();
+    });
+    await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED, message: OFFLINE_MESSAGE });
+    await closing;
+  });
+
+  it('brings the native side events to the handlers the app installed', async () => {
+    const c = connect();
+    let changes = 0;
+    c.channel.onNativeEvents(
+      () => {},
+      () => {
+        changes += 1;
+      },
+    );
+    expect(await c.channel.isSmsGranted()).toBe(false);
+    await device.native.sendDataChanged();
+    await expect.poll(() => changes).toBe(1);
+  });
+
+  it('asks the device for leave to post alerts where the browser has no notifications', async () => {
+    const c = connect();
+    expect(await c.channel.requestPostNotifications()).toBe(true);
+  });
+
+  it('refuses calls while the device is away, and picks up again when it is back', async () => {
+    const c = connect();
+    await c.repo.count();
+    let reopened = 0;
+    c.onReopen(() => {
+      reopened += 1;
+    });
+    await device.close();
+    await statusBecomes(c, 'offline');
+    const refused = c.repo.count();
+    await expect(refused).rejects.toThrow(OFFLINE_MESSAGE);
+    await expect(refused).rejects.toMatchObject({ code: DISCONNECTED });
+
+    device = await open(device.port);
+    await statusBecomes(c, 'open');
+    expect(reopened).toBe(1);
+    await c.repo.setMeta('analytics', '0');
+    expect(await device.repo.getMeta('analytics')).toBe('0');
+  });
+});

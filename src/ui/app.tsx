@@ -1,0 +1,158 @@
+/**
+ * The root of the app: the light and dark themes as CSS custom properties, the backdrop (the
+ * wallpaper, blurred, under the background colour at the backdrop opacity), the frame, and the
+ * notice shown while the device cannot be reached.
+ */
+import { MotionConfig } from 'motion/react';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import type { AppState } from '../state/app_state.ts';
+import { AppShell } from './shell.tsx';
+import {
+  backdropOpacity,
+  buildTheme,
+  hexColor,
+  resolveBrightness,
+  type Theme,
+  ThemeContext,
+  themeCssVars,
+} from './theme.ts';
+import wallpaperUrl from './wallpaper.svg';
+
+/** The connection's status as the root shows it. */
+export interface ConnectionState {
+  readonly status: 'connecting' | 'open' | 'offline';
+  addListener(listener: () => void): () => void;
+}
+
+export const APP_TITLE = 'Zentil';
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/** Rebuilds the caller whenever the app state notifies. */
+export function useAppState(state: AppState): number {
+  const subscribe = useCallback((listener: () => void) => state.addListener(listener), [state]);
+  return useSyncExternalStore(subscribe, () => state.version);
+}
+
+/** Whether the system asks for dark colours, following changes. */
+function useSystemDark(): boolean {
+  const subscribe = useCallback((listener: () => void) => {
+    const query = window.matchMedia(DARK_QUERY);
+    query.addEventListener('change', listener);
+    return () => query.removeEventListener('change', listener);
+  }, []);
+  return useSyncExternalStore(subscribe, () => window.matchMedia(DARK_QUERY).matches);
+}
+
+function useConnectionStatus(connection: ConnectionState): ConnectionState['status'] {
+  const subscribe = useCallback(
+    (listener: () => void) => connection.addListener(listener),
+    [connection],
+  );
+  return useSyncExternalStore(subscribe, () => connection.status);
+}
+
+/** Puts the theme on the document, so sheets in portals and the browser's chrome follow it. */
+function useDocumentTheme(theme: Theme): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeCssVars(theme))) {
+      root.style.setProperty(name, value);
+    }
+    root.dataset.theme = theme.brightness;
+    root.style.colorScheme = theme.brightness;
+    // The status bar's icons: dark on the light theme, light on the dark one.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', hexColor(theme.palette.background));
+  }, [theme]);
+}
+
+function Backdrop({ state }: { state: AppState }) {
+  const blurPx = state.blurAvailable ? Math.max(0, state.backdropBlur) : 0;
+  return (
+    <div className="backdrop" aria-hidden="true">
+      {state.wallpaperBackdrop && (
+        <div
+          className="wallpaper"
+          data-blur={blurPx}
+          style={{
+            backgroundImage: `url(${wallpaperUrl})`,
+            filter: blurPx > 0 ? `blur(${blurPx}px)` : undefined,
+          }}
+        />
+      )}
+      <div className="backdrop-layer" />
+    </div>
+  );
+}
+
+function OfflineNotice() {
+  const remote = !['localhost', '127.0.0.1', '[::1]'].includes(window.location.hostname);
+  return (
+    <div className="offline" role="alert">
+      <div className="offline-card">
+        <span className="icon offline-icon" aria-hidden="true">
+          cloud_off
+        </span>
+        <h1 className="offline-title">Zentil isn't running on this device</h1>
+        <p className="offline-text">
+          Start it again with <code>npm start</code> on the machine that keeps your payments. This
+          page reconnects by itself.
+        </p>
+        {remote && (
+          <p className="offline-text">
+            Opening it from another device? Use the address with the key that{' '}
+            <code>zentil start</code> printed.
+          </p>
+        )}
+        <p className="offline-retry">
+          <span className="offline-dot" /> Trying again…
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export interface ZentilAppProps {
+  readonly state: AppState;
+  readonly connection: ConnectionState;
+}
+
+/** The root view; it rebuilds whenever the app state notifies. */
+export function ZentilApp({ state, connection }: ZentilAppProps) {
+  useAppState(state);
+  const systemDark = useSystemDark();
+  const status = useConnectionStatus(connection);
+  const brightness = resolveBrightness(state.themeMode, systemDark);
+  const opacity = backdropOpacity(state.wallpaperBackdrop, state.blurAvailable);
+  const theme = useThemeMemo(brightness, opacity);
+  useDocumentTheme(theme);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <MotionConfig reducedMotion="user">
+        <Backdrop state={state} />
+        <main className="app" data-connection={status} inert={status === 'offline'}>
+          <AppShell state={state} />
+        </main>
+        {status === 'offline' && <OfflineNotice />}
+      </MotionConfig>
+    </ThemeContext.Provider>
+  );
+}
+
+const themes = new Map<string, Theme>();
+
+/** One theme object per brightness and opacity, so effects run only when either changes. */
+function useThemeMemo(brightness: Theme['brightness'], opacity: number): Theme {
+  const key = `${brightness}/${opacity}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = buildTheme(brightness, opacity);
+    themes.set(key, theme);
+  }
+  return theme;
+}

@@ -1,0 +1,45 @@
+/**
+ * The motion vocabulary of the app: the easing curves and durations every animation uses. Curves
+ * map progress 0..1 to eased progress, with f(0) = 0 and f(1) = 1.
+ */
+
+export type Curve = (t: number) => number;
+
+const clamp01 = (t: number): number => Math.min(1, Math.max(0, t));
+
+export const linear: Curve = (t) => clamp01(t);
+export const easeInCubic: Curve = (t) => clamp01(t) ** 3;
+export const easeOutCubic: Curve = (t) => 1 - (1 - clamp01(t)) ** 3;
+export const easeIn: Curve = (t) => clamp01(t) ** 2;
+export const easeOut: Curve = (t) => 1 - (1 - clamp01(t)) ** 2;
+
+/** Period of the elastic curve, as a share of the run: smaller swings more often. */
+const ELASTIC_PERIOD = 0.4;
+const ELASTIC_DECAY = 10;
+
+/** Overshoots the end and settles onto it in a few damped swings. */
+export const elasticOut: Curve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const s = ELASTIC_PERIOD / 4;
+  return 2 ** (-ELASTIC_DECAY * t) * Math.sin(((t - s) * (2 * Math.PI)) / ELASTIC_PERIOD) + 1;
+};
+
+/** Durations, in milliseconds. */
+export const Durations = {
+  /** Page slides and pushed screens. */
+  slide: 320,
+  /** Reveal, FadeSwitch, FadeInRow, the top bar's fades and its progress bar. */
+  motion: 260,
+  /** Theme changes and the navigation sheet's selection fill. */
+  theme: 200,
+  pressIn: 90,
+  pressOut: 220,
+} as const;
+
+/** Scale of a pressed round button. */
+export const PRESSED_SCALE = 0.8;
+/** How far below its place a row starts its entrance, in px. */
+export const ROW_RISE_PX = 6;
+
+export const secondsOf = (ms: number): number => ms / 1000;

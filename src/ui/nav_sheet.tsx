@@ -1,0 +1,141 @@
+/**
+ * The navigation sheet: a modal sheet from the bottom with the four pages and Settings, opened by
+ * the menu button at the end of every top bar.
+ */
+import { createContext, useContext } from 'react';
+import { Drawer } from 'vaul';
+import type { AppPage, AppState } from '../state/app_state.ts';
+import { Icon, MenuGlyph } from './icons.tsx';
+import { RoundButton } from './motion.tsx';
+
+interface NavItem {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** The page it opens; none for Settings, a pushed screen. */
+  readonly page: AppPage | undefined;
+}
+
+export const NAV_PAGE_ITEMS: readonly NavItem[] = [
+  {
+    icon: 'receipt_long',
+    title: 'Expenses',
+    subtitle: 'Every payment, by month',
+    page: 'expenses',
+  },
+  {
+    icon: 'trending_up',
+    title: 'Insights',
+    subtitle: 'Trends, categories, recurring payments',
+    page: 'insights',
+  },
+  {
+    icon: 'storefront',
+    title: 'Merchants',
+    subtitle: 'Who you pay, and what for',
+    page: 'merchants',
+  },
+  { icon: 'category', title: 'Categories', subtitle: 'Add, rename, recolour', page: 'categories' },
+];
+
+export const NAV_SETTINGS_ITEM: NavItem = {
+  icon: 'settings',
+  title: 'Settings',
+  subtitle: 'Appearance, capture, history',
+  page: undefined,
+};
+
+interface Nav {
+  /** Opens the navigation sheet over the frame. */
+  showNav(state: AppState): void;
+}
+
+const NavContext = createContext<Nav | null>(null);
+
+export const NavProvider = NavContext.Provider;
+
+/** Opens the navigation sheet as a modal sheet from the bottom of the screen. */
+export function useShowNav(): (state: AppState) => void {
+  const nav = useContext(NavContext);
+  if (nav === null) throw new Error('the navigation sheet is used outside AppShell');
+  return nav.showNav;
+}
+
+/** The menu button: a round button with the menu glyph. */
+export function NavButton({ state }: { state: AppState }) {
+  const showNav = useShowNav();
+  return <RoundButton icon={<MenuGlyph />} label="Menu" action={() => showNav(state)} />;
+}
+
+export interface NavSheetProps {
+  readonly open: boolean;
+  /** The page shown when the sheet opened; the sheet is not rebuilt while it is open. */
+  readonly page: AppPage;
+  readonly onClose: () => void;
+  readonly onPage: (page: AppPage) => void;
+  readonly onSettings: () => void;
+}
+
+export function NavSheet({ open, page, onClose, onPage, onSettings }: NavSheetProps) {
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Content className="sheet nav-sheet" aria-describedby={undefined}>
+          <Drawer.Handle className="sheet-handle" />
+          <Drawer.Title className="visually-hidden">Go to</Drawer.Title>
+          <nav className="nav-items">
+            {NAV_PAGE_ITEMS.map((item) => (
+              <NavRow
+                key={item.title}
+                item={item}
+                selected={item.page === page}
+                onChoose={() => {
+                  onClose();
+                  onPage(item.page!);
+                }}
+              />
+            ))}
+            <hr className="divider" />
+            <NavRow
+              item={NAV_SETTINGS_ITEM}
+              selected={false}
+              onChoose={() => {
+                onClose();
+                onSettings();
+              }}
+            />
+          </nav>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function NavRow({
+  item,
+  selected,
+  onChoose,
+}: {
+  item: NavItem;
+  selected: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="nav-item"
+      data-selected={selected ? 'true' : 'false'}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onChoose}
+    >
+      <span className="nav-item-icon">
+        <Icon name={item.icon} />
+      </span>
+      <span className="nav-item-text">
+        <span className="nav-item-title">{item.title}</span>
+        <span className="nav-item-subtitle">{item.subtitle}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,213 @@
+/**
+ * The frame: one top-level page at a time, sliding between pages, the navigation sheet, screens
+ * pushed on top, the back gesture through the browser's history, and the return to the foreground.
+ */
+import { animate, type MotionValue, motionValue } from 'motion/react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { log } from '../log.ts';
+import type { AppPage, AppState } from '../state/app_state.ts';
+import { type HistoryMark, historyStateOf, historyStep, markOf } from './back_history.ts';
+import { Durations, secondsOf } from './curves.ts';
+import { DirectionalSlide, useLessMotion } from './motion.tsx';
+import { NavProvider, NavSheet } from './nav_sheet.tsx';
+import { pageView } from './pages.tsx';
+import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
+import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
+
+/** An animation that has run to its end, and one that has not started. */
+const COMPLETE: MotionValue<number> = motionValue(1);
+const DISMISSED: MotionValue<number> = motionValue(0);
+
+export interface PageSwitcherProps {
+  readonly page: AppPage;
+  readonly builder: (page: AppPage) => ReactNode;
+}
+
+/**
+ * Shows `page` and slides to the next one over 320 ms: a later page comes in from the right while
+ * the old one drifts a quarter width left and fades, an earlier one mirrors that. A change during
+ * a slide restarts it from the page that was coming in.
+ */
+export function PageSwitcher({ page, builder }: PageSwitcherProps) {
+  const [stored, setStored] = useState(() => idleSwitch(page));
+  let state = stored;
+  if (page !== stored.current) {
+    state = switchPage(stored, page);
+    setStored(state);
+  }
+  const lessMotion = useLessMotion();
+  // A fresh controller per run, standing at 0 from the first frame of the run.
+  const progress = useMemo(() => motionValue(state.run === 0 ? 1 : 0), [state.run]);
+
+  useLayoutEffect(() => {
+    if (state.run === 0) return;
+    const run = state.run;
+    const controls = animate(progress, 1, {
+      duration: lessMotion ? 0 : secondsOf(Durations.slide),
+      // The curves live in the slide; the controller only keeps time.
+      ease: 'linear',
+      onComplete: () => setStored((s) => finishSwitch(s, run)),
+    });
+    return () => controls.stop();
+  }, [progress, state.run, lessMotion]);
+
+  const fromLeft = state.fromLeft;
+  const from = fromLeft ? 'left' : 'right';
+  const views: ReactNode[] = [];
+  if (state.previous !== undefined) {
+    views.push(
+      <DirectionalSlide
+        key={state.previous}
+        primary={COMPLETE}
+        secondary={progress}
+        fromLeft={fromLeft}
+        inert
+        className="page"
+        dataAttributes={{ 'data-page': state.previous, 'data-role': 'outgoing', 'data-from': from }}
+      >
+        {builder(state.previous)}
+      </DirectionalSlide>,
+    );
+  }
+  views.push(
+    <DirectionalSlide
+      key={state.current}
+      primary={progress}
+      secondary={DISMISSED}
+      fromLeft={fromLeft}
+      className="page"
+      dataAttributes={{
+        'data-page': state.current,
+        'data-role': state.previous === undefined ? 'shown' : 'incoming',
+        'data-from': from,
+      }}
+    >
+      {builder(state.current)}
+    </DirectionalSlide>,
+  );
+  return <div className="page-switcher">{views}</div>;
+}
+
+/**
+ * Keeps the browser's history in step with the page and the pushed screens, and follows it back:
+ * back on any page but expenses returns to expenses; back on expenses leaves the app.
+ */
+function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void): void {
+  const pendingBack = useRef(false);
+  const followLatest = useRef(follow);
+  followLatest.current = follow;
+  const key = `${mark.page}/${mark.screens.join('/')}`;
+
+  // At first the entry is what the app shows: it opened on it, or restores it.
+  const opened = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the mark.
+  useEffect(() => {
+    if (opened.current) {
+      opened.current = false;
+      return;
+    }
+    if (pendingBack.current) return;
+    const step = historyStep(markOf(window.history.state), mark);
+    if (step === 'push') window.history.pushState(historyStateOf(mark), '');
+    else if (step === 'replace') window.history.replaceState(historyStateOf(mark), '');
+    else if (step === 'back') {
+      pendingBack.current = true;
+      window.history.back();
+    }
+  }, [key]);
+
+  useEffect(() => {
+    const onPop = (event: PopStateEvent): void => {
+      pendingBack.current = false;
+      followLatest.current(markOf(event.state));
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
+/** Calls `onResume` whenever the app comes back into view. */
+function useResume(state: AppState): void {
+  useEffect(() => {
+    const onVisibility = (): void => {
+      if (document.visibilityState !== 'visible') return;
+      state.onResume().catch((error: unknown) => {
+        log.warn(`resuming failed: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [state]);
+}
+
+/** The frame around the pages. */
+export function AppShell({ state }: { state: AppState }) {
+  const [opened] = useState(() => markOf(window.history.state));
+  const stack = useScreenStack(opened.screens.filter(isScreenName));
+  const [nav, setNav] = useState<{ open: boolean; page: AppPage }>({
+    open: false,
+    page: state.page,
+  });
+
+  // A reload keeps the page the history entry shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only on the first showing.
+  useEffect(() => {
+    if (opened.page !== state.page) state.openPage(opened.page);
+  }, []);
+
+  const showNav = useCallback((s: AppState) => setNav({ open: true, page: s.page }), []);
+  const closeNav = useCallback(() => setNav((n) => (n.open ? { ...n, open: false } : n)), []);
+  const navValue = useMemo(() => ({ showNav }), [showNav]);
+
+  useBackHistory({ page: state.page, screens: stack.names }, (target) => {
+    closeNav();
+    stack.follow(target.screens.filter(isScreenName));
+    if (target.page !== state.page) state.openPage(target.page);
+  });
+  useResume(state);
+
+  const covered = stack.names.length;
+  return (
+    <NavProvider value={navValue}>
+      <ScreenStackProvider value={stack}>
+        <div className="shell">
+          <DirectionalSlide
+            primary={COMPLETE}
+            secondary={stack.entries[0]?.progress ?? DISMISSED}
+            inert={covered > 0}
+            className="shell-pages"
+          >
+            <PageSwitcher page={state.page} builder={(page) => pageView(page, state)} />
+          </DirectionalSlide>
+          {stack.entries.map((entry, i) => (
+            <DirectionalSlide
+              key={entry.id}
+              primary={entry.progress}
+              secondary={stack.entries[i + 1]?.progress ?? DISMISSED}
+              reversing={entry.leaving}
+              inert={entry.leaving || i < stack.entries.length - 1}
+              className="pushed"
+            >
+              {screenView(entry.name, state, stack.pop)}
+            </DirectionalSlide>
+          ))}
+        </div>
+        <NavSheet
+          open={nav.open}
+          page={nav.page}
+          onClose={closeNav}
+          onPage={(page) => state.openPage(page)}
+          onSettings={() => stack.push('settings')}
+        />
+      </ScreenStackProvider>
+    </NavProvider>
+  );
+}

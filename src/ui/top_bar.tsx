@@ -1,0 +1,127 @@
+/**
+ * The bar every top-level page starts with: the page's own leading part, then the busy spinner,
+ * search, the hide/show amounts switch, the page's actions and the menu button; under it, while a
+ * large history import runs, the import line.
+ */
+import { AnimatePresence, motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import type { AppState } from '../state/app_state.ts';
+import { Durations, easeOutCubic, secondsOf } from './curves.ts';
+import { isAmountsHidden } from './format.ts';
+import { Icon } from './icons.tsx';
+import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
+import { NavButton } from './nav_sheet.tsx';
+import { useScreens } from './screens.tsx';
+import { amountsToggle, importLineText } from './top_bar_model.ts';
+
+const PERCENT = 100;
+
+export interface TopBarProps {
+  readonly state: AppState;
+  /** The page's own content; it takes the width the controls leave. */
+  readonly leading: ReactNode;
+  /** Further controls between the amounts switch and the menu button. */
+  readonly actions?: readonly ReactNode[];
+}
+
+export function TopBar({ state, leading, actions = [] }: TopBarProps) {
+  const screens = useScreens();
+  return (
+    <header className="top-bar">
+      <div className="top-bar-row">
+        <div className="top-bar-leading">{leading}</div>
+        <BusySpinner busy={state.syncing} />
+        <RoundButton
+          icon={<Icon name="search" />}
+          label="Search"
+          action={() => screens.push('search')}
+        />
+        <AmountsSwitch state={state} />
+        {actions}
+        <NavButton state={state} />
+      </div>
+      <Reveal shown={state.importProgress !== undefined}>
+        <ImportLine progress={state.importProgress ?? 0} />
+      </Reveal>
+    </header>
+  );
+}
+
+/** The page's title on one line, cut with an ellipsis. */
+export function PageTitle({ title }: { title: string }) {
+  return <h1 className="page-title">{title}</h1>;
+}
+
+/** A small spinner that keeps its place while hidden, so the controls never move. */
+function BusySpinner({ busy }: { busy: boolean }) {
+  return (
+    <span
+      className="busy-spinner"
+      data-busy={busy ? 'true' : 'false'}
+      role="status"
+      aria-label={busy ? 'Working' : undefined}
+    >
+      <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+        <circle cx="7" cy="7" r="6.25" fill="none" strokeWidth="1.5" />
+      </svg>
+    </span>
+  );
+}
+
+function AmountsSwitch({ state }: { state: AppState }) {
+  const lessMotion = useLessMotion();
+  const { icon, label } = amountsToggle(isAmountsHidden());
+  const transition = { duration: secondsOf(Durations.motion), ease: easeOutCubic };
+  const hidden = { opacity: 0, scale: lessMotion ? 1 : 0 };
+  return (
+    <RoundButton
+      label={label}
+      action={() => void state.toggleAmountsHidden()}
+      icon={
+        <span className="icon-switch">
+          <AnimatePresence initial={false}>
+            <motion.span
+              key={icon}
+              className="icon-switch-item"
+              initial={hidden}
+              animate={{ opacity: 1, scale: 1 }}
+              exit={hidden}
+              transition={transition}
+            >
+              <Icon name={icon} />
+            </motion.span>
+          </AnimatePresence>
+        </span>
+      }
+    />
+  );
+}
+
+/** "Importing your history  ·  42%" over a thin bar that glides to each new value. */
+function ImportLine({ progress }: { progress: number }) {
+  const lessMotion = useLessMotion();
+  const share = Math.min(1, Math.max(0, progress));
+  return (
+    <div className="import-line">
+      <div className="import-line-text">{importLineText(progress)}</div>
+      <div
+        className="import-line-track"
+        role="progressbar"
+        aria-label="Importing your history"
+        aria-valuemin={0}
+        aria-valuemax={PERCENT}
+        aria-valuenow={Math.round(share * PERCENT)}
+      >
+        <motion.div
+          className="import-line-fill"
+          initial={false}
+          animate={{ width: `${share * PERCENT}%` }}
+          transition={{
+            duration: lessMotion ? 0 : secondsOf(Durations.motion),
+            ease: easeOutCubic,
+          }}
+        />
+      </div>
+    </div>
+  );
+}
