@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  _cleanWs,
   _firstRun,
   amountPaise,
   codePoints,
@@ -62,6 +63,16 @@ describe('_firstRun', () => {
     [[], 'CP', null],
   ])('%j for %s gives %j', (path, type, expected) => {
     expect(_firstRun(path, type)).toEqual(expected);
+  });
+});
+
+describe('_cleanWs', () => {
+  it.each([
+    ['  BIG \n\t BAZAAR ', 'BIG BAZAAR'],
+    [' \t\r\n\v\f ', ''],
+    ['a\u00a0b', 'a\u00a0b'],
+  ])('tidies %j to %j', (text, expected) => {
+    expect(_cleanWs(text)).toBe(expected);
   });
 });
 

@@ -1,0 +1,239 @@
+/**
+ * Measures the rules, the model and the classifier on held-out messages (templates and phrasings
+ * that training never sees), so the figures show generalisation rather than memory.
+ *
+ *   npm run eval:model -- [--model FILE] [--seed N] [--count N] [--families]
+ */
+import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { _rupees, Classifier, FLAG_PROB } from '../../src/ml/classifier.ts';
+import { TxnModel } from '../../src/ml/txn_model.ts';
+import { MessageParser, type ParsedMessage } from '../../src/parsing/message_parser.ts';
+import { generateMessages, type SampleMessage } from '../sample_messages/index.ts';
+
+const DEFAULTS = { seed: 7, count: 5000, model: 'assets/model.json' };
+/** The model alone calls a message a payment from this probability up (and an amount). */
+const MODEL_ALONE_TXN_PROB = 0.5;
+
+export type System = (m: SampleMessage) => ParsedMessage | null;
+
+export interface Tally {
+  recorded: number;
+  recordedPayments: number;
+  payments: number;
+  direction: number;
+  transfer: number;
+  amount: number;
+  counterparty: number;
+  /** True payments recorded with every field right. */
+  exact: number;
+}
+
+export interface FamilyError {
+  readonly family: string;
+  readonly what: string;
+}
+
+export function modelAlone(model: TxnModel): System {
+  return (m) => {
+    const out = model.predict(m.text, m.sender);
+    if (out.txnProb < MODEL_ALONE_TXN_PROB) return null;
+    const paise = _rupees(out.amountPaise, out.currency);
+    if (paise === null) return null;
+    return {
+      amountPaise: paise,
+      direction: out.creditProb >= FLAG_PROB ? 'credit' : 'debit',
+      merchant: out.counterparty === null ? null : MessageParser._clean(out.counterparty),
+      account: MessageParser.accountOf(m.text),
+      ref: MessageParser.refOf(m.text),
+      transfer: out.transferProb >= FLAG_PROB,
+    };
+  };
+}
+
+/** Scores one system; `errors` collects (family, what went wrong) for the breakdown. */
+export function tally(
+  system: System,
+  messages: readonly SampleMessage[],
+  errors?: FamilyError[],
+): Tally {
+  const t: Tally = {
+    recorded: 0,
+    recordedPayments: 0,
+    payments: 0,
+    direction: 0,
+    transfer: 0,
+    amount: 0,
+    counterparty: 0,
+    exact: 0,
+  };
+  const miss = (m: SampleMessage, what: string): void => {
+    errors?.push({ family: m.family, what });
+  };
+  for (const m of messages) {
+    const got = system(m);
+    const { labels } = m;
+    if (labels.payment) t.payments++;
+    if (got === null) {
+      if (labels.payment) miss(m, 'missed');
+      continue;
+    }
+    t.recorded++;
+    if (!labels.payment) {
+      miss(m, 'false payment');
+      continue;
+    }
+    t.recordedPayments++;
+    const direction = got.direction === labels.direction;
+    const transfer = got.transfer === (labels.transfer ?? false);
+    const amount = got.amountPaise === labels.amountPaise;
+    const counterparty = got.merchant === (labels.merchant ?? null);
+    if (direction) t.direction++;
+    else miss(m, 'direction');
+    if (transfer) t.transfer++;
+    else miss(m, 'transfer');
+    if (amount) t.amount++;
+    else miss(m, 'amount');
+    if (counterparty) t.counterparty++;
+    else miss(m, 'counterparty');
+    if (direction && transfer && amount && counterparty) t.exact++;
+  }
+  return t;
+}
+
+const pct = (n: number, d: number): string => (d === 0 ? '—' : `${((100 * n) / d).toFixed(2)}%`);
+
+export function figures(t: Tally): [string, string][] {
+  return [
+    ['payment precision', pct(t.recordedPayments, t.recorded)],
+    ['payment recall', pct(t.recordedPayments, t.payments)],
+    ['direction accuracy', pct(t.direction, t.recordedPayments)],
+    ['transfer accuracy', pct(t.transfer, t.recordedPayments)],
+    ['amount exact match', pct(t.amount, t.recordedPayments)],
+    ['counterparty exact match', pct(t.counterparty, t.recordedPayments)],
+    ['all fields right, of all payments', pct(t.exact, t.payments)],
+  ];
+}
+
+const DEFINITIONS = [
+  'payment precision: recorded messages that are true payments, of all recorded messages',
+  'payment recall: true payments recorded, of all true payments',
+  'direction, transfer, amount, counterparty: of the true payments the system recorded, the share',
+  '  whose direction, transfer flag, amount in paise, and merchant equal the labels (the merchant',
+  '  compared exactly with labels.merchant; no merchant on both sides counts as equal)',
+  'all fields right: true payments recorded with all four of those right, of all true payments',
+];
+
+/** Whether a system handled a message fully right: a payment with every field, or nothing. */
+function handledRight(got: ParsedMessage | null, m: SampleMessage): boolean {
+  const { labels } = m;
+  if (!labels.payment) return got === null;
+  return (
+    got !== null &&
+    got.direction === labels.direction &&
+    got.transfer === (labels.transfer ?? false) &&
+    got.amountPaise === labels.amountPaise &&
+    got.merchant === (labels.merchant ?? null)
+  );
+}
+
+/** Per family: messages, and how many the rules and the classifier handled fully right. */
+function familyChanges(
+  rules: System,
+  classifier: System,
+  messages: readonly SampleMessage[],
+): string[] {
+  const byFamily = new Map<string, { n: number; rules: number; classifier: number }>();
+  for (const m of messages) {
+    const row = byFamily.get(m.family) ?? { n: 0, rules: 0, classifier: 0 };
+    row.n++;
+    if (handledRight(rules(m), m)) row.rules++;
+    if (handledRight(classifier(m), m)) row.classifier++;
+    byFamily.set(m.family, row);
+  }
+  return [...byFamily]
+    .filter(([, r]) => r.rules !== r.classifier || r.classifier < r.n)
+    .sort(
+      (a, b) =>
+        b[1].classifier - b[1].rules - (a[1].classifier - a[1].rules) || (a[0] < b[0] ? -1 : 1),
+    )
+    .map(
+      ([family, r]) =>
+        `    ${family.padEnd(36)} ${String(r.n).padStart(5)} ${pct(r.rules, r.n).padStart(9)} ${pct(r.classifier, r.n).padStart(11)}`,
+    );
+}
+
+function breakdown(errors: readonly FamilyError[], top: number): string[] {
+  const counts = new Map<string, number>();
+  for (const e of errors) {
+    const key = `${e.family} ${e.what}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+    .slice(0, top)
+    .map(([k, n]) => `    ${String(n).padStart(5)}  ${k}`);
+}
+
+function main(): void {
+  const { values } = parseArgs({
+    options: {
+      model: { type: 'string' },
+      seed: { type: 'string' },
+      count: { type: 'string' },
+      families: { type: 'boolean' },
+    },
+  });
+  const seed = values.seed === undefined ? DEFAULTS.seed : Number(values.seed);
+  const count = values.count === undefined ? DEFAULTS.count : Number(values.count);
+  const path = values.model ?? DEFAULTS.model;
+  const model = TxnModel.fromJson(readFileSync(path, 'utf8'));
+  const messages = generateMessages({ seed, count, split: 'heldout' });
+  const systems: [string, System][] = [
+    ['rules', (m) => MessageParser.parse(m.text)],
+    ['model', modelAlone(model)],
+    ['classifier', (m) => Classifier.classify(model, m.text, m.sender)[0]],
+  ];
+  const errors = new Map<string, FamilyError[]>();
+  const tallies = systems.map(([name, system]) => {
+    const list: FamilyError[] = [];
+    errors.set(name, list);
+    return tally(system, messages, list);
+  });
+  const payments = messages.filter((m) => m.labels.payment).length;
+  console.log(
+    `held-out messages: ${messages.length} (${payments} payments), seed ${seed}, model ${path}\n`,
+  );
+  const header = ['', ...systems.map(([name]) => name)];
+  const rows = figures(tallies[0]!).map(([label], k) => [
+    label,
+    ...tallies.map((t) => figures(t)[k]![1]),
+  ]);
+  for (const row of [header, ...rows]) {
+    console.log(
+      `  ${row[0]!.padEnd(36)}${row
+        .slice(1)
+        .map((c) => c.padStart(12))
+        .join('')}`,
+    );
+  }
+  console.log('');
+  for (const line of DEFINITIONS) console.log(`  ${line}`);
+  if (values.families) {
+    console.log('\n  families where not every message is handled fully right (a payment recorded');
+    console.log(
+      '  with every field right, or a non-payment not recorded), by the gain of the model:',
+    );
+    console.log(
+      `    ${'family'.padEnd(36)} ${'n'.padStart(5)} ${'rules'.padStart(9)} ${'classifier'.padStart(11)}`,
+    );
+    for (const line of familyChanges(systems[0]![1], systems[2]![1], messages)) console.log(line);
+    for (const [name] of systems) {
+      console.log(`\n  ${name}: most frequent errors by family`);
+      for (const line of breakdown(errors.get(name)!, 25)) console.log(line);
+    }
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
