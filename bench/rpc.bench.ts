@@ -1,0 +1,145 @@
+/**
+ * The app's calls across the device boundary: a small call's round trip, a month of 1,000
+ * payments and all 100,000 through the proxy; and the time from `zentil start` to the first page
+ * rendered in headless Chromium.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocket } from 'ws';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { TxnRepository } from '../src/data/txn_repository.ts';
+import { startDevice } from '../src/device/server.ts';
+import type { DeviceServices } from '../src/device/services.ts';
+import { ensureUiBuilt } from '../src/device/ui_build.ts';
+import { createTxn } from '../src/models/txn.ts';
+import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
+import { wsTransport } from '../src/platform/ws_transport.ts';
+import { figure, heading, report, time } from './harness.ts';
+
+const PAYMENTS = 100_000;
+const MONTH_PAYMENTS = 1_000;
+const SMALL_CALLS = 5_000;
+const DAY_MS = 86_400_000;
+const END = new Date(2025, 11, 1).getTime();
+
+async function seeded(dir: string): Promise<void> {
+  const repo = await TxnRepository.open(dir);
+  await repo.transaction(async () => {
+    for (let i = 0; i < PAYMENTS; i++) {
+      // The newest 1,000 fall in November 2025; the rest spread over the years before.
+      const at =
+        i < MONTH_PAYMENTS
+          ? END - 1 - (i * 29 * DAY_MS) / MONTH_PAYMENTS
+          : END - 30 * DAY_MS - i * 25 * 60_000;
+      await repo.insertManual(
+        createTxn({
+          amountPaise: 1_000 + ((i * 7919) % 500_000),
+          direction: i % 9 === 0 ? 'credit' : 'debit',
+          merchant: `Merchant ${i % 400}`,
+          category: 'Other',
+          source: 'manual',
+          sourceKey: `manual:${i}`,
+          occurredAt: new Date(at),
+        }),
+      );
+    }
+  });
+  await repo.close();
+}
+
+async function roundTrips(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-rpc-'));
+  await seeded(dir);
+  const device = await startDevice({
+    dataDir: dir,
+    port: 0,
+    background: false,
+    uiDir: join(dir, 'none'),
+  });
+  const origin = `http://127.0.0.1:${device.port}`;
+  const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
+    headers: { origin },
+  });
+  const rpc = connectRpc(wsTransport(socket));
+  await new Promise((resolve) => socket.once('open', resolve));
+  const repo = rpc.service<DeviceServices['repo']>('repo');
+
+  report(
+    await time(
+      'small call (getMeta), one after another',
+      SMALL_CALLS,
+      async () => {
+        for (let i = 0; i < SMALL_CALLS; i++) await repo.getMeta('theme_mode');
+      },
+      1,
+    ),
+    'calls',
+  );
+  let rows = 0;
+  report(
+    await time(
+      'inRange: a month of 1,000 payments',
+      1,
+      async () => {
+        rows = (await repo.inRange(new Date(2025, 10, 1), new Date(2025, 11, 1))).length;
+      },
+      2,
+    ),
+  );
+  figure('  rows', String(rows));
+  report(
+    await time(
+      'inRange: all 100,000 payments',
+      1,
+      async () => {
+        rows = (await repo.inRange(0, END + DAY_MS)).length;
+      },
+      1,
+    ),
+  );
+  figure('  rows', String(rows));
+  socket.close();
+  await device.close();
+  rmSync(dir, { recursive: true, force: true });
+}
+
+async function startToFirstPage(): Promise<void> {
+  await ensureUiBuilt();
+  const { chromium } = await import('playwright-core');
+  const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-start-'));
+  const port = 4700 + Math.floor(Math.random() * 200);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const cli = fileURLToPath(new URL('../src/device/cli.ts', import.meta.url));
+  const started = performance.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', cli, 'start', '--data', dir, '--port', String(port)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Zentil is running')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`zentil start ended with ${code}`)));
+  });
+  const listening = performance.now();
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByRole('heading', { name: 'Expenses' }).waitFor();
+  const rendered = performance.now();
+  figure('zentil start until it listens', `${(listening - started).toFixed(0)} ms`);
+  figure('zentil start until the first page is rendered', `${(rendered - started).toFixed(0)} ms`);
+  await browser.close();
+  child.kill('SIGTERM');
+  await new Promise((resolve) => child.once('exit', resolve));
+  rmSync(dir, { recursive: true, force: true });
+}
+
+heading('device RPC');
+await roundTrips();
+await startToFirstPage();
