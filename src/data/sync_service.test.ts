@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -214,5 +214,103 @@ describe('seedIfNeeded', () => {
   it('ships a seed table that applies', async () => {
     await sync.seedIfNeeded();
     expect(await repo.getMeta('merchant_seed_version')).toBe('1');
+  });
+});
+
+describe('self-transfers', () => {
+  it('pairs a debit and a credit of one amount within 30 minutes, after a sync', async () => {
+    native.addSms([
+      debit(1, {
+        body: 'Rs 5000.00 debited from A/c XX1234 to VPA rahul@okicici. UPI Ref 511111111111',
+      }),
+      debit(2, {
+        address: 'AX-ICICIT',
+        body: 'Your A/c XX9876 is credited with Rs 5000.00 by VPA me@okhdfc. UPI Ref 522222222222',
+      }),
+      debit(5, {
+        body: 'Rs 5000.00 debited from A/c XX1234 to VPA shop@okaxis. UPI Ref 533333333333',
+      }),
+    ]);
+    native.setSmsGranted(true);
+    await sync.sync(true);
+    const stored = await repo.inRange(0, T0 + 10 ** 10);
+    expect(stored.map((t) => [t.ref, t.category === 'Transfers', t.ignored]).sort()).toEqual([
+      ['511111111111', true, true],
+      ['522222222222', true, true],
+      ['533333333333', false, false],
+    ]);
+  });
+});
+
+describe('reprocessIfNeeded', () => {
+  const TINY = new URL('../ml/fixtures/tiny_model.json', import.meta.url);
+
+  /** A copy of the small test model whose "txn" head has bias `bias`, written to the test folder. */
+  function modelWithTxnBias(bias: number): URL {
+    const model = JSON.parse(readFileSync(TINY, 'utf8'));
+    model.txn.b = bias;
+    const path = join(dir, `model-${bias}.json`);
+    writeFileSync(path, JSON.stringify(model));
+    return pathToFileURL(path);
+  }
+
+  async function captureOne(body: string): Promise<number> {
+    native.addSms([debit(1, { body })]);
+    native.setSmsGranted(true);
+    await sync.sync(true);
+    await sync.reprocessIfNeeded();
+    expect(await repo.getMeta('parser_version')).toBe('10-rules');
+    return (await repo.inRange(0, T0 + 10 ** 10))[0]!.id!;
+  }
+
+  it('reads stored messages again when the model is switched on and off, keeping the person’s edits', async () => {
+    const id = await captureOne('Rs 250.00 debited from A/c XX1234 to ZOMATO on 01-05-25');
+    const [stored] = await repo.inRange(0, T0 + 10 ** 10);
+    await repo.update({ ...stored!, ignored: true, note: 'team lunch' });
+    await repo.renameMerchant('Zomato', 'Zomato Gold');
+
+    sync.setModel(await SyncService.loadModel(modelWithTxnBias(2)));
+    await sync.reprocessIfNeeded();
+    expect(await repo.getMeta('parser_version')).toBe('10-model');
+    let [row] = await repo.inRange(0, T0 + 10 ** 10);
+    expect(row).toMatchObject({
+      id,
+      amountPaise: 25000,
+      merchant: 'Zomato Gold',
+      ignored: true,
+      note: 'team lunch',
+    });
+
+    sync.setModel(null);
+    await sync.reprocessIfNeeded();
+    expect(await repo.getMeta('parser_version')).toBe('10-rules');
+    [row] = await repo.inRange(0, T0 + 10 ** 10);
+    expect(row).toMatchObject({ id, merchant: 'Zomato Gold', ignored: true, note: 'team lunch' });
+  });
+
+  it('does nothing more while the stored version is current', async () => {
+    const id = await captureOne('Rs 250.00 debited from A/c XX1234 to ZOMATO on 01-05-25');
+    const [stored] = await repo.inRange(0, T0 + 10 ** 10);
+    await repo.update({ ...stored!, amountPaise: 99 });
+    await sync.reprocessIfNeeded();
+    expect((await repo.inRange(0, T0 + 10 ** 10)).map((t) => [t.id, t.amountPaise])).toEqual([
+      [id, 99],
+    ]);
+  });
+
+  it('deletes payments no longer accepted, but never one with an attachment', async () => {
+    native.addSms([
+      debit(1, { body: 'Rs 250.00 debited from A/c XX1234 to ZOMATO on 01-05-25' }),
+      debit(2, { body: 'Rs 120.00 debited from A/c XX1234 to UBER on 01-05-25' }),
+    ]);
+    native.setSmsGranted(true);
+    await sync.sync(true);
+    const [uber] = await repo.inRange(0, T0 + 10 ** 10);
+    await repo.addAttachment(uber!.id!, join(dir, 'receipt.jpg'), 'receipt.jpg');
+
+    // A model that calls nothing a payment vetoes both messages.
+    sync.setModel(await SyncService.loadModel(modelWithTxnBias(-5)));
+    await sync.reprocessIfNeeded();
+    expect((await repo.inRange(0, T0 + 10 ** 10)).map((t) => t.merchant)).toEqual(['Uber']);
   });
 });
