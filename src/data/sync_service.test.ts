@@ -227,7 +227,8 @@ describe('self-transfers', () => {
         address: 'AX-ICICIT',
         body: 'Your A/c XX9876 is credited with Rs 5000.00 by VPA me@okhdfc. UPI Ref 522222222222',
       }),
-      debit(5, {
+      // 70 minutes after the credit: too far to be the other half of a transfer.
+      debit(9, {
         body: 'Rs 5000.00 debited from A/c XX1234 to VPA shop@okaxis. UPI Ref 533333333333',
       }),
     ]);
