@@ -12,7 +12,6 @@ import { isLoopback } from './http_guard.ts';
 import { NativeSide } from './native_side.ts';
 import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
-import { readSmsExport } from './sources/sms_backup.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
@@ -112,15 +111,14 @@ async function importSms(args: string[]): Promise<number> {
   const { dataDir, positionals } = parse(args);
   const [file, ...extra] = positionals;
   if (file === undefined || extra.length > 0) throw new UsageError('import-sms takes one FILE');
-  const exported = await readSmsExport(file);
   const native = NativeSide.open(ensureDataDir(dataDir));
   try {
-    const { added, existing } = native.addSms(exported.messages);
+    const { added, existing, skipped } = await native.importSmsBackup(file);
     // The person brought their own inbox: that is their consent to read it.
     native.setSmsGranted(true);
     console.log(
       `${file}: ${added} new message${added === 1 ? '' : 's'}, ${existing} already there` +
-        (exported.skipped > 0 ? `, ${exported.skipped} skipped (sent, MMS or empty)` : '') +
+        (skipped > 0 ? `, ${skipped} skipped (sent, MMS or empty)` : '') +
         `.\nZentil reads their payments at its next sync (data folder: ${dataDir}).`,
     );
   } finally {

@@ -13,7 +13,7 @@ import {
   type MethodChannel,
   PlatformError,
 } from '../platform/method_channel.ts';
-import type { InboxSms } from './sources/sms_backup.ts';
+import { type InboxSms, readSmsExport } from './sources/sms_backup.ts';
 
 export type { InboxSms };
 
@@ -314,6 +314,32 @@ export class NativeSide {
     })();
     if (added > 0) this.arrived();
     return { added, existing: notifications.length - added };
+  }
+
+  /**
+   * Adds a person's SMS export (SMS Backup & Restore XML, or termux-sms-list JSON) to the inbox:
+   * all of it or, when any record is bad, none of it.
+   */
+  async importSmsBackup(file: string): Promise<AddResult & { readonly skipped: number }> {
+    const exported = await readSmsExport(file);
+    return { ...this.addSms(exported.messages), skipped: exported.skipped };
+  }
+
+  /** One SMS a forwarder app reported. */
+  captureSms(sms: { address: string | null; body: string; date: number }): AddResult {
+    return this.addSms([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
+  }
+
+  /** One notification an automation app reported. */
+  captureNotification(n: {
+    package: string;
+    title: string | null;
+    body: string;
+    postedAt: number;
+  }): AddResult {
+    return this.addNotifications([
+      { package: n.package, title: n.title, body: n.body, postedAtMs: n.postedAt },
+    ]);
   }
 
   /** How many SMS the inbox holds. */

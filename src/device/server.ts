@@ -22,7 +22,7 @@ import { WorkerPool } from '../platform/worker_pool.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { isLoopback, type Refusal, RequestGuard, RPC_PROTOCOL } from './http_guard.ts';
-import { NativeSide } from './native_side.ts';
+import { type AddResult, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, sameSecret, secretIn } from './secrets.ts';
 import { DEVICE_EXPOSED, type DeviceServices, deviceServices } from './services.ts';
 import {
@@ -203,10 +203,14 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
         });
       }
       const text = await readBody(req, MAX_WEBHOOK_BYTES);
-      const result =
-        url.pathname === '/capture/sms'
-          ? native.addSms([smsFromWebhook(text)])
-          : native.addNotifications([notificationFromWebhook(text)]);
+      let result: AddResult;
+      if (url.pathname === '/capture/sms') {
+        const sms = smsFromWebhook(text);
+        result = native.captureSms({ address: sms.address, body: sms.body, date: sms.dateMs });
+      } else {
+        const n = notificationFromWebhook(text);
+        result = native.captureNotification({ ...n, postedAt: n.postedAtMs });
+      }
       res.writeHead(result.added > 0 ? 201 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ stored: result.added > 0 }));
     } catch (error) {
