@@ -65,8 +65,11 @@ async function batchPlacement(): Promise<void> {
   const args = { modelFile: MODEL_FILE.href, items };
   await pool.run<typeof classifyBatch>(task, 'classifyBatch', args);
   report(
-    await time('1,500-message batch, model on, calling thread', items.length, () =>
-      items.map(([text, sender]) => Classifier.classify(model, text, sender)),
+    await time(
+      '1,500-message batch, model on, calling thread',
+      items.length,
+      () => items.map(([text, sender]) => Classifier.classify(model, text, sender)),
+      1,
     ),
     'SMS',
   );
