@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _cleanWs,
   _firstRun,
+  _lrFeatures,
   amountPaise,
   codePoints,
   ModelFileError,
@@ -375,6 +376,22 @@ describe('predict', () => {
     const out = model.predict('paid', '');
     expect(out.txnProb).toBeLessThan(out.creditProb);
     expect(out.transferProb).toBe(0.5);
+  });
+
+  it('gives in predict exactly what prob gives on the feature vectors', () => {
+    const doc = fixture();
+    const weights = (seed: number): [number, number][] =>
+      Array.from({ length: 1024 }, (_, i) => [i, Math.sin(i * seed) / 7]);
+    doc.txn = { w: weights(1), b: 0.3 };
+    doc.dir = { w: weights(2), b: -0.2 };
+    doc.xfer = { w: weights(3), b: 0.1 };
+    const model = TxnModel.fromJson(JSON.stringify(doc));
+    const text = 'Rs.1,250.00 paid to ZOMATO via UPI 😀';
+    const [joint, blockwise] = _lrFeatures(codePoints(text), senderCode('VM-HDFCBK'), 1024);
+    const out = model.predict(text, 'VM-HDFCBK');
+    expect(out.txnProb).toBe(model.prob(model.txn, joint));
+    expect(out.creditProb).toBe(model.prob(model.dir, blockwise));
+    expect(out.transferProb).toBe(model.prob(model.xfer, blockwise));
   });
 
   it('sums a head over the indices in ascending order, whatever the vector order', () => {
