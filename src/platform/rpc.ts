@@ -48,11 +48,6 @@ export type Remote<T> = {
 /** For each service, the names of the methods the other side may call. */
 export type Exposed<S> = { readonly [K in keyof S]: readonly (keyof Remote<S[K]> & string)[] };
 
-/** The functions each side offers the other for its own use (callbacks, pushed events). */
-interface Internal {
-  $callback(id: number, args: unknown[]): void;
-}
-
 const CALLBACK_CALL = '$callback';
 
 /** A connection: the remote services by name, and the end of it. */
@@ -106,12 +101,8 @@ export function connectRpc<S extends Record<string, object>>(
   };
 
   const local: Record<string, Fn> = Object.create(null);
-  const internal: Internal = {
-    $callback(id, args) {
-      callbacks.get(id)?.(...args);
-    },
-  };
-  local[CALLBACK_CALL] = internal.$callback;
+  // The other side calling back one of the callbacks this side handed over.
+  local[CALLBACK_CALL] = (id: number, args: unknown[]) => callbacks.get(id)?.(...args);
   for (const [name, fn] of Object.entries(options.handlers ?? {})) local[name] = fn;
   const services = options.services;
   const exposed = options.exposed;
