@@ -27,6 +27,21 @@ export interface PostedNotification {
   readonly postedAtMs: number;
 }
 
+/** An SMS as a forwarder app reports it; `date` in milliseconds since the epoch. */
+export interface CapturedSms {
+  readonly address: string | null;
+  readonly body: string;
+  readonly date: number;
+}
+
+/** A notification as an automation app reports it; `postedAt` in milliseconds since the epoch. */
+export interface CapturedNotification {
+  readonly package: string;
+  readonly title: string | null;
+  readonly body: string;
+  readonly postedAt: number;
+}
+
 /** A payment alert the background capture asked to post. */
 export interface PaymentAlert {
   readonly id: number;
@@ -39,6 +54,11 @@ export interface AddResult {
   readonly added: number;
   /** Messages it held already. */
   readonly existing: number;
+}
+
+/** A message a source handed over is not one the inbox can hold; nothing of its batch was stored. */
+export class InvalidMessageError extends Error {
+  override readonly name = 'InvalidMessageError';
 }
 
 /** Quiet time after an arrival before the background capture runs, so a burst is one run. */
@@ -326,17 +346,12 @@ export class NativeSide {
   }
 
   /** One SMS a forwarder app reported. */
-  captureSms(sms: { address: string | null; body: string; date: number }): AddResult {
+  captureSms(sms: CapturedSms): AddResult {
     return this.addSms([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
   }
 
   /** One notification an automation app reported. */
-  captureNotification(n: {
-    package: string;
-    title: string | null;
-    body: string;
-    postedAt: number;
-  }): AddResult {
+  captureNotification(n: CapturedNotification): AddResult {
     return this.addNotifications([
       { package: n.package, title: n.title, body: n.body, postedAtMs: n.postedAt },
     ]);
@@ -430,21 +445,24 @@ function validTime(ms: number): boolean {
 
 function validateSms(m: InboxSms, i: number): void {
   if (typeof m.body !== 'string' || m.body.trim() === '')
-    throw new Error(`sms ${i}: the body is empty`);
+    throw new InvalidMessageError(`sms ${i}: the body is empty`);
   if (m.address !== null && typeof m.address !== 'string')
-    throw new Error(`sms ${i}: the sender must be text`);
-  if (!validTime(m.dateMs)) throw new Error(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
+    throw new InvalidMessageError(`sms ${i}: the sender must be text`);
+  if (!validTime(m.dateMs))
+    throw new InvalidMessageError(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
 }
 
 function validateNotification(n: PostedNotification, i: number): void {
   if (typeof n.package !== 'string' || n.package.trim() === '') {
-    throw new Error(`notification ${i}: the package name is empty`);
+    throw new InvalidMessageError(`notification ${i}: the package name is empty`);
   }
   if (typeof n.body !== 'string' || n.body.trim() === '')
-    throw new Error(`notification ${i}: the body is empty`);
+    throw new InvalidMessageError(`notification ${i}: the body is empty`);
   if (n.title !== null && typeof n.title !== 'string')
-    throw new Error(`notification ${i}: the title must be text`);
+    throw new InvalidMessageError(`notification ${i}: the title must be text`);
   if (!validTime(n.postedAtMs)) {
-    throw new Error(`notification ${i}: ${n.postedAtMs} is not a time in milliseconds`);
+    throw new InvalidMessageError(
+      `notification ${i}: ${n.postedAtMs} is not a time in milliseconds`,
+    );
   }
 }

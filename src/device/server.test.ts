@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Category } from '../models/txn.ts';
@@ -197,6 +198,20 @@ describe('the capture webhook', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toContain(reason);
     expect(device.native.smsCount()).toBe(0);
+  });
+
+  it('answers 500, not a bad request, when the device cannot store the message', async () => {
+    await start();
+    const outside = new Database(join(dir, 'device.db'));
+    outside.exec('DROP TABLE sms');
+    outside.close();
+    const reply = await http(`/capture/sms?token=${device.captureToken}`, {
+      method: 'POST',
+      headers: { host: own() },
+      body: sms,
+    });
+    expect(reply.status).toBe(500);
+    expect(reply.body).toContain('send it again later');
   });
 
   it('files a captured payment under the category name the person uses now', async () => {

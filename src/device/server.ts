@@ -22,7 +22,7 @@ import { WorkerPool } from '../platform/worker_pool.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { isLoopback, type Refusal, RequestGuard, RPC_PROTOCOL } from './http_guard.ts';
-import { type AddResult, NativeSide } from './native_side.ts';
+import { InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, sameSecret, secretIn } from './secrets.ts';
 import { DEVICE_EXPOSED, type DeviceServices, deviceServices } from './services.ts';
 import {
@@ -112,7 +112,7 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string> {
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limit) throw new WebhookError(`the body is larger than ${limit} bytes`);
+    if (size > limit) throw new WebhookError(`the body is larger than ${limit} bytes`, 413);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
@@ -203,23 +203,22 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
         });
       }
       const text = await readBody(req, MAX_WEBHOOK_BYTES);
-      let result: AddResult;
-      if (url.pathname === '/capture/sms') {
-        const sms = smsFromWebhook(text);
-        result = native.captureSms({ address: sms.address, body: sms.body, date: sms.dateMs });
-      } else {
-        const n = notificationFromWebhook(text);
-        result = native.captureNotification({ ...n, postedAt: n.postedAtMs });
-      }
+      const result =
+        url.pathname === '/capture/sms'
+          ? native.captureSms(smsFromWebhook(text))
+          : native.captureNotification(notificationFromWebhook(text));
       res.writeHead(result.added > 0 ? 201 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ stored: result.added > 0 }));
     } catch (error) {
-      if (error instanceof WebhookError || error instanceof Error) {
-        const status = error.message.includes('larger than') ? 413 : 400;
-        if (!res.headersSent) refuse(res, { status, reason: error.message });
-        return;
+      if (res.headersSent) return;
+      if (error instanceof WebhookError) {
+        return refuse(res, { status: error.status, reason: error.message });
       }
-      throw error;
+      if (error instanceof InvalidMessageError)
+        return refuse(res, { status: 400, reason: error.message });
+      // Not the sender's fault: say so, so a forwarder retries instead of dropping the message.
+      log.error(`capture webhook: ${error instanceof Error ? error.message : String(error)}`);
+      refuse(res, { status: 500, reason: 'the message could not be stored; send it again later' });
     }
   }
 

@@ -3,14 +3,20 @@
  * names its fields its own way; the common names are accepted, and anything else is refused with
  * the reason.
  */
-import type { PostedNotification } from './native_side.ts';
-import type { InboxSms } from './sources/sms_backup.ts';
+import type { CapturedNotification, CapturedSms } from './native_side.ts';
 
 /** Largest body accepted: a message is a few hundred bytes. */
 export const MAX_WEBHOOK_BYTES = 64 * 1024;
 
+/** A body that is not a message; `status` is the HTTP answer it gets. */
 export class WebhookError extends Error {
   override readonly name = 'WebhookError';
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
 }
 
 const SENDER_FIELDS = ['address', 'from', 'phoneNumber', 'sender'] as const;
@@ -80,22 +86,25 @@ function timeField(body: Record<string, unknown>, now: Date): number {
 }
 
 /** An SMS from a forwarder's body: sender, text and time under their common names. */
-export function smsFromWebhook(text: string, now: Date = new Date()): InboxSms {
+export function smsFromWebhook(text: string, now: Date = new Date()): CapturedSms {
   const body = objectOf(text);
   return {
     address: optionalText(body, SENDER_FIELDS),
     body: textField(body, TEXT_FIELDS, 'the message text'),
-    dateMs: timeField(body, now),
+    date: timeField(body, now),
   };
 }
 
 /** A notification from an automation app's body: package, title, text and time. */
-export function notificationFromWebhook(text: string, now: Date = new Date()): PostedNotification {
+export function notificationFromWebhook(
+  text: string,
+  now: Date = new Date(),
+): CapturedNotification {
   const body = objectOf(text);
   return {
     package: textField(body, PACKAGE_FIELDS, 'the app package name').trim(),
     title: optionalText(body, ['title']),
     body: textField(body, TEXT_FIELDS, 'the notification text'),
-    postedAtMs: timeField(body, now),
+    postedAt: timeField(body, now),
   };
 }
