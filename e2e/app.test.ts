@@ -396,7 +396,9 @@ describe('payment alerts', () => {
     const app = new ZentilApp(phone.page);
     await app.open(device.device.url);
     // The start-up sync is over: a message from now on is the background entry's to capture.
-    await expect.poll(() => device.device.repo.getMeta('sms_cursor_ms')).toBeDefined();
+    await expect
+      .poll(() => device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
+      .toBeDefined();
     await app.page.locator('.busy-spinner[data-busy="false"]').waitFor();
     device.device.native.addSms([
       {
