@@ -1,7 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import { connectRpc, DISCONNECTED, type RpcConnection } from './rpc.ts';
+import {
+  CLOSE_INVALID_PAYLOAD,
+  connectRpc,
+  DISCONNECTED,
+  type RpcConnection,
+  TOO_LARGE,
+} from './rpc.ts';
 import { wsTransport } from './ws_transport.ts';
 
 class Store {
@@ -30,12 +36,23 @@ class Store {
   async hang(): Promise<void> {
     await new Promise(() => {});
   }
+  async keep(bytes: Uint8Array): Promise<number> {
+    this.calls++;
+    return bytes.length;
+  }
+  /** A value devalue cannot write: an instance of a class of its own. */
+  async odd(): Promise<object> {
+    return new (class Odd {})();
+  }
 }
 
 let server: WebSocketServer;
 const sockets: WebSocket[] = [];
 
-async function pair(handlers: Record<string, (...args: never[]) => unknown> = {}) {
+async function pair(
+  handlers: Record<string, (...args: never[]) => unknown> = {},
+  maxSendBytes?: number,
+) {
   const store = new Store();
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise((resolve) => server.once('listening', resolve));
@@ -44,7 +61,7 @@ async function pair(handlers: Record<string, (...args: never[]) => unknown> = {}
       resolve(
         connectRpc(wsTransport(socket), {
           services: { repo: store },
-          exposed: { repo: ['inRange', 'fail', 'progress', 'hang'] },
+          exposed: { repo: ['inRange', 'fail', 'progress', 'hang', 'keep', 'odd'] },
         }),
       );
     }),
@@ -52,9 +69,18 @@ async function pair(handlers: Record<string, (...args: never[]) => unknown> = {}
   const { port } = server.address() as AddressInfo;
   const socket = new WebSocket(`ws://127.0.0.1:${port}`);
   sockets.push(socket);
-  const client = connectRpc(wsTransport(socket), { handlers });
+  const client = connectRpc(wsTransport(socket), {
+    handlers,
+    ...(maxSendBytes === undefined ? {} : { maxSendBytes }),
+  });
   await new Promise((resolve) => socket.once('open', resolve));
-  return { store, client, device: await serverSide, repo: client.service<Store>('repo') };
+  return {
+    store,
+    client,
+    socket,
+    device: await serverSide,
+    repo: client.service<Store>('repo'),
+  };
 }
 
 afterEach(async () => {
@@ -109,6 +135,28 @@ describe('connectRpc over a WebSocket', () => {
     device.notify('nativeEvent', 'blurAvailable', false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(events).toEqual([['blurAvailable', false]]);
+  });
+
+  it('refuses a call larger than the limit before sending it', async () => {
+    const { repo, store } = await pair({}, 4_000);
+    await expect(repo.keep(new Uint8Array(3_000))).rejects.toMatchObject({ code: TOO_LARGE });
+    expect(store.calls).toBe(0);
+    expect(await repo.keep(new Uint8Array(2_000))).toBe(2_000);
+  });
+
+  it('answers with the error when the result cannot be sent', async () => {
+    const { repo } = await pair();
+    await expect(repo.odd()).rejects.toThrow(/non-POJO/);
+    expect(await repo.keep(new Uint8Array(1))).toBe(1);
+  });
+
+  it('closes a connection whose other side sends what is no message, rejecting its calls', async () => {
+    const { repo, socket } = await pair();
+    const waiting = repo.hang();
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    for (const s of server.clients) s.send('[{"t":1},"x"]');
+    await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
+    expect(await closed).toBe(CLOSE_INVALID_PAYLOAD);
   });
 
   it('rejects every waiting call when the connection closes', async () => {

@@ -5,13 +5,15 @@
  */
 import { type BirpcReturn, createBirpc } from 'birpc';
 import { parse, stringify } from 'devalue';
+import { log } from '../log.ts';
 
 /** A message stream: text out, text in, and its end. */
 export interface RpcTransport {
   send(text: string): void;
   onMessage(listener: (text: string) => void): void;
   onClose(listener: () => void): void;
-  close(): void;
+  /** Ends the stream; a WebSocket close code and reason say why when the other side was at fault. */
+  close(code?: number, reason?: string): void;
 }
 
 /** An error from the other side, rebuilt with its name, message and code. */
@@ -34,6 +36,38 @@ export const KEY_PROTOCOL_PREFIX = 'key.';
 
 /** Code of the error every waiting call gets when the connection ends. */
 export const DISCONNECTED = 'disconnected';
+/** Code of the error of a call too large to send. */
+export const TOO_LARGE = 'too_large';
+
+/**
+ * The largest file one call carries: the largest archive the app imports. Its bytes travel as
+ * base64, four characters for every three bytes, so 48 MB of file is 64 MB of message.
+ */
+export const MAX_CALL_FILE_BYTES = 48_000_000;
+/**
+ * The largest message the device takes: the largest file as base64, with room for the call
+ * around it. A larger frame is refused from its header, before any of it is held in memory.
+ */
+export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+/** WebSocket close codes (RFC 6455, section 7.4.1) for a connection ended by a fault of the other side. */
+export const CLOSE_PROTOCOL_ERROR = 1002;
+export const CLOSE_UNSUPPORTED_DATA = 1003;
+export const CLOSE_INVALID_PAYLOAD = 1007;
+export const CLOSE_TOO_BIG = 1009;
+/** A close frame's reason fits in 123 bytes. */
+const MAX_CLOSE_REASON_CHARS = 100;
+
+/** Ends a connection whose other side sent what cannot be read, and says so in the log. */
+export function refuseConnection(
+  close: (code: number, reason: string) => void,
+  code: number,
+  reason: string,
+): void {
+  log.warn(`RPC connection closed (${code}): ${reason}`);
+  // Printable ASCII only: the reason must stay within its bytes whatever the message held.
+  close(code, reason.replace(/[^\x20-\x7e]/g, '?').slice(0, MAX_CLOSE_REASON_CHARS));
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: the methods of a service take any arguments.
 type Fn = (...args: any[]) => any;
@@ -73,6 +107,8 @@ export function connectRpc<S extends Record<string, object>>(
     handlers?: Record<string, Fn>;
     /** Called with every call's error here, before it is sent back. */
     onCallError?: (error: Error, method: string) => void;
+    /** The largest call this side sends; larger ones fail here with `TOO_LARGE`. */
+    maxSendBytes?: number;
   } = {},
 ): RpcConnection {
   let nextCallbackId = 1;
@@ -90,14 +126,33 @@ export function connectRpc<S extends Record<string, object>>(
     },
   };
   const revivers = {
-    Error: ([name, message, code]: [string, string, string | undefined]) =>
-      new RpcError(message, code, name),
+    Error: (value: unknown) => {
+      if (!isErrorFields(value)) throw new TypeError('an error that is not [name, message, code]');
+      const [name, message, code] = value;
+      return new RpcError(message, code, name);
+    },
     // A callback of the other side: calling it sends the arguments back, answering nothing.
-    Callback:
-      (id: number) =>
-      (...args: unknown[]) => {
+    Callback: (id: unknown) => {
+      if (!Number.isSafeInteger(id) || (id as number) < 1) {
+        throw new TypeError('a callback without a handle');
+      }
+      return (...args: unknown[]) => {
         rpc?.$callEvent(CALLBACK_CALL, id, args).catch(() => {});
-      },
+      };
+    },
+  };
+  const maxSendBytes = options.maxSendBytes ?? MAX_MESSAGE_BYTES;
+  const serialize = (message: Message): string => {
+    const text = stringify(message, reducers);
+    // Only calls are held to the limit: answers (an export read back) go to the app, which takes any size.
+    if (message.t === 'q' && utf8Bytes(text) > maxSendBytes) {
+      throw new RpcError(
+        `This is too large to send to Zentil at once; a file can be up to ${megabytes(MAX_CALL_FILE_BYTES)} MB.`,
+        TOO_LARGE,
+        'Error',
+      );
+    }
+    return text;
   };
 
   const local: Record<string, Fn> = Object.create(null);
@@ -118,21 +173,45 @@ export function connectRpc<S extends Record<string, object>>(
     }
   }
 
-  const listeners: ((data: string) => void)[] = [];
+  const listeners: ((message: Message) => unknown)[] = [];
   transport.onMessage((text) => {
-    for (const listener of listeners) listener(text);
+    let message: Message;
+    try {
+      message = decodeMessage(text, revivers);
+    } catch (error) {
+      refuseConnection(
+        (code, reason) => transport.close(code, reason),
+        CLOSE_INVALID_PAYLOAD,
+        `not a message of this connection: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return;
+    }
+    for (const listener of listeners) {
+      // birpc handles a message asynchronously; a failure there must not go unhandled.
+      Promise.resolve(listener(message)).catch((error: unknown) =>
+        log.warn(`RPC message not handled: ${String(error)}`),
+      );
+    }
   });
   rpc = createBirpc<Record<string, Fn>, Record<string, Fn>>(local, {
     post: (data: string) => transport.send(data),
-    on: (fn: (data: string) => void) => {
+    on: (fn: (message: Message) => unknown) => {
       listeners.push(fn);
     },
-    serialize: (value: unknown) => stringify(value, reducers),
-    deserialize: (text: string) => parse(text, revivers),
+    serialize: (value: Message) => serialize(value),
+    // Messages arrive decoded and checked (above).
+    deserialize: (message: Message) => message,
     // A device call (a first sync of a long history) can run for minutes: no time limit.
     timeout: -1,
     onFunctionError(error, method) {
       options.onCallError?.(error, method);
+    },
+    // An answer that cannot be sent (a result devalue cannot write) goes back as that error;
+    // a call's own failure (no method given) stays the caller's.
+    onGeneralError(error, method) {
+      if (method === undefined) return false;
+      log.warn(`${method}: the answer could not be sent: ${error.message}`);
+      return true;
     },
   });
   transport.onClose(() => {
@@ -174,6 +253,69 @@ export function connectRpc<S extends Record<string, object>>(
     },
   };
 }
+
+/** A message of the connection, as birpc writes it: a call ("q") or an answer ("s"). */
+type Message =
+  | {
+      readonly t: 'q';
+      readonly m: string;
+      readonly a: unknown[];
+      readonly i?: string;
+      readonly o?: boolean;
+    }
+  | { readonly t: 's'; readonly i: string; readonly r?: unknown; readonly e?: unknown };
+
+/** Reads one message; throws, saying what is wrong, for anything that is not one. */
+function decodeMessage(
+  text: string,
+  revivers: Record<string, (value: unknown) => unknown>,
+): Message {
+  const value: unknown = parse(text, revivers);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('not an object');
+  }
+  const { t, m, a, i, o } = value as Record<string, unknown>;
+  if (t === 'q') {
+    if (typeof m !== 'string') throw new TypeError('a call without a method name');
+    if (!Array.isArray(a)) throw new TypeError(`a call of ${m} without an argument list`);
+    if (i !== undefined && typeof i !== 'string') throw new TypeError('a call with a bad id');
+    if (o !== undefined && typeof o !== 'boolean') throw new TypeError('a call with a bad flag');
+  } else if (t === 's') {
+    if (typeof i !== 'string') throw new TypeError('an answer without a call id');
+  } else {
+    throw new TypeError('neither a call nor an answer');
+  }
+  return value as Message;
+}
+
+function isErrorFields(value: unknown): value is [string, string, string | undefined] {
+  return (
+    Array.isArray(value) &&
+    value.length === 3 &&
+    typeof value[0] === 'string' &&
+    typeof value[1] === 'string' &&
+    (value[2] === undefined || typeof value[2] === 'string')
+  );
+}
+
+const SURROGATES_FIRST = 0xd800;
+const SURROGATES_LAST = 0xdfff;
+
+/** The length of `text` in UTF-8, without encoding it. */
+function utf8Bytes(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    // Two bytes below U+0800; three above; a surrogate pair's four are two for each half.
+    if (unit < 0x800 || (unit >= SURROGATES_FIRST && unit <= SURROGATES_LAST)) bytes += 1;
+    else bytes += 2;
+  }
+  return bytes;
+}
+
+const BYTES_PER_MB = 1_000_000;
+const megabytes = (bytes: number): string => String(Math.floor(bytes / BYTES_PER_MB));
 
 function errorCode(error: Error): string | undefined {
   const code = (error as { code?: unknown }).code;
