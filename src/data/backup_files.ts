@@ -9,6 +9,7 @@ import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Row } from '../models/txn.ts';
 import { attachmentsDir, exportsDir } from '../platform/app_dirs.ts';
+import { MAX_CALL_FILE_BYTES } from '../platform/rpc.ts';
 import type { WorkerPool } from '../platform/worker_pool.ts';
 import { attachmentFileName } from './backup.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
@@ -37,6 +38,10 @@ export const EXPORT_SUFFIX = '.zip';
 /** The only names `readExport` opens: an export of one day, nothing with a folder in it. */
 const EXPORT_NAME = /^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/;
 const DATE_CHARS = 10;
+
+/** An archive reaches the device in one call from the app, so it is as large as a call's file may be. */
+export const MAX_IMPORT_ARCHIVE_BYTES = MAX_CALL_FILE_BYTES;
+const BYTES_PER_MB = 1_000_000;
 
 /** The longest file name, in bytes, that Linux and Android file systems take. */
 export const MAX_FILE_NAME_BYTES = 255;
@@ -143,9 +148,16 @@ export class BackupFiles {
 
   /**
    * Imports an archive: reads it in a worker (failing as `Backup.decode` does, nothing written),
-   * merges it into the store and restores its attached files into the attachments folder.
+   * merges it into the store and restores its attached files into the attachments folder. An
+   * archive over `MAX_IMPORT_ARCHIVE_BYTES` is refused with the limit, before it is read.
    */
   async importArchive(bytes: Uint8Array): Promise<ImportResult> {
+    if (bytes.length > MAX_IMPORT_ARCHIVE_BYTES) {
+      const mb = (n: number): string => (n / BYTES_PER_MB).toFixed(1).replace(/\.0$/, '');
+      throw new Error(
+        `This archive is ${mb(bytes.length)} MB; Zentil imports archives of up to ${mb(MAX_IMPORT_ARCHIVE_BYTES)} MB.`,
+      );
+    }
     const outcome = await this.#pool.run<typeof tasks.decodeArchive>(TASKS, 'decodeArchive', {
       bytes,
     });

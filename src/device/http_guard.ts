@@ -24,6 +24,25 @@ export function isLoopback(host: string): boolean {
   );
 }
 
+/** Any base will do: only the path and query of a request target are read. */
+const TARGET_BASE = 'http://device';
+
+/**
+ * The path and query of a request target in origin form ("/rpc", "/capture/sms?token=..."), or
+ * null for any other target. A target starting "//" names no path of ours, and `new URL` would
+ * read it as a host ("//x:99999/" even throws), so it is refused with the rest.
+ */
+export function requestUrl(target: string | undefined): URL | null {
+  if (target === undefined || !target.startsWith('/') || target.startsWith('//')) return null;
+  try {
+    return new URL(target, TARGET_BASE);
+  } catch {
+    return null;
+  }
+}
+
+export const BAD_TARGET: Refusal = { status: 400, reason: 'the request target is not a path' };
+
 const bracketed = (address: string): string => (address.includes(':') ? `[${address}]` : address);
 
 /** The Host header values that name this server. */

@@ -1,23 +1,27 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
+import { type Socket, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { MAX_IMPORT_ARCHIVE_BYTES } from '../data/backup_files.ts';
 import type { Category } from '../models/txn.ts';
-import { connectRpc, type RpcConnection } from '../platform/rpc.ts';
+import { connectRpc, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
-import { type Device, RPC_PATH, startDevice } from './server.ts';
+import { type Device, RPC_PATH, type ServerLimits, startDevice } from './server.ts';
 import type { DeviceServices } from './services.ts';
 
 let dir: string;
 let device: Device;
 const sockets: WebSocket[] = [];
+const rawSockets: Socket[] = [];
+const cleanups: (() => Promise<void>)[] = [];
 
-async function start(host = '127.0.0.1'): Promise<Device> {
+async function start(host = '127.0.0.1', limits: Partial<ServerLimits> = {}): Promise<Device> {
   dir = mkdtempSync(join(tmpdir(), 'zentil-server-'));
   device = await startDevice({
     dataDir: dir,
@@ -25,15 +29,34 @@ async function start(host = '127.0.0.1'): Promise<Device> {
     host,
     background: false,
     uiDir: join(dir, 'no-ui'),
+    limits,
   });
   return device;
 }
 
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.terminate();
+  for (const s of rawSockets.splice(0)) s.destroy();
+  for (const cleanup of cleanups.splice(0)) await cleanup();
   await device?.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** A plain TCP connection to the device; `closed` resolves when the device ends it. */
+function rawSocket(): Promise<{ socket: Socket; closed: Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = tcpConnect(device.port, '127.0.0.1');
+    rawSockets.push(socket);
+    let received = '';
+    socket.setEncoding('latin1').on('data', (chunk: string) => {
+      received += chunk;
+    });
+    socket.on('error', () => {});
+    const closed = new Promise<string>((done) => socket.on('close', () => done(received)));
+    socket.once('connect', () => resolve({ socket, closed }));
+    socket.once('error', reject);
+  });
+}
 
 interface Reply {
   status: number;
@@ -181,9 +204,23 @@ describe('the capture webhook', () => {
     expect(device.native.smsCount()).toBe(1);
   });
 
+  it.each(['bearer', 'BEARER', 'Bearer'])(
+    'takes the token under the scheme written "%s"',
+    async (scheme) => {
+      await start();
+      const reply = await http('/capture/sms', {
+        method: 'POST',
+        headers: { host: own(), authorization: `${scheme} ${device.captureToken}` },
+        body: sms,
+      });
+      expect(reply.status).toBe(201);
+    },
+  );
+
   it.each([
     [{}, sms, 401, 'capture token'],
     [{ authorization: 'Bearer nope' }, sms, 401, 'capture token'],
+    [{ authorization: 'Basic dXNlcjpwYXNz' }, sms, 401, 'capture token'],
     [{ token: true }, 'not json', 400, 'the body is not JSON'],
     [{ token: true }, '{"from":"AX-SBI"}', 400, 'the message text is missing'],
     [{ token: true }, '{"text":"Rs 5 paid","date":"yesterday"}', 400, '"date" is not a time'],
@@ -232,5 +269,78 @@ describe('the capture webhook', () => {
     expect(posted.status).toBe(201);
     const result = await rpc.service<DeviceServices['sync']>('sync').sync(false);
     expect(result.added.map((t) => t.category)).toEqual(['Eating out']);
+  });
+});
+
+describe('the device server under its limits', () => {
+  it('cuts a client that never finishes its headers, and keeps the app connection', async () => {
+    await start('127.0.0.1', { headersTimeoutMs: 200, requestTimeoutMs: 200, timeoutCheckMs: 50 });
+    const rpc = await connect();
+    const { socket, closed } = await rawSocket();
+    socket.write(`GET / HTTP/1.1\r\nHost: ${own()}\r\n`);
+    expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+    // The request timeout has come and gone; the upgraded socket is no request and stays.
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+  });
+
+  it('takes no more connections than its cap, and new ones once one ends', async () => {
+    await start('127.0.0.1', { maxConnections: 2 });
+    const first = await rawSocket();
+    await rawSocket();
+    const third = await rawSocket();
+    expect(await third.closed).toBe('');
+    first.socket.destroy();
+    expect(await pageOnceFree()).toBe(200);
+  });
+
+  it('closes an app connection that stops answering pings, and only that one', async () => {
+    await start('127.0.0.1', { pingIntervalMs: 50 });
+    const silent = new WebSocket(`ws://${own()}${RPC_PATH}`, [RPC_PROTOCOL], {
+      headers: { origin: `http://${own()}` },
+      autoPong: false,
+    });
+    sockets.push(silent);
+    const gone = new Promise((resolve) => silent.once('close', resolve));
+    const rpc = await connect();
+    await gone;
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+  });
+});
+
+/** Asks for the page until the device answers it: a freed slot is seen a moment later. */
+async function pageOnceFree(): Promise<number> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const status = await http('/', { headers: { host: own() } }).then(
+      (reply) => reply.status,
+      () => 0,
+    );
+    if (status === 200 || Date.now() > deadline) return status;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('archive imports over the app connection', () => {
+  it('refuses an archive over the limit on the device, naming the limit', async () => {
+    await start();
+    const rpc = await connect();
+    const files = rpc.service<DeviceServices['files']>('files');
+    const over = new Uint8Array(MAX_IMPORT_ARCHIVE_BYTES + 1_500_000);
+    await expect(files.importArchive(over)).rejects.toThrow(
+      'This archive is 49.5 MB; Zentil imports archives of up to 48 MB.',
+    );
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+  });
+
+  it('refuses a call too large for one message before sending it, naming the limit', async () => {
+    await start();
+    const rpc = await connect();
+    const files = rpc.service<DeviceServices['files']>('files');
+    await expect(files.importArchive(new Uint8Array(60_000_000))).rejects.toMatchObject({
+      code: TOO_LARGE,
+      message: expect.stringContaining('a file can be up to 48 MB'),
+    });
+    // The connection is as it was.
+    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 });

@@ -4,11 +4,17 @@
  * the app, the native side, the sync service and the background entry's worker thread.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerOptions,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer } from 'ws';
 import { BackupFiles } from '../data/backup_files.ts';
 import { CAPTURE_CHANNEL, CaptureChannel } from '../data/capture_channel.ts';
 import { SyncService } from '../data/sync_service.ts';
@@ -17,17 +23,18 @@ import { log } from '../log.ts';
 import { Categories } from '../models/txn.ts';
 import { ensureDataDir } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
-import { connectRpc, RPC_PATH, type RpcConnection } from '../platform/rpc.ts';
+import { RPC_PATH } from '../platform/rpc.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
-import { wsTransport } from '../platform/ws_transport.ts';
+import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
-import { isLoopback, type Refusal, RequestGuard, RPC_PROTOCOL } from './http_guard.ts';
+import { BAD_TARGET, isLoopback, type Refusal, RequestGuard, requestUrl } from './http_guard.ts';
 import { InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, sameSecret, secretIn } from './secrets.ts';
-import { DEVICE_EXPOSED, type DeviceServices, deviceServices } from './services.ts';
+import { type DeviceServices, deviceServices } from './services.ts';
 import {
   MAX_WEBHOOK_BYTES,
   notificationFromWebhook,
+  presentedToken,
   smsFromWebhook,
   WebhookError,
 } from './webhook.ts';
@@ -35,6 +42,39 @@ import {
 export const DEFAULT_PORT = 4510;
 export const DEFAULT_HOST = '127.0.0.1';
 export { RPC_PATH };
+
+/**
+ * How long the server waits on a client, and how many it serves at once. A phone on Wi-Fi sends
+ * a request's headers within a second or two even while its radio wakes, and the largest body is
+ * a webhook's 64 KB; anything slower is holding a connection open. The app's WebSocket is no HTTP
+ * request once upgraded, so none of the timeouts reach it: a first sync that runs for minutes
+ * keeps its socket.
+ */
+export interface ServerLimits {
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** An idle kept-alive connection closes after this; the app's next load reuses it before. */
+  readonly keepAliveTimeoutMs: number;
+  /** How often the timeouts above are checked. */
+  readonly timeoutCheckMs: number;
+  /**
+   * Open connections, WebSockets included. One person's phones and computers need a few dozen (a
+   * browser opens up to six per page, plus the socket of each tab, plus forwarder apps); the cap
+   * keeps a flood from taking every file descriptor the store needs.
+   */
+  readonly maxConnections: number;
+  /** A socket that answers no ping for two rounds of this is gone (a phone that left the network). */
+  readonly pingIntervalMs: number;
+}
+
+export const SERVER_LIMITS: ServerLimits = {
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 15_000,
+  timeoutCheckMs: 5_000,
+  maxConnections: 256,
+  pingIntervalMs: 30_000,
+};
 
 /** Where `npm run build` puts the app. */
 export const UI_DIR = fileURLToPath(new URL('../../dist/ui/', import.meta.url));
@@ -47,6 +87,8 @@ export interface DeviceOptions {
   readonly uiDir?: string;
   /** Run the background entry in its worker thread (on by default). */
   readonly background?: boolean;
+  /** Timeouts and caps other than the usual ones (tests shorten them). */
+  readonly limits?: Partial<ServerLimits>;
 }
 
 export interface Device {
@@ -101,6 +143,39 @@ function refuse(res: ServerResponse, refusal: Refusal): void {
   res.end(`${refusal.reason}\n`);
 }
 
+const describeError = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** The stack of a failure, for the debug log. */
+const stackOf = (error: unknown): string =>
+  error instanceof Error ? (error.stack ?? error.message) : String(error);
+
+/** A handler whose failure answers 500 (or drops the connection) instead of ending the device. */
+function answered(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    try {
+      handle(req, res);
+    } catch (error) {
+      log.error(`${req.method} request failed: ${describeError(error)}`);
+      log.debug(stackOf(error));
+      if (res.headersSent) res.destroy();
+      else refuse(res, { status: 500, reason: 'the device could not answer' });
+    }
+  };
+}
+
+/** The HTTP server's options for `limits`. */
+function httpOptions(limits: ServerLimits): ServerOptions {
+  return {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: limits.timeoutCheckMs,
+  };
+}
+
 function securityHeaders(res: ServerResponse): void {
   res.setHeader('x-content-type-options', 'nosniff');
   res.setHeader('referrer-policy', 'no-referrer');
@@ -116,12 +191,6 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string> {
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
-}
-
-function bearer(req: IncomingMessage, url: URL): string | null {
-  const header = req.headers.authorization;
-  if (header?.startsWith('Bearer ')) return header.slice('Bearer '.length).trim();
-  return url.searchParams.get('token');
 }
 
 export async function startDevice(options: DeviceOptions): Promise<Device> {
@@ -143,24 +212,27 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const background: BackgroundHost | null =
     options.background === false ? null : startBackground(native, dataDir);
 
-  const connections = new Set<RpcConnection>();
-  const broadcast = (event: string, ...args: unknown[]): void => {
-    for (const connection of connections) connection.notify(event, ...args);
-  };
+  const limits: ServerLimits = { ...SERVER_LIMITS, ...options.limits };
+  let guard: RequestGuard;
+  const sockets = new AppSockets({
+    services,
+    guard: () => guard,
+    pingIntervalMs: limits.pingIntervalMs,
+  });
   channel.onNativeEvents(
-    (available) => broadcast('nativeEvent', 'blurAvailable', available),
-    () => broadcast('nativeEvent', 'dataChanged'),
+    (available) => sockets.broadcast('nativeEvent', 'blurAvailable', available),
+    () => sockets.broadcast('nativeEvent', 'dataChanged'),
   );
-  native.onAlert((alert) => broadcast('paymentAlert', alert));
+  native.onAlert((alert) => sockets.broadcast('paymentAlert', alert));
 
   const uiFiles = builtFiles(options.uiDir ?? UI_DIR);
 
-  let guard: RequestGuard;
-  const server: Server = createServer((req, res) => {
+  function answer(req: IncomingMessage, res: ServerResponse) {
     securityHeaders(res);
     const refused = guard.checkHost(req);
     if (refused !== null) return refuse(res, refused);
-    const url = new URL(req.url ?? '/', 'http://device');
+    const url = requestUrl(req.url);
+    if (url === null) return refuse(res, BAD_TARGET);
     if (url.pathname === '/capture/sms' || url.pathname === '/capture/notification') {
       void handleWebhook(req, res, url);
       return;
@@ -184,6 +256,13 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
         : 'no-cache',
     });
     res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
+  }
+  const server: Server = createServer(httpOptions(limits), answered(answer));
+  server.maxConnections = limits.maxConnections;
+  // Every connection can fail (a reset, a broken pipe) before or after it is upgraded; the
+  // server's own handler leaves a socket at its upgrade, so this one is there from the start.
+  server.on('connection', (socket: Socket) => {
+    socket.on('error', (error) => log.debug(`connection: ${describeError(error)}`));
   });
 
   async function handleWebhook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -192,7 +271,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       if (refused !== null) return refuse(res, refused);
       if (req.method !== 'POST')
         return refuse(res, { status: 405, reason: 'send the message with POST' });
-      if (!sameSecret(bearer(req, url), captureToken)) {
+      if (!sameSecret(presentedToken(req.headers.authorization, url), captureToken)) {
         return refuse(res, { status: 401, reason: 'the capture token is missing or wrong' });
       }
       const declared = Number(req.headers['content-length'] ?? 0);
@@ -217,41 +296,43 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       if (error instanceof InvalidMessageError)
         return refuse(res, { status: 400, reason: error.message });
       // Not the sender's fault: say so, so a forwarder retries instead of dropping the message.
-      log.error(`capture webhook: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`capture webhook: ${describeError(error)}`);
+      log.debug(stackOf(error));
       refuse(res, { status: 500, reason: 'the message could not be stored; send it again later' });
     }
   }
 
-  const sockets = new WebSocketServer({
-    noServer: true,
-    maxPayload: 256 * 1024 * 1024,
-    handleProtocols: (protocols) => (protocols.has(RPC_PROTOCOL) ? RPC_PROTOCOL : false),
-  });
-  server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://device');
-    const refused =
-      url.pathname === RPC_PATH ? guard.checkUpgrade(req) : { status: 404, reason: 'not found' };
-    if (refused !== null) {
-      socket.end(
-        `HTTP/1.1 ${refused.status} Refused\r\nContent-Type: text/plain\r\nConnection: close\r\n\r\n${refused.reason}\n`,
-      );
-      return;
-    }
-    sockets.handleUpgrade(req, socket, head, (ws) => {
-      const connection = connectRpc(wsTransport(ws), {
-        services,
-        exposed: DEVICE_EXPOSED,
-        onCallError: (error, method) => log.debug(`${method} failed: ${error.message}`),
-      });
-      connections.add(connection);
-      ws.on('close', () => connections.delete(connection));
-    });
-  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+    sockets.upgrade(req, socket, head),
+  );
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? DEFAULT_PORT, host, () => resolve());
-  });
+  const stop = async (): Promise<void> => {
+    sockets.close();
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    // Browsers keep spare connections open that never send a request; they would hold close.
+    server.closeAllConnections();
+    await closed;
+    await background?.stop();
+    await SyncService.closeWorkers();
+    await archiveWorkers.close();
+    native.close();
+    await repo.close();
+  };
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // Nothing may stay open behind a device that did not start: the stores, the workers.
+    await stop();
+    throw error;
+  }
+  server.on('error', (error) => log.error(`server: ${describeError(error)}`));
   const { port } = server.address() as AddressInfo;
   guard = new RequestGuard(host, port, accessKey);
   const shownHost = isLoopback(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -264,17 +345,6 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     captureToken,
     native,
     repo,
-    async close() {
-      for (const client of sockets.clients) client.terminate();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      // Browsers keep spare connections open that never send a request; they would hold close.
-      server.closeAllConnections();
-      await closed;
-      await background?.stop();
-      await SyncService.closeWorkers();
-      await archiveWorkers.close();
-      native.close();
-      await repo.close();
-    },
+    close: stop,
   };
 }

@@ -19,6 +19,21 @@ export class WebhookError extends Error {
   }
 }
 
+/** "Bearer <token>": the scheme's name is case-insensitive (RFC 9110, section 11.1). */
+const BEARER = /^bearer[ \t]+(\S+)[ \t]*$/i;
+
+/**
+ * The capture token a request presents: in an `Authorization: Bearer` header, else in the
+ * `token` parameter (for forwarder apps that can set no header); null when it has neither.
+ */
+export function presentedToken(authorization: string | undefined, url: URL): string | null {
+  if (authorization !== undefined) {
+    const token = BEARER.exec(authorization)?.[1];
+    if (token !== undefined) return token;
+  }
+  return url.searchParams.get('token');
+}
+
 const SENDER_FIELDS = ['address', 'from', 'phoneNumber', 'sender'] as const;
 const TEXT_FIELDS = ['body', 'text', 'message', 'content'] as const;
 const TIME_FIELDS = ['date', 'timestamp', 'receivedAt', 'postedAt'] as const;

@@ -1,0 +1,111 @@
+/**
+ * The app's WebSocket on the device: the upgrade from HTTP with its checks, one RPC connection
+ * per socket, events pushed to every open app, and a ping that finds sockets gone quiet.
+ */
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { log } from '../log.ts';
+import { connectRpc, MAX_MESSAGE_BYTES, RPC_PATH, type RpcConnection } from '../platform/rpc.ts';
+import { wsTransport } from '../platform/ws_transport.ts';
+import {
+  BAD_TARGET,
+  type Refusal,
+  type RequestGuard,
+  RPC_PROTOCOL,
+  requestUrl,
+} from './http_guard.ts';
+import { DEVICE_EXPOSED, type DeviceServices } from './services.ts';
+
+/** Pings unanswered in a row before a socket is taken for gone; one can be lost to a busy device. */
+const MISSED_PINGS_LIMIT = 2;
+
+const NOT_FOUND: Refusal = { status: 404, reason: 'not found' };
+
+export interface AppSocketsOptions {
+  readonly services: DeviceServices;
+  /** Who may connect; known once the server listens. */
+  readonly guard: () => RequestGuard;
+  /** How often every socket is pinged. */
+  readonly pingIntervalMs: number;
+}
+
+/** Answers an upgrade the device does not take, on the raw socket, and closes it. */
+function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
+  const status = `${refusal.status} ${STATUS_CODES[refusal.status] ?? 'Refused'}`;
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: text/plain; charset=utf-8\r\nConnection: close\r\n\r\n${refusal.reason}\n`,
+  );
+}
+
+export class AppSockets {
+  private readonly server: WebSocketServer;
+  private readonly connections = new Set<RpcConnection>();
+  private readonly missedPings = new WeakMap<WebSocket, number>();
+  private readonly heartbeat: ReturnType<typeof setInterval>;
+
+  constructor(private readonly options: AppSocketsOptions) {
+    this.server = new WebSocketServer({
+      noServer: true,
+      maxPayload: MAX_MESSAGE_BYTES,
+      handleProtocols: (protocols) => (protocols.has(RPC_PROTOCOL) ? RPC_PROTOCOL : false),
+    });
+    this.heartbeat = setInterval(() => this.ping(), options.pingIntervalMs);
+    this.heartbeat.unref();
+  }
+
+  /** Takes an HTTP upgrade: the app's connection when it passes the checks, else a refusal. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    try {
+      const url = requestUrl(req.url);
+      const refused =
+        url === null
+          ? BAD_TARGET
+          : url.pathname === RPC_PATH
+            ? this.options.guard().checkUpgrade(req)
+            : NOT_FOUND;
+      if (refused !== null) refuseUpgrade(socket, refused);
+      else this.server.handleUpgrade(req, socket, head, (ws) => this.serve(ws));
+    } catch (error) {
+      log.error(`upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      socket.destroy();
+    }
+  }
+
+  /** Sends `event` to every open app, answering nothing. */
+  broadcast(event: string, ...args: unknown[]): void {
+    for (const connection of this.connections) connection.notify(event, ...args);
+  }
+
+  /** Ends every socket and the pings. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const ws of this.server.clients) ws.terminate();
+  }
+
+  private serve(ws: WebSocket): void {
+    const connection = connectRpc(wsTransport(ws), {
+      services: this.options.services,
+      exposed: DEVICE_EXPOSED,
+      onCallError: (error, method) =>
+        log.debug(`${method} failed: ${error.stack ?? error.message}`),
+    });
+    this.connections.add(connection);
+    this.missedPings.set(ws, 0);
+    ws.on('pong', () => this.missedPings.set(ws, 0));
+    ws.on('close', () => this.connections.delete(connection));
+  }
+
+  private ping(): void {
+    for (const ws of this.server.clients) {
+      const missed = this.missedPings.get(ws) ?? 0;
+      if (missed >= MISSED_PINGS_LIMIT) {
+        log.debug('closing an app connection that stopped answering pings');
+        ws.terminate();
+        continue;
+      }
+      this.missedPings.set(ws, missed + 1);
+      ws.ping();
+    }
+  }
+}
