@@ -8,7 +8,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Row } from '../models/txn.ts';
-import { attachmentsDir, exportsDir } from '../platform/app_dirs.ts';
+import {
+  attachmentsDir,
+  exportsDir,
+  PRIVATE_DIR_MODE,
+  PRIVATE_FILE_MODE,
+} from '../platform/app_dirs.ts';
 import { MAX_CALL_FILE_BYTES } from '../platform/rpc.ts';
 import type { WorkerPool } from '../platform/worker_pool.ts';
 import { attachmentFileName } from './backup.ts';
@@ -127,7 +132,7 @@ export class BackupFiles {
       includeMessages,
     });
     const dir = exportsDir(this.#dataDir);
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const name = exportFileName(this.#now());
     await writeReplacing(join(dir, name), bytes);
     return { name, size: bytes.length };
@@ -164,7 +169,7 @@ export class BackupFiles {
     if (!outcome.ok) throw decodeError(outcome);
     const { snapshot, attachmentBytes } = outcome.backup;
     const dir = resolve(attachmentsDir(this.#dataDir));
-    await mkdir(dir, { recursive: true });
+    await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     return this.#store.merge(snapshot, async (row: Row) => {
       const data = attachmentBytes.get(Number(row.id));
       if (data === undefined) return undefined;
@@ -180,7 +185,7 @@ export class BackupFiles {
       // safeFileName leaves no separator; this holds the line should that ever change.
       if (dirname(path) !== dir) throw new Error(`Refusing to write ${archiveName} outside ${dir}`);
       try {
-        await writeFile(path, data, { flag: 'wx' });
+        await writeFile(path, data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
         return path;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
@@ -213,7 +218,7 @@ async function readAttachments(rows: readonly Row[]): Promise<Map<number, Uint8A
 async function writeReplacing(path: string, bytes: Uint8Array): Promise<void> {
   const temp = `${path}.${randomBytes(TEMP_SUFFIX_BYTES).toString('hex')}.part`;
   try {
-    const handle = await open(temp, 'wx');
+    const handle = await open(temp, 'wx', PRIVATE_FILE_MODE);
     try {
       await handle.writeFile(bytes);
       await handle.sync();

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { type Socket, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_IMPORT_ARCHIVE_BYTES } from '../data/backup_files.ts';
-import type { Category } from '../models/txn.ts';
+import { type Category, createTxn } from '../models/txn.ts';
 import { connectRpc, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
@@ -319,6 +319,86 @@ async function pageOnceFree(): Promise<number> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Each file and folder below `folder` with its permission bits in octal ("600"). */
+function modesBelow(folder: string): Record<string, string> {
+  return Object.fromEntries(
+    readdirSync(folder, { recursive: true, encoding: 'utf8' }).map((entry) => [
+      entry,
+      (statSync(join(folder, entry)).mode & 0o777).toString(8),
+    ]),
+  );
+}
+
+/** What `modesBelow` gives for a folder private to its owner. */
+function privateModesBelow(folder: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.keys(modesBelow(folder)).map((entry) => [
+      entry,
+      statSync(join(folder, entry)).isDirectory() ? '700' : '600',
+    ]),
+  );
+}
+
+describe('the data folder', () => {
+  it("is its owner's alone, and so is every file the device writes into it", async () => {
+    // Whatever the process's umask lets through, the device's files come out private.
+    const umask = process.umask(0o022);
+    cleanups.push(async () => void process.umask(umask));
+    const sourceDir = mkdtempSync(join(tmpdir(), 'zentil-private-'));
+    cleanups.push(async () => rmSync(sourceDir, { recursive: true, force: true }));
+    chmodSync(sourceDir, 0o755);
+    // Left by an older version, readable to all.
+    writeFileSync(join(sourceDir, 'config.json'), '{}', { mode: 0o644 });
+    const receipt = join(sourceDir, 'receipt.jpg');
+    writeFileSync(receipt, 'not really a photo', { mode: 0o644 });
+    const source = await startDevice({
+      dataDir: sourceDir,
+      port: 0,
+      uiDir: join(sourceDir, 'no-ui'),
+    });
+    cleanups.push(() => source.close());
+    const id = await source.repo.insertManual(
+      createTxn({
+        amountPaise: 25_000,
+        direction: 'debit',
+        merchant: 'Zomato',
+        category: 'Other',
+        source: 'manual',
+        sourceKey: 'manual:1',
+        occurredAt: new Date(2025, 2, 14),
+      }),
+    );
+    await source.repo.addAttachment(id, receipt, 'receipt.jpg');
+    device = source;
+    const files = (await connect()).service<DeviceServices['files']>('files');
+    const { name } = await files.createExport(true, true);
+    const archive = await files.readExport(name);
+    expect((statSync(sourceDir).mode & 0o777).toString(8)).toBe('700');
+    expect(modesBelow(sourceDir)).toEqual(privateModesBelow(sourceDir));
+    // The check covered the stores with their journals, and the export.
+    expect(Object.keys(modesBelow(sourceDir))).toEqual(
+      expect.arrayContaining([
+        'zentil.db',
+        'zentil.db-wal',
+        'zentil.db-shm',
+        'device.db',
+        'device.db-wal',
+        'device.db-shm',
+        'config.json',
+        `exports/${name}`,
+      ]),
+    );
+
+    await start();
+    const imported = (await connect()).service<DeviceServices['files']>('files');
+    expect(await imported.importArchive(archive)).toMatchObject({ added: 1, attachments: 1 });
+    expect(modesBelow(dir)).toEqual(privateModesBelow(dir));
+    expect(
+      Object.keys(modesBelow(dir)).filter((entry) => entry.startsWith('attachments/')),
+    ).toHaveLength(1);
+  });
+});
 
 describe('archive imports over the app connection', () => {
   it('refuses an archive over the limit on the device, naming the limit', async () => {

@@ -18,17 +18,17 @@ import { fileURLToPath } from 'node:url';
 import { BackupFiles } from '../data/backup_files.ts';
 import { CAPTURE_CHANNEL, CaptureChannel } from '../data/capture_channel.ts';
 import { SyncService } from '../data/sync_service.ts';
-import { TxnRepository } from '../data/txn_repository.ts';
+import { DB_FILE, TxnRepository } from '../data/txn_repository.ts';
 import { log } from '../log.ts';
 import { Categories } from '../models/txn.ts';
-import { ensureDataDir } from '../platform/app_dirs.ts';
+import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { RPC_PATH } from '../platform/rpc.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { BAD_TARGET, isLoopback, type Refusal, RequestGuard, requestUrl } from './http_guard.ts';
-import { InvalidMessageError, NativeSide } from './native_side.ts';
+import { DEVICE_DB, InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, sameSecret, secretIn } from './secrets.ts';
 import { type DeviceServices, deviceServices } from './services.ts';
 import {
@@ -194,7 +194,8 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string> {
 }
 
 export async function startDevice(options: DeviceOptions): Promise<Device> {
-  const dataDir = ensureDataDir(options.dataDir);
+  const { dataDir } = options;
+  makeDataPrivate(dataDir, [DB_FILE, DEVICE_DB]);
   const host = options.host ?? DEFAULT_HOST;
   const accessKey = isLoopback(host) ? null : secretIn(dataDir, ACCESS_KEY_FILE);
   const captureToken = secretIn(dataDir, CAPTURE_TOKEN_FILE);
