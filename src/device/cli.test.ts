@@ -1,22 +1,30 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NativeSide } from './native_side.ts';
+import { WebSocket } from 'ws';
+import { DB_FILE } from '../data/txn_repository.ts';
+import { connectRpc, type Remote, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
+import { wsTransport } from '../platform/ws_transport.ts';
+import {
+  type DeviceProcess,
+  startDeviceProcess,
+  until,
+  runZentil as zentil,
+} from './fixtures/device_process.ts';
+import { DEVICE_DB, NativeSide } from './native_side.ts';
+import { CAPTURE_TOKEN_FILE } from './secrets.ts';
+import type { DeviceServices } from './services.ts';
 
-const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const FIXTURES = fileURLToPath(new URL('./sources/fixtures/', import.meta.url));
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const dirs: string[] = [];
-
-function zentil(...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', CLI, ...args], (error, out, err) => {
-      resolve({ code: error === null ? 0 : Number(error.code), out, err });
-    });
-  });
-}
+const devices: DeviceProcess[] = [];
+const servers: Server[] = [];
 
 function dataDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zentil-cli-'));
@@ -24,17 +32,56 @@ function dataDir(): string {
   return dir;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  for (const device of devices.splice(0)) await device.stop('SIGKILL');
+  for (const server of servers.splice(0)) await new Promise((resolve) => server.close(resolve));
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+async function started(dir: string, env: Record<string, string> = {}): Promise<DeviceProcess> {
+  const device = await startDeviceProcess(dir, { env });
+  devices.push(device);
+  return device;
+}
+
+/** The device's `repo` over the app's own connection; closed with the test. */
+async function repoOf(device: DeviceProcess): Promise<Remote<DeviceServices['repo']>> {
+  const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
+    headers: { origin: `http://127.0.0.1:${device.port}` },
+  });
+  const rpc = connectRpc(wsTransport(socket));
+  await new Promise((resolve) => socket.once('open', resolve));
+  void device.exited.then(() => socket.terminate());
+  return rpc.service<DeviceServices['repo']>('repo');
+}
+
+/** Posts one message to the capture webhook. */
+async function post(device: DeviceProcess, dir: string, path: string, body: object) {
+  const token = readFileSync(join(dir, CAPTURE_TOKEN_FILE), 'utf8');
+  const reply = await fetch(`http://127.0.0.1:${device.port}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token.trim()}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status).toBe(201);
+}
+
+/** The length of a store's WAL file, 0 when there is none. */
+function walBytes(dir: string, store: string): number {
+  try {
+    return statSync(join(dir, `${store}-wal`)).size;
+  } catch {
+    return 0;
+  }
+}
 
 describe('zentil', () => {
   it('imports an SMS backup once and says what was new', async () => {
     const dir = dataDir();
-    const first = await zentil('import-sms', join(FIXTURES, 'sms-backup.xml'), '--data', dir);
+    const first = await zentil(['import-sms', join(FIXTURES, 'sms-backup.xml'), '--data', dir]);
     expect(first.code).toBe(0);
     expect(first.out).toMatch(/: 4 new messages, 0 already there/);
-    const second = await zentil('import-sms', join(FIXTURES, 'sms-backup.xml'), '--data', dir);
+    const second = await zentil(['import-sms', join(FIXTURES, 'sms-backup.xml'), '--data', dir]);
     expect(second.out).toMatch(/: 0 new messages, 4 already there/);
     const native = NativeSide.open(dir);
     expect([native.smsCount(), native.smsGranted]).toEqual([4, true]);
@@ -43,7 +90,7 @@ describe('zentil', () => {
 
   it('refuses a bad export and stores nothing', async () => {
     const dir = dataDir();
-    const result = await zentil('import-sms', join(FIXTURES, 'bad-date.xml'), '--data', dir);
+    const result = await zentil(['import-sms', join(FIXTURES, 'bad-date.xml'), '--data', dir]);
     expect(result.code).toBe(1);
     expect(result.err).toContain('is not a time in milliseconds');
     const native = NativeSide.open(dir);
@@ -53,7 +100,7 @@ describe('zentil', () => {
 
   it('prints the webhook addresses with a token that stays the same', async () => {
     const dir = dataDir();
-    const first = await zentil(
+    const first = await zentil([
       'capture-token',
       '--data',
       dir,
@@ -61,20 +108,117 @@ describe('zentil', () => {
       '0.0.0.0',
       '--port',
       '4600',
-    );
+    ]);
     expect(first.out).toMatch(/POST http:\/\/[\d.]+:4600\/capture\/sms/);
     const token = /Bearer ([\w-]+)/.exec(first.out)?.[1];
     expect(token).toMatch(/^[\w-]{43}$/);
-    expect((await zentil('capture-token', '--data', dir)).out).toContain(`Bearer ${token}`);
+    expect((await zentil(['capture-token', '--data', dir])).out).toContain(`Bearer ${token}`);
   });
 
   it.each([
-    [['frobnicate'], 2, 'unknown command "frobnicate"'],
-    [['import-sms'], 2, 'import-sms takes one FILE'],
-    [['start', '--port', 'many'], 2, '--port takes a port number'],
-  ])('explains a wrong command line %o', async (args, code, message) => {
-    const result = await zentil(...args);
+    [['frobnicate'], 2, 'zentil: unknown command "frobnicate"'],
+    [['import-sms'], 2, 'zentil: import-sms takes one FILE'],
+    [['start', '--port', 'many'], 2, 'zentil: --port takes a port number'],
+    [['start', '--colour'], 2, "zentil: Unknown option '--colour'"],
+    [['import-sms', '/no/such/export.xml'], 1, 'zentil: '],
+  ])('explains a wrong command line %o in one line', async (args, code, message) => {
+    const result = await zentil([...args, '--data', dataDir()]);
     expect(result.code).toBe(code);
-    expect(result.err).toContain(message);
+    expect(result.err.trimEnd().split('\n')).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('shows the stack of a failure with --debug, and only then', async () => {
+    const args = ['import-sms', '/no/such/export.xml', '--data', dataDir()];
+    expect((await zentil(args)).err).not.toMatch(/\n\s+at /);
+    expect((await zentil([...args, '--debug'])).err).toMatch(/\[debug\] .*\n\s+at /);
+  });
+});
+
+describe('zentil start', () => {
+  it('ends at once, naming the port and --port, when the port is taken', async () => {
+    const taken = createServer();
+    servers.push(taken);
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    const dir = dataDir();
+    const result = await zentil(['start', '--data', dir, '--port', String(port)], {}, 20_000);
+    expect(result.code).toBe(1);
+    expect(result.err.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^zentil: port ${port} is already in use.*--port`)),
+    ]);
+  });
+
+  it('closes cleanly when told to stop while it starts', async () => {
+    const dir = dataDir();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', CLI, 'start', '--data', dir, '--port', '0'],
+      {
+        env: { ...process.env, ZENTIL_UI_DIR: join(dir, 'no-ui'), ZENTIL_DEBUG: undefined },
+        stdio: 'ignore',
+      },
+    );
+    const exited = new Promise<[number | null, string | null]>((resolve) =>
+      child.once('exit', (code, signal) => resolve([code, signal])),
+    );
+    // The device's own store appears part-way through its start.
+    await until(() => existsSync(join(dir, DEVICE_DB)), 'the start under way', 30_000);
+    child.kill('SIGTERM');
+    expect(await exited).toEqual([0, null]);
+    expect([walBytes(dir, DB_FILE), walBytes(dir, DEVICE_DB)]).toEqual([0, 0]);
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'closes both stores cleanly on %s and ends with status 0',
+    async (signal) => {
+      const dir = dataDir();
+      const device = await started(dir);
+      const repo = await repoOf(device);
+      await repo.setMeta('hide_amounts', '1');
+      await post(device, dir, '/capture/sms', {
+        from: 'VM-HDFCBK',
+        text: 'Rs 250 debited from A/c XX1234',
+        timestamp: 1_735_700_000_000,
+      });
+      // Both stores have frames in their WAL that only a clean close writes back.
+      expect(walBytes(dir, DB_FILE)).toBeGreaterThan(0);
+      expect(walBytes(dir, DEVICE_DB)).toBeGreaterThan(0);
+      expect(await device.stop(signal)).toEqual({ code: 0, signal: null });
+      expect([walBytes(dir, DB_FILE), walBytes(dir, DEVICE_DB)]).toEqual([0, 0]);
+      const store = new Database(join(dir, DB_FILE), { readonly: true });
+      expect(store.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(store.prepare("SELECT value FROM meta WHERE key = 'hide_amounts'").pluck().get()).toBe(
+        '1',
+      );
+      store.close();
+      const native = NativeSide.open(dir);
+      expect(native.smsCount()).toBe(1);
+      native.close();
+    },
+  );
+
+  it('keeps payments out of its log, and debug lines behind ZENTIL_DEBUG', async () => {
+    const dir = dataDir();
+    const quiet = await started(dir);
+    const repo = await repoOf(quiet);
+    await repo.setMeta('alerts_enabled', '1');
+    await repo.setMeta('use_model', '0');
+    await post(quiet, dir, '/capture/notification', {
+      packageName: 'com.phonepe.app',
+      title: 'Payment successful',
+      text: 'Paid ₹250 to Zomato',
+    });
+    await until(() => quiet.stderr().includes('payment alert'), 'the alert in the log');
+    expect(quiet.stderr()).not.toMatch(/250|Zomato|phonepe/i);
+    expect(quiet.stderr()).not.toContain('[debug]');
+    await quiet.stop();
+
+    const told = await started(dir, { ZENTIL_DEBUG: '1' });
+    await post(told, dir, '/capture/notification', {
+      packageName: 'com.phonepe.app',
+      title: 'Payment successful',
+      text: 'Paid ₹99 to Swiggy',
+    });
+    await until(() => told.stderr().includes('[debug]'), 'a debug line');
   });
 });

@@ -6,17 +6,25 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
-import { log } from '../log.ts';
-import { dataDirFrom, ensureDataDir } from '../platform/app_dirs.ts';
+import { DEBUG_VARIABLE, log } from '../log.ts';
+import {
+  dataDirFrom,
+  ensureDataDir,
+  makeDataPrivate,
+  PRIVATE_UMASK,
+} from '../platform/app_dirs.ts';
 import { isLoopback } from './http_guard.ts';
-import { NativeSide } from './native_side.ts';
+import { DEVICE_DB, NativeSide } from './native_side.ts';
 import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
+/** A folder holding a build of the app to serve as it is (a build made elsewhere, or none). */
+const UI_DIR_VARIABLE = 'ZENTIL_UI_DIR';
+
 const USAGE = `usage:
-  zentil start [--data DIR] [--port N] [--host ADDR]
+  zentil start [--data DIR] [--port N] [--host ADDR] [--debug]
         start Zentil and print the address to open in a browser (port ${DEFAULT_PORT},
         listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0)
   zentil import-sms FILE [--data DIR]
@@ -26,15 +34,24 @@ const USAGE = `usage:
   zentil demo [--port N] [--host ADDR]
         start on a separate demo data folder holding a year of sample messages
 
-The data folder is --data DIR, else $ZENTIL_HOME, else $XDG_DATA_HOME/zentil (~/.local/share/zentil).`;
+The data folder is --data DIR, else $ZENTIL_HOME, else $XDG_DATA_HOME/zentil (~/.local/share/zentil).
+--debug (or ${DEBUG_VARIABLE}=1) adds debug lines and stack traces to the log on standard error.
+${UI_DIR_VARIABLE}=DIR serves the app built in DIR as it is, without building it first.`;
 
 const OPTIONS = {
   data: { type: 'string' },
   port: { type: 'string' },
   host: { type: 'string' },
+  debug: { type: 'boolean' },
 } as const;
 
+/** A command line this program cannot run; exit status 2, as is usual for one. */
 class UsageError extends Error {}
+
+const EXIT_FAILURE = 1;
+const EXIT_USAGE = 2;
+/** The status of a process ended by a second Ctrl-C: 128 + SIGINT. */
+const EXIT_INTERRUPTED = 130;
 
 function parse(args: string[]) {
   let parsed: ReturnType<
@@ -46,6 +63,8 @@ function parse(args: string[]) {
     throw new UsageError((error as Error).message);
   }
   const { values, positionals } = parsed;
+  // In the environment, so that worker threads started later log debug lines too.
+  if (values.debug === true) process.env[DEBUG_VARIABLE] = '1';
   const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) {
     throw new UsageError(`--port takes a port number, not "${values.port}"`);
@@ -78,6 +97,47 @@ function webhookLines(base: string, token: string): string {
   ].join('\n');
 }
 
+/**
+ * Resolves at the first SIGINT or SIGTERM. Called before the device starts, so that a stop asked
+ * for while it starts still closes it cleanly; a second signal ends the process at once.
+ */
+function stopRequested(): Promise<void> {
+  return new Promise((resolve) => {
+    let asked = false;
+    const onSignal = (): void => {
+      if (asked) {
+        console.error('zentil: stopped at once; the stores were not closed');
+        process.exit(EXIT_INTERRUPTED);
+      }
+      asked = true;
+      resolve();
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+  });
+}
+
+/** What went wrong when the device could not listen, in words that say what to do. */
+function listenFailure(error: unknown, port: number, host: string): unknown {
+  const code = (error as NodeJS.ErrnoException).code;
+  const another = port === 0 || port >= 65_535 ? DEFAULT_PORT : port + 1;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new Error(
+        `port ${port} is already in use (is Zentil running already?); choose another with --port, e.g. --port ${another}`,
+      );
+    case 'EACCES':
+      return new Error(
+        `port ${port} needs administrator rights; choose one above 1023 with --port`,
+      );
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return new Error(`${host} is not an address of this machine; choose another with --host`);
+    default:
+      return error;
+  }
+}
+
 /** Serves until the process is told to stop. */
 async function serve(
   dataDir: string,
@@ -85,8 +145,15 @@ async function serve(
   host: string,
   before?: (native: NativeSide) => void,
 ): Promise<number> {
-  if (await ensureUiBuilt()) console.log('Built the app.');
-  const device: Device = await startDevice({ dataDir: ensureDataDir(dataDir), port, host });
+  const stop = stopRequested();
+  const uiDir = process.env[UI_DIR_VARIABLE] || undefined;
+  if (uiDir === undefined && (await ensureUiBuilt())) console.log('Built the app.');
+  let device: Device;
+  try {
+    device = await startDevice({ dataDir, port, host, ...(uiDir === undefined ? {} : { uiDir }) });
+  } catch (error) {
+    throw listenFailure(error, port, host);
+  }
   before?.(device.native);
   const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
   termux?.start();
@@ -98,10 +165,8 @@ async function serve(
   }
   console.log(`Data folder: ${dataDir}`);
   if (termux !== null) console.log('Reading SMS and notifications through Termux:API.');
-  await new Promise<void>((resolve) => {
-    process.once('SIGINT', resolve);
-    process.once('SIGTERM', resolve);
-  });
+  await stop;
+  console.log('Stopping Zentil.');
   termux?.stop();
   await device.close();
   return 0;
@@ -111,7 +176,8 @@ async function importSms(args: string[]): Promise<number> {
   const { dataDir, positionals } = parse(args);
   const [file, ...extra] = positionals;
   if (file === undefined || extra.length > 0) throw new UsageError('import-sms takes one FILE');
-  const native = NativeSide.open(ensureDataDir(dataDir));
+  makeDataPrivate(dataDir, [DEVICE_DB]);
+  const native = NativeSide.open(dataDir);
   try {
     const { added, existing, skipped } = await native.importSmsBackup(file);
     // The person brought their own inbox: that is their consent to read it.
@@ -179,8 +245,16 @@ async function demo(args: string[]): Promise<number> {
   });
 }
 
+/** An error as one line for the terminal; the stack goes to the debug log. */
+function oneLine(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(/\s*\n\s*/g, ' ').trim();
+}
+
 export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
+  // Whatever this process creates in the data folder is its owner's alone.
+  process.umask(PRIVATE_UMASK);
   try {
     switch (command) {
       case 'start': {
@@ -197,18 +271,20 @@ export async function main(argv: string[]): Promise<number> {
       case 'help':
         console.log(USAGE);
         return 0;
+      case undefined:
+        console.error(USAGE);
+        return EXIT_USAGE;
       default:
-        console.error(command === undefined ? USAGE : `unknown command "${command}"\n${USAGE}`);
-        return 2;
+        throw new UsageError(`unknown command "${command}"`);
     }
   } catch (error) {
     if (error instanceof UsageError) {
-      console.error(`zentil: ${error.message}\n${USAGE}`);
-      return 2;
+      console.error(`zentil: ${oneLine(error)} (zentil help lists the commands)`);
+      return EXIT_USAGE;
     }
-    console.error(`zentil: ${error instanceof Error ? error.message : String(error)}`);
-    log.debug(error instanceof Error ? (error.stack ?? '') : '');
-    return 1;
+    console.error(`zentil: ${oneLine(error)}`);
+    if (error instanceof Error && error.stack !== undefined) log.debug(error.stack);
+    return EXIT_FAILURE;
   }
 }
 

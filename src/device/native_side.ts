@@ -422,7 +422,8 @@ export class NativeSide {
       throw new PlatformError('bad_arguments', 'postPaymentAlert needs "id", "title" and "body"');
     }
     const alert: PaymentAlert = { id, title, body };
-    log.info(`payment alert: ${title} (${body})`);
+    // The alert's text names the amount and the merchant: it stays out of the log.
+    log.info(`payment alert ${id} posted`);
     for (const listener of this.alertListeners) listener(alert);
   }
 }
