@@ -12,10 +12,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { MAX_IMPORT_ARCHIVE_BYTES } from '../src/data/backup_files.ts';
+import { captured } from '../src/data/fixtures/store.ts';
 import { startDeviceProcess } from '../src/device/fixtures/device_process.ts';
 import { startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
-import { createTxn } from '../src/models/txn.ts';
 import { connectRpc, type Remote, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
 import { wsTransport } from '../src/platform/ws_transport.ts';
 import { figure, heading } from './harness.ts';
@@ -111,17 +111,7 @@ async function largestArchive(): Promise<Uint8Array> {
     // Random bytes do not compress: the archive is as large as the file.
     writeFileSync(photo, randomBytes(MAX_IMPORT_ARCHIVE_BYTES - ARCHIVE_HEADROOM_BYTES));
     const device = await startDevice({ dataDir: dir, port: 0, background: false, uiDir: photo });
-    const id = await device.repo.insertManual(
-      createTxn({
-        amountPaise: 25_000,
-        direction: 'debit',
-        merchant: 'Zomato',
-        category: 'Other',
-        source: 'manual',
-        sourceKey: 'manual:1',
-        occurredAt: new Date(2025, 2, 14),
-      }),
-    );
+    const id = await device.repo.insertManual(captured());
     await device.repo.addAttachment(id, photo, 'photo.jpg');
     const { files, end } = await filesOf(device.port);
     const { name } = await files.createExport(true, false);

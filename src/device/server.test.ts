@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MAX_IMPORT_ARCHIVE_BYTES } from '../data/backup_files.ts';
-import { type Category, createTxn } from '../models/txn.ts';
+import { captured } from '../data/fixtures/store.ts';
+import type { Category } from '../models/txn.ts';
 import { connectRpc, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
@@ -358,17 +359,7 @@ describe('the data folder', () => {
       uiDir: join(sourceDir, 'no-ui'),
     });
     cleanups.push(() => source.close());
-    const id = await source.repo.insertManual(
-      createTxn({
-        amountPaise: 25_000,
-        direction: 'debit',
-        merchant: 'Zomato',
-        category: 'Other',
-        source: 'manual',
-        sourceKey: 'manual:1',
-        occurredAt: new Date(2025, 2, 14),
-      }),
-    );
+    const id = await source.repo.insertManual(captured());
     await source.repo.addAttachment(id, receipt, 'receipt.jpg');
     device = source;
     const files = (await connect()).service<DeviceServices['files']>('files');
