@@ -145,7 +145,7 @@ export function connectRpc<S extends Record<string, object>>(
   const serialize = (message: Message): string => {
     const text = stringify(message, reducers);
     // Only calls are held to the limit: answers (an export read back) go to the app, which takes any size.
-    if (message.t === 'q' && utf8Bytes(text) > maxSendBytes) {
+    if (message.t === 'q' && longerThan(text, maxSendBytes)) {
       throw new RpcError(
         `This is too large to send to Zentil at once; a file can be up to ${megabytes(MAX_CALL_FILE_BYTES)} MB.`,
         TOO_LARGE,
@@ -296,6 +296,16 @@ function isErrorFields(value: unknown): value is [string, string, string | undef
     typeof value[1] === 'string' &&
     (value[2] === undefined || typeof value[2] === 'string')
   );
+}
+
+/** Bytes of UTF-8 one UTF-16 unit takes at the most (a surrogate pair's four are two each). */
+const MAX_UTF8_BYTES_PER_UNIT = 3;
+
+/** Whether `text` is longer than `limit` bytes of UTF-8; counted only where its length leaves doubt. */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * MAX_UTF8_BYTES_PER_UNIT <= limit) return false;
+  return utf8Bytes(text) > limit;
 }
 
 const SURROGATES_FIRST = 0xd800;
