@@ -13,6 +13,7 @@ import { NativeSide } from './native_side.ts';
 import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
+import { startCommandLine } from './start_command_line.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
 const USAGE = `usage:
@@ -86,7 +87,12 @@ async function serve(
   before?: (native: NativeSide) => void,
 ): Promise<number> {
   if (await ensureUiBuilt()) console.log('Built the app.');
-  const device: Device = await startDevice({ dataDir: ensureDataDir(dataDir), port, host });
+  const device: Device = await startDevice({
+    dataDir: ensureDataDir(dataDir),
+    port,
+    host,
+    startCommand: startCommandLine(process.argv.slice(2), { dataDir, port, host }),
+  });
   before?.(device.native);
   const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
   termux?.start();
