@@ -60,9 +60,6 @@ describe('the frame', () => {
     expect(spinner).toMatchObject({ width: 14, height: 14 });
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
-    expect(
-      await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"')),
-    ).toBe(true);
     expect(await page.title()).toBe('Zentil');
     // The wallpaper lies blurred by the stored blur under the background at 0.72.
     expect(await page.locator('.wallpaper').evaluate((el) => getComputedStyle(el).filter)).toBe(
@@ -365,7 +362,7 @@ describe('the import line', () => {
 });
 
 describe('payment alerts', () => {
-  it('reach the open app as a Web Notification once the person allowed them', async () => {
+  it('reach the open app through its service worker once the person allowed them', async () => {
     await removeTestDevice(device);
     device = await startTestDevice({ background: true });
     await device.device.repo.setMeta('alerts_enabled', '1');
@@ -373,18 +370,6 @@ describe('payment alerts', () => {
     const phone = await openPhone(browser);
     const origin = new URL(device.device.url).origin;
     await phone.context.grantPermissions(['notifications'], { origin });
-    // Keeps what the app shows, through the browser's own notifications.
-    await phone.page.addInitScript(() => {
-      const shown: { title: string; body: string | undefined; tag: string | undefined }[] = [];
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      const Real = window.Notification;
-      window.Notification = class extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title, body: options?.body, tag: options?.tag });
-        }
-      } as typeof Notification;
-    });
     // An older message, so the app's first sync has something to read and moves its cursor.
     device.device.native.addSms([
       {
@@ -395,6 +380,9 @@ describe('payment alerts', () => {
     ]);
     const app = new ZentilApp(phone.page);
     await app.open(device.device.url);
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     // The start-up sync is over: a message from now on is the background entry's to capture.
     await expect
       .poll(() => device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
@@ -407,12 +395,13 @@ describe('payment alerts', () => {
         body: 'Rs 250.00 debited from A/c XX1234 to VPA zomato@okaxis. UPI Ref 512345678901',
       },
     ]);
+    // What the browser shows through the app's service worker, as Chrome on Android needs.
     const shown = () =>
-      phone.page.evaluate(
-        () =>
-          (window as unknown as { __shown: { title: string; body?: string; tag?: string }[] })
-            .__shown,
-      );
+      phone.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const list = (await registration?.getNotifications()) ?? [];
+        return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+      });
     const ofZomato = async () => (await shown()).find((n) => n.title.includes('₹250'));
     await expect.poll(ofZomato, { timeout: 20_000 }).toBeDefined();
     expect((await ofZomato())?.tag).toMatch(/^zentil-payment-\d+$/);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { type Device, startDevice } from '../src/device/server.ts';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchChromiumProfile } from './chromium.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -30,14 +30,24 @@ export interface TestDevice {
 export async function startTestDevice({
   background = false,
   host,
+  startCommand,
 }: {
   background?: boolean;
   host?: string;
+  /** What the app is told started the device. */
+  startCommand?: string;
 } = {}): Promise<TestDevice> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentil-e2e-'));
   const uiDir = inject('uiDir');
   const open = (port: number) =>
-    startDevice({ dataDir, port, uiDir, background, ...(host === undefined ? {} : { host }) });
+    startDevice({
+      dataDir,
+      port,
+      uiDir,
+      background,
+      ...(host === undefined ? {} : { host }),
+      ...(startCommand === undefined ? {} : { startCommand }),
+    });
   let device = await open(0);
   let closed = false;
   return {
@@ -66,7 +76,29 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium(inject('chromiumPath'));
 }
 
+/** A desktop window, wide enough for the navigation rail. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;
+/** The narrowest phones still in use. */
+export const NARROW_PHONE_VIEWPORT = { width: 320, height: 640 } as const;
+
+/**
+ * A browser with a profile of its own, as a person's is (a fresh context is private browsing);
+ * `close` ends it and removes the profile.
+ */
+export async function openProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'zentil-profile-'));
+  const context = await launchChromiumProfile(inject('chromiumPath'), profileDir);
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface PhoneOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
   readonly colorScheme?: 'light' | 'dark';
   /** Reduced motion switches the app's animations off. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
@@ -83,16 +115,17 @@ export async function closePhones(): Promise<void> {
   openContexts.clear();
 }
 
-/** A fresh phone-sized browser context; page errors fail the test that reads them. */
+/** A fresh phone-sized (or asked-for) browser context; page errors fail the test that reads them. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
+  const desktop = (options.viewport?.width ?? PHONE_VIEWPORT.width) >= DESKTOP_VIEWPORT.width;
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: desktop ? 1 : 2,
+    isMobile: !desktop,
+    hasTouch: !desktop,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'reduce',
     locale: 'en-US',
