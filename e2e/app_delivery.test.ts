@@ -2,55 +2,27 @@
  * How the app reaches the browser: the weight of a first visit, the icons drawn with the text,
  * the service worker's offline reload, and the install manifest.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { ZentilApp } from './app_page.ts';
 import {
-  closePhones,
-  launchBrowser,
+  browserTests,
   openPhone,
   openProfile,
-  removeTestDevice,
   screenshotPath,
   startTestDevice,
-  type TestDevice,
 } from './harness.ts';
 
 /** The most a first visit may bring over the wire, headers included. */
 const FIRST_VISIT_BUDGET_BYTES = 700_000;
 const START_COMMAND = 'npm start -- --data ~/zentil-e2e --port 4599';
 
-let browser: Browser;
-let device: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  device = await startTestDevice({ startCommand: START_COMMAND });
-});
-
-afterEach(async () => {
-  await closePhones();
-  await removeTestDevice(device);
-});
+const env = browserTests(() => startTestDevice({ startCommand: START_COMMAND }));
 
 /** The icons at the moment the page's heading first appeared. */
 interface FirstHeading {
   readonly iconAreas: number[];
   readonly iconTexts: string[];
-}
-
-async function openApp() {
-  const phone = await openPhone(browser);
-  const app = new ZentilApp(phone.page);
-  await app.open(device.device.url);
-  return { ...phone, app };
 }
 
 interface Transfer {
@@ -91,7 +63,7 @@ async function keptByServiceWorker(page: Page): Promise<boolean> {
 
 describe('the first visit', () => {
   it('weighs less than the budget, compressed, with the icons painted with the heading', async () => {
-    const { page, context, errors } = await openPhone(browser);
+    const { page, context, errors } = await openPhone(env.browser);
     // At the first change that shows the heading, before the browser paints it.
     await page.addInitScript(() => {
       const seen = window as unknown as { __firstHeading?: FirstHeading };
@@ -110,7 +82,7 @@ describe('the first visit', () => {
       observer.observe(document, { childList: true, subtree: true });
     });
     const app = new ZentilApp(page);
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
@@ -142,7 +114,7 @@ describe('the first visit', () => {
   });
 
   it('draws every icon as a glyph of its own size, never as a word', async () => {
-    const { app, page, context } = await openApp();
+    const { app, page, context } = await env.openApp();
     await app.topBar.menu.click();
     await app.nav.item('Settings').waitFor();
     // The top bar's and the navigation sheet's; the rail's stand hidden at a phone's width.
@@ -173,9 +145,9 @@ describe('the first visit', () => {
   });
 
   it('is answered with caching and compression fit for each file', async () => {
-    const { app, page, context } = await openApp();
+    const { app, page, context } = await env.openApp();
     await page.waitForLoadState('networkidle');
-    const origin = new URL(device.device.url).origin;
+    const origin = new URL(env.device.device.url).origin;
     const headersOf = async (path: string, extra: Record<string, string> = {}) => {
       const response = await page.request.get(`${origin}${path}`, {
         headers: { 'accept-encoding': 'br, gzip', ...extra },
@@ -205,7 +177,7 @@ describe('the first visit', () => {
 
 describe('the service worker', () => {
   it('shows the app with its offline notice on a reload while the device is away', async () => {
-    const { app, page, context, errors } = await openApp();
+    const { app, page, context, errors } = await env.openApp();
     await expect.poll(() => keptByServiceWorker(page), { timeout: 15_000 }).toBe(true);
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
@@ -219,7 +191,7 @@ describe('the service worker', () => {
       expect(path).toMatch(/^\/$|^\/assets\/|^\/icons\/|^\/manifest\.webmanifest$/);
     }
 
-    const closing = device.device.close();
+    const closing = env.device.device.close();
     await app.offline.waitFor();
     await page.reload();
     await app.offline.waitFor();
@@ -230,10 +202,10 @@ describe('the service worker', () => {
     expect(await app.offline.evaluate((el) => getComputedStyle(el).position)).toBe('fixed');
     await page.screenshot({ path: screenshotPath('offline-reload.png') });
 
-    await device.restart();
+    await env.device.restart();
     await app.offline.waitFor({ state: 'detached', timeout: 15_000 });
     await app.topBar.hideAmounts.click();
-    await expect.poll(() => device.device.repo.getMeta('hide_amounts')).toBe('1');
+    await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     expect(errors).toEqual([]);
     await context.close();
     await closing;
@@ -253,7 +225,7 @@ describe('installing', () => {
     const { context } = profile;
     const page = context.pages()[0] ?? (await context.newPage());
     const app = new ZentilApp(page);
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     await expect.poll(() => keptByServiceWorker(page), { timeout: 15_000 }).toBe(true);
     const cdp = await context.newCDPSession(page);
     const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
@@ -261,7 +233,7 @@ describe('installing', () => {
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
 
-    const origin = new URL(device.device.url).origin;
+    const origin = new URL(env.device.device.url).origin;
     const manifest = (await (await page.request.get(`${origin}/manifest.webmanifest`)).json()) as {
       name: string;
       short_name: string;

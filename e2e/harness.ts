@@ -6,8 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type Device, startDevice } from '../src/device/server.ts';
+import { ZentilApp } from './app_page.ts';
 import { launchChromium, launchChromiumProfile } from './chromium.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -160,4 +161,59 @@ export function lanAddress(): string | undefined {
 export function screenshotPath(name: string): string {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return join(ARTIFACTS_DIR, name);
+}
+
+/** What a file of browser tests stands on, set up afresh by `browserTests`. */
+export interface BrowserTests {
+  readonly browser: Browser;
+  /** This test's device; a test may put one started otherwise in its place. */
+  device: TestDevice;
+  /** A fresh phone (or the window asked for) with the app opened on this test's device. */
+  openApp(
+    options?: PhoneOptions,
+  ): Promise<Awaited<ReturnType<typeof openPhone>> & { app: ZentilApp }>;
+}
+
+/**
+ * Registers the hooks of a file of browser tests: one Chromium for the file, and for each test a
+ * device from `start` (a plain one unless given), its phones closed and its data removed after.
+ */
+export function browserTests(
+  start: () => Promise<TestDevice> = () => startTestDevice(),
+): BrowserTests {
+  let browser: Browser | undefined;
+  let device: TestDevice | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    device = await start();
+  });
+  afterEach(async () => {
+    await closePhones();
+    if (device !== undefined) await removeTestDevice(device);
+  });
+  const tests: BrowserTests = {
+    get browser() {
+      if (browser === undefined) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    get device() {
+      if (device === undefined) throw new Error('each test gets its device before it runs');
+      return device;
+    },
+    set device(next: TestDevice) {
+      device = next;
+    },
+    async openApp(options = {}) {
+      const phone = await openPhone(tests.browser, options);
+      const app = new ZentilApp(phone.page);
+      await app.open(tests.device.device.url);
+      return { ...phone, app };
+    },
+  };
+  return tests;
 }

@@ -3,52 +3,27 @@
  * on, sharp and off; the navigation rail of a desktop window; titles on the narrowest phones.
  * Screenshots of each go to test-artifacts/.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createTxn } from '../src/models/txn.ts';
 import { AA_TEXT_CONTRAST } from '../src/ui/contrast.ts';
-import { type PageName, ZentilApp } from './app_page.ts';
+import type { PageName } from './app_page.ts';
 import { measureTextContrast, type TextContrast } from './contrast_probe.ts';
 import {
-  closePhones,
+  browserTests,
   DESKTOP_VIEWPORT,
-  launchBrowser,
   NARROW_PHONE_VIEWPORT,
-  openPhone,
   type PhoneOptions,
-  removeTestDevice,
   screenshotPath,
-  startTestDevice,
-  type TestDevice,
 } from './harness.ts';
 
-let browser: Browser;
-let device: TestDevice;
+const env = browserTests();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  device = await startTestDevice();
-});
-
-afterEach(async () => {
-  await closePhones();
-  await removeTestDevice(device);
-});
-
+/** The app opened, with its fonts and backdrop loaded: what a person looks at. */
 async function openApp(options: PhoneOptions = {}) {
-  const phone = await openPhone(browser, options);
-  const app = new ZentilApp(phone.page);
-  await app.open(device.device.url);
-  await phone.page.waitForLoadState('networkidle');
-  await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { ...phone, app };
+  const opened = await env.openApp(options);
+  await opened.page.waitForLoadState('networkidle');
+  await opened.page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return opened;
 }
 
 /** A payment each way this month, so both the spent and the received amounts show. */
@@ -56,7 +31,7 @@ async function addPayments(): Promise<void> {
   const now = new Date();
   const day = new Date(now.getFullYear(), now.getMonth(), 1, 12);
   for (const [i, direction] of (['debit', 'credit'] as const).entries()) {
-    await device.device.repo.insertManual(
+    await env.device.device.repo.insertManual(
       createTxn({
         amountPaise: 48_000 + i * 100_000,
         direction,
@@ -92,9 +67,9 @@ describe('text contrast', () => {
     ['dark', 'backdrop sharp', { wallpaper_backdrop: '1', backdrop_blur: '0' }],
     ['dark', 'backdrop off', { wallpaper_backdrop: '0' }],
   ] as const)('reaches AA for every text, %s theme, %s', async (theme, name, settings) => {
-    await device.device.repo.setMeta('theme_mode', theme);
+    await env.device.device.repo.setMeta('theme_mode', theme);
     for (const [key, value] of Object.entries(settings)) {
-      await device.device.repo.setMeta(key, value);
+      await env.device.device.repo.setMeta(key, value);
     }
     await addPayments();
     const { app, page, context } = await openApp({ colorScheme: theme });
@@ -124,7 +99,7 @@ describe('text contrast', () => {
 
 describe('the phone', () => {
   it.each(['light', 'dark'] as const)('looks right at 390 × 844 in the %s theme', async (theme) => {
-    await device.device.repo.setMeta('theme_mode', theme);
+    await env.device.device.repo.setMeta('theme_mode', theme);
     await addPayments();
     const { app, page, context } = await openApp({ colorScheme: theme });
     await expect.poll(() => app.monthSummary.textContent()).toContain('₹480 spent');
