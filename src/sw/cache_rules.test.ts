@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RPC_PATH } from '../platform/rpc.ts';
-import { type RequestKind, RPC_SOCKET_PATH, requestKind, shellBuild } from './cache_rules.ts';
+import {
+  type RequestKind,
+  RPC_SOCKET_PATH,
+  requestKind,
+  shellFiles,
+  staleFiles,
+} from './cache_rules.ts';
 
 const ORIGIN = 'http://127.0.0.1:4510';
 
@@ -39,21 +45,30 @@ describe('requestKind', () => {
   });
 });
 
-describe('shellBuild', () => {
+describe('the files of a page', () => {
   const page = (script: string, extra = '') =>
     `<html><head><meta name="zentil-start-command" content="npm start${extra}" />` +
     `<script type="module" crossorigin src="/assets/${script}"></script>` +
     `<link rel="stylesheet" crossorigin href="/assets/index-B1.css"></head><body></body></html>`;
 
   it('names the build files a page refers to, whatever else it carries', () => {
-    expect(shellBuild(page('index-A1.js'))).toBe('/assets/index-A1.js /assets/index-B1.css');
-    expect(shellBuild(page('index-A1.js', ' -- --port 4600'))).toBe(
-      shellBuild(page('index-A1.js')),
+    expect(shellFiles(page('index-A1.js'))).toEqual([
+      '/assets/index-A1.js',
+      '/assets/index-B1.css',
+    ]);
+    expect(shellFiles(page('index-A1.js', ' -- --port 4600'))).toEqual(
+      shellFiles(page('index-A1.js')),
     );
-    expect(shellBuild(page('index-A2.js'))).not.toBe(shellBuild(page('index-A1.js')));
   });
 
-  it('is empty for a page that is not the app', () => {
-    expect(shellBuild('<p>The Zentil app has not been built.</p>')).toBe('');
+  it('names none for a page that is not the app', () => {
+    expect(shellFiles('<p>The Zentil app has not been built.</p>')).toEqual([]);
+  });
+
+  it.each([
+    ['a new build', page('index-A1.js'), page('index-A2.js'), ['/assets/index-A1.js']],
+    ['the same build', page('index-A1.js'), page('index-A1.js', ' -- --port 4600'), []],
+  ])('after %s, drops only what the kept page alone named', (_, kept, fresh, stale) => {
+    expect(staleFiles(kept, fresh)).toEqual(stale);
   });
 });

@@ -51,13 +51,19 @@ export function requestKind(request: RequestFacts, origin: string): RequestKind 
 const ASSET_REFERENCE = /(?:src|href)="(\/assets\/[^"]+)"/g;
 
 /**
- * The build a page belongs to: the hashed files it names, sorted and joined; empty for a page
- * that is not the app (such as the device's "not built" page). Two pages of one build give the
- * same text, whatever else differs between them.
+ * The hashed files a page names (its script, its styles), sorted; none for a page that is not
+ * the app (such as the device's "not built" page).
  */
-export function shellBuild(html: string): string {
-  return [...html.matchAll(ASSET_REFERENCE)]
-    .map((match) => match[1]!)
-    .sort()
-    .join(' ');
+export function shellFiles(html: string): string[] {
+  return [...new Set([...html.matchAll(ASSET_REFERENCE)].map((match) => match[1]!))].sort();
+}
+
+/**
+ * The files of the page kept before that the page kept now no longer names: an older build's,
+ * which no page of the new one asks for. Files both name (and files loaded later, such as fonts
+ * and lazy chunks, which stay until a build drops them by name) are kept.
+ */
+export function staleFiles(keptHtml: string, freshHtml: string): string[] {
+  const fresh = new Set(shellFiles(freshHtml));
+  return shellFiles(keptHtml).filter((path) => !fresh.has(path));
 }

@@ -5,7 +5,7 @@
  * always asked of the device first, so the kept copy is the latest one seen; the RPC socket and
  * the capture webhooks never pass through here.
  */
-import { type RequestKind, requestKind, SHELL_URL, shellBuild } from './cache_rules.ts';
+import { type RequestKind, requestKind, SHELL_URL, shellFiles, staleFiles } from './cache_rules.ts';
 
 /** What this worker uses of the service worker scope (the DOM library does not declare it). */
 interface ExtendableEvent extends Event {
@@ -51,15 +51,20 @@ const OWN_CACHES = new Set([SHELL_CACHE, FILES_CACHE]);
 /** A device on a network that is gone may not refuse at once; the kept page shows after this. */
 const NAVIGATION_TIMEOUT_MS = 3000;
 
-/** Keeps `response` as the page when it is the app's, and drops the files of an older build. */
+/**
+ * Keeps `response` as the page when it is the app's, and drops the files only an older build's
+ * page named. Nothing else is dropped here: the new page's own requests may be kept meanwhile.
+ */
 async function keepShell(response: Response): Promise<void> {
   const html = await response.text();
-  const build = shellBuild(html);
-  if (build === '') return;
+  if (shellFiles(html).length === 0) return;
   const shells = await caches.open(SHELL_CACHE);
   const kept = await shells.match(SHELL_URL);
-  if (kept !== undefined && shellBuild(await kept.text()) !== build) {
-    await caches.delete(FILES_CACHE);
+  if (kept !== undefined) {
+    const files = await caches.open(FILES_CACHE);
+    for (const path of staleFiles(await kept.text(), html)) {
+      await files.delete(path, { ignoreVary: true });
+    }
   }
   await shells.put(
     SHELL_URL,
