@@ -1,46 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { InboxSms } from '../src/device/native_side.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { ZentilApp } from './app_page.ts';
 import {
-  closePhones,
+  browserTests,
   lanAddress,
-  launchBrowser,
   openPhone,
-  type PhoneOptions,
   removeTestDevice,
   screenshotPath,
   startTestDevice,
-  type TestDevice,
 } from './harness.ts';
 
-let browser: Browser;
-let device: TestDevice;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  device = await startTestDevice();
-});
-
-afterEach(async () => {
-  await closePhones();
-  await removeTestDevice(device);
-});
-
-async function openApp(options: PhoneOptions = {}) {
-  const phone = await openPhone(browser, options);
-  const app = new ZentilApp(phone.page);
-  await app.open(device.device.url);
-  return { ...phone, app };
-}
+const env = browserTests();
+const openApp = env.openApp;
 
 /** The middle of the current month, so a payment lands on the page the app opens on. */
 function thisMonth(day: number, hour = 12): Date {
@@ -60,9 +32,6 @@ describe('the frame', () => {
     expect(spinner).toMatchObject({ width: 14, height: 14 });
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
-    expect(
-      await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"')),
-    ).toBe(true);
     expect(await page.title()).toBe('Zentil');
     // The wallpaper lies blurred by the stored blur under the background at 0.72.
     expect(await page.locator('.wallpaper').evaluate((el) => getComputedStyle(el).filter)).toBe(
@@ -160,10 +129,10 @@ describe('the frame', () => {
 
 describe('the back gesture', () => {
   it('returns from insights to expenses, and leaves the app from expenses', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await phone.page.goto('about:blank');
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     await app.goTo('Insights');
     await expect.poll(() => app.topBar.title.textContent()).toBe('Insights');
     await app.goTo('Merchants');
@@ -188,10 +157,10 @@ describe('the back gesture', () => {
   });
 
   it('choosing Expenses in the sheet steps the history back, so back then leaves', async () => {
-    const phone = await openPhone(browser);
+    const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await phone.page.goto('about:blank');
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     await app.goTo('Categories');
     await expect.poll(() => app.topBar.title.textContent()).toBe('Categories');
     await app.goTo('Expenses');
@@ -205,15 +174,15 @@ describe('the back gesture', () => {
 
 describe('coming back to the app', () => {
   it('syncs when the page becomes visible again', async () => {
-    device.device.native.setSmsGranted(true);
-    const { context, page } = await openPhone(browser);
+    env.device.device.native.setSmsGranted(true);
+    const { context, page } = await openPhone(env.browser);
     const app = new ZentilApp(page);
     await app.countSyncs();
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     // Start-up is over once its reprocessing and its sync have both ended.
     await expect.poll(() => app.syncsEnded()).toBe(2);
     expect(await app.monthSummary.textContent()).toContain('0 payments');
-    device.device.native.addSms([
+    env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: thisMonth(1).getTime(),
@@ -240,7 +209,7 @@ describe('the theme', () => {
     }));
 
   it('follows the stored setting over the system preference', async () => {
-    await device.device.repo.setMeta('theme_mode', 'dark');
+    await env.device.device.repo.setMeta('theme_mode', 'dark');
     const { app, page, context } = await openApp({ colorScheme: 'light' });
     await expect.poll(async () => (await colours(app)).theme).toBe('dark');
     expect(await colours(app)).toEqual({
@@ -257,7 +226,7 @@ describe('the theme', () => {
   });
 
   it('follows the system under "system", and changes with it', async () => {
-    await device.device.repo.setMeta('theme_mode', 'system');
+    await env.device.device.repo.setMeta('theme_mode', 'system');
     const { app, page, context } = await openApp({ colorScheme: 'dark' });
     await expect.poll(async () => (await colours(app)).theme).toBe('dark');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -267,7 +236,7 @@ describe('the theme', () => {
   });
 
   it('lays an opaque background over everything when the wallpaper backdrop is off', async () => {
-    await device.device.repo.setMeta('wallpaper_backdrop', '0');
+    await env.device.device.repo.setMeta('wallpaper_backdrop', '0');
     const { app, page, context } = await openApp();
     await expect.poll(async () => (await colours(app)).layer).toBe('rgb(250, 250, 248)');
     expect(await page.locator('.wallpaper').count()).toBe(0);
@@ -277,7 +246,7 @@ describe('the theme', () => {
 
 describe('hiding amounts', () => {
   it('masks every amount on the page and keeps the choice', async () => {
-    await device.device.repo.insertManual(
+    await env.device.device.repo.insertManual(
       createTxn({
         amountPaise: 123_400,
         direction: 'debit',
@@ -294,7 +263,7 @@ describe('hiding amounts', () => {
     const masked = await app.monthSummary.textContent();
     expect(masked).toContain('₹•••• spent');
     expect(masked).not.toMatch(/₹\d/);
-    await expect.poll(() => device.device.repo.getMeta('hide_amounts')).toBe('1');
+    await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     await app.topBar.showAmounts.click();
     await app.topBar.hideAmounts.waitFor();
     expect(await app.monthSummary.textContent()).toContain('₹1,234 spent');
@@ -327,13 +296,13 @@ describe('the import line', () => {
     });
 
   it('shows the progress of a first sync of more than 300 messages, then closes', async () => {
-    device.device.native.addSms(bankSms(2000));
-    device.device.native.setSmsGranted(true);
-    const phone = await openPhone(browser);
+    env.device.device.native.addSms(bankSms(2000));
+    env.device.device.native.setSmsGranted(true);
+    const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
-    await app.open(device.device.url);
-    await expect.poll(() => device.device.repo.count(), { timeout: 30_000 }).toBe(2000);
+    await app.open(env.device.device.url);
+    await expect.poll(() => env.device.device.repo.count(), { timeout: 30_000 }).toBe(2000);
     await app.topBar.importLine.waitFor({ state: 'detached', timeout: 30_000 });
     const seen = await phone.page.evaluate(
       () => (window as unknown as { __importTexts: string[] }).__importTexts,
@@ -347,12 +316,12 @@ describe('the import line', () => {
   });
 
   it('stays closed for a sync of 300 messages', async () => {
-    device.device.native.addSms(bankSms(300));
-    device.device.native.setSmsGranted(true);
-    const phone = await openPhone(browser);
+    env.device.device.native.addSms(bankSms(300));
+    env.device.device.native.setSmsGranted(true);
+    const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
     await expect
       .poll(() => app.monthSummary.textContent(), { timeout: 30_000 })
       .toContain('300 payments');
@@ -365,28 +334,16 @@ describe('the import line', () => {
 });
 
 describe('payment alerts', () => {
-  it('reach the open app as a Web Notification once the person allowed them', async () => {
-    await removeTestDevice(device);
-    device = await startTestDevice({ background: true });
-    await device.device.repo.setMeta('alerts_enabled', '1');
-    device.device.native.setSmsGranted(true);
-    const phone = await openPhone(browser);
-    const origin = new URL(device.device.url).origin;
+  it('reach the open app through its service worker once the person allowed them', async () => {
+    await removeTestDevice(env.device);
+    env.device = await startTestDevice({ background: true });
+    await env.device.device.repo.setMeta('alerts_enabled', '1');
+    env.device.device.native.setSmsGranted(true);
+    const phone = await openPhone(env.browser);
+    const origin = new URL(env.device.device.url).origin;
     await phone.context.grantPermissions(['notifications'], { origin });
-    // Keeps what the app shows, through the browser's own notifications.
-    await phone.page.addInitScript(() => {
-      const shown: { title: string; body: string | undefined; tag: string | undefined }[] = [];
-      (window as unknown as { __shown: typeof shown }).__shown = shown;
-      const Real = window.Notification;
-      window.Notification = class extends Real {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          shown.push({ title, body: options?.body, tag: options?.tag });
-        }
-      } as typeof Notification;
-    });
     // An older message, so the app's first sync has something to read and moves its cursor.
-    device.device.native.addSms([
+    env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now() - 3_600_000,
@@ -394,25 +351,29 @@ describe('payment alerts', () => {
       },
     ]);
     const app = new ZentilApp(phone.page);
-    await app.open(device.device.url);
+    await app.open(env.device.device.url);
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     // The start-up sync is over: a message from now on is the background entry's to capture.
     await expect
-      .poll(() => device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
+      .poll(() => env.device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
       .toBeDefined();
     await app.page.locator('.busy-spinner[data-busy="false"]').waitFor();
-    device.device.native.addSms([
+    env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now(),
         body: 'Rs 250.00 debited from A/c XX1234 to VPA zomato@okaxis. UPI Ref 512345678901',
       },
     ]);
+    // What the browser shows through the app's service worker, as Chrome on Android needs.
     const shown = () =>
-      phone.page.evaluate(
-        () =>
-          (window as unknown as { __shown: { title: string; body?: string; tag?: string }[] })
-            .__shown,
-      );
+      phone.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const list = (await registration?.getNotifications()) ?? [];
+        return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+      });
     const ofZomato = async () => (await shown()).find((n) => n.title.includes('₹250'));
     await expect.poll(ofZomato, { timeout: 20_000 }).toBeDefined();
     expect((await ofZomato())?.tag).toMatch(/^zentil-payment-\d+$/);
@@ -422,23 +383,23 @@ describe('payment alerts', () => {
 
 describe.skipIf(lanAddress() === undefined)('from another device on the network', () => {
   it('takes the key from the address once, keeps it, and is refused without it', async () => {
-    await removeTestDevice(device);
-    device = await startTestDevice({ host: lanAddress() });
-    const { url } = device.device;
+    await removeTestDevice(env.device);
+    env.device = await startTestDevice({ host: lanAddress() });
+    const { url } = env.device.device;
     expect(url).toMatch(/#key=[A-Za-z0-9_-]+$/);
-    const phone = await openPhone(browser);
+    const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await app.open(url);
     // The key left the address bar, and the app works over the keyed connection.
     await expect.poll(() => phone.page.url()).toBe(url.slice(0, url.indexOf('#')));
     await app.topBar.hideAmounts.click();
-    await expect.poll(() => device.device.repo.getMeta('hide_amounts')).toBe('1');
+    await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     // Opened again without the fragment, the kept key still lets it in.
     await phone.page.reload();
     await app.topBar.showAmounts.waitFor();
     expect(await app.offline.count()).toBe(0);
 
-    const stranger = await openPhone(browser);
+    const stranger = await openPhone(env.browser);
     const refused = new ZentilApp(stranger.page);
     await refused.open(url.slice(0, url.indexOf('#')));
     await refused.offline.waitFor();
@@ -452,14 +413,14 @@ describe('losing the device', () => {
     const { app, context } = await openApp();
     // The old server's close ends only once the browser drops its idle spare connections, which
     // it does when the page goes; the port is free at once, so the device can come back meanwhile.
-    const closing = device.device.close();
+    const closing = env.device.device.close();
     await app.offline.waitFor();
     expect(await app.offline.textContent()).toContain("Zentil isn't running on this device");
-    await device.restart();
+    await env.device.restart();
     await app.offline.waitFor({ state: 'detached', timeout: 15_000 });
     // The app works again over the new connection.
     await app.topBar.hideAmounts.click();
-    await expect.poll(() => device.device.repo.getMeta('hide_amounts')).toBe('1');
+    await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     await context.close();
     await closing;
   });

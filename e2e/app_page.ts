@@ -8,15 +8,25 @@ export interface SlideTrace {
   readonly lefts: readonly number[];
 }
 
-export class NavSheetView {
-  readonly root: Locator;
-
-  constructor(page: Page) {
-    this.root = page.getByRole('dialog');
-  }
+/** The navigation items, in the sheet or in the rail. */
+class NavItemsView {
+  constructor(readonly root: Locator) {}
 
   item(title: string): Locator {
     return this.root.getByRole('button', { name: new RegExp(`^${title}\\b`) });
+  }
+}
+
+export class NavSheetView extends NavItemsView {
+  constructor(page: Page) {
+    super(page.getByRole('dialog'));
+  }
+}
+
+/** The navigation rail of a desktop-wide window. */
+export class NavRailView extends NavItemsView {
+  constructor(page: Page) {
+    super(page.getByRole('navigation', { name: 'Go to' }));
   }
 }
 
@@ -48,8 +58,11 @@ export class ZentilApp {
   readonly current: Locator;
   readonly topBar: TopBarView;
   readonly nav: NavSheetView;
+  readonly rail: NavRailView;
   readonly monthSummary: Locator;
   readonly offline: Locator;
+  /** The command the offline notice says starts the device again. */
+  readonly offlineCommand: Locator;
   readonly pushedScreen: Locator;
 
   constructor(page: Page) {
@@ -57,8 +70,10 @@ export class ZentilApp {
     this.current = page.locator('.page:not([data-role="outgoing"])');
     this.topBar = new TopBarView(this.current);
     this.nav = new NavSheetView(page);
+    this.rail = new NavRailView(page);
     this.monthSummary = this.current.getByTestId('month-summary');
     this.offline = page.getByRole('alert').filter({ hasText: "Zentil isn't running" });
+    this.offlineCommand = this.offline.locator('.offline-command');
     this.pushedScreen = page.locator('.pushed:not([inert]) .screen');
   }
 

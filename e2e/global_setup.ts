@@ -20,12 +20,20 @@ export async function setup(project: TestProject): Promise<() => void> {
   // Fail first, and clearly, when there is no browser to test in.
   const chromiumPath = findChromium();
   const uiDir = mkdtempSync(join(tmpdir(), 'zentil-ui-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: uiDir, emptyOutDir: true },
-  });
+  // Vitest sets NODE_ENV to "test", which would bundle React's development build: the tests see
+  // the app as people get it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: uiDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   project.provide('uiDir', uiDir);
   project.provide('chromiumPath', chromiumPath);
   return () => rmSync(uiDir, { recursive: true, force: true });

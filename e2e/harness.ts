@@ -6,9 +6,10 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { type Device, startDevice } from '../src/device/server.ts';
-import { launchChromium } from './chromium.ts';
+import { ZentilApp } from './app_page.ts';
+import { launchChromium, launchChromiumProfile } from './chromium.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -30,14 +31,24 @@ export interface TestDevice {
 export async function startTestDevice({
   background = false,
   host,
+  startCommand,
 }: {
   background?: boolean;
   host?: string;
+  /** What the app is told started the device. */
+  startCommand?: string;
 } = {}): Promise<TestDevice> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentil-e2e-'));
   const uiDir = inject('uiDir');
   const open = (port: number) =>
-    startDevice({ dataDir, port, uiDir, background, ...(host === undefined ? {} : { host }) });
+    startDevice({
+      dataDir,
+      port,
+      uiDir,
+      background,
+      ...(host === undefined ? {} : { host }),
+      ...(startCommand === undefined ? {} : { startCommand }),
+    });
   let device = await open(0);
   let closed = false;
   return {
@@ -66,7 +77,29 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium(inject('chromiumPath'));
 }
 
+/** A desktop window, wide enough for the navigation rail. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 } as const;
+/** The narrowest phones still in use. */
+export const NARROW_PHONE_VIEWPORT = { width: 320, height: 640 } as const;
+
+/**
+ * A browser with a profile of its own, as a person's is (a fresh context is private browsing);
+ * `close` ends it and removes the profile.
+ */
+export async function openProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'zentil-profile-'));
+  const context = await launchChromiumProfile(inject('chromiumPath'), profileDir);
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface PhoneOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
   readonly colorScheme?: 'light' | 'dark';
   /** Reduced motion switches the app's animations off. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
@@ -83,16 +116,17 @@ export async function closePhones(): Promise<void> {
   openContexts.clear();
 }
 
-/** A fresh phone-sized browser context; page errors fail the test that reads them. */
+/** A fresh phone-sized (or asked-for) browser context; page errors fail the test that reads them. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[]; external: string[] }> {
+  const desktop = (options.viewport?.width ?? PHONE_VIEWPORT.width) >= DESKTOP_VIEWPORT.width;
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: desktop ? 1 : 2,
+    isMobile: !desktop,
+    hasTouch: !desktop,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'reduce',
     locale: 'en-US',
@@ -127,4 +161,59 @@ export function lanAddress(): string | undefined {
 export function screenshotPath(name: string): string {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   return join(ARTIFACTS_DIR, name);
+}
+
+/** What a file of browser tests stands on, set up afresh by `browserTests`. */
+export interface BrowserTests {
+  readonly browser: Browser;
+  /** This test's device; a test may put one started otherwise in its place. */
+  device: TestDevice;
+  /** A fresh phone (or the window asked for) with the app opened on this test's device. */
+  openApp(
+    options?: PhoneOptions,
+  ): Promise<Awaited<ReturnType<typeof openPhone>> & { app: ZentilApp }>;
+}
+
+/**
+ * Registers the hooks of a file of browser tests: one Chromium for the file, and for each test a
+ * device from `start` (a plain one unless given), its phones closed and its data removed after.
+ */
+export function browserTests(
+  start: () => Promise<TestDevice> = () => startTestDevice(),
+): BrowserTests {
+  let browser: Browser | undefined;
+  let device: TestDevice | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    device = await start();
+  });
+  afterEach(async () => {
+    await closePhones();
+    if (device !== undefined) await removeTestDevice(device);
+  });
+  const tests: BrowserTests = {
+    get browser() {
+      if (browser === undefined) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    get device() {
+      if (device === undefined) throw new Error('each test gets its device before it runs');
+      return device;
+    },
+    set device(next: TestDevice) {
+      device = next;
+    },
+    async openApp(options = {}) {
+      const phone = await openPhone(tests.browser, options);
+      const app = new ZentilApp(phone.page);
+      await app.open(tests.device.device.url);
+      return { ...phone, app };
+    },
+  };
+  return tests;
 }

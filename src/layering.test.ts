@@ -38,4 +38,15 @@ describe('layers', () => {
     }
     expect(offending).toEqual([]);
   });
+
+  it('keeps the service worker to its own folder, so it bundles nothing of the app', () => {
+    const offending: string[] = [];
+    for (const file of sources(join(SRC, 'sw'))) {
+      for (const [, from] of readFileSync(file, 'utf8').matchAll(VALUE_IMPORT)) {
+        if (!from!.startsWith('./')) offending.push(`${relative(SRC, file)} imports ${from}`);
+      }
+    }
+    expect(sources(join(SRC, 'sw')).length).toBeGreaterThan(0);
+    expect(offending).toEqual([]);
+  });
 });

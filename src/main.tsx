@@ -4,13 +4,13 @@
  * after being lost, the app picks up again by itself.
  */
 import '@fontsource-variable/inter';
-import 'material-symbols/outlined.css';
 import './ui/app.css';
 import { createRoot } from 'react-dom/client';
 import { type LogLevel, log, setLogSink } from './log.ts';
 import { browserAnalytics } from './platform/analytics_client.ts';
 import { browserPicker, browserShare } from './platform/browser_files.ts';
 import { connectToDevice } from './platform/remote.ts';
+import { registerServiceWorker } from './platform/service_worker_client.ts';
 import { AppState } from './state/app_state.ts';
 import { ZentilApp } from './ui/app.tsx';
 
@@ -57,6 +57,7 @@ function start(current: AppState): void {
 }
 
 start(state);
+void registerServiceWorker();
 
 connection.onReopen(() => {
   if (started) {

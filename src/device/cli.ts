@@ -18,6 +18,7 @@ import { DEVICE_DB, NativeSide } from './native_side.ts';
 import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
+import { startCommandLine } from './start_command_line.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
 /** A folder holding a build of the app to serve as it is (a build made elsewhere, or none). */
@@ -150,7 +151,13 @@ async function serve(
   if (uiDir === undefined && (await ensureUiBuilt())) console.log('Built the app.');
   let device: Device;
   try {
-    device = await startDevice({ dataDir, port, host, ...(uiDir === undefined ? {} : { uiDir }) });
+    device = await startDevice({
+      dataDir,
+      port,
+      host,
+      startCommand: startCommandLine(process.argv.slice(2), { dataDir, port, host }),
+      ...(uiDir === undefined ? {} : { uiDir }),
+    });
   } catch (error) {
     throw listenFailure(error, port, host);
   }

@@ -3,7 +3,6 @@
  * calls and the native side's events, and the capture webhooks. It owns the store connection of
  * the app, the native side, the sync service and the background entry's worker thread.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer,
   type IncomingMessage,
@@ -12,7 +11,6 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, relative, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { BackupFiles } from '../data/backup_files.ts';
@@ -25,6 +23,7 @@ import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { RPC_PATH } from '../platform/rpc.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
+import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { BAD_TARGET, isLoopback, type Refusal, RequestGuard, requestUrl } from './http_guard.ts';
@@ -89,6 +88,8 @@ export interface DeviceOptions {
   readonly background?: boolean;
   /** Timeouts and caps other than the usual ones (tests shorten them). */
   readonly limits?: Partial<ServerLimits>;
+  /** The command that started this device, which the app names while the device is away. */
+  readonly startCommand?: string;
 }
 
 export interface Device {
@@ -101,42 +102,6 @@ export interface Device {
   readonly repo: TxnRepository;
   close(): Promise<void>;
 }
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
-/** Every file of the built app by its URL path, read once: no request path ever reaches the disk. */
-function builtFiles(dir: string): Map<string, string> {
-  const files = new Map<string, string>();
-  const walk = (folder: string): void => {
-    let names: string[];
-    try {
-      names = readdirSync(folder);
-    } catch {
-      return;
-    }
-    for (const name of names) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else files.set(`/${relative(dir, path).split(sep).join('/')}`, path);
-    }
-  };
-  walk(dir);
-  return files;
-}
-
-const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Zentil</title>
-<p>The Zentil app has not been built. Run <code>npm start</code>, which builds it first.</p>`;
 
 function refuse(res: ServerResponse, refusal: Refusal): void {
   res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8' });
@@ -200,6 +165,9 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const accessKey = isLoopback(host) ? null : secretIn(dataDir, ACCESS_KEY_FILE);
   const captureToken = secretIn(dataDir, CAPTURE_TOKEN_FILE);
 
+  const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR, {
+    startCommand: options.startCommand,
+  });
   const repo = await TxnRepository.open(dataDir);
   Categories.load(await repo.categories());
   const native = NativeSide.open(dataDir);
@@ -226,8 +194,6 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   );
   native.onAlert((alert) => sockets.broadcast('paymentAlert', alert));
 
-  const uiFiles = builtFiles(options.uiDir ?? UI_DIR);
-
   function answer(req: IncomingMessage, res: ServerResponse) {
     securityHeaders(res);
     const refused = guard.checkHost(req);
@@ -241,22 +207,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return refuse(res, { status: 405, reason: `${req.method} is not accepted here` });
     }
-    const file = uiFiles.get(url.pathname === '/' ? '/index.html' : url.pathname);
-    if (file === undefined && uiFiles.size === 0) {
-      res.writeHead(200, { 'content-type': CONTENT_TYPES['.html']! });
-      res.end(NOT_BUILT_PAGE);
-      return;
-    }
-    // Paths of the app's own pages fall back to the app itself.
-    const path = file ?? (extname(url.pathname) === '' ? uiFiles.get('/index.html') : undefined);
-    if (path === undefined) return refuse(res, { status: 404, reason: 'not found' });
-    res.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
-      'cache-control': path.includes(`${sep}assets${sep}`)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(path));
+    appFiles.serve(req, res, url);
   }
   const server: Server = createServer(httpOptions(limits), answered(answer));
   server.maxConnections = limits.maxConnections;

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const BUILT_PAGE = join(ROOT, 'dist', 'ui', 'index.html');
 /** What the app's build reads. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'tools/build', 'package.json'];
 
 function newestMtimeMs(path: string): number {
   let stats: ReturnType<typeof statSync>;

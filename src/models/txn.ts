@@ -223,10 +223,13 @@ export const Category = {
   },
 } as const;
 
-/** The 32 category glyphs, as Material Symbols names; built-ins use 0 to 17. */
-export const CATEGORY_ICONS: readonly string[] = [
+/**
+ * The 32 category glyphs, as Material Symbols names; built-ins use 0 to 17. Stores keep the index,
+ * never the name, so a name may change as long as it draws the same glyph.
+ */
+export const CATEGORY_ICONS = [
   'restaurant',
-  'local_grocery_store',
+  'shopping_cart',
   'directions_car',
   'shopping_bag',
   'receipt_long',
@@ -248,7 +251,7 @@ export const CATEGORY_ICONS: readonly string[] = [
   'fitness_center',
   'pets',
   'child_care',
-  'card_giftcard',
+  'redeem',
   'volunteer_activism',
   'build',
   'two_wheeler',
@@ -257,10 +260,13 @@ export const CATEGORY_ICONS: readonly string[] = [
   'spa',
   'devices_other',
   'work',
-];
+] as const;
+
+/** The name of one of the category glyphs. */
+export type CategoryIconName = (typeof CATEGORY_ICONS)[number];
 
 /** The glyph name for an icon index, taken modulo the palette (37 shows glyph 5). */
-export function categoryIcon(index: number): string {
+export function categoryIcon(index: number): CategoryIconName {
   const size = CATEGORY_ICONS.length;
   return CATEGORY_ICONS[((Math.trunc(index) % size) + size) % size]!;
 }

@@ -1,7 +1,7 @@
 /**
  * The browser's connection to the device: one WebSocket carrying the RPC, typed proxies of the
  * device's `repo`, `sync`, `channel` and `files` that outlive any one socket, the native side's pushed
- * events, and payment alerts as Web Notifications. When the socket closes every waiting call is
+ * events, and payment alerts as notifications. When the socket closes every waiting call is
  * rejected, the status turns offline, and the connection tries again by itself.
  */
 import type { BackupFiles } from '../data/backup_files.ts';
@@ -22,6 +22,7 @@ import {
   RpcError,
   type RpcTransport,
 } from './rpc.ts';
+import { showNotification } from './service_worker_client.ts';
 
 export { KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL };
 /** Where the access key is kept once the address bar handed it over. */
@@ -123,13 +124,10 @@ function isPaymentAlert(value: unknown): value is PaymentAlert {
 /** Shows an alert as a Web Notification when the person allowed them in this browser. */
 export function showPaymentAlert(alert: PaymentAlert): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  try {
-    // One notification per payment, however many tabs are open.
-    new Notification(alert.title, { body: alert.body, tag: `zentil-payment-${alert.id}` });
-  } catch (error) {
-    // Some mobile browsers only show notifications through a service worker.
-    log.debug(`payment alert not shown: ${String(error)}`);
-  }
+  // One notification per payment, however many tabs are open.
+  showNotification(alert.title, { body: alert.body, tag: `zentil-payment-${alert.id}` }).catch(
+    (error: unknown) => log.debug(`payment alert not shown: ${String(error)}`),
+  );
 }
 
 /**

@@ -5,7 +5,10 @@
  */
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { startCommandOf } from '../platform/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
+import { APP_TITLE } from './app_title.ts';
+import { Icon } from './icons.tsx';
 import { AppShell } from './shell.tsx';
 import {
   backdropOpacity,
@@ -24,8 +27,8 @@ export interface ConnectionState {
   addListener(listener: () => void): () => void;
 }
 
-export const APP_TITLE = 'Zentil';
 const DARK_QUERY = '(prefers-color-scheme: dark)';
+const OFFLINE_ICON_PX = 40;
 
 /** Rebuilds the caller whenever the app state notifies. */
 export function useAppState(state: AppState): number {
@@ -81,6 +84,7 @@ function Backdrop({ state }: { state: AppState }) {
           }}
         />
       )}
+      {state.wallpaperBackdrop && <div className="wallpaper-wash" />}
       <div className="backdrop-layer" />
     </div>
   );
@@ -88,21 +92,22 @@ function Backdrop({ state }: { state: AppState }) {
 
 function OfflineNotice() {
   const remote = !['localhost', '127.0.0.1', '[::1]'].includes(window.location.hostname);
+  const command = startCommandOf(document);
   return (
     <div className="offline" role="alert">
       <div className="offline-card">
-        <span className="icon offline-icon" aria-hidden="true">
-          cloud_off
+        <span className="offline-icon">
+          <Icon name="cloud_off" size={OFFLINE_ICON_PX} />
         </span>
         <h1 className="offline-title">Zentil isn't running on this device</h1>
         <p className="offline-text">
-          Start it again with <code>npm start</code> on the machine that keeps your payments. This
-          page reconnects by itself.
+          Start it again in Zentil's folder on the machine that keeps your payments:
         </p>
+        <code className="offline-command">{command}</code>
+        <p className="offline-text">This page reconnects by itself.</p>
         {remote && (
           <p className="offline-text">
-            Opening it from another device? Use the address with the key that{' '}
-            <code>zentil start</code> printed.
+            Opening it from another device? Use the address with the key that this command prints.
           </p>
         )}
         <p className="offline-retry">

@@ -1,15 +1,46 @@
 /**
- * Icons: the Material Symbols (outlined) font, bundled with the app, and the menu glyph drawn by
- * hand.
+ * Icons: Material Symbols glyphs (outlined, weight 400) drawn as inline SVG, and the menu glyph
+ * drawn by hand. Only the glyphs listed in icon_set.ts are built into the app, so an icon costs a
+ * few hundred bytes and is on screen in the same frame as the text beside it: no font to wait
+ * for, no box that changes size, no ligature word showing instead of a glyph.
+ *
+ * To add an icon, add its line to icon_set.ts; its name then joins `IconName`. Asking for a name
+ * that is not there is a type error, and a name Material Symbols lacks fails the build.
  */
 import { memo } from 'react';
+import { CATEGORY_ICONS } from '../models/txn.ts';
+import * as SYMBOLS from './icon_set.ts';
+import { SYMBOL_VIEW_BOX } from './symbol_view_box.ts';
 
-/** A Material Symbols icon by its ligature name ("search", "visibility_off"). */
-export function Icon({ name, size = 24 }: { name: string; size?: number }) {
+/** The name of an icon the app ships, as Material Symbols calls it ("search", "visibility_off"). */
+export type IconName = keyof typeof SYMBOLS;
+
+/** Material's standard icon size in CSS pixels. */
+export const ICON_SIZE_PX = 24;
+
+/** Every category glyph ships: the compiler refuses this line when icon_set.ts lacks one. */
+export const CATEGORY_ICON_NAMES: readonly IconName[] = CATEGORY_ICONS;
+
+/** The SVG path data of an icon. */
+export function iconPath(name: IconName): string {
+  // biome-ignore lint/performance/noDynamicNamespaceImportAccess: icon_set.ts holds only the icons the app draws, every one meant to be kept.
+  return SYMBOLS[name];
+}
+
+/** An icon in the current text colour, in a square of `size` pixels from the first frame. */
+export function Icon({ name, size = ICON_SIZE_PX }: { name: IconName; size?: number }) {
   return (
-    <span className="icon" aria-hidden="true" style={{ fontSize: size }}>
-      {name}
-    </span>
+    <svg
+      className="icon"
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox={SYMBOL_VIEW_BOX}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={iconPath(name)} />
+    </svg>
   );
 }
 

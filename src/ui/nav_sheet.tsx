@@ -1,15 +1,17 @@
 /**
  * The navigation sheet: a modal sheet from the bottom with the four pages and Settings, opened by
- * the menu button at the end of every top bar.
+ * the menu button at the end of every top bar. On a desktop-wide window the same items stand in a
+ * rail beside the app's column instead, and the menu button steps aside.
  */
 import { createContext, useContext } from 'react';
 import { Drawer } from 'vaul';
 import type { AppPage, AppState } from '../state/app_state.ts';
-import { Icon, MenuGlyph } from './icons.tsx';
+import { APP_TITLE } from './app_title.ts';
+import { Icon, type IconName, MenuGlyph } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
 
 interface NavItem {
-  readonly icon: string;
+  readonly icon: IconName;
   readonly title: string;
   readonly subtitle: string;
   /** The page it opens; none for Settings, a pushed screen. */
@@ -61,10 +63,14 @@ export function useShowNav(): (state: AppState) => void {
   return nav.showNav;
 }
 
-/** The menu button: a round button with the menu glyph. */
+/** The menu button: a round button with the menu glyph; hidden where the rail shows. */
 export function NavButton({ state }: { state: AppState }) {
   const showNav = useShowNav();
-  return <RoundButton icon={<MenuGlyph />} label="Menu" action={() => showNav(state)} />;
+  return (
+    <span className="nav-button">
+      <RoundButton icon={<MenuGlyph />} label="Menu" action={() => showNav(state)} />
+    </span>
+  );
 }
 
 export interface NavSheetProps {
@@ -109,6 +115,32 @@ export function NavSheet({ open, page, onClose, onPage, onSettings }: NavSheetPr
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
+  );
+}
+
+export interface NavRailProps {
+  /** The page shown; the rail follows it. */
+  readonly page: AppPage;
+  readonly onPage: (page: AppPage) => void;
+  readonly onSettings: () => void;
+}
+
+/** The navigation items as a rail beside the column, on windows wide enough for one. */
+export function NavRail({ page, onPage, onSettings }: NavRailProps) {
+  return (
+    <nav className="nav-rail" aria-label="Go to">
+      <p className="nav-rail-title">{APP_TITLE}</p>
+      {NAV_PAGE_ITEMS.map((item) => (
+        <NavRow
+          key={item.title}
+          item={item}
+          selected={item.page === page}
+          onChoose={() => onPage(item.page!)}
+        />
+      ))}
+      <hr className="divider" />
+      <NavRow item={NAV_SETTINGS_ITEM} selected={false} onChoose={onSettings} />
+    </nav>
   );
 }
 

@@ -17,7 +17,7 @@ import type { AppPage, AppState } from '../state/app_state.ts';
 import { type HistoryMark, historyStateOf, historyStep, markOf } from './back_history.ts';
 import { Durations, secondsOf } from './curves.ts';
 import { DirectionalSlide, useLessMotion } from './motion.tsx';
-import { NavProvider, NavSheet } from './nav_sheet.tsx';
+import { NavProvider, NavRail, NavSheet } from './nav_sheet.tsx';
 import { pageView } from './pages.tsx';
 import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
@@ -178,6 +178,16 @@ export function AppShell({ state }: { state: AppState }) {
   return (
     <NavProvider value={navValue}>
       <ScreenStackProvider value={stack}>
+        <NavRail
+          page={state.page}
+          onPage={(page) => {
+            stack.follow([]);
+            state.openPage(page);
+          }}
+          onSettings={() => {
+            if (stack.names.at(-1) !== 'settings') stack.push('settings');
+          }}
+        />
         <div className="shell">
           <DirectionalSlide
             primary={COMPLETE}

@@ -61,9 +61,11 @@ describe('buildTheme', () => {
       '--wash': 'rgb(245 245 247 / 0.188)',
       '--positive': 'rgb(52 199 123 / 1)',
       '--backdrop-layer': 'rgb(0 0 0 / 0.72)',
+      '--wallpaper-wash': 'rgb(0 0 0 / 0.502)',
     });
     const light = buildTheme('light', BackdropOpacity.opaque);
     expect(Palette.of(light).ink).toBe(0xff111111);
     expect(themeCssVars(light)['--backdrop-layer']).toBe('rgb(250 250 248 / 1)');
+    expect(themeCssVars(light)['--wallpaper-wash']).toBe('rgb(255 255 255 / 0.302)');
   });
 });

@@ -35,13 +35,17 @@ export const PALETTE_ROLES: readonly PaletteRole[] = [
   'positive',
 ];
 
+/**
+ * Secondary text and received amounts are a shade darker than a lighter grey and green would be:
+ * at least 4.5 : 1 on the background (WCAG AA), also where the backdrop shows through it.
+ */
 const LIGHT: Palette = {
   background: 0xfffafaf8,
   ink: 0xff111111,
-  muted: 0xff86868b,
+  muted: 0xff66666b,
   hairline: 0xffd9d9d6,
   wash: 0x26111111,
-  positive: 0xff1e8a57,
+  positive: 0xff19754a,
 };
 
 const DARK: Palette = {
@@ -51,6 +55,16 @@ const DARK: Palette = {
   hairline: 0xff3a3a3c,
   wash: 0x30f5f5f7,
   positive: 0xff34c77b,
+};
+
+/**
+ * Laid straight over the wallpaper, under the background layer: it keeps the wallpaper light in
+ * the light theme and dark in the dark one, so text keeps its contrast wherever the backdrop
+ * shows through (the browser tests measure it on the rendered pixels).
+ */
+export const WALLPAPER_WASH: Readonly<Record<Brightness, number>> = {
+  light: 0x4dffffff,
+  dark: 0x80000000,
 };
 
 /** The complete theme the root paints with. */
@@ -115,21 +129,34 @@ const RED_SHIFT = 16;
 const GREEN_SHIFT = 8;
 const ALPHA_DECIMALS = 3;
 
+/** The channels of an ARGB colour: red, green and blue 0 to 255, alpha 0 to 1. */
+export function argbChannels(argb: number): {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly alpha: number;
+} {
+  return {
+    r: (argb >>> RED_SHIFT) & BYTE,
+    g: (argb >>> GREEN_SHIFT) & BYTE,
+    b: argb & BYTE,
+    alpha: ((argb >>> ALPHA_SHIFT) & BYTE) / BYTE,
+  };
+}
+
 /** An ARGB colour as CSS, at `opacity` times its own alpha. */
 export function cssColor(argb: number, opacity = 1): string {
-  const a = ((argb >>> ALPHA_SHIFT) & BYTE) / BYTE;
-  const r = (argb >>> RED_SHIFT) & BYTE;
-  const g = (argb >>> GREEN_SHIFT) & BYTE;
-  const b = argb & BYTE;
-  const alpha = Number((a * opacity).toFixed(ALPHA_DECIMALS));
+  const { r, g, b, alpha: own } = argbChannels(argb);
+  const alpha = Number((own * opacity).toFixed(ALPHA_DECIMALS));
   return `rgb(${r} ${g} ${b} / ${alpha})`;
 }
 
-/** The CSS custom properties of a theme: one per colour role, and the background layer. */
+/** The CSS custom properties of a theme: one per colour role, the wallpaper's wash and the layer. */
 export function themeCssVars(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of PALETTE_ROLES) vars[`--${role}`] = cssColor(theme.palette[role]);
   vars['--backdrop-layer'] = cssColor(theme.palette.background, theme.backdropOpacity);
+  vars['--wallpaper-wash'] = cssColor(WALLPAPER_WASH[theme.brightness]);
   return vars;
 }
 

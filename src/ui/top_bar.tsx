@@ -30,15 +30,17 @@ export function TopBar({ state, leading, actions = [] }: TopBarProps) {
     <header className="top-bar">
       <div className="top-bar-row">
         <div className="top-bar-leading">{leading}</div>
-        <BusySpinner busy={state.syncing} />
-        <RoundButton
-          icon={<Icon name="search" />}
-          label="Search"
-          action={() => screens.push('search')}
-        />
-        <AmountsSwitch state={state} />
-        {actions}
-        <NavButton state={state} />
+        <div className="top-bar-controls">
+          <BusySpinner busy={state.syncing} />
+          <RoundButton
+            icon={<Icon name="search" />}
+            label="Search"
+            action={() => screens.push('search')}
+          />
+          <AmountsSwitch state={state} />
+          {actions}
+          <NavButton state={state} />
+        </div>
       </div>
       <Reveal shown={state.importProgress !== undefined}>
         <ImportLine progress={state.importProgress ?? 0} />

@@ -1,4 +1,5 @@
 /** The top bar's choices that depend only on the state, as plain functions. */
+import type { IconName } from './icons.tsx';
 
 const PERCENT = 100;
 
@@ -9,7 +10,10 @@ export function importLineText(progress: number): string {
 }
 
 /** The hide/show amounts control: an open eye while amounts show, a crossed-out one while hidden. */
-export function amountsToggle(hidden: boolean): { readonly icon: string; readonly label: string } {
+export function amountsToggle(hidden: boolean): {
+  readonly icon: IconName;
+  readonly label: string;
+} {
   return hidden
     ? { icon: 'visibility_off', label: 'Show amounts' }
     : { icon: 'visibility', label: 'Hide amounts' };
