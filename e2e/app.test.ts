@@ -205,7 +205,7 @@ describe('the back gesture', () => {
 
 describe('coming back to the app', () => {
   it('syncs when the page becomes visible again', async () => {
-    device.device.native.setSmsGranted(true);
+    await device.device.native.setSmsGranted(true);
     const { context, page } = await openPhone(browser);
     const app = new ZentilApp(page);
     await app.countSyncs();
@@ -213,7 +213,7 @@ describe('coming back to the app', () => {
     // Start-up is over once its reprocessing and its sync have both ended.
     await expect.poll(() => app.syncsEnded()).toBe(2);
     expect(await app.monthSummary.textContent()).toContain('0 payments');
-    device.device.native.addSms([
+    await device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: thisMonth(1).getTime(),
@@ -327,8 +327,8 @@ describe('the import line', () => {
     });
 
   it('shows the progress of a first sync of more than 300 messages, then closes', async () => {
-    device.device.native.addSms(bankSms(2000));
-    device.device.native.setSmsGranted(true);
+    await device.device.native.addSms(bankSms(2000));
+    await device.device.native.setSmsGranted(true);
     const phone = await openPhone(browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
@@ -347,8 +347,8 @@ describe('the import line', () => {
   });
 
   it('stays closed for a sync of 300 messages', async () => {
-    device.device.native.addSms(bankSms(300));
-    device.device.native.setSmsGranted(true);
+    await device.device.native.addSms(bankSms(300));
+    await device.device.native.setSmsGranted(true);
     const phone = await openPhone(browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
@@ -369,7 +369,7 @@ describe('payment alerts', () => {
     await removeTestDevice(device);
     device = await startTestDevice({ background: true });
     await device.device.repo.setMeta('alerts_enabled', '1');
-    device.device.native.setSmsGranted(true);
+    await device.device.native.setSmsGranted(true);
     const phone = await openPhone(browser);
     const origin = new URL(device.device.url).origin;
     await phone.context.grantPermissions(['notifications'], { origin });
@@ -386,7 +386,7 @@ describe('payment alerts', () => {
       } as typeof Notification;
     });
     // An older message, so the app's first sync has something to read and moves its cursor.
-    device.device.native.addSms([
+    await device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now() - 3_600_000,
@@ -400,7 +400,7 @@ describe('payment alerts', () => {
       .poll(() => device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
       .toBeDefined();
     await app.page.locator('.busy-spinner[data-busy="false"]').waitFor();
-    device.device.native.addSms([
+    await device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now(),

@@ -19,6 +19,9 @@ let sync: SyncService;
 
 const T0 = new Date(2025, 4, 1, 10, 0).getTime();
 const MINUTE = 60_000;
+/** The inbox's clock: messages arrive from here on, one millisecond apart, whatever their dates. */
+const ARRIVALS = new Date(2025, 6, 1, 9, 0).getTime();
+let clockMs = ARRIVALS;
 
 const debit = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
   address: 'VM-HDFCBK',
@@ -29,7 +32,8 @@ const debit = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentil-sync-'));
-  native = NativeSide.open(dir);
+  clockMs = ARRIVALS;
+  native = await NativeSide.open(dir, { now: () => clockMs });
   const [app, end] = channelPair('zentil/capture');
   native.attachApp(end);
   channel = new CaptureChannel(app);
@@ -39,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await repo.close();
-  native.close();
+  await native.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -80,8 +84,8 @@ describe('senders', () => {
 
 describe('sync', () => {
   it('reads only notifications without SMS access, and leaves the SMS settings alone', async () => {
-    native.addSms([debit(1)]);
-    native.addNotifications([
+    await native.addSms([debit(1)]);
+    await native.addNotifications([
       {
         package: 'com.phonepe.app',
         title: 'Payment successful',
@@ -104,8 +108,11 @@ describe('sync', () => {
 
   it('imports the whole history first, newest batch first, reporting progress per batch', async () => {
     const inbox = Array.from({ length: 301 }, (_, i) => debit(i));
-    native.addSms([...inbox, debit(400, { address: '+919812345678', body: 'I paid you Rs 500' })]);
-    native.setSmsGranted(true);
+    await native.addSms([
+      ...inbox,
+      debit(400, { address: '+919812345678', body: 'I paid you Rs 500' }),
+    ]);
+    await native.setSmsGranted(true);
     const progress: [number, number][] = [];
     const result = await sync.sync(true, (done, total) => progress.push([done, total]));
     expect(progress).toEqual([
@@ -116,38 +123,39 @@ describe('sync', () => {
     expect(result.added).toHaveLength(301);
     expect(result.added[0]?.occurredAt.getTime()).toBe(debit(300).dateMs);
     expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(400).dateMs));
+    // The cursor follows arrivals: the 302 messages arrived at ARRIVALS, ARRIVALS + 1, ...
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS + 301));
 
     // The next sync starts at the cursor: the newest SMS comes again and is known by its key.
-    native.addSms([debit(500)]);
+    await native.addSms([debit(500)]);
     const next = await sync.sync(true);
     expect(next.scanned).toBe(2);
     expect(next.added.map((t) => t.amountPaise)).toEqual([60000]);
   });
 
   it('never moves the cursor back', async () => {
-    native.addSms([debit(1)]);
-    native.setSmsGranted(true);
+    await native.addSms([debit(1)]);
+    await native.setSmsGranted(true);
     await repo.setMeta('sms_full_history_imported', '1');
-    await repo.setMeta('sms_cursor_ms', String(T0 - MINUTE));
+    await repo.setMeta('sms_cursor_ms', String(ARRIVALS - MINUTE));
     await sync.sync(true);
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(1).dateMs));
-    await repo.setMeta('sms_cursor_ms', String(T0 + 10 ** 9));
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS));
+    await repo.setMeta('sms_cursor_ms', String(ARRIVALS + 10 ** 9));
     await sync.sync(true);
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(T0 + 10 ** 9));
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS + 10 ** 9));
   });
 
   it('stores a transfer as excluded "Transfers"', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { body: 'Rs 5000 transferred to your own bank account XX9876. Ref 123456789012' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     const { added } = await sync.sync(true);
     expect(added.map((t) => [t.category, t.ignored])).toEqual([['Transfers', true]]);
   });
 
   it('gives a re-posted notification with the same body and time one key and one row', async () => {
-    native.addNotifications([
+    await native.addNotifications([
       { package: 'net.one97.paytm', title: 'Paid', body: 'Paid ₹99 to Chai Point', postedAtMs: T0 },
       { package: 'net.one97.paytm', title: null, body: 'Paid ₹99 to Chai Point', postedAtMs: T0 },
     ]);
@@ -158,16 +166,16 @@ describe('sync', () => {
   });
 
   it('names the merchant after a brand header when the message names none', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { address: 'VM-SWIGGY', body: 'Rs 349.00 debited from your card XX4321' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     const { added } = await sync.sync(true);
     expect(added[0]?.merchant).toBe('Swiggy');
   });
 
   it('acknowledges nothing and keeps the cursor when the store fails mid-sync', async () => {
-    native.addNotifications([
+    await native.addNotifications([
       { package: 'com.phonepe.app', title: null, body: 'Paid ₹250 to Zomato', postedAtMs: T0 },
     ]);
     // Break the store from outside, the way a damaged file would.
@@ -219,7 +227,7 @@ describe('seedIfNeeded', () => {
 
 describe('self-transfers', () => {
   it('pairs a debit and a credit of one amount within 30 minutes, after a sync', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, {
         body: 'Rs 5000.00 debited from A/c XX1234 to VPA rahul@okicici. UPI Ref 511111111111',
       }),
@@ -232,7 +240,7 @@ describe('self-transfers', () => {
         body: 'Rs 5000.00 debited from A/c XX1234 to VPA shop@okaxis. UPI Ref 533333333333',
       }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     const stored = await repo.inRange(0, T0 + 10 ** 10);
     expect(stored.map((t) => [t.ref, t.category === 'Transfers', t.ignored]).sort()).toEqual([
@@ -256,8 +264,8 @@ describe('reprocessIfNeeded', () => {
   }
 
   async function captureOne(body: string): Promise<number> {
-    native.addSms([debit(1, { body })]);
-    native.setSmsGranted(true);
+    await native.addSms([debit(1, { body })]);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
     expect(await repo.getMeta('parser_version')).toBe('10-rules');
@@ -300,11 +308,11 @@ describe('reprocessIfNeeded', () => {
   });
 
   it('deletes payments no longer accepted, but never one with an attachment', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { body: 'Rs 250.00 debited from A/c XX1234 to ZOMATO on 01-05-25' }),
       debit(2, { body: 'Rs 120.00 debited from A/c XX1234 to UBER on 01-05-25' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     const [uber] = await repo.inRange(0, T0 + 10 ** 10);
     await repo.addAttachment(uber!.id!, join(dir, 'receipt.jpg'), 'receipt.jpg');

@@ -5,6 +5,7 @@
  * messages are read now: reprocessing, the merchant seed table and the model.
  */
 import { readFile } from 'node:fs/promises';
+import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
 import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
@@ -13,6 +14,16 @@ import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import type { CaptureChannel, RawSms } from './capture_channel.ts';
 import type { classifyBatch, prepareModel } from './classify_task.ts';
+import {
+  arrivalOf,
+  claimedDone,
+  formatResume,
+  IMPORT_RESUME_KEY,
+  nextClaim,
+  parseResume,
+  processingOrder,
+} from './import_resume.ts';
+import { failureText, isMessageFault } from './store_faults.ts';
 import { TxnRepository } from './txn_repository.ts';
 
 export interface SyncResult {
@@ -151,42 +162,67 @@ export class SyncService {
 
   /** Reads the pending notifications and, when `withSms`, the new SMS; stores their payments. */
   async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
-    let scanned = 0;
-    const added: Txn[] = [];
-    const notifications = await this.channel.fetchNotifications();
-    for (const n of notifications) {
-      scanned += 1;
-      const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
-      const [parsed] = Classifier.classify(this.modelRef, text, n.package);
-      const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
-      const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
-      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
-    }
-    const last = notifications[notifications.length - 1];
-    if (last !== undefined) await this.channel.ackNotifications(last.id);
-
+    const { scanned, added } = await this.#syncNotifications();
+    let smsScanned = 0;
     if (withSms) {
-      let imported: SyncResult;
-      if ((await this.repo.getMeta('sms_full_history_imported')) === '1') {
-        imported = await this._importSms(await this.cursor(), onProgress);
-      } else {
-        imported = await this.importAllSms(onProgress);
-        await this.repo.setMeta('sms_full_history_imported', '1');
-      }
+      const imported =
+        (await this.repo.getMeta('sms_full_history_imported')) === '1'
+          ? await this._importSms(await this.cursor(), onProgress)
+          : await this.#importAll(onProgress, true);
       added.push(...imported.added);
-      scanned += imported.scanned;
+      smsScanned = imported.scanned;
     }
     if (added.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
-    return { scanned, added };
+    return { scanned: scanned + smsScanned, added };
+  }
+
+  /**
+   * Stores the payments of the pending notifications, then acknowledges them. A notification whose
+   * write fails for a reason of its own goes back to the native side, which keeps it for a later
+   * sync or sets it aside; a store outage ends the sync with nothing acknowledged.
+   */
+  async #syncNotifications(): Promise<{ scanned: number; added: Txn[] }> {
+    const added: Txn[] = [];
+    const notifications = await this.channel.fetchNotifications();
+    for (const n of notifications) {
+      try {
+        const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
+        const [parsed] = Classifier.classify(this.modelRef, text, n.package);
+        const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
+        const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
+        if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+      } catch (error) {
+        if (!(await this.#isMessageFault(error))) throw error;
+        log.debug(`notification ${n.id} of ${n.package} not stored: ${failureText(error)}`);
+        await this.channel.notificationFailed(n.id, failureText(error));
+      }
+    }
+    const last = notifications[notifications.length - 1];
+    if (last !== undefined) await this.channel.ackNotifications(last.id);
+    return { scanned: notifications.length, added };
   }
 
   /** Imports every SMS on the phone. */
-  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    const result = await this._importSms(0, onProgress);
+  importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.#importAll(onProgress, false);
+  }
+
+  /**
+   * The whole history, resuming an import that was cut off; `firstSync` records, together with the
+   * end of the resume claim, that the history was imported.
+   */
+  async #importAll(onProgress: ProgressCallback | undefined, firstSync: boolean) {
+    const { result, newCursor } = await this.#importFrom(0, onProgress);
+    await this.#advanceCursor(newCursor);
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
+    // Only now is the whole history in: the flag and the end of the claim go in one commit.
+    await this.repo.transaction(async () => {
+      await this.repo.clearMeta(IMPORT_RESUME_KEY);
+      if (firstSync) await this.repo.setMeta('sms_full_history_imported', '1');
+    });
     return result;
   }
 
@@ -195,42 +231,87 @@ export class SyncService {
     return Number.isFinite(stored) ? stored : 0;
   }
 
+  /** The cursor never moves back. */
+  async #advanceCursor(newCursor: number): Promise<void> {
+    if ((await this.cursor()) < newCursor) {
+      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
+    }
+  }
+
+  /**
+   * Imports the SMS that reached the inbox at or after `since`, whatever their own dates, and
+   * moves the cursor to the newest arrival among them.
+   */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
+    const { result, newCursor } = await this.#importFrom(since, onProgress);
+    await this.repo.transaction(async () => {
+      await this.#advanceCursor(newCursor);
+      await this.repo.clearMeta(IMPORT_RESUME_KEY);
+    });
+    return result;
+  }
+
+  /**
+   * Reads the SMS arrived since `since` and stores their payments in batches, newest first. Each
+   * batch commits with the claim of what is done (`import_resume.ts`), and an import from the same
+   * `since` skips what an earlier, interrupted one claimed.
+   */
+  async #importFrom(since: number, onProgress?: ProgressCallback) {
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
-    for (const m of delivered) newCursor = Math.max(newCursor, m.date.getTime());
-    const business = delivered
-      .filter((m) => SyncService._looksLikeBusinessSender(m.address))
-      .reverse();
+    for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
+    const stored = parseResume(await this.repo.getMeta(IMPORT_RESUME_KEY));
+    const resumedFrom = stored !== null && stored.since === since ? stored : null;
+    const business = processingOrder(
+      delivered.filter((m) => SyncService._looksLikeBusinessSender(m.address)),
+    ).filter((m) => resumedFrom === null || !claimedDone(m, resumedFrom));
 
     const added: Txn[] = [];
     let done = 0;
     for (const batch of batches(business)) {
       const parsed = await this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
-      // One commit per batch: a failure loses only this batch, which the next sync reads again
-      // because the cursor has not moved.
+      const last = batch[batch.length - 1]!;
+      // One commit per batch, with its claim: a failure or a kill loses only this batch.
       await this.repo.transaction(async () => {
         for (const [i, m] of batch.entries()) {
-          const txn = SyncService._build(
-            m.date,
-            parsed[i] ?? null,
-            'sms',
-            m.address,
-            `sms:${m.id}`,
-            m.body,
-          );
-          if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+          await this.#storeSms(m, parsed[i] ?? null, added);
         }
-        const lastOfBatch = batch[batch.length - 1]!;
-        await this.repo.markSelfTransfers(lastOfBatch.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
+        await this.repo.markSelfTransfers(last.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
+        const claim = nextClaim(resumedFrom, since, newCursor, last);
+        if (claim !== null) await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
       });
       done += batch.length;
       onProgress?.(done, business.length);
     }
+    return { result: { scanned: delivered.length, added } as SyncResult, newCursor };
+  }
 
-    if ((await this.cursor()) < newCursor)
-      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
-    return { scanned: delivered.length, added };
+  /**
+   * Stores one SMS's payment inside its batch. A write that fails for a reason of the message's
+   * own is rolled back alone and reported to the native side, which delivers the message again
+   * later or sets it aside; a store outage fails the batch.
+   */
+  async #storeSms(m: RawSms, parsed: ParsedMessage | null, added: Txn[]): Promise<void> {
+    try {
+      const txn = SyncService._build(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
+      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+    } catch (error) {
+      if (!(await this.#isMessageFault(error))) throw error;
+      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${failureText(error)}`);
+      await this.channel.smsFailed(m.id, failureText(error));
+    }
+  }
+
+  /** Whether a failed write was the message's fault; an unknown failure asks the store. */
+  async #isMessageFault(error: unknown): Promise<boolean> {
+    const fault = isMessageFault(error);
+    if (fault !== undefined) return fault;
+    try {
+      await this.repo.count();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -45,6 +45,7 @@ export const DB_FILE = 'zentil.db';
 
 const SELECT_META = 'SELECT value FROM meta WHERE key = ?';
 const UPSERT_META = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
+const DELETE_META = 'DELETE FROM meta WHERE key = ?';
 const COUNT_TXNS = 'SELECT COUNT(*) FROM txns';
 const SELECT_RANGE =
   'SELECT t.*, (SELECT COUNT(*) FROM attachments a WHERE a.txn_id = t.id) AS attachment_count ' +
@@ -128,6 +129,11 @@ export class TxnRepository {
   async setMeta(key: string, value: string): Promise<void> {
     checkSetting(key, value);
     await this.#db.run(UPSERT_META, [key, value]);
+  }
+
+  /** Removes the setting; reading it then gives undefined. */
+  async clearMeta(key: string): Promise<void> {
+    await this.#db.run(DELETE_META, [key]);
   }
 
   /** The number of stored payments. */

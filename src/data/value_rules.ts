@@ -14,6 +14,7 @@ import {
   TXN_SOURCES,
   type Txn,
 } from '../models/txn.ts';
+import { IMPORT_RESUME_KEY, RESUME_FORM } from './import_resume.ts';
 
 /** What one column may hold. */
 export type Check =
@@ -256,6 +257,7 @@ const SETTING_FORMS: Readonly<Record<string, readonly [RegExp, string]>> = {
   theme_mode: [/^(system|light|dark)$/, '"system", "light" or "dark"'],
   sms_full_history_imported: [/^1$/, '"1"'],
   sms_cursor_ms: [/^\d{1,16}$/, 'milliseconds since the epoch, as decimal text'],
+  [IMPORT_RESUME_KEY]: [RESUME_FORM, 'four numbers joined by ":"'],
 };
 
 /**

@@ -83,11 +83,11 @@ async function serve(
   dataDir: string,
   port: number,
   host: string,
-  before?: (native: NativeSide) => void,
+  before?: (native: NativeSide) => Promise<void>,
 ): Promise<number> {
   if (await ensureUiBuilt()) console.log('Built the app.');
   const device: Device = await startDevice({ dataDir: ensureDataDir(dataDir), port, host });
-  before?.(device.native);
+  await before?.(device.native);
   const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
   termux?.start();
   const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
@@ -111,18 +111,18 @@ async function importSms(args: string[]): Promise<number> {
   const { dataDir, positionals } = parse(args);
   const [file, ...extra] = positionals;
   if (file === undefined || extra.length > 0) throw new UsageError('import-sms takes one FILE');
-  const native = NativeSide.open(ensureDataDir(dataDir));
+  const native = await NativeSide.open(ensureDataDir(dataDir));
   try {
     const { added, existing, skipped } = await native.importSmsBackup(file);
     // The person brought their own inbox: that is their consent to read it.
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     console.log(
       `${file}: ${added} new message${added === 1 ? '' : 's'}, ${existing} already there` +
         (skipped > 0 ? `, ${skipped} skipped (sent, MMS or empty)` : '') +
         `.\nZentil reads their payments at its next sync (data folder: ${dataDir}).`,
     );
   } finally {
-    native.close();
+    await native.close();
   }
   return 0;
 }
@@ -149,7 +149,7 @@ async function demo(args: string[]): Promise<number> {
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../../tools/sample_messages/index.ts');
-  return serve(demoDir, port, host, (native) => {
+  return serve(demoDir, port, host, async (native) => {
     if (!fresh) return;
     const now = Date.now();
     const messages = generateMessages({
@@ -158,12 +158,12 @@ async function demo(args: string[]): Promise<number> {
       from: new Date(now - DEMO_DAYS * DAY_MS),
       to: new Date(now),
     });
-    native.addSms(
+    await native.addSms(
       messages
         .filter((m) => m.kind === 'sms')
         .map((m) => ({ address: m.sender, body: m.text, dateMs: m.at.getTime() })),
     );
-    native.addNotifications(
+    await native.addNotifications(
       messages
         .filter((m) => m.kind === 'notification')
         .map((m) => ({
@@ -173,8 +173,8 @@ async function demo(args: string[]): Promise<number> {
           postedAtMs: m.at.getTime(),
         })),
     );
-    native.setSmsGranted(true);
-    native.setNotificationAccess(true);
+    await native.setSmsGranted(true);
+    await native.setNotificationAccess(true);
     console.log(`Demo data folder ${demoDir}: a year of sample messages.`);
   });
 }

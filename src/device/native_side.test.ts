@@ -19,22 +19,22 @@ const sms = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
   ...patch,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentil-native-'));
-  native = NativeSide.open(dir, { debounceMs: 5 });
+  native = await NativeSide.open(dir, { debounceMs: 5 });
   const [app, nativeEnd] = channelPair('zentil/capture');
   native.attachApp(nativeEnd);
   capture = new CaptureChannel(app);
 });
 
-afterEach(() => {
-  native.close();
+afterEach(async () => {
+  await native.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('NativeSide inbox', () => {
   it('refuses to read SMS until access is granted, then delivers them oldest first', async () => {
-    native.addSms([sms(3), sms(1), sms(2, { address: null })]);
+    await native.addSms([sms(3), sms(1), sms(2, { address: null })]);
     await expect(capture.readSms(0)).rejects.toThrow('SMS access is not granted');
     expect(await capture.isSmsGranted()).toBe(false);
     expect(await capture.requestSms()).toBe(true);
@@ -42,18 +42,19 @@ describe('NativeSide inbox', () => {
     const read = await capture.readSms(0);
     expect(read.map((m) => m.body)).toEqual([sms(1).body, sms(2).body, sms(3).body]);
     expect(read[1]?.address).toBeUndefined();
-    // Inclusive of the cursor time, so an import can resume exactly where it stopped.
-    expect((await capture.readSms(T0 + 2 * DAY_MS)).map((m) => m.date.getTime())).toEqual([
+    // "Since" counts arrivals (in the order added: 3, 1, 2), inclusive of the cursor's own.
+    const arrivalOf1 = read[0]!.arrivedAt!.getTime();
+    expect((await capture.readSms(arrivalOf1)).map((m) => m.date.getTime())).toEqual([
+      T0 + DAY_MS,
       T0 + 2 * DAY_MS,
-      T0 + 3 * DAY_MS,
     ]);
   });
 
   it('adds the same message once, keeping its id', async () => {
-    expect(native.addSms([sms(1), sms(2)])).toEqual({ added: 2, existing: 0 });
-    native.setSmsGranted(true);
+    expect(await native.addSms([sms(1), sms(2)])).toEqual({ added: 2, existing: 0 });
+    await native.setSmsGranted(true);
     const before = await capture.readSms(0);
-    expect(native.addSms([sms(2), sms(1), sms(4)])).toEqual({ added: 1, existing: 2 });
+    expect(await native.addSms([sms(2), sms(1), sms(4)])).toEqual({ added: 1, existing: 2 });
     const after = await capture.readSms(0);
     expect(after.slice(0, 2)).toEqual(before);
   });
@@ -62,9 +63,9 @@ describe('NativeSide inbox', () => {
     [sms(1, { body: '  ' }), 'sms 1: the body is empty'],
     [sms(1, { dateMs: 1_700_000_000 }), 'sms 1: 1700000000 is not a time in milliseconds'],
     [sms(1, { dateMs: Number.NaN }), 'is not a time in milliseconds'],
-  ])('refuses a batch with a bad message and stores none of it', (bad, message) => {
-    expect(() => native.addSms([sms(0), bad])).toThrow(message);
-    expect(native.smsCount()).toBe(0);
+  ])('refuses a batch with a bad message and stores none of it', async (bad, message) => {
+    await expect(native.addSms([sms(0), bad])).rejects.toThrow(message);
+    expect(await native.smsCount()).toBe(0);
   });
 });
 
@@ -77,11 +78,11 @@ describe('NativeSide notifications', () => {
   });
 
   it('keeps notifications until acknowledged', async () => {
-    native.addNotifications([posted(1), posted(2)]);
+    await native.addNotifications([posted(1), posted(2)]);
     const first = await capture.fetchNotifications();
     expect(first.map((n) => n.body)).toEqual(['₹1 paid to Zomato', '₹2 paid to Zomato']);
     await capture.ackNotifications(first[0]!.id);
-    native.addNotifications([posted(3)]);
+    await native.addNotifications([posted(3)]);
     expect((await capture.fetchNotifications()).map((n) => n.body)).toEqual([
       '₹2 paid to Zomato',
       '₹3 paid to Zomato',
@@ -92,10 +93,10 @@ describe('NativeSide notifications', () => {
 
   it('answers permissions and the backdrop, and keeps what it was told', async () => {
     expect(await capture.isNotificationAccessGranted()).toBe(false);
-    native.setNotificationAccess(true);
+    await native.setNotificationAccess(true);
     expect(await capture.isNotificationAccessGranted()).toBe(true);
     expect(await capture.setWallpaperBackdrop(true, 18)).toBe(true);
-    expect(native.backdrop).toEqual({ enabled: true, blurDp: 18 });
+    expect(await native.backdrop()).toEqual({ enabled: true, blurDp: 18 });
     expect(await capture.requestPostNotifications()).toBe(true);
   });
 });
@@ -115,9 +116,11 @@ describe('NativeSide background runs', () => {
       () => {},
       () => changed.push('dataChanged'),
     );
-    native.addSms([sms(1)]);
-    native.addSms([sms(2)]);
-    native.addNotifications([{ package: 'com.x', title: null, body: 'Paid ₹5', postedAtMs: T0 }]);
+    await native.addSms([sms(1)]);
+    await native.addSms([sms(2)]);
+    await native.addNotifications([
+      { package: 'com.x', title: null, body: 'Paid ₹5', postedAtMs: T0 },
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 40));
     await native.processNow();
     expect(runs).toBe(2);
