@@ -61,17 +61,10 @@ export function claimedDone(m: RawSms, resume: ImportResume): boolean {
 }
 
 /**
- * The claim to store after a batch ending at `last`, given the claim the import resumed from. A
- * resumed import first processes newer arrivals, whose batches may end before the resumed-from
- * point; the earlier claim is kept until this import's batches pass it, so no claim ever covers a
- * message not yet processed. Gives null when the earlier claim stays.
+ * The claim to store after a batch ending at `last` of an import from `since` that had read up to
+ * `upToArrivalMs`. It holds whether or not the import resumed from an earlier claim: every message
+ * it covers was either covered by that claim or processed by this import before `last`.
  */
-export function nextClaim(
-  resumedFrom: ImportResume | null,
-  since: number,
-  upToArrivalMs: number,
-  last: RawSms,
-): ImportResume | null {
-  if (resumedFrom !== null && compareToLast(last, resumedFrom) > 0) return null;
+export function nextClaim(since: number, upToArrivalMs: number, last: RawSms): ImportResume {
   return { since, upToArrivalMs, lastDateMs: last.date.getTime(), lastId: last.id };
 }

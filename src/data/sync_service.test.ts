@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NativeSide } from '../device/native_side.ts';
+import { MAX_STORE_TRIES, NativeSide } from '../device/native_side.ts';
 import type { InboxSms } from '../device/sources/sms_backup.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { CaptureChannel } from './capture_channel.ts';
+import { claimedDone, IMPORT_RESUME_KEY, parseResume } from './import_resume.ts';
 import { bodyHash, SyncService } from './sync_service.ts';
 import { TxnRepository } from './txn_repository.ts';
 
@@ -184,6 +185,10 @@ describe('sync', () => {
     outside.close();
     await expect(sync.sync(false)).rejects.toThrow(/txns/);
     expect(await channel.fetchNotifications()).toHaveLength(1);
+    // An outage is not the message's fault: it is not counted against it.
+    for (let i = 0; i < MAX_STORE_TRIES; i++) await expect(sync.sync(false)).rejects.toThrow();
+    expect(await channel.setAsideMessages()).toEqual([]);
+    expect(await channel.fetchNotifications()).toHaveLength(1);
   });
 });
 
@@ -321,5 +326,194 @@ describe('reprocessIfNeeded', () => {
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(-5)));
     await sync.reprocessIfNeeded();
     expect((await repo.inRange(0, T0 + 10 ** 10)).map((t) => t.merchant)).toEqual(['Uber']);
+  });
+});
+
+describe('messages that arrive late', () => {
+  it('reads an SMS dated before the cursor that reaches the inbox after the last import, once', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms([debit(5), debit(6)]);
+    await sync.sync(true);
+    clockMs += MINUTE;
+    // A forwarder's retry of an SMS from before the newest one already read.
+    await native.addSms([debit(1)]);
+    const next = await sync.sync(true);
+    expect(next.added.map((t) => [t.amountPaise, t.occurredAt.getTime()])).toEqual([
+      [10_100, debit(1).dateMs],
+    ]);
+    const again = await sync.sync(true);
+    expect(again.added).toEqual([]);
+    expect(await repo.count()).toBe(3);
+  });
+
+  it('reads every message of an older backup imported after the first sync', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms([debit(50)]);
+    await sync.sync(true);
+    const backup = join(dir, 'backup.xml');
+    const rows = [1, 2, 3].map((i) => {
+      const m = debit(i);
+      return `<sms protocol="0" address="${m.address}" date="${m.dateMs}" type="1" body="${m.body}" />`;
+    });
+    writeFileSync(
+      backup,
+      `<?xml version="1.0"?>\n<smses count="3">\n${rows.join('\n')}\n</smses>\n`,
+    );
+    clockMs += MINUTE;
+    expect(await native.importSmsBackup(backup)).toMatchObject({ added: 3, existing: 0 });
+    const next = await sync.sync(true);
+    expect(next.added.map((t) => t.occurredAt.getTime()).sort()).toEqual(
+      [1, 2, 3].map((i) => debit(i).dateMs),
+    );
+  });
+
+  it('keeps working on an inbox and cursor from before arrivals were kept, re-reading nothing', async () => {
+    await native.close();
+    // device.db as the first version wrote it, and the cursor the first sync stored: a date.
+    const raw = new Database(join(dir, 'device.db'));
+    raw.exec(`DROP TABLE IF EXISTS sms; DROP TABLE IF EXISTS notifications; DROP TABLE IF EXISTS state;
+      CREATE TABLE sms (id INTEGER PRIMARY KEY AUTOINCREMENT, address TEXT, body TEXT NOT NULL,
+        date_ms INTEGER NOT NULL, fingerprint TEXT NOT NULL UNIQUE);
+      CREATE INDEX sms_date ON sms(date_ms);
+      CREATE TABLE notifications (id INTEGER PRIMARY KEY AUTOINCREMENT, package TEXT NOT NULL,
+        title TEXT, body TEXT NOT NULL, posted_at INTEGER NOT NULL, fingerprint TEXT NOT NULL UNIQUE);
+      CREATE TABLE state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO state VALUES ('sms_granted', '1');
+      PRAGMA user_version = 0;`);
+    const insert = raw.prepare(
+      'INSERT INTO sms (address, body, date_ms, fingerprint) VALUES (?, ?, ?, ?)',
+    );
+    for (const m of [debit(1), debit(2), debit(3)]) {
+      insert.run(m.address, m.body, m.dateMs, JSON.stringify([m.address, m.dateMs, m.body]));
+    }
+    raw.close();
+    native = await NativeSide.open(dir, { now: () => clockMs });
+    const [app, end] = channelPair('zentil/capture');
+    native.attachApp(end);
+    sync = new SyncService(new CaptureChannel(app), repo, null);
+    expect((await sync.sync(true)).added).toHaveLength(3);
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(3).dateMs));
+
+    // The next sync gets only the newest again (as before), known by its key, and a new arrival.
+    await native.addSms([debit(4)]);
+    const next = await sync.sync(true);
+    expect([next.scanned, next.added.map((t) => t.amountPaise)]).toEqual([2, [10_400]]);
+    // Even read again from the start, nothing is stored twice: the keys are the inbox's ids.
+    await repo.setMeta('sms_cursor_ms', '0');
+    expect((await sync.sync(true)).added).toEqual([]);
+    expect(await repo.count()).toBe(4);
+  });
+});
+
+describe('an interrupted import', () => {
+  const HISTORY = Array.from({ length: 1_000 }, (_, i) => debit(i));
+
+  it('resumes where its last committed batch ended, and the settings claim nothing more', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms(HISTORY);
+    const stop = (done: number) => {
+      if (done === 300) throw new Error('killed');
+    };
+    await expect(sync.sync(true, stop)).rejects.toThrow('killed');
+    expect(await repo.count()).toBe(300);
+    expect(await repo.getMeta('sms_full_history_imported')).toBeUndefined();
+    expect(await repo.getMeta('sms_cursor_ms')).toBeUndefined();
+
+    // Meanwhile one newer and one older SMS arrive: the resumed import takes both.
+    clockMs += MINUTE;
+    await native.addSms([debit(5_000), debit(-5)]);
+    const progress: [number, number][] = [];
+    const resumed = await sync.sync(true, (done, total) => progress.push([done, total]));
+    expect(progress).toEqual([
+      [300, 702],
+      [702, 702],
+    ]);
+    expect(resumed.added).toHaveLength(702);
+    expect(await repo.count()).toBe(1_002);
+    expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(clockMs + 1));
+    expect(await repo.getMeta('sms_import_resume')).toBeUndefined();
+  });
+
+  it('never claims a message it has not stored, however the import is cut off', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms(HISTORY);
+    const stopAt = (at: number) => (done: number) => {
+      if (done === at) throw new Error('killed');
+    };
+    await expect(sync.sync(true, stopAt(300))).rejects.toThrow('killed');
+    clockMs += MINUTE;
+    // More new arrivals than a batch holds: the resumed import's first batch is all of them.
+    await native.addSms(Array.from({ length: 400 }, (_, i) => debit(2_000 + i)));
+    await expect(sync.sync(true, stopAt(300))).rejects.toThrow('killed');
+
+    const claim = parseResume(await repo.getMeta(IMPORT_RESUME_KEY));
+    expect(claim).not.toBeNull();
+    const keys = new Set((await repo.inRange(0, T0 + 10 ** 11)).map((t) => t.sourceKey));
+    const claimed = (await channel.readSms(0)).filter((m) => claimedDone(m, claim!));
+    expect(claimed.length).toBeGreaterThanOrEqual(300);
+    expect(claimed.filter((m) => !keys.has(`sms:${m.id}`))).toEqual([]);
+
+    await sync.sync(true);
+    expect(await repo.count()).toBe(1_400);
+    expect(await repo.getMeta(IMPORT_RESUME_KEY)).toBeUndefined();
+  });
+});
+
+describe('a message the store refuses', () => {
+  /** Makes the store refuse, for a reason of the row's own, any payment whose text says "poison". */
+  function refusePoison(): void {
+    const raw = new Database(join(dir, 'zentil.db'));
+    raw.exec(`CREATE TRIGGER refuse_poison BEFORE INSERT ON txns WHEN NEW.raw LIKE '%poison%'
+      BEGIN SELECT RAISE(ABORT, 'this payment is refused'); END`);
+    raw.close();
+  }
+  const notification = (body: string, minute: number) => ({
+    package: 'com.phonepe.app',
+    title: null,
+    body,
+    postedAtMs: T0 + minute * MINUTE,
+  });
+
+  it('is set aside after a few syncs while the notifications after it are stored', async () => {
+    refusePoison();
+    await native.addNotifications([
+      notification('Paid ₹250 to Zomato (poison)', 0),
+      notification('Paid ₹120 to Uber', 1),
+    ]);
+    const first = await sync.sync(false);
+    expect(first.added.map((t) => t.amountPaise)).toEqual([12_000]);
+    expect((await channel.fetchNotifications()).map((n) => n.body)).toEqual([
+      'Paid ₹250 to Zomato (poison)',
+    ]);
+    await native.addNotifications([notification('Paid ₹90 to Chai Point', 2)]);
+    const second = await sync.sync(false);
+    expect(second.added.map((t) => t.amountPaise)).toEqual([9_000]);
+    for (let i = 3; i <= MAX_STORE_TRIES; i++) await sync.sync(false);
+    expect(await channel.fetchNotifications()).toEqual([]);
+    const aside = await channel.setAsideMessages();
+    expect(aside.map((m) => [m.kind, m.body, m.tries])).toEqual([
+      ['notification', 'Paid ₹250 to Zomato (poison)', MAX_STORE_TRIES],
+    ]);
+    expect(aside[0]?.reason).toContain('this payment is refused');
+    expect((await sync.sync(false)).scanned).toBe(0);
+  });
+
+  it('is read again at the next syncs and then set aside, while the SMS import goes on', async () => {
+    refusePoison();
+    await native.setSmsGranted(true);
+    await native.addSms([debit(1), debit(2, { body: `${debit(2).body} poison` }), debit(3)]);
+    const first = await sync.sync(true);
+    expect(first.added.map((t) => t.amountPaise).sort((a, b) => a - b)).toEqual([10_100, 10_300]);
+    expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
+    const scans: number[] = [];
+    for (let i = 1; i < MAX_STORE_TRIES; i++) scans.push((await sync.sync(true)).scanned);
+    // The refused one arrives again each time, after the newest read (which comes again too).
+    expect(scans).toEqual([2, 1]);
+    expect((await channel.setAsideMessages()).map((m) => [m.kind, m.tries])).toEqual([
+      ['sms', MAX_STORE_TRIES],
+    ]);
+    expect((await sync.sync(true)).scanned).toBe(0);
+    expect(await repo.count()).toBe(2);
   });
 });

@@ -277,8 +277,8 @@ export class SyncService {
           await this.#storeSms(m, parsed[i] ?? null, added);
         }
         await this.repo.markSelfTransfers(last.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
-        const claim = nextClaim(resumedFrom, since, newCursor, last);
-        if (claim !== null) await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
+        const claim = nextClaim(since, newCursor, last);
+        await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
       });
       done += batch.length;
       onProgress?.(done, business.length);
