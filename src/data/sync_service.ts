@@ -8,10 +8,10 @@ import { readFile } from 'node:fs/promises';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
-import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
-import { Categorizer } from '../parsing/categorizer.ts';
+import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
+import { bodyHash, buildTxn, looksLikeBusinessSender, senderBrand } from './capture_build.ts';
 import type { CaptureChannel, RawSms } from './capture_channel.ts';
 import type { classifyBatch, prepareModel } from './classify_task.ts';
 import {
@@ -26,11 +26,19 @@ import {
 import { failureText, isMessageFault } from './store_faults.ts';
 import { TxnRepository } from './txn_repository.ts';
 
+export { bodyHash } from './capture_build.ts';
+
 export interface SyncResult {
   /** Messages looked at: every fetched notification and every delivered SMS. */
   readonly scanned: number;
   /** The transactions newly stored, in insertion order. */
   readonly added: readonly Txn[];
+}
+
+/** What one pass over the inbox stored, and the newest arrival it read. */
+interface ImportRun {
+  readonly result: SyncResult;
+  readonly newCursor: number;
 }
 
 /** (business SMS processed so far, business SMS in this import) */
@@ -53,44 +61,6 @@ const ASSETS = new URL('../../assets/', import.meta.url);
 export const MODEL_FILE = new URL('model.json', ASSETS);
 export const MERCHANT_SEED_FILE = new URL('merchant_categories.json', ASSETS);
 const CLASSIFY_TASK = new URL('./classify_task.ts', import.meta.url);
-
-const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
-  ['RZRPAY', 'Razorpay'],
-  ['SMPLPL', 'Simpl'],
-  ['SLCEIT', 'slice'],
-  ['RNTMJO', 'Rentomojo'],
-  ['CRDSAI', 'Credit Saison'],
-  ['CRDSSN', 'Credit Saison'],
-  ['JIOPAY', 'Jio'],
-  ['AIRTEL', 'Airtel'],
-]);
-
-/** SMS headers of banks (case-sensitive, on the upper-cased header): banks are not merchants. */
-const BANK_HEADER =
-  /BANK|BNK|BK$|ICICI|HDFC|SBI|AXIS|KOTAK|HSBC|IDFC|YESB|INDUS|BOB|PNB|CANB|UNION|FEDB|AUBK|RBL|SCB|CITI|IDBI|UCO|BOI|DBS|PAYTMB|AIRBNK|JUPI|FI$/;
-/** A brand-like header such as SWIGGY. */
-const BRAND_HEADER = /^[A-Z]{4,}$/;
-const HAS_LETTER = /[A-Za-z]/;
-/** Numeric short codes (56767); longer numbers and "+" are people's phones. */
-const SHORT_CODE = /^[0-9]{4,8}$/;
-
-const FNV64_OFFSET = 0xcbf29ce484222325n;
-const FNV64_PRIME = 0x100000001b3n;
-const MASK_64 = 0xffffffffffffffffn;
-const MASK_63 = 0x7fffffffffffffffn;
-
-/**
- * The body part of a notification's source key: 64-bit FNV-1a over the UTF-16 code units, the top
- * bit cleared after each step, as a signed 64-bit decimal.
- * @example bodyHash('abc') // '7430836138530658123'; bodyHash('') // '-3750763034362895579'
- */
-export function bodyHash(body: string): string {
-  let hash = FNV64_OFFSET;
-  for (let i = 0; i < body.length; i++) {
-    hash = ((hash ^ BigInt(body.charCodeAt(i))) * FNV64_PRIME) & MASK_64 & MASK_63;
-  }
-  return BigInt.asIntN(64, hash).toString();
-}
 
 /** The model a file holds, per execution context: loaded once, reused by every sync service. */
 const modelCache = new Map<string, Promise<TxnModel>>();
@@ -213,7 +183,10 @@ export class SyncService {
    * The whole history, resuming an import that was cut off; `firstSync` records, together with the
    * end of the resume claim, that the history was imported.
    */
-  async #importAll(onProgress: ProgressCallback | undefined, firstSync: boolean) {
+  async #importAll(
+    onProgress: ProgressCallback | undefined,
+    firstSync: boolean,
+  ): Promise<SyncResult> {
     const { result, newCursor } = await this.#importFrom(0, onProgress);
     await this.#advanceCursor(newCursor);
     await this.repo.applyMerchantMap();
@@ -256,7 +229,7 @@ export class SyncService {
    * batch commits with the claim of what is done (`import_resume.ts`), and an import from the same
    * `since` skips what an earlier, interrupted one claimed.
    */
-  async #importFrom(since: number, onProgress?: ProgressCallback) {
+  async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
     for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
@@ -283,7 +256,7 @@ export class SyncService {
       done += batch.length;
       onProgress?.(done, business.length);
     }
-    return { result: { scanned: delivered.length, added } as SyncResult, newCursor };
+    return { result: { scanned: delivered.length, added }, newCursor };
   }
 
   /**
@@ -332,20 +305,12 @@ export class SyncService {
 
   /** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
   static senderBrand(address: string | undefined | null): string | null {
-    if (address === undefined || address === null) return null;
-    const parts = address.split('-');
-    const header = (parts.length >= 2 ? parts[1]! : address).toUpperCase();
-    const brand = SENDER_BRANDS.get(header);
-    if (brand !== undefined) return brand;
-    if (BANK_HEADER.test(header)) return null;
-    if (BRAND_HEADER.test(header)) return header[0] + header.slice(1).toLowerCase();
-    return null;
+    return senderBrand(address);
   }
 
   /** Alphanumeric headers and numeric short codes are businesses; phone numbers are people. */
   static _looksLikeBusinessSender(address: string | undefined | null): boolean {
-    if (address === undefined || address === null) return false;
-    return HAS_LETTER.test(address) || SHORT_CODE.test(address);
+    return looksLikeBusinessSender(address);
   }
 
   /** The transaction a parsed message gives, or null when the classifier rejected it. */
@@ -357,26 +322,7 @@ export class SyncService {
     sourceKey: string,
     raw: string,
   ): Txn | null {
-    if (parsed === null) return null;
-    const merchant =
-      parsed.merchant ?? (source === 'sms' ? SyncService.senderBrand(sourceApp) : null);
-    const category = parsed.transfer
-      ? TRANSFERS
-      : Categorizer.guess(parsed.direction === 'debit', merchant, raw);
-    return createTxn({
-      amountPaise: parsed.amountPaise,
-      direction: parsed.direction,
-      merchant: merchant ?? undefined,
-      category,
-      account: parsed.account ?? undefined,
-      ref: parsed.ref ?? undefined,
-      source,
-      sourceApp,
-      sourceKey,
-      raw,
-      occurredAt: at,
-      ignored: parsed.transfer,
-    });
+    return buildTxn(at, parsed, source, sourceApp, sourceKey, raw);
   }
 
   // -- keeping stored payments in step ---------------------------------------------------------

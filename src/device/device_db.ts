@@ -5,6 +5,7 @@
  * and never stalls the device's requests.
  */
 import { join } from 'node:path';
+import { NewerSchemaError } from '../data/schema.ts';
 import { type SqlExecutor, SqliteDatabase } from '../platform/sqlite.ts';
 
 export const DEVICE_DB = 'device.db';
@@ -52,16 +53,8 @@ const VERSION_1 = [
 ];
 
 /** device.db was written by a later version of Zentil; nothing was changed in it. */
-export class NewerDeviceDbError extends Error {
-  readonly code = 'NEWER_SCHEMA';
-  constructor(readonly version: number) {
-    super(
-      `device.db was written by a newer version of Zentil (version ${version}); ` +
-        `this version reads up to ${DEVICE_DB_VERSION}`,
-    );
-    this.name = 'NewerDeviceDbError';
-  }
-}
+const newer = (version: number): NewerSchemaError =>
+  new NewerSchemaError(version, DEVICE_DB, DEVICE_DB_VERSION);
 
 async function versionOf(db: SqlExecutor): Promise<number> {
   return Number((await db.get('PRAGMA user_version'))?.user_version ?? 0);
@@ -74,13 +67,13 @@ export async function openDeviceDb(dataDir: string): Promise<SqliteDatabase> {
   });
   try {
     const before = await versionOf(db);
-    if (before > DEVICE_DB_VERSION) throw new NewerDeviceDbError(before);
+    if (before > DEVICE_DB_VERSION) throw newer(before);
     // WAL, and synchronous FULL: a webhook's 201 tells the phone the message is safe.
     await db.configure();
     await db.transaction(async (tx) => {
       // Read again inside the transaction: another process may have upgraded it meanwhile.
       const version = await versionOf(tx);
-      if (version > DEVICE_DB_VERSION) throw new NewerDeviceDbError(version);
+      if (version > DEVICE_DB_VERSION) throw newer(version);
       if (version === DEVICE_DB_VERSION) return;
       for (const statement of VERSION_0) await tx.run(statement);
       for (const statement of VERSION_1) await tx.run(statement);

@@ -11,7 +11,10 @@ import type { MessageKind } from '../data/capture_channel.ts';
 import { SAME_MESSAGE_WINDOW_MS } from '../data/capture_rules.ts';
 import { log } from '../log.ts';
 import type { Row, SqlExecutor, SqliteDatabase } from '../platform/sqlite.ts';
+import { validateNotification, validateSms } from './message_checks.ts';
 import type { InboxSms } from './sources/sms_backup.ts';
+
+export { InvalidMessageError } from './message_checks.ts';
 
 /** One posted notification as a source hands it over. */
 export interface PostedNotification {
@@ -63,11 +66,6 @@ export interface SetAsideEntry {
   readonly setAsideAtMs: number;
 }
 
-/** A message a source handed over is not one the inbox can hold; nothing of its batch was stored. */
-export class InvalidMessageError extends Error {
-  override readonly name = 'InvalidMessageError';
-}
-
 /**
  * Store writes a message may fail for reasons of its own before it is set aside. The first failure
  * may be one misread as the message's own; two more syncs give it the chance to pass, and nothing
@@ -83,9 +81,6 @@ export const MAX_STORE_TRIES = 3;
  */
 export const UNTIMED_REPEAT_WINDOW_MS = SAME_MESSAGE_WINDOW_MS;
 
-/** Times before 1990 or past 2200 are not a message's; they are a unit or format mistake. */
-const EARLIEST_MS = Date.UTC(1990, 0, 1);
-const LATEST_MS = Date.UTC(2200, 0, 1);
 /** How much of a failure's text is kept with a set-aside message. */
 const REASON_CHARS = 500;
 
@@ -414,32 +409,4 @@ function reportSetAside(
   const sender = from === null ? '' : ` from ${from}`;
   log.warn(`${what}${sender} could not be stored in ${tries} tries and was set aside: ${reason}`);
   log.debug(`set aside: ${body}`);
-}
-
-function validTime(ms: number): boolean {
-  return Number.isSafeInteger(ms) && ms >= EARLIEST_MS && ms < LATEST_MS;
-}
-
-function validateSms(m: InboxSms, i: number): void {
-  if (typeof m.body !== 'string' || m.body.trim() === '')
-    throw new InvalidMessageError(`sms ${i}: the body is empty`);
-  if (m.address !== null && typeof m.address !== 'string')
-    throw new InvalidMessageError(`sms ${i}: the sender must be text`);
-  if (!validTime(m.dateMs))
-    throw new InvalidMessageError(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
-}
-
-function validateNotification(n: PostedNotification, i: number): void {
-  if (typeof n.package !== 'string' || n.package.trim() === '') {
-    throw new InvalidMessageError(`notification ${i}: the package name is empty`);
-  }
-  if (typeof n.body !== 'string' || n.body.trim() === '')
-    throw new InvalidMessageError(`notification ${i}: the body is empty`);
-  if (n.title !== null && typeof n.title !== 'string')
-    throw new InvalidMessageError(`notification ${i}: the title must be text`);
-  if (!validTime(n.postedAtMs)) {
-    throw new InvalidMessageError(
-      `notification ${i}: ${n.postedAtMs} is not a time in milliseconds`,
-    );
-  }
 }

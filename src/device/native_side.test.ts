@@ -239,7 +239,7 @@ describe('NativeSide arrivals', () => {
     raw.pragma('user_version = 9');
     raw.close();
     await expect(NativeSide.open(later)).rejects.toThrow(
-      'device.db was written by a newer version of Zentil (version 9)',
+      'device.db was written by a newer version of Zentil (schema 9)',
     );
     const check = new Database(join(later, 'device.db'));
     expect(check.pragma('user_version', { simple: true })).toBe(9);

@@ -4,7 +4,6 @@
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
  */
-
 import type { MessageKind } from '../data/capture_channel.ts';
 import { log } from '../log.ts';
 import {
