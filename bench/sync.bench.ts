@@ -25,9 +25,9 @@ const sms = generateMessages({ seed: 7, count: HISTORY * 2 })
 
 async function firstSync(useModel: boolean): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-sync-'));
-  const native = NativeSide.open(dir);
-  native.addSms(sms);
-  native.setSmsGranted(true);
+  const native = await NativeSide.open(dir);
+  await native.addSms(sms);
+  await native.setSmsGranted(true);
   const [app, end] = channelPair('zentil/capture');
   native.attachApp(end);
   const repo = await TxnRepository.open(dir);
@@ -50,7 +50,7 @@ async function firstSync(useModel: boolean): Promise<void> {
     'payments',
   );
   await repo.close();
-  native.close();
+  await native.close();
   rmSync(dir, { recursive: true, force: true });
 }
 

@@ -174,7 +174,7 @@ describe('the back gesture', () => {
 
 describe('coming back to the app', () => {
   it('syncs when the page becomes visible again', async () => {
-    env.device.device.native.setSmsGranted(true);
+    await env.device.device.native.setSmsGranted(true);
     const { context, page } = await openPhone(env.browser);
     const app = new ZentilApp(page);
     await app.countSyncs();
@@ -182,7 +182,7 @@ describe('coming back to the app', () => {
     // Start-up is over once its reprocessing and its sync have both ended.
     await expect.poll(() => app.syncsEnded()).toBe(2);
     expect(await app.monthSummary.textContent()).toContain('0 payments');
-    env.device.device.native.addSms([
+    await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: thisMonth(1).getTime(),
@@ -296,8 +296,8 @@ describe('the import line', () => {
     });
 
   it('shows the progress of a first sync of more than 300 messages, then closes', async () => {
-    env.device.device.native.addSms(bankSms(2000));
-    env.device.device.native.setSmsGranted(true);
+    await env.device.device.native.addSms(bankSms(2000));
+    await env.device.device.native.setSmsGranted(true);
     const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
@@ -316,8 +316,8 @@ describe('the import line', () => {
   });
 
   it('stays closed for a sync of 300 messages', async () => {
-    env.device.device.native.addSms(bankSms(300));
-    env.device.device.native.setSmsGranted(true);
+    await env.device.device.native.addSms(bankSms(300));
+    await env.device.device.native.setSmsGranted(true);
     const phone = await openPhone(env.browser);
     const app = new ZentilApp(phone.page);
     await recordImportLine(app);
@@ -338,12 +338,12 @@ describe('payment alerts', () => {
     await removeTestDevice(env.device);
     env.device = await startTestDevice({ background: true });
     await env.device.device.repo.setMeta('alerts_enabled', '1');
-    env.device.device.native.setSmsGranted(true);
+    await env.device.device.native.setSmsGranted(true);
     const phone = await openPhone(env.browser);
     const origin = new URL(env.device.device.url).origin;
     await phone.context.grantPermissions(['notifications'], { origin });
     // An older message, so the app's first sync has something to read and moves its cursor.
-    env.device.device.native.addSms([
+    await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now() - 3_600_000,
@@ -360,7 +360,7 @@ describe('payment alerts', () => {
       .poll(() => env.device.device.repo.getMeta('sms_cursor_ms'), { timeout: 20_000 })
       .toBeDefined();
     await app.page.locator('.busy-spinner[data-busy="false"]').waitFor();
-    env.device.device.native.addSms([
+    await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
         dateMs: Date.now(),

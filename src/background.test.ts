@@ -72,7 +72,7 @@ describe('backgroundMain', () => {
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zentil-bg-'));
-    native = NativeSide.open(dir);
+    native = await NativeSide.open(dir);
     alerts = [];
     native.onAlert((a) => alerts.push(a));
     const [app, end] = channelPair(CAPTURE_CHANNEL);
@@ -87,8 +87,8 @@ describe('backgroundMain', () => {
     backgroundMain({ dataDir: dir, capture: app, background: bg });
   });
 
-  afterEach(() => {
-    native.close();
+  afterEach(async () => {
+    await native.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -100,8 +100,8 @@ describe('backgroundMain', () => {
     ]);
 
   it('records what arrived and alerts each counted payment, once', async () => {
-    post('Paid ₹250 to Zomato', 0);
-    post('₹5000 transferred to your own bank account XX9876', 1);
+    await post('Paid ₹250 to Zomato', 0);
+    await post('₹5000 transferred to your own bank account XX9876', 1);
     expect(await nativeBackground.invokeMethod('process')).toBe(2);
     expect(alerts.map((a) => a.title)).toEqual(['₹250 · Zomato']);
     expect(alerts[0]?.body).toBe('Food & Dining');
@@ -110,7 +110,7 @@ describe('backgroundMain', () => {
   });
 
   it('answers 0 to a second call while the first runs, and to other methods', async () => {
-    post('Paid ₹250 to Zomato', 0);
+    await post('Paid ₹250 to Zomato', 0);
     const [first, second] = await Promise.all([
       nativeBackground.invokeMethod('process'),
       nativeBackground.invokeMethod('process'),
@@ -122,13 +122,13 @@ describe('backgroundMain', () => {
   it('records without alerts when alerts are off, and masks amounts when hidden', async () => {
     const repo = await TxnRepository.open(dir);
     await repo.setMeta('alerts_enabled', '0');
-    post('Paid ₹250 to Zomato', 0);
+    await post('Paid ₹250 to Zomato', 0);
     expect(await nativeBackground.invokeMethod('process')).toBe(1);
     expect(alerts).toEqual([]);
     await repo.setMeta('alerts_enabled', '1');
     await repo.setMeta('hide_amounts', '1');
     await repo.close();
-    post('Paid ₹99 to Chai Point', 5);
+    await post('Paid ₹99 to Chai Point', 5);
     expect(await nativeBackground.invokeMethod('process')).toBe(1);
     expect(alerts.map((a) => a.title)).toEqual(['₹•••• · Chai Point']);
   });
@@ -137,12 +137,12 @@ describe('backgroundMain', () => {
 describe('the background worker thread', () => {
   it('runs the background entry in its own thread with its own store connection', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zentil-bgw-'));
-    const native = NativeSide.open(dir, { debounceMs: 1 });
+    const native = await NativeSide.open(dir, { debounceMs: 1 });
     const repo = await TxnRepository.open(dir);
     await repo.setMeta('use_model', '0');
     const host = startBackground(native, dir);
     try {
-      native.addNotifications([
+      await native.addNotifications([
         {
           package: 'com.phonepe.app',
           title: null,
@@ -157,7 +157,7 @@ describe('the background worker thread', () => {
     } finally {
       await host.stop();
       await repo.close();
-      native.close();
+      await native.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

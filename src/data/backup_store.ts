@@ -8,7 +8,8 @@ import type { Row } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
 import { renameCategoryUses } from './category_store.ts';
-import { INSERT_TXN, TXN_COLUMNS } from './txn_sql.ts';
+import { INSERT_TXN, reportUnreadable, TXN_COLUMNS } from './txn_sql.ts';
+import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
 
 /** What an import did. */
 export interface ImportResult {
@@ -54,10 +55,22 @@ const SELECT_SAME_ATTACHMENT = 'SELECT 1 AS found FROM attachments WHERE txn_id 
 const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
 
+/**
+ * The payment rows an import of the archive will take: a row an older version stored with a value
+ * the store cannot read back is left out with a log line, so the archive can be imported again.
+ */
+function importable(rows: readonly Row[]): Row[] {
+  return rows.filter((row) => {
+    const checked = checkRow(TXN_ROW, row);
+    if (checked instanceof Refusal) reportUnreadable(row.id, checked.reason);
+    return !(checked instanceof Refusal);
+  });
+}
+
 /** The five row lists of an export, read in one transaction so they agree with each other. */
 export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
   return db.transaction(async (tx) => ({
-    txns: await tx.query(SELECT_TXNS),
+    txns: importable(await tx.query(SELECT_TXNS)),
     attachments: await tx.query(SELECT_ATTACHMENTS),
     categories: await tx.query(SELECT_CATEGORIES),
     merchantAliases: await tx.query(SELECT_ALIASES),

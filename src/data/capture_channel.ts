@@ -22,7 +22,33 @@ export interface RawSms {
   /** The sender: a bank's header such as VM-HDFCBK, or a phone number. */
   readonly address?: string;
   readonly body: string;
+  /** The message's own time. */
   readonly date: Date;
+  /**
+   * When it reached the inbox, strictly later for each message the inbox takes in; what
+   * `readSms`'s "since" is measured against. Absent from a native side that does not say.
+   */
+  readonly arrivedAt?: Date;
+}
+
+/** The two kinds of message the app reads. */
+export type MessageKind = 'sms' | 'notification';
+
+/** A message the app could not store after a few tries, kept on the native side to be seen. */
+export interface SetAsideMessage {
+  readonly kind: MessageKind;
+  /** Its id on the native side, for `retrySetAside` and `dismissSetAside`. */
+  readonly id: number;
+  /** The SMS sender, or the notifying app's package name. */
+  readonly sender?: string;
+  readonly title?: string;
+  readonly body: string;
+  /** The message's own time. */
+  readonly date: Date;
+  /** Why its last store write failed. */
+  readonly reason: string;
+  readonly tries: number;
+  readonly setAsideAt: Date;
 }
 
 type Field = 'number' | 'text';
@@ -66,14 +92,43 @@ function toNotification(map: ChannelMap, i: number): RawNotification {
   };
 }
 
+function optionalTime(map: ChannelMap, key: string, where: string): Date | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return new Date(field(map, key, 'number', where) as number);
+}
+
 function toSms(map: ChannelMap, i: number): RawSms {
   const where = `readSms item ${i}`;
   const address = optionalText(map, 'address', where);
+  const arrivedAt = optionalTime(map, 'arrivedAt', where);
   return {
     id: field(map, 'id', 'number', where) as number,
     ...(address === undefined ? {} : { address }),
     body: field(map, 'body', 'text', where) as string,
     date: new Date(field(map, 'date', 'number', where) as number),
+    ...(arrivedAt === undefined ? {} : { arrivedAt }),
+  };
+}
+
+function toSetAside(map: ChannelMap, i: number): SetAsideMessage {
+  const where = `setAsideMessages item ${i}`;
+  const kind = field(map, 'kind', 'text', where);
+  if (kind !== 'sms' && kind !== 'notification') {
+    throw new Error(`${where}: "kind" must be "sms" or "notification"`);
+  }
+  const sender = optionalText(map, 'sender', where);
+  const title = optionalText(map, 'title', where);
+  return {
+    kind,
+    id: field(map, 'id', 'number', where) as number,
+    ...(sender === undefined ? {} : { sender }),
+    ...(title === undefined ? {} : { title }),
+    body: field(map, 'body', 'text', where) as string,
+    date: new Date(field(map, 'date', 'number', where) as number),
+    reason: field(map, 'reason', 'text', where) as string,
+    tries: field(map, 'tries', 'number', where) as number,
+    setAsideAt: new Date(field(map, 'setAsideAt', 'number', where) as number),
   };
 }
 
@@ -94,7 +149,10 @@ export class CaptureChannel {
     await this.channel.invokeMethod('ackNotifications', { upToId });
   }
 
-  /** The inbox SMS received since `sinceMillis`. */
+  /**
+   * The inbox SMS that reached the inbox at or after `sinceMillis` (their `arrivedAt`), whatever
+   * their own date: a message dated before the last import but brought in after it is delivered.
+   */
   async readSms(sinceMillis: number): Promise<RawSms[]> {
     const result = await this.channel.invokeMethod('readSms', { sinceMillis });
     return maps(result, 'readSms').map(toSms);
@@ -141,6 +199,36 @@ export class CaptureChannel {
   /** Posts a payment alert under `id`; only the background entry calls this. */
   async postPaymentAlert(id: number, title: string, body: string): Promise<void> {
     await this.channel.invokeMethod('postPaymentAlert', { id, title, body });
+  }
+
+  /**
+   * Tells the native side the app could not store notification `id` for a reason of the message's
+   * own (not a store outage). It keeps the notification for a later sync beyond any acknowledgement
+   * of this one, or sets it aside after a few tries; gives whether it was set aside.
+   */
+  async notificationFailed(id: number, reason: string): Promise<boolean> {
+    return granted(await this.channel.invokeMethod('notificationFailed', { id, reason }));
+  }
+
+  /** The same for SMS `id`: it is delivered again at a later sync, or set aside. */
+  async smsFailed(id: number, reason: string): Promise<boolean> {
+    return granted(await this.channel.invokeMethod('smsFailed', { id, reason }));
+  }
+
+  /** The messages set aside because the app could not store them, oldest first. */
+  async setAsideMessages(): Promise<SetAsideMessage[]> {
+    const result = await this.channel.invokeMethod('setAsideMessages');
+    return maps(result, 'setAsideMessages').map(toSetAside);
+  }
+
+  /** Hands a set-aside message to the next sync again; false when none has that kind and id. */
+  async retrySetAside(kind: MessageKind, id: number): Promise<boolean> {
+    return granted(await this.channel.invokeMethod('retrySetAside', { kind, id }));
+  }
+
+  /** Lets a set-aside message go; false when none has that kind and id. */
+  async dismissSetAside(kind: MessageKind, id: number): Promise<boolean> {
+    return granted(await this.channel.invokeMethod('dismissSetAside', { kind, id }));
   }
 
   /** Installs the handler of the native side's two events, replacing an earlier one. */

@@ -2,31 +2,31 @@
  * The writes of captured payments: the insert with its duplicate rules, the merchant alias and
  * merchant-category lookups on the way in, self-transfer pairs, and the bulk writes of reprocessing.
  */
-import {
-  Categories,
-  copyWith,
-  createTxn,
-  fromRow,
-  OTHER,
-  TRANSFERS,
-  type Txn,
-} from '../models/txn.ts';
+import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
 import type { SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
 import { DUPLICATE_WINDOW_MS, isLikelySameTxn, SELF_TRANSFER_WINDOW_MS } from './capture_rules.ts';
 import {
   INSERT_TXN_OR_IGNORE,
+  readTxns,
   storedId,
   type TXN_COLUMNS,
   txnValues,
   UPDATE_TXN,
 } from './txn_sql.ts';
+import { InvalidValueError, shown } from './value_rules.ts';
 
 /** A point in time: a date-time, or milliseconds since the epoch. */
 export type TimeArg = Date | number;
 
-export const toMs = (time: TimeArg): number =>
-  Math.floor(typeof time === 'number' ? time : time.getTime());
+/** Milliseconds of a time argument; fails on anything that is not a time. */
+export function toMs(time: TimeArg): number {
+  const ms = typeof time === 'number' ? time : time instanceof Date ? time.getTime() : Number.NaN;
+  if (!Number.isFinite(ms)) {
+    throw new InvalidValueError(`${shown(time)} is not a time (a date, or milliseconds)`);
+  }
+  return Math.floor(ms);
+}
 
 const SELECT_ALIAS = 'SELECT name FROM merchant_aliases WHERE raw = ?';
 const SELECT_MERCHANT_CATEGORY = 'SELECT category FROM merchant_categories WHERE merchant = ?';
@@ -101,8 +101,7 @@ export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
       t + DUPLICATE_WINDOW_MS,
       txn.ref ?? '',
     ]);
-    for (const row of candidates) {
-      const stored = fromRow(row);
+    for (const stored of readTxns(candidates)) {
       if (!isLikelySameTxn(stored, txn)) continue;
       if (isReceipt(stored.raw) && !isReceipt(txn.raw)) await replace(tx, stored, txn);
       else await enrich(tx, stored, txn);
@@ -184,7 +183,7 @@ export async function applyAliases(db: SqlExecutor): Promise<number> {
 
 /** Every stored captured payment that still has its message text. */
 export async function captured(db: SqlExecutor): Promise<Txn[]> {
-  return (await db.query(SELECT_CAPTURED)).map(fromRow);
+  return readTxns(await db.query(SELECT_CAPTURED));
 }
 
 /**

@@ -2,9 +2,11 @@
  * Merchants and search: teaching a merchant its category, renaming a merchant everywhere, the
  * merchants page's totals and the search over every payment.
  */
-import { fromRow, type SqlValue, type Txn } from '../models/txn.ts';
+import type { SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
+import { readTxns, reportUnreadable } from './txn_sql.ts';
+import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
 
 /** One row of the merchants page: a merchant's debits within the window. */
 export interface MerchantSummary {
@@ -35,7 +37,7 @@ const DELETE_MERCHANT_ENTRY = 'DELETE FROM merchant_categories WHERE merchant = 
 const SELECT_FOR_MERCHANT =
   'SELECT * FROM txns WHERE LOWER(merchant) = ? ORDER BY occurred_at DESC';
 const SELECT_SUMMARY_ROWS =
-  'SELECT LOWER(merchant) AS k, merchant, category, amount_paise, occurred_at FROM txns ' +
+  'SELECT LOWER(merchant) AS k, * FROM txns ' +
   "WHERE direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ? ORDER BY occurred_at";
 
 /** Most payments a search gives. */
@@ -86,7 +88,7 @@ export function renameMerchant(db: SqlExecutor, from: string, to: string): Promi
 
 /** Every payment of a merchant in any letter case, newest first. */
 export async function txnsForMerchant(db: SqlExecutor, merchant: string): Promise<Txn[]> {
-  return (await db.query(SELECT_FOR_MERCHANT, [merchant.toLowerCase()])).map(fromRow);
+  return readTxns(await db.query(SELECT_FOR_MERCHANT, [merchant.toLowerCase()]));
 }
 
 /**
@@ -137,7 +139,7 @@ export async function searchTxns(
   }
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
   const sql = `SELECT * FROM txns${where} ORDER BY occurred_at DESC LIMIT ${SEARCH_LIMIT}`;
-  return (await db.query(sql, args)).map(fromRow);
+  return readTxns(await db.query(sql, args));
 }
 
 /**
@@ -158,6 +160,11 @@ export async function merchantSummaries(
   }
   const byKey = new Map<string, Running>();
   for (const row of rows) {
+    const refused = checkRow(TXN_ROW, row);
+    if (refused instanceof Refusal) {
+      reportUnreadable(row.id, refused.reason);
+      continue;
+    }
     const key = String(row.k);
     let summary = byKey.get(key);
     if (summary === undefined) {

@@ -44,10 +44,14 @@ const INSERT_CATEGORY =
 /** Thrown when the file was written by a later version of the app; nothing was changed in it. */
 export class NewerSchemaError extends Error {
   readonly code = 'NEWER_SCHEMA';
-  constructor(readonly version: number) {
+  constructor(
+    readonly version: number,
+    file = 'zentil.db',
+    readable = SCHEMA_VERSION,
+  ) {
     super(
-      `zentil.db was written by a newer version of Zentil (schema ${version}); ` +
-        `this version reads up to ${SCHEMA_VERSION}`,
+      `${file} was written by a newer version of Zentil (schema ${version}); ` +
+        `this version reads up to ${readable}`,
     );
     this.name = 'NewerSchemaError';
   }

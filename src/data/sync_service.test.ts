@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NativeSide } from '../device/native_side.ts';
+import { MAX_STORE_TRIES, NativeSide } from '../device/native_side.ts';
 import type { InboxSms } from '../device/sources/sms_backup.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { CaptureChannel } from './capture_channel.ts';
+import { claimedDone, IMPORT_RESUME_KEY, parseResume } from './import_resume.ts';
 import { bodyHash, SyncService } from './sync_service.ts';
 import { TxnRepository } from './txn_repository.ts';
 
@@ -19,6 +20,9 @@ let sync: SyncService;
 
 const T0 = new Date(2025, 4, 1, 10, 0).getTime();
 const MINUTE = 60_000;
+/** The inbox's clock: messages arrive from here on, one millisecond apart, whatever their dates. */
+const ARRIVALS = new Date(2025, 6, 1, 9, 0).getTime();
+let clockMs = ARRIVALS;
 
 const debit = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
   address: 'VM-HDFCBK',
@@ -29,7 +33,8 @@ const debit = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentil-sync-'));
-  native = NativeSide.open(dir);
+  clockMs = ARRIVALS;
+  native = await NativeSide.open(dir, { now: () => clockMs });
   const [app, end] = channelPair('zentil/capture');
   native.attachApp(end);
   channel = new CaptureChannel(app);
@@ -39,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await repo.close();
-  native.close();
+  await native.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -80,8 +85,8 @@ describe('senders', () => {
 
 describe('sync', () => {
   it('reads only notifications without SMS access, and leaves the SMS settings alone', async () => {
-    native.addSms([debit(1)]);
-    native.addNotifications([
+    await native.addSms([debit(1)]);
+    await native.addNotifications([
       {
         package: 'com.phonepe.app',
         title: 'Payment successful',
@@ -104,8 +109,11 @@ describe('sync', () => {
 
   it('imports the whole history first, newest batch first, reporting progress per batch', async () => {
     const inbox = Array.from({ length: 301 }, (_, i) => debit(i));
-    native.addSms([...inbox, debit(400, { address: '+919812345678', body: 'I paid you Rs 500' })]);
-    native.setSmsGranted(true);
+    await native.addSms([
+      ...inbox,
+      debit(400, { address: '+919812345678', body: 'I paid you Rs 500' }),
+    ]);
+    await native.setSmsGranted(true);
     const progress: [number, number][] = [];
     const result = await sync.sync(true, (done, total) => progress.push([done, total]));
     expect(progress).toEqual([
@@ -116,38 +124,39 @@ describe('sync', () => {
     expect(result.added).toHaveLength(301);
     expect(result.added[0]?.occurredAt.getTime()).toBe(debit(300).dateMs);
     expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(400).dateMs));
+    // The cursor follows arrivals: the 302 messages arrived at ARRIVALS, ARRIVALS + 1, ...
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS + 301));
 
     // The next sync starts at the cursor: the newest SMS comes again and is known by its key.
-    native.addSms([debit(500)]);
+    await native.addSms([debit(500)]);
     const next = await sync.sync(true);
     expect(next.scanned).toBe(2);
     expect(next.added.map((t) => t.amountPaise)).toEqual([60000]);
   });
 
   it('never moves the cursor back', async () => {
-    native.addSms([debit(1)]);
-    native.setSmsGranted(true);
+    await native.addSms([debit(1)]);
+    await native.setSmsGranted(true);
     await repo.setMeta('sms_full_history_imported', '1');
-    await repo.setMeta('sms_cursor_ms', String(T0 - MINUTE));
+    await repo.setMeta('sms_cursor_ms', String(ARRIVALS - MINUTE));
     await sync.sync(true);
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(1).dateMs));
-    await repo.setMeta('sms_cursor_ms', String(T0 + 10 ** 9));
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS));
+    await repo.setMeta('sms_cursor_ms', String(ARRIVALS + 10 ** 9));
     await sync.sync(true);
-    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(T0 + 10 ** 9));
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(ARRIVALS + 10 ** 9));
   });
 
   it('stores a transfer as excluded "Transfers"', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { body: 'Rs 5000 transferred to your own bank account XX9876. Ref 123456789012' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     const { added } = await sync.sync(true);
     expect(added.map((t) => [t.category, t.ignored])).toEqual([['Transfers', true]]);
   });
 
   it('gives a re-posted notification with the same body and time one key and one row', async () => {
-    native.addNotifications([
+    await native.addNotifications([
       { package: 'net.one97.paytm', title: 'Paid', body: 'Paid ₹99 to Chai Point', postedAtMs: T0 },
       { package: 'net.one97.paytm', title: null, body: 'Paid ₹99 to Chai Point', postedAtMs: T0 },
     ]);
@@ -158,16 +167,16 @@ describe('sync', () => {
   });
 
   it('names the merchant after a brand header when the message names none', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { address: 'VM-SWIGGY', body: 'Rs 349.00 debited from your card XX4321' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     const { added } = await sync.sync(true);
     expect(added[0]?.merchant).toBe('Swiggy');
   });
 
   it('acknowledges nothing and keeps the cursor when the store fails mid-sync', async () => {
-    native.addNotifications([
+    await native.addNotifications([
       { package: 'com.phonepe.app', title: null, body: 'Paid ₹250 to Zomato', postedAtMs: T0 },
     ]);
     // Break the store from outside, the way a damaged file would.
@@ -175,6 +184,10 @@ describe('sync', () => {
     outside.exec('DROP TABLE txns');
     outside.close();
     await expect(sync.sync(false)).rejects.toThrow(/txns/);
+    expect(await channel.fetchNotifications()).toHaveLength(1);
+    // An outage is not the message's fault: it is not counted against it.
+    for (let i = 0; i < MAX_STORE_TRIES; i++) await expect(sync.sync(false)).rejects.toThrow();
+    expect(await channel.setAsideMessages()).toEqual([]);
     expect(await channel.fetchNotifications()).toHaveLength(1);
   });
 });
@@ -219,7 +232,7 @@ describe('seedIfNeeded', () => {
 
 describe('self-transfers', () => {
   it('pairs a debit and a credit of one amount within 30 minutes, after a sync', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, {
         body: 'Rs 5000.00 debited from A/c XX1234 to VPA rahul@okicici. UPI Ref 511111111111',
       }),
@@ -232,7 +245,7 @@ describe('self-transfers', () => {
         body: 'Rs 5000.00 debited from A/c XX1234 to VPA shop@okaxis. UPI Ref 533333333333',
       }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     const stored = await repo.inRange(0, T0 + 10 ** 10);
     expect(stored.map((t) => [t.ref, t.category === 'Transfers', t.ignored]).sort()).toEqual([
@@ -256,8 +269,8 @@ describe('reprocessIfNeeded', () => {
   }
 
   async function captureOne(body: string): Promise<number> {
-    native.addSms([debit(1, { body })]);
-    native.setSmsGranted(true);
+    await native.addSms([debit(1, { body })]);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
     expect(await repo.getMeta('parser_version')).toBe('10-rules');
@@ -300,11 +313,11 @@ describe('reprocessIfNeeded', () => {
   });
 
   it('deletes payments no longer accepted, but never one with an attachment', async () => {
-    native.addSms([
+    await native.addSms([
       debit(1, { body: 'Rs 250.00 debited from A/c XX1234 to ZOMATO on 01-05-25' }),
       debit(2, { body: 'Rs 120.00 debited from A/c XX1234 to UBER on 01-05-25' }),
     ]);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     await sync.sync(true);
     const [uber] = await repo.inRange(0, T0 + 10 ** 10);
     await repo.addAttachment(uber!.id!, join(dir, 'receipt.jpg'), 'receipt.jpg');
@@ -313,5 +326,194 @@ describe('reprocessIfNeeded', () => {
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(-5)));
     await sync.reprocessIfNeeded();
     expect((await repo.inRange(0, T0 + 10 ** 10)).map((t) => t.merchant)).toEqual(['Uber']);
+  });
+});
+
+describe('messages that arrive late', () => {
+  it('reads an SMS dated before the cursor that reaches the inbox after the last import, once', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms([debit(5), debit(6)]);
+    await sync.sync(true);
+    clockMs += MINUTE;
+    // A forwarder's retry of an SMS from before the newest one already read.
+    await native.addSms([debit(1)]);
+    const next = await sync.sync(true);
+    expect(next.added.map((t) => [t.amountPaise, t.occurredAt.getTime()])).toEqual([
+      [10_100, debit(1).dateMs],
+    ]);
+    const again = await sync.sync(true);
+    expect(again.added).toEqual([]);
+    expect(await repo.count()).toBe(3);
+  });
+
+  it('reads every message of an older backup imported after the first sync', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms([debit(50)]);
+    await sync.sync(true);
+    const backup = join(dir, 'backup.xml');
+    const rows = [1, 2, 3].map((i) => {
+      const m = debit(i);
+      return `<sms protocol="0" address="${m.address}" date="${m.dateMs}" type="1" body="${m.body}" />`;
+    });
+    writeFileSync(
+      backup,
+      `<?xml version="1.0"?>\n<smses count="3">\n${rows.join('\n')}\n</smses>\n`,
+    );
+    clockMs += MINUTE;
+    expect(await native.importSmsBackup(backup)).toMatchObject({ added: 3, existing: 0 });
+    const next = await sync.sync(true);
+    expect(next.added.map((t) => t.occurredAt.getTime()).sort()).toEqual(
+      [1, 2, 3].map((i) => debit(i).dateMs),
+    );
+  });
+
+  it('keeps working on an inbox and cursor from before arrivals were kept, re-reading nothing', async () => {
+    await native.close();
+    // device.db as the first version wrote it, and the cursor the first sync stored: a date.
+    const raw = new Database(join(dir, 'device.db'));
+    raw.exec(`DROP TABLE IF EXISTS sms; DROP TABLE IF EXISTS notifications; DROP TABLE IF EXISTS state;
+      CREATE TABLE sms (id INTEGER PRIMARY KEY AUTOINCREMENT, address TEXT, body TEXT NOT NULL,
+        date_ms INTEGER NOT NULL, fingerprint TEXT NOT NULL UNIQUE);
+      CREATE INDEX sms_date ON sms(date_ms);
+      CREATE TABLE notifications (id INTEGER PRIMARY KEY AUTOINCREMENT, package TEXT NOT NULL,
+        title TEXT, body TEXT NOT NULL, posted_at INTEGER NOT NULL, fingerprint TEXT NOT NULL UNIQUE);
+      CREATE TABLE state (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO state VALUES ('sms_granted', '1');
+      PRAGMA user_version = 0;`);
+    const insert = raw.prepare(
+      'INSERT INTO sms (address, body, date_ms, fingerprint) VALUES (?, ?, ?, ?)',
+    );
+    for (const m of [debit(1), debit(2), debit(3)]) {
+      insert.run(m.address, m.body, m.dateMs, JSON.stringify([m.address, m.dateMs, m.body]));
+    }
+    raw.close();
+    native = await NativeSide.open(dir, { now: () => clockMs });
+    const [app, end] = channelPair('zentil/capture');
+    native.attachApp(end);
+    sync = new SyncService(new CaptureChannel(app), repo, null);
+    expect((await sync.sync(true)).added).toHaveLength(3);
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(3).dateMs));
+
+    // The next sync gets only the newest again (as before), known by its key, and a new arrival.
+    await native.addSms([debit(4)]);
+    const next = await sync.sync(true);
+    expect([next.scanned, next.added.map((t) => t.amountPaise)]).toEqual([2, [10_400]]);
+    // Even read again from the start, nothing is stored twice: the keys are the inbox's ids.
+    await repo.setMeta('sms_cursor_ms', '0');
+    expect((await sync.sync(true)).added).toEqual([]);
+    expect(await repo.count()).toBe(4);
+  });
+});
+
+describe('an interrupted import', () => {
+  const HISTORY = Array.from({ length: 1_000 }, (_, i) => debit(i));
+
+  it('resumes where its last committed batch ended, and the settings claim nothing more', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms(HISTORY);
+    const stop = (done: number) => {
+      if (done === 300) throw new Error('killed');
+    };
+    await expect(sync.sync(true, stop)).rejects.toThrow('killed');
+    expect(await repo.count()).toBe(300);
+    expect(await repo.getMeta('sms_full_history_imported')).toBeUndefined();
+    expect(await repo.getMeta('sms_cursor_ms')).toBeUndefined();
+
+    // Meanwhile one newer and one older SMS arrive: the resumed import takes both.
+    clockMs += MINUTE;
+    await native.addSms([debit(5_000), debit(-5)]);
+    const progress: [number, number][] = [];
+    const resumed = await sync.sync(true, (done, total) => progress.push([done, total]));
+    expect(progress).toEqual([
+      [300, 702],
+      [702, 702],
+    ]);
+    expect(resumed.added).toHaveLength(702);
+    expect(await repo.count()).toBe(1_002);
+    expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
+    expect(await repo.getMeta('sms_cursor_ms')).toBe(String(clockMs + 1));
+    expect(await repo.getMeta('sms_import_resume')).toBeUndefined();
+  });
+
+  it('never claims a message it has not stored, however the import is cut off', async () => {
+    await native.setSmsGranted(true);
+    await native.addSms(HISTORY);
+    const stopAt = (at: number) => (done: number) => {
+      if (done === at) throw new Error('killed');
+    };
+    await expect(sync.sync(true, stopAt(300))).rejects.toThrow('killed');
+    clockMs += MINUTE;
+    // More new arrivals than a batch holds: the resumed import's first batch is all of them.
+    await native.addSms(Array.from({ length: 400 }, (_, i) => debit(2_000 + i)));
+    await expect(sync.sync(true, stopAt(300))).rejects.toThrow('killed');
+
+    const claim = parseResume(await repo.getMeta(IMPORT_RESUME_KEY));
+    expect(claim).not.toBeNull();
+    const keys = new Set((await repo.inRange(0, T0 + 10 ** 11)).map((t) => t.sourceKey));
+    const claimed = (await channel.readSms(0)).filter((m) => claimedDone(m, claim!));
+    expect(claimed.length).toBeGreaterThanOrEqual(300);
+    expect(claimed.filter((m) => !keys.has(`sms:${m.id}`))).toEqual([]);
+
+    await sync.sync(true);
+    expect(await repo.count()).toBe(1_400);
+    expect(await repo.getMeta(IMPORT_RESUME_KEY)).toBeUndefined();
+  });
+});
+
+describe('a message the store refuses', () => {
+  /** Makes the store refuse, for a reason of the row's own, any payment whose text says "poison". */
+  function refusePoison(): void {
+    const raw = new Database(join(dir, 'zentil.db'));
+    raw.exec(`CREATE TRIGGER refuse_poison BEFORE INSERT ON txns WHEN NEW.raw LIKE '%poison%'
+      BEGIN SELECT RAISE(ABORT, 'this payment is refused'); END`);
+    raw.close();
+  }
+  const notification = (body: string, minute: number) => ({
+    package: 'com.phonepe.app',
+    title: null,
+    body,
+    postedAtMs: T0 + minute * MINUTE,
+  });
+
+  it('is set aside after a few syncs while the notifications after it are stored', async () => {
+    refusePoison();
+    await native.addNotifications([
+      notification('Paid ₹250 to Zomato (poison)', 0),
+      notification('Paid ₹120 to Uber', 1),
+    ]);
+    const first = await sync.sync(false);
+    expect(first.added.map((t) => t.amountPaise)).toEqual([12_000]);
+    expect((await channel.fetchNotifications()).map((n) => n.body)).toEqual([
+      'Paid ₹250 to Zomato (poison)',
+    ]);
+    await native.addNotifications([notification('Paid ₹90 to Chai Point', 2)]);
+    const second = await sync.sync(false);
+    expect(second.added.map((t) => t.amountPaise)).toEqual([9_000]);
+    for (let i = 3; i <= MAX_STORE_TRIES; i++) await sync.sync(false);
+    expect(await channel.fetchNotifications()).toEqual([]);
+    const aside = await channel.setAsideMessages();
+    expect(aside.map((m) => [m.kind, m.body, m.tries])).toEqual([
+      ['notification', 'Paid ₹250 to Zomato (poison)', MAX_STORE_TRIES],
+    ]);
+    expect(aside[0]?.reason).toContain('this payment is refused');
+    expect((await sync.sync(false)).scanned).toBe(0);
+  });
+
+  it('is read again at the next syncs and then set aside, while the SMS import goes on', async () => {
+    refusePoison();
+    await native.setSmsGranted(true);
+    await native.addSms([debit(1), debit(2, { body: `${debit(2).body} poison` }), debit(3)]);
+    const first = await sync.sync(true);
+    expect(first.added.map((t) => t.amountPaise).sort((a, b) => a - b)).toEqual([10_100, 10_300]);
+    expect(await repo.getMeta('sms_full_history_imported')).toBe('1');
+    const scans: number[] = [];
+    for (let i = 1; i < MAX_STORE_TRIES; i++) scans.push((await sync.sync(true)).scanned);
+    // The refused one arrives again each time, after the newest read (which comes again too).
+    expect(scans).toEqual([2, 1]);
+    expect((await channel.setAsideMessages()).map((m) => [m.kind, m.tries])).toEqual([
+      ['sms', MAX_STORE_TRIES],
+    ]);
+    expect((await sync.sync(true)).scanned).toBe(0);
+    expect(await repo.count()).toBe(2);
   });
 });

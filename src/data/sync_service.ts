@@ -5,21 +5,40 @@
  * messages are read now: reprocessing, the merchant seed table and the model.
  */
 import { readFile } from 'node:fs/promises';
+import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
-import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
-import { Categorizer } from '../parsing/categorizer.ts';
+import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
+import { bodyHash, buildTxn, looksLikeBusinessSender, senderBrand } from './capture_build.ts';
 import type { CaptureChannel, RawSms } from './capture_channel.ts';
 import type { classifyBatch, prepareModel } from './classify_task.ts';
+import {
+  arrivalOf,
+  claimedDone,
+  formatResume,
+  IMPORT_RESUME_KEY,
+  nextClaim,
+  parseResume,
+  processingOrder,
+} from './import_resume.ts';
+import { failureText, isMessageFault } from './store_faults.ts';
 import { TxnRepository } from './txn_repository.ts';
+
+export { bodyHash } from './capture_build.ts';
 
 export interface SyncResult {
   /** Messages looked at: every fetched notification and every delivered SMS. */
   readonly scanned: number;
   /** The transactions newly stored, in insertion order. */
   readonly added: readonly Txn[];
+}
+
+/** What one pass over the inbox stored, and the newest arrival it read. */
+interface ImportRun {
+  readonly result: SyncResult;
+  readonly newCursor: number;
 }
 
 /** (business SMS processed so far, business SMS in this import) */
@@ -42,44 +61,6 @@ const ASSETS = new URL('../../assets/', import.meta.url);
 export const MODEL_FILE = new URL('model.json', ASSETS);
 export const MERCHANT_SEED_FILE = new URL('merchant_categories.json', ASSETS);
 const CLASSIFY_TASK = new URL('./classify_task.ts', import.meta.url);
-
-const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
-  ['RZRPAY', 'Razorpay'],
-  ['SMPLPL', 'Simpl'],
-  ['SLCEIT', 'slice'],
-  ['RNTMJO', 'Rentomojo'],
-  ['CRDSAI', 'Credit Saison'],
-  ['CRDSSN', 'Credit Saison'],
-  ['JIOPAY', 'Jio'],
-  ['AIRTEL', 'Airtel'],
-]);
-
-/** SMS headers of banks (case-sensitive, on the upper-cased header): banks are not merchants. */
-const BANK_HEADER =
-  /BANK|BNK|BK$|ICICI|HDFC|SBI|AXIS|KOTAK|HSBC|IDFC|YESB|INDUS|BOB|PNB|CANB|UNION|FEDB|AUBK|RBL|SCB|CITI|IDBI|UCO|BOI|DBS|PAYTMB|AIRBNK|JUPI|FI$/;
-/** A brand-like header such as SWIGGY. */
-const BRAND_HEADER = /^[A-Z]{4,}$/;
-const HAS_LETTER = /[A-Za-z]/;
-/** Numeric short codes (56767); longer numbers and "+" are people's phones. */
-const SHORT_CODE = /^[0-9]{4,8}$/;
-
-const FNV64_OFFSET = 0xcbf29ce484222325n;
-const FNV64_PRIME = 0x100000001b3n;
-const MASK_64 = 0xffffffffffffffffn;
-const MASK_63 = 0x7fffffffffffffffn;
-
-/**
- * The body part of a notification's source key: 64-bit FNV-1a over the UTF-16 code units, the top
- * bit cleared after each step, as a signed 64-bit decimal.
- * @example bodyHash('abc') // '7430836138530658123'; bodyHash('') // '-3750763034362895579'
- */
-export function bodyHash(body: string): string {
-  let hash = FNV64_OFFSET;
-  for (let i = 0; i < body.length; i++) {
-    hash = ((hash ^ BigInt(body.charCodeAt(i))) * FNV64_PRIME) & MASK_64 & MASK_63;
-  }
-  return BigInt.asIntN(64, hash).toString();
-}
 
 /** The model a file holds, per execution context: loaded once, reused by every sync service. */
 const modelCache = new Map<string, Promise<TxnModel>>();
@@ -151,42 +132,70 @@ export class SyncService {
 
   /** Reads the pending notifications and, when `withSms`, the new SMS; stores their payments. */
   async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
-    let scanned = 0;
-    const added: Txn[] = [];
-    const notifications = await this.channel.fetchNotifications();
-    for (const n of notifications) {
-      scanned += 1;
-      const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
-      const [parsed] = Classifier.classify(this.modelRef, text, n.package);
-      const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
-      const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
-      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
-    }
-    const last = notifications[notifications.length - 1];
-    if (last !== undefined) await this.channel.ackNotifications(last.id);
-
+    const { scanned, added } = await this.#syncNotifications();
+    let smsScanned = 0;
     if (withSms) {
-      let imported: SyncResult;
-      if ((await this.repo.getMeta('sms_full_history_imported')) === '1') {
-        imported = await this._importSms(await this.cursor(), onProgress);
-      } else {
-        imported = await this.importAllSms(onProgress);
-        await this.repo.setMeta('sms_full_history_imported', '1');
-      }
+      const imported =
+        (await this.repo.getMeta('sms_full_history_imported')) === '1'
+          ? await this._importSms(await this.cursor(), onProgress)
+          : await this.#importAll(onProgress, true);
       added.push(...imported.added);
-      scanned += imported.scanned;
+      smsScanned = imported.scanned;
     }
     if (added.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
-    return { scanned, added };
+    return { scanned: scanned + smsScanned, added };
+  }
+
+  /**
+   * Stores the payments of the pending notifications, then acknowledges them. A notification whose
+   * write fails for a reason of its own goes back to the native side, which keeps it for a later
+   * sync or sets it aside; a store outage ends the sync with nothing acknowledged.
+   */
+  async #syncNotifications(): Promise<{ scanned: number; added: Txn[] }> {
+    const added: Txn[] = [];
+    const notifications = await this.channel.fetchNotifications();
+    for (const n of notifications) {
+      try {
+        const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
+        const [parsed] = Classifier.classify(this.modelRef, text, n.package);
+        const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
+        const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
+        if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+      } catch (error) {
+        if (!(await this.#isMessageFault(error))) throw error;
+        log.debug(`notification ${n.id} of ${n.package} not stored: ${failureText(error)}`);
+        await this.channel.notificationFailed(n.id, failureText(error));
+      }
+    }
+    const last = notifications[notifications.length - 1];
+    if (last !== undefined) await this.channel.ackNotifications(last.id);
+    return { scanned: notifications.length, added };
   }
 
   /** Imports every SMS on the phone. */
-  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    const result = await this._importSms(0, onProgress);
+  importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.#importAll(onProgress, false);
+  }
+
+  /**
+   * The whole history, resuming an import that was cut off; `firstSync` records, together with the
+   * end of the resume claim, that the history was imported.
+   */
+  async #importAll(
+    onProgress: ProgressCallback | undefined,
+    firstSync: boolean,
+  ): Promise<SyncResult> {
+    const { result, newCursor } = await this.#importFrom(0, onProgress);
+    await this.#advanceCursor(newCursor);
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
+    // Only now is the whole history in: the flag and the end of the claim go in one commit.
+    await this.repo.transaction(async () => {
+      await this.repo.clearMeta(IMPORT_RESUME_KEY);
+      if (firstSync) await this.repo.setMeta('sms_full_history_imported', '1');
+    });
     return result;
   }
 
@@ -195,42 +204,87 @@ export class SyncService {
     return Number.isFinite(stored) ? stored : 0;
   }
 
+  /** The cursor never moves back. */
+  async #advanceCursor(newCursor: number): Promise<void> {
+    if ((await this.cursor()) < newCursor) {
+      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
+    }
+  }
+
+  /**
+   * Imports the SMS that reached the inbox at or after `since`, whatever their own dates, and
+   * moves the cursor to the newest arrival among them.
+   */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
+    const { result, newCursor } = await this.#importFrom(since, onProgress);
+    await this.repo.transaction(async () => {
+      await this.#advanceCursor(newCursor);
+      await this.repo.clearMeta(IMPORT_RESUME_KEY);
+    });
+    return result;
+  }
+
+  /**
+   * Reads the SMS arrived since `since` and stores their payments in batches, newest first. Each
+   * batch commits with the claim of what is done (`import_resume.ts`), and an import from the same
+   * `since` skips what an earlier, interrupted one claimed.
+   */
+  async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
-    for (const m of delivered) newCursor = Math.max(newCursor, m.date.getTime());
-    const business = delivered
-      .filter((m) => SyncService._looksLikeBusinessSender(m.address))
-      .reverse();
+    for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
+    const stored = parseResume(await this.repo.getMeta(IMPORT_RESUME_KEY));
+    const resumedFrom = stored !== null && stored.since === since ? stored : null;
+    const business = processingOrder(
+      delivered.filter((m) => SyncService._looksLikeBusinessSender(m.address)),
+    ).filter((m) => resumedFrom === null || !claimedDone(m, resumedFrom));
 
     const added: Txn[] = [];
     let done = 0;
     for (const batch of batches(business)) {
       const parsed = await this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
-      // One commit per batch: a failure loses only this batch, which the next sync reads again
-      // because the cursor has not moved.
+      const last = batch[batch.length - 1]!;
+      // One commit per batch, with its claim: a failure or a kill loses only this batch.
       await this.repo.transaction(async () => {
         for (const [i, m] of batch.entries()) {
-          const txn = SyncService._build(
-            m.date,
-            parsed[i] ?? null,
-            'sms',
-            m.address,
-            `sms:${m.id}`,
-            m.body,
-          );
-          if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+          await this.#storeSms(m, parsed[i] ?? null, added);
         }
-        const lastOfBatch = batch[batch.length - 1]!;
-        await this.repo.markSelfTransfers(lastOfBatch.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
+        await this.repo.markSelfTransfers(last.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
+        const claim = nextClaim(since, newCursor, last);
+        await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
       });
       done += batch.length;
       onProgress?.(done, business.length);
     }
+    return { result: { scanned: delivered.length, added }, newCursor };
+  }
 
-    if ((await this.cursor()) < newCursor)
-      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
-    return { scanned: delivered.length, added };
+  /**
+   * Stores one SMS's payment inside its batch. A write that fails for a reason of the message's
+   * own is rolled back alone and reported to the native side, which delivers the message again
+   * later or sets it aside; a store outage fails the batch.
+   */
+  async #storeSms(m: RawSms, parsed: ParsedMessage | null, added: Txn[]): Promise<void> {
+    try {
+      const txn = SyncService._build(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
+      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+    } catch (error) {
+      if (!(await this.#isMessageFault(error))) throw error;
+      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${failureText(error)}`);
+      await this.channel.smsFailed(m.id, failureText(error));
+    }
+  }
+
+  /** Whether a failed write was the message's fault; an unknown failure asks the store. */
+  async #isMessageFault(error: unknown): Promise<boolean> {
+    const fault = isMessageFault(error);
+    if (fault !== undefined) return fault;
+    try {
+      await this.repo.count();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -251,20 +305,12 @@ export class SyncService {
 
   /** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
   static senderBrand(address: string | undefined | null): string | null {
-    if (address === undefined || address === null) return null;
-    const parts = address.split('-');
-    const header = (parts.length >= 2 ? parts[1]! : address).toUpperCase();
-    const brand = SENDER_BRANDS.get(header);
-    if (brand !== undefined) return brand;
-    if (BANK_HEADER.test(header)) return null;
-    if (BRAND_HEADER.test(header)) return header[0] + header.slice(1).toLowerCase();
-    return null;
+    return senderBrand(address);
   }
 
   /** Alphanumeric headers and numeric short codes are businesses; phone numbers are people. */
   static _looksLikeBusinessSender(address: string | undefined | null): boolean {
-    if (address === undefined || address === null) return false;
-    return HAS_LETTER.test(address) || SHORT_CODE.test(address);
+    return looksLikeBusinessSender(address);
   }
 
   /** The transaction a parsed message gives, or null when the classifier rejected it. */
@@ -276,26 +322,7 @@ export class SyncService {
     sourceKey: string,
     raw: string,
   ): Txn | null {
-    if (parsed === null) return null;
-    const merchant =
-      parsed.merchant ?? (source === 'sms' ? SyncService.senderBrand(sourceApp) : null);
-    const category = parsed.transfer
-      ? TRANSFERS
-      : Categorizer.guess(parsed.direction === 'debit', merchant, raw);
-    return createTxn({
-      amountPaise: parsed.amountPaise,
-      direction: parsed.direction,
-      merchant: merchant ?? undefined,
-      category,
-      account: parsed.account ?? undefined,
-      ref: parsed.ref ?? undefined,
-      source,
-      sourceApp,
-      sourceKey,
-      raw,
-      occurredAt: at,
-      ignored: parsed.transfer,
-    });
+    return buildTxn(at, parsed, source, sourceApp, sourceKey, raw);
   }
 
   // -- keeping stored payments in step ---------------------------------------------------------

@@ -5,7 +5,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Category, fromRow, type Txn } from '../models/txn.ts';
+import type { Category, Txn } from '../models/txn.ts';
 import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
 import type { ImportResult, RestoreAttachment } from './backup_store.ts';
@@ -17,7 +17,15 @@ import * as catalog from './category_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { checkReadable, migrate, schemaVersion } from './schema.ts';
-import { INSERT_TXN, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
+import { INSERT_TXN, readTxns, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
+import {
+  checkCategory,
+  checkInteger,
+  checkSetting,
+  checkText,
+  checkTxn,
+  InvalidValueError,
+} from './value_rules.ts';
 
 export type { BackupSnapshot } from './backup_rows.ts';
 export type { ImportResult, RestoreAttachment } from './backup_store.ts';
@@ -30,12 +38,14 @@ export type { TimeArg } from './capture_writes.ts';
 export type { Attachment } from './category_store.ts';
 export { MerchantPeriod, type MerchantSummary, SEARCH_LIMIT } from './merchant_queries.ts';
 export { NewerSchemaError, SCHEMA_VERSION } from './schema.ts';
+export { InvalidValueError } from './value_rules.ts';
 
 /** The store file's name inside the data folder. */
 export const DB_FILE = 'zentil.db';
 
 const SELECT_META = 'SELECT value FROM meta WHERE key = ?';
 const UPSERT_META = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
+const DELETE_META = 'DELETE FROM meta WHERE key = ?';
 const COUNT_TXNS = 'SELECT COUNT(*) FROM txns';
 const SELECT_RANGE =
   'SELECT t.*, (SELECT COUNT(*) FROM attachments a WHERE a.txn_id = t.id) AS attachment_count ' +
@@ -112,9 +122,18 @@ export class TxnRepository {
     return row === undefined ? undefined : String(row.value);
   }
 
-  /** Stores the setting, replacing its earlier value. */
+  /**
+   * Stores the setting, replacing its earlier value. Fails with an `InvalidValueError`, writing
+   * nothing, on a value that is not the setting's written form ("alerts_enabled" is "1" or "0").
+   */
   async setMeta(key: string, value: string): Promise<void> {
+    checkSetting(key, value);
     await this.#db.run(UPSERT_META, [key, value]);
+  }
+
+  /** Removes the setting; reading it then gives undefined. */
+  async clearMeta(key: string): Promise<void> {
+    await this.#db.run(DELETE_META, [key]);
   }
 
   /** The number of stored payments. */
@@ -130,8 +149,8 @@ export class TxnRepository {
    * Stores a captured payment once: true when a new row was inserted, false when its message (or
    * another message of the same payment) is stored already, whose row it may have enriched.
    */
-  insertCaptured(txn: Txn): Promise<boolean> {
-    return capture.insertCaptured(this.#db, txn);
+  async insertCaptured(txn: Txn): Promise<boolean> {
+    return capture.insertCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
   }
 
   /** Whether two transactions are one payment. */
@@ -168,8 +187,10 @@ export class TxnRepository {
    * Writes a re-parse in one transaction: `reparsed` over their rows, then deletes `deleteIds`,
    * keeping any payment that has attachments.
    */
-  applyReparse(deleteIds: readonly number[], reparsed: readonly Txn[]): Promise<void> {
-    return capture.applyReparse(this.#db, deleteIds, reparsed);
+  async applyReparse(deleteIds: readonly number[], reparsed: readonly Txn[]): Promise<void> {
+    const ids = deleteIds.map((id) => checkInteger(id, 'a payment id', 'apply the re-parse'));
+    const txns = reparsed.map((t) => checkTxn(t, 'apply the re-parse'));
+    return capture.applyReparse(this.#db, ids, txns);
   }
 
   /** Replaces the seeded merchant categories, keeping the person's own, then applies the map. */
@@ -189,24 +210,32 @@ export class TxnRepository {
   /** Payments from `from` (included) to `to` (excluded), newest first, with attachment counts. */
   async inRange(from: capture.TimeArg, to: capture.TimeArg): Promise<Txn[]> {
     const rows = await this.#db.query(SELECT_RANGE, [capture.toMs(from), capture.toMs(to)]);
-    return rows.map(fromRow);
+    return readTxns(rows);
   }
 
-  /** Writes every field of a stored payment. Fails when no payment has its id. */
-  async update(txn: Txn): Promise<void> {
+  /**
+   * Writes every field of a stored payment. Fails when no payment has its id, and with an
+   * `InvalidValueError` (writing nothing) on a field the store could not read back.
+   */
+  async update(input: Txn): Promise<void> {
+    const txn = checkTxn(input);
     const id = storedId(txn);
     const result = await this.#db.run(UPDATE_TXN, [...txnValues(txn), id]);
     // Saving over a payment deleted meanwhile must not look like a success.
     if (result.changes === 0) throw new Error(`No payment with id ${id} to update`);
   }
 
-  /** Stores a new manual payment (any id it carries is ignored); gives its id. */
+  /**
+   * Stores a new manual payment (any id it carries is ignored); gives its id. Fails with an
+   * `InvalidValueError`, writing nothing, on a field the store could not read back.
+   */
   async insertManual(txn: Txn): Promise<number> {
-    return (await this.#db.run(INSERT_TXN, txnValues(txn))).lastInsertRowid;
+    return (await this.#db.run(INSERT_TXN, txnValues(checkTxn(txn)))).lastInsertRowid;
   }
 
   /** Deletes a payment, its attachments first with their files. */
   async delete(id: number): Promise<void> {
+    checkInteger(id, 'the payment id', 'delete the payment');
     for (const attachment of await this.attachmentsFor(id)) {
       await this.deleteAttachment(attachment);
     }
@@ -214,13 +243,22 @@ export class TxnRepository {
   }
 
   /** Learns a merchant's category and gives it to every stored debit of that merchant. */
-  setMerchantCategory(merchant: string, category: string): Promise<void> {
-    return merchants.setMerchantCategory(this.#db, merchant, category);
+  async setMerchantCategory(merchant: string, category: string): Promise<void> {
+    const action = "set the merchant's category";
+    return merchants.setMerchantCategory(
+      this.#db,
+      checkText(merchant, 'the merchant', action),
+      checkText(category, 'the category', action),
+    );
   }
 
   /** Renames a merchant everywhere, now and for future captures; all or nothing. */
-  renameMerchant(from: string, to: string): Promise<void> {
-    return merchants.renameMerchant(this.#db, from, to);
+  async renameMerchant(from: string, to: string): Promise<void> {
+    return merchants.renameMerchant(
+      this.#db,
+      checkText(from, 'the old name', 'rename the merchant'),
+      checkText(to, 'the new name', 'rename the merchant'),
+    );
   }
 
   /** At most 200 payments matching a text or an amount, in `category` when given; newest first. */
@@ -251,18 +289,22 @@ export class TxnRepository {
   }
 
   /** Adds or changes a category; all or nothing; fails on a name another category has. */
-  saveCategory(category: Category): Promise<void> {
-    return catalog.saveCategory(this.#db, category);
+  async saveCategory(category: Category): Promise<void> {
+    return catalog.saveCategory(this.#db, checkCategory(category));
   }
 
   /** Deletes a category, moving its payments to "Other"; all or nothing. */
-  deleteCategory(category: Category): Promise<void> {
-    return catalog.deleteCategory(this.#db, category);
+  async deleteCategory(category: Category): Promise<void> {
+    return catalog.deleteCategory(this.#db, checkCategory(category, 'delete the category'));
   }
 
   /** Stores the order of `list` as the display order. */
-  reorderCategories(list: readonly Category[]): Promise<void> {
-    return catalog.reorderCategories(this.#db, list);
+  async reorderCategories(list: readonly Category[]): Promise<void> {
+    if (!Array.isArray(list)) {
+      throw new InvalidValueError('Cannot reorder the categories: the order is not a list');
+    }
+    const checked = list.map((c) => checkCategory(c, 'reorder the categories'));
+    return catalog.reorderCategories(this.#db, checked);
   }
 
   /** The files attached to a payment, oldest first. */
@@ -271,8 +313,14 @@ export class TxnRepository {
   }
 
   /** Records a file attached to a stored payment; gives the attachment's id. */
-  addAttachment(txnId: number, path: string, name?: string | null): Promise<number> {
-    return catalog.addAttachment(this.#db, txnId, path, name);
+  async addAttachment(txnId: number, path: string, name?: string | null): Promise<number> {
+    const action = 'attach the file';
+    return catalog.addAttachment(
+      this.#db,
+      checkInteger(txnId, 'the payment id', action),
+      checkText(path, 'the path', action),
+      name === undefined || name === null ? name : checkText(name, 'the name', action),
+    );
   }
 
   /** Removes an attachment's row and its file; a file already gone is fine. */

@@ -2,7 +2,8 @@
  * The statements that write a whole `txns` row, built once from the fixed column list; values are
  * always bound as parameters.
  */
-import { type SqlValue, type Txn, toRow } from '../models/txn.ts';
+import { log } from '../log.ts';
+import { fromRow, type Row, type SqlValue, type Txn, toRow } from '../models/txn.ts';
 
 /** The stored columns of a transaction after `id`, in table order. */
 export const TXN_COLUMNS = [
@@ -42,4 +43,32 @@ export function storedId(txn: Txn): number {
     throw new Error(`transaction ${txn.sourceKey} has no id: it is not stored yet`);
   }
   return txn.id;
+}
+
+/** Stored payments already reported as unreadable, so each is logged once per process. */
+const reportedUnreadable = new Set<string>();
+
+/**
+ * The payments of `rows`, leaving out (with one log line each) a row that cannot be read as one:
+ * a file written by an older version may hold an amount in words or an unknown direction, and one
+ * such row must not make every read of the store fail.
+ */
+export function readTxns(rows: readonly Row[]): Txn[] {
+  const txns: Txn[] = [];
+  for (const row of rows) {
+    try {
+      txns.push(fromRow(row));
+    } catch (error) {
+      reportUnreadable(row.id, (error as Error).message);
+    }
+  }
+  return txns;
+}
+
+/** Logs, once per process, that the stored payment `id` is left out of a read and why. */
+export function reportUnreadable(id: unknown, reason: string): void {
+  const key = String(id);
+  if (reportedUnreadable.has(key)) return;
+  reportedUnreadable.add(key);
+  log.warn(`stored payment ${key} cannot be read and is left out: ${reason}`);
 }

@@ -83,9 +83,9 @@ describe('zentil', () => {
     expect(first.out).toMatch(/: 4 new messages, 0 already there/);
     const second = await zentil(['import-sms', join(FIXTURES, 'sms-backup.xml'), '--data', dir]);
     expect(second.out).toMatch(/: 0 new messages, 4 already there/);
-    const native = NativeSide.open(dir);
-    expect([native.smsCount(), native.smsGranted]).toEqual([4, true]);
-    native.close();
+    const native = await NativeSide.open(dir);
+    expect([await native.smsCount(), await native.smsGranted()]).toEqual([4, true]);
+    await native.close();
   });
 
   it('refuses a bad export and stores nothing', async () => {
@@ -93,9 +93,9 @@ describe('zentil', () => {
     const result = await zentil(['import-sms', join(FIXTURES, 'bad-date.xml'), '--data', dir]);
     expect(result.code).toBe(1);
     expect(result.err).toContain('is not a time in milliseconds');
-    const native = NativeSide.open(dir);
-    expect(native.smsCount()).toBe(0);
-    native.close();
+    const native = await NativeSide.open(dir);
+    expect(await native.smsCount()).toBe(0);
+    await native.close();
   });
 
   it('prints the webhook addresses with a token that stays the same', async () => {
@@ -191,9 +191,9 @@ describe('zentil start', () => {
         '1',
       );
       store.close();
-      const native = NativeSide.open(dir);
-      expect(native.smsCount()).toBe(1);
-      native.close();
+      const native = await NativeSide.open(dir);
+      expect(await native.smsCount()).toBe(1);
+      await native.close();
     },
   );
 

@@ -144,7 +144,7 @@ async function serve(
   dataDir: string,
   port: number,
   host: string,
-  before?: (native: NativeSide) => void,
+  before?: (native: NativeSide) => Promise<void>,
 ): Promise<number> {
   const stop = stopRequested();
   const uiDir = process.env[UI_DIR_VARIABLE] || undefined;
@@ -161,7 +161,7 @@ async function serve(
   } catch (error) {
     throw listenFailure(error, port, host);
   }
-  before?.(device.native);
+  await before?.(device.native);
   const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
   termux?.start();
   const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
@@ -184,18 +184,18 @@ async function importSms(args: string[]): Promise<number> {
   const [file, ...extra] = positionals;
   if (file === undefined || extra.length > 0) throw new UsageError('import-sms takes one FILE');
   makeDataPrivate(dataDir, [DEVICE_DB]);
-  const native = NativeSide.open(dataDir);
+  const native = await NativeSide.open(dataDir);
   try {
     const { added, existing, skipped } = await native.importSmsBackup(file);
     // The person brought their own inbox: that is their consent to read it.
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     console.log(
       `${file}: ${added} new message${added === 1 ? '' : 's'}, ${existing} already there` +
         (skipped > 0 ? `, ${skipped} skipped (sent, MMS or empty)` : '') +
         `.\nZentil reads their payments at its next sync (data folder: ${dataDir}).`,
     );
   } finally {
-    native.close();
+    await native.close();
   }
   return 0;
 }
@@ -222,7 +222,7 @@ async function demo(args: string[]): Promise<number> {
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../../tools/sample_messages/index.ts');
-  return serve(demoDir, port, host, (native) => {
+  return serve(demoDir, port, host, async (native) => {
     if (!fresh) return;
     const now = Date.now();
     const messages = generateMessages({
@@ -231,12 +231,12 @@ async function demo(args: string[]): Promise<number> {
       from: new Date(now - DEMO_DAYS * DAY_MS),
       to: new Date(now),
     });
-    native.addSms(
+    await native.addSms(
       messages
         .filter((m) => m.kind === 'sms')
         .map((m) => ({ address: m.sender, body: m.text, dateMs: m.at.getTime() })),
     );
-    native.addNotifications(
+    await native.addNotifications(
       messages
         .filter((m) => m.kind === 'notification')
         .map((m) => ({
@@ -246,8 +246,8 @@ async function demo(args: string[]): Promise<number> {
           postedAtMs: m.at.getTime(),
         })),
     );
-    native.setSmsGranted(true);
-    native.setNotificationAccess(true);
+    await native.setSmsGranted(true);
+    await native.setNotificationAccess(true);
     console.log(`Demo data folder ${demoDir}: a year of sample messages.`);
   });
 }

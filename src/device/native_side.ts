@@ -4,8 +4,7 @@
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
  */
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type { MessageKind } from '../data/capture_channel.ts';
 import { log } from '../log.ts';
 import {
   type ChannelMap,
@@ -13,33 +12,44 @@ import {
   type MethodChannel,
   PlatformError,
 } from '../platform/method_channel.ts';
+import type { SqliteDatabase } from '../platform/sqlite.ts';
+import { openDeviceDb } from './device_db.ts';
+import {
+  type AddResult,
+  Inbox,
+  type PostedNotification,
+  type SetAsideEntry,
+  type StateKey,
+} from './inbox.ts';
 import { type InboxSms, readSmsExport } from './sources/sms_backup.ts';
 
+export { DEVICE_DB } from './device_db.ts';
+export {
+  type AddResult,
+  InvalidMessageError,
+  MAX_STORE_TRIES,
+  type PostedNotification,
+  type SetAsideEntry,
+  UNTIMED_REPEAT_WINDOW_MS,
+} from './inbox.ts';
 export type { InboxSms };
 
-export const DEVICE_DB = 'device.db';
-
-/** One posted notification as a source hands it over. */
-export interface PostedNotification {
-  readonly package: string;
-  readonly title: string | null;
-  readonly body: string;
-  readonly postedAtMs: number;
-}
-
-/** An SMS as a forwarder app reports it; `date` in milliseconds since the epoch. */
+/**
+ * An SMS as a forwarder app reports it; `date` in milliseconds since the epoch, or null when the
+ * forwarder gave none (the time it arrives is taken).
+ */
 export interface CapturedSms {
   readonly address: string | null;
   readonly body: string;
-  readonly date: number;
+  readonly date: number | null;
 }
 
-/** A notification as an automation app reports it; `postedAt` in milliseconds since the epoch. */
+/** A notification as an automation app reports it; `postedAt` as `date` above. */
 export interface CapturedNotification {
   readonly package: string;
   readonly title: string | null;
   readonly body: string;
-  readonly postedAt: number;
+  readonly postedAt: number | null;
 }
 
 /** A payment alert the background capture asked to post. */
@@ -49,62 +59,19 @@ export interface PaymentAlert {
   readonly body: string;
 }
 
-export interface AddResult {
-  /** Messages new to the device. */
-  readonly added: number;
-  /** Messages it held already. */
-  readonly existing: number;
-}
-
-/** A message a source handed over is not one the inbox can hold; nothing of its batch was stored. */
-export class InvalidMessageError extends Error {
-  override readonly name = 'InvalidMessageError';
-}
-
 /** Quiet time after an arrival before the background capture runs, so a burst is one run. */
 export const ARRIVAL_DEBOUNCE_MS = 500;
-
-const SCHEMA = [
-  `CREATE TABLE IF NOT EXISTS sms (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     address TEXT,
-     body TEXT NOT NULL,
-     date_ms INTEGER NOT NULL,
-     fingerprint TEXT NOT NULL UNIQUE)`,
-  'CREATE INDEX IF NOT EXISTS sms_date ON sms(date_ms)',
-  `CREATE TABLE IF NOT EXISTS notifications (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     package TEXT NOT NULL,
-     title TEXT,
-     body TEXT NOT NULL,
-     posted_at INTEGER NOT NULL,
-     fingerprint TEXT NOT NULL UNIQUE)`,
-  'CREATE TABLE IF NOT EXISTS state (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
-];
-
-/** Device settings kept in `state`. */
-type StateKey =
-  | 'acked_notification_id'
-  | 'sms_granted'
-  | 'notification_access'
-  | 'post_notifications'
-  | 'backdrop_enabled'
-  | 'backdrop_blur_dp';
-
-// The same message from two imports (or a forwarder's retry) is one message: sender, time, text.
-const smsFingerprint = (m: InboxSms): string => JSON.stringify([m.address, m.dateMs, m.body]);
-const notificationFingerprint = (n: PostedNotification): string =>
-  JSON.stringify([n.package, n.postedAtMs, n.title, n.body]);
 
 export interface NativeSideOptions {
   /** Milliseconds of quiet before a background run; tests shorten it. */
   readonly debounceMs?: number;
+  /** The clock of arrivals; tests move it by hand. */
+  readonly now?: () => number;
 }
 
 type Listener<T> = (value: T) => void;
 
 export class NativeSide {
-  private readonly db: Database.Database;
   private readonly appEnds = new Set<MethodChannel>();
   private readonly alertListeners = new Set<Listener<PaymentAlert>>();
   private readonly settingsListeners = new Set<Listener<null>>();
@@ -114,24 +81,25 @@ export class NativeSide {
   private running: Promise<void> | null = null;
   private again = false;
 
-  private constructor(db: Database.Database, options: NativeSideOptions) {
-    this.db = db;
+  private constructor(
+    private readonly db: SqliteDatabase,
+    private readonly inbox: Inbox,
+    options: NativeSideOptions,
+  ) {
     this.debounceMs = options.debounceMs ?? ARRIVAL_DEBOUNCE_MS;
   }
 
-  /** Opens (or creates) device.db in `dataDir`. */
-  static open(dataDir: string, options: NativeSideOptions = {}): NativeSide {
-    const db = new Database(join(dataDir, DEVICE_DB));
-    db.pragma('journal_mode = WAL');
-    db.pragma('busy_timeout = 5000');
-    for (const statement of SCHEMA) db.exec(statement);
-    return new NativeSide(db, options);
+  /** Opens (creating or upgrading) device.db in `dataDir`. */
+  static async open(dataDir: string, options: NativeSideOptions = {}): Promise<NativeSide> {
+    const db = await openDeviceDb(dataDir);
+    return new NativeSide(db, new Inbox(db, options.now ?? Date.now), options);
   }
 
-  close(): void {
+  /** Closes device.db once every operation called before has finished. */
+  async close(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    this.db.close();
+    await this.db.close();
   }
 
   // -- the channels ---------------------------------------------------------------------------
@@ -166,44 +134,59 @@ export class NativeSide {
     return () => this.settingsListeners.delete(listener);
   }
 
-  private answer(method: string, args: ChannelValue): ChannelValue {
+  private async answer(method: string, args: ChannelValue): Promise<ChannelValue> {
     const map: ChannelMap =
       args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as ChannelMap) : {};
     switch (method) {
       case 'fetchNotifications':
-        return this.pendingNotifications(integerArg(map, 'afterId', method));
+        return this.inbox.pendingNotifications(integerArg(map, 'afterId', method));
       case 'ackNotifications':
-        this.acknowledge(integerArg(map, 'upToId', method));
+        await this.inbox.acknowledge(integerArg(map, 'upToId', method));
         return null;
       case 'readSms':
-        if (!this.flag('sms_granted')) {
+        if (!(await this.smsGranted())) {
           throw new PlatformError('permission_denied', 'SMS access is not granted');
         }
-        return this.smsSince(integerArg(map, 'sinceMillis', method));
+        // "Since" is when a message reached this inbox, not the date it carries: an SMS dated
+        // before the app's cursor (a late forward, an older backup) is still delivered once.
+        return this.inbox.smsArrivedSince(integerArg(map, 'sinceMillis', method));
       case 'isSmsGranted':
       case 'isReceiveSmsGranted':
-        return this.flag('sms_granted');
+        return this.smsGranted();
       case 'requestSms':
         // The request comes from the person, in the app: asking is granting on this device.
-        this.setFlag('sms_granted', true);
+        await this.setSmsGranted(true);
         return true;
       case 'isNotificationAccessGranted':
-        return this.flag('notification_access');
+        return this.notificationAccess();
       case 'openNotificationAccessSettings':
         for (const listener of this.settingsListeners) listener(null);
         return null;
       case 'rebindListener':
         return null;
       case 'requestPostNotifications':
-        this.setFlag('post_notifications', true);
+        await this.setFlag('post_notifications', true);
         return true;
       case 'setWallpaperBackdrop':
-        this.setState('backdrop_enabled', map.enabled === true ? '1' : '0');
-        this.setState('backdrop_blur_dp', String(integerArg(map, 'blurDp', method)));
+        await this.inbox.setState('backdrop_enabled', map.enabled === true ? '1' : '0');
+        await this.inbox.setState('backdrop_blur_dp', String(integerArg(map, 'blurDp', method)));
         return true;
       case 'postPaymentAlert':
         this.postAlert(map);
         return null;
+      case 'notificationFailed':
+        return this.inbox.notificationFailed(
+          integerArg(map, 'id', method),
+          textArg(map, 'reason', method),
+        );
+      case 'smsFailed':
+        return this.inbox.smsFailed(integerArg(map, 'id', method), textArg(map, 'reason', method));
+      case 'setAsideMessages':
+        return (await this.inbox.setAside()).map(setAsideMap);
+      case 'retrySetAside':
+        return this.retrySetAside(kindArg(map, method), integerArg(map, 'id', method));
+      case 'dismissSetAside':
+        return this.inbox.dismissSetAside(kindArg(map, method), integerArg(map, 'id', method));
       default:
         throw new PlatformError('not_implemented', `"${method}" is not a capture method`);
     }
@@ -211,158 +194,122 @@ export class NativeSide {
 
   // -- permissions and settings ---------------------------------------------------------------
 
-  private state(key: StateKey): string | undefined {
-    const row = this.db.prepare('SELECT value FROM state WHERE key = ?').get(key) as
-      | { value: string }
-      | undefined;
-    return row?.value;
+  private async flag(key: StateKey): Promise<boolean> {
+    return (await this.inbox.state(key)) === '1';
   }
 
-  private setState(key: StateKey, value: string): void {
-    this.db.prepare('INSERT OR REPLACE INTO state (key, value) VALUES (?, ?)').run(key, value);
+  private setFlag(key: StateKey, on: boolean): Promise<void> {
+    return this.inbox.setState(key, on ? '1' : '0');
   }
 
-  private flag(key: StateKey): boolean {
-    return this.state(key) === '1';
-  }
-
-  private setFlag(key: StateKey, on: boolean): void {
-    this.setState(key, on ? '1' : '0');
-  }
-
-  get smsGranted(): boolean {
+  smsGranted(): Promise<boolean> {
     return this.flag('sms_granted');
   }
 
   /** Grants or revokes the app's reading of the inbox. */
-  setSmsGranted(granted: boolean): void {
-    this.setFlag('sms_granted', granted);
+  setSmsGranted(granted: boolean): Promise<void> {
+    return this.setFlag('sms_granted', granted);
   }
 
-  get notificationAccess(): boolean {
+  notificationAccess(): Promise<boolean> {
     return this.flag('notification_access');
   }
 
-  setNotificationAccess(granted: boolean): void {
-    this.setFlag('notification_access', granted);
+  setNotificationAccess(granted: boolean): Promise<void> {
+    return this.setFlag('notification_access', granted);
   }
 
   /** The backdrop the app last asked for. */
-  get backdrop(): { enabled: boolean; blurDp: number } {
+  async backdrop(): Promise<{ enabled: boolean; blurDp: number }> {
     return {
-      enabled: this.flag('backdrop_enabled'),
-      blurDp: Number(this.state('backdrop_blur_dp') ?? 0),
+      enabled: await this.flag('backdrop_enabled'),
+      blurDp: Number((await this.inbox.state('backdrop_blur_dp')) ?? 0),
+    };
+  }
+
+  /** How device.db is kept: its journal and how each commit reaches the disk. */
+  async storageSettings(): Promise<{ journalMode: string; synchronous: string }> {
+    const journal = await this.db.get('PRAGMA journal_mode');
+    const sync = Number((await this.db.get('PRAGMA synchronous'))?.synchronous);
+    const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+    return {
+      journalMode: String(journal?.journal_mode),
+      synchronous: SYNCHRONOUS[sync] ?? String(sync),
     };
   }
 
   // -- the inbox and the notification queue ---------------------------------------------------
 
-  private smsSince(sinceMs: number): ChannelValue {
-    // Oldest first, so the app's reversed processing order runs newest first.
-    const rows = this.db
-      .prepare('SELECT id, address, body, date_ms FROM sms WHERE date_ms >= ? ORDER BY date_ms, id')
-      .all(sinceMs) as { id: number; address: string | null; body: string; date_ms: number }[];
-    return rows.map((r) => ({ id: r.id, address: r.address, body: r.body, date: r.date_ms }));
-  }
-
-  private pendingNotifications(afterId: number): ChannelValue {
-    const after = Math.max(afterId, Number(this.state('acked_notification_id') ?? 0));
-    const rows = this.db
-      .prepare(
-        'SELECT id, package, title, body, posted_at FROM notifications WHERE id > ? ORDER BY id',
-      )
-      .all(after) as {
-      id: number;
-      package: string;
-      title: string | null;
-      body: string;
-      posted_at: number;
-    }[];
-    return rows.map((r) => ({
-      id: r.id,
-      package: r.package,
-      title: r.title,
-      body: r.body,
-      postedAt: r.posted_at,
-    }));
-  }
-
-  private acknowledge(upToId: number): void {
-    const acked = Number(this.state('acked_notification_id') ?? 0);
-    if (upToId <= acked) return;
-    this.setState('acked_notification_id', String(upToId));
-    // Acknowledged notifications are never delivered again; keep the queue small.
-    this.db.prepare('DELETE FROM notifications WHERE id <= ?').run(upToId);
-  }
-
   /** Adds SMS to the inbox in one transaction; those it holds already are counted, not added. */
-  addSms(messages: readonly InboxSms[]): AddResult {
-    messages.forEach(validateSms);
-    const insert = this.db.prepare(
-      'INSERT OR IGNORE INTO sms (address, body, date_ms, fingerprint) VALUES (?, ?, ?, ?)',
-    );
-    const added = this.db.transaction(() => {
-      let count = 0;
-      for (const m of messages) {
-        count += insert.run(m.address, m.body, m.dateMs, smsFingerprint(m)).changes;
-      }
-      return count;
-    })();
-    if (added > 0) this.arrived();
-    return { added, existing: messages.length - added };
+  async addSms(messages: readonly InboxSms[]): Promise<AddResult> {
+    return this.arrivedIfAdded(await this.inbox.addSms(messages));
   }
 
   /** Queues notifications until the app has read and acknowledged them. */
-  addNotifications(notifications: readonly PostedNotification[]): AddResult {
-    notifications.forEach(validateNotification);
-    const insert = this.db.prepare(
-      `INSERT OR IGNORE INTO notifications (package, title, body, posted_at, fingerprint)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    const added = this.db.transaction(() => {
-      let count = 0;
-      for (const n of notifications) {
-        count += insert.run(
-          n.package,
-          n.title,
-          n.body,
-          n.postedAtMs,
-          notificationFingerprint(n),
-        ).changes;
-      }
-      return count;
-    })();
-    if (added > 0) this.arrived();
-    return { added, existing: notifications.length - added };
+  async addNotifications(notifications: readonly PostedNotification[]): Promise<AddResult> {
+    return this.arrivedIfAdded(await this.inbox.addNotifications(notifications));
   }
 
   /**
    * Adds a person's SMS export (SMS Backup & Restore XML, or termux-sms-list JSON) to the inbox:
-   * all of it or, when any record is bad, none of it.
+   * all of it or, when any record is bad, none of it. The next sync reads every new message of it,
+   * whatever its date.
    */
   async importSmsBackup(file: string): Promise<AddResult & { readonly skipped: number }> {
     const exported = await readSmsExport(file);
-    return { ...this.addSms(exported.messages), skipped: exported.skipped };
+    return { ...(await this.addSms(exported.messages)), skipped: exported.skipped };
   }
 
-  /** One SMS a forwarder app reported. */
-  captureSms(sms: CapturedSms): AddResult {
-    return this.addSms([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
+  /** One SMS a forwarder app reported; without a date, a repeat of a recent one is not added. */
+  async captureSms(sms: CapturedSms): Promise<AddResult> {
+    const result =
+      sms.date === null
+        ? await this.inbox.addUntimedSms(sms.address, sms.body)
+        : await this.inbox.addSms([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
+    return this.arrivedIfAdded(result);
   }
 
-  /** One notification an automation app reported. */
-  captureNotification(n: CapturedNotification): AddResult {
-    return this.addNotifications([
-      { package: n.package, title: n.title, body: n.body, postedAtMs: n.postedAt },
-    ]);
+  /** One notification an automation app reported; see `captureSms`. */
+  async captureNotification(n: CapturedNotification): Promise<AddResult> {
+    const result =
+      n.postedAt === null
+        ? await this.inbox.addUntimedNotification(n.package, n.title, n.body)
+        : await this.inbox.addNotifications([
+            { package: n.package, title: n.title, body: n.body, postedAtMs: n.postedAt },
+          ]);
+    return this.arrivedIfAdded(result);
   }
 
   /** How many SMS the inbox holds. */
-  smsCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM sms').get() as { n: number }).n;
+  smsCount(): Promise<number> {
+    return this.inbox.smsCount();
+  }
+
+  // -- messages the app could not store ------------------------------------------------------
+
+  /** The messages set aside because the app could not store them, oldest first. */
+  setAsideMessages(): Promise<SetAsideEntry[]> {
+    return this.inbox.setAside();
+  }
+
+  /** Hands a set-aside message to the app again; gives false when none has that kind and id. */
+  async retrySetAside(kind: MessageKind, id: number): Promise<boolean> {
+    const found = await this.inbox.retrySetAside(kind, id);
+    if (found) this.arrived();
+    return found;
+  }
+
+  /** Lets a set-aside message go; gives false when none has that kind and id. */
+  dismissSetAside(kind: MessageKind, id: number): Promise<boolean> {
+    return this.inbox.dismissSetAside(kind, id);
   }
 
   // -- background capture and alerts ----------------------------------------------------------
+
+  private arrivedIfAdded(result: AddResult): AddResult {
+    if (result.added > 0) this.arrived();
+    return result;
+  }
 
   private arrived(): void {
     if (this.background === null) return;
@@ -436,34 +383,32 @@ function integerArg(map: ChannelMap, key: string, method: string): number {
   return Math.trunc(value);
 }
 
-/** Times before 1990 or past 2200 are not an SMS's; they are a unit or format mistake. */
-const EARLIEST_MS = Date.UTC(1990, 0, 1);
-const LATEST_MS = Date.UTC(2200, 0, 1);
-
-function validTime(ms: number): boolean {
-  return Number.isSafeInteger(ms) && ms >= EARLIEST_MS && ms < LATEST_MS;
+function textArg(map: ChannelMap, key: string, method: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') {
+    throw new PlatformError('bad_arguments', `${method} needs a text "${key}"`);
+  }
+  return value;
 }
 
-function validateSms(m: InboxSms, i: number): void {
-  if (typeof m.body !== 'string' || m.body.trim() === '')
-    throw new InvalidMessageError(`sms ${i}: the body is empty`);
-  if (m.address !== null && typeof m.address !== 'string')
-    throw new InvalidMessageError(`sms ${i}: the sender must be text`);
-  if (!validTime(m.dateMs))
-    throw new InvalidMessageError(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
+function kindArg(map: ChannelMap, method: string): MessageKind {
+  const kind = map.kind;
+  if (kind !== 'sms' && kind !== 'notification') {
+    throw new PlatformError('bad_arguments', `${method} needs "kind": "sms" or "notification"`);
+  }
+  return kind;
 }
 
-function validateNotification(n: PostedNotification, i: number): void {
-  if (typeof n.package !== 'string' || n.package.trim() === '') {
-    throw new InvalidMessageError(`notification ${i}: the package name is empty`);
-  }
-  if (typeof n.body !== 'string' || n.body.trim() === '')
-    throw new InvalidMessageError(`notification ${i}: the body is empty`);
-  if (n.title !== null && typeof n.title !== 'string')
-    throw new InvalidMessageError(`notification ${i}: the title must be text`);
-  if (!validTime(n.postedAtMs)) {
-    throw new InvalidMessageError(
-      `notification ${i}: ${n.postedAtMs} is not a time in milliseconds`,
-    );
-  }
+function setAsideMap(m: SetAsideEntry): ChannelMap {
+  return {
+    kind: m.kind,
+    id: m.id,
+    sender: m.sender,
+    title: m.title,
+    body: m.body,
+    date: m.dateMs,
+    reason: m.reason,
+    tries: m.tries,
+    setAsideAt: m.setAsideAtMs,
+  };
 }

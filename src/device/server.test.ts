@@ -202,7 +202,7 @@ describe('the capture webhook', () => {
       body: sms,
     });
     expect(again).toEqual({ status: 200, body: '{"stored":false}' });
-    expect(device.native.smsCount()).toBe(1);
+    expect(await device.native.smsCount()).toBe(1);
   });
 
   it.each(['bearer', 'BEARER', 'Bearer'])(
@@ -235,7 +235,7 @@ describe('the capture webhook', () => {
     const reply = await http('/capture/sms', { method: 'POST', headers, body });
     expect(reply.status).toBe(status);
     expect(reply.body).toContain(reason);
-    expect(device.native.smsCount()).toBe(0);
+    expect(await device.native.smsCount()).toBe(0);
   });
 
   it('answers 500, not a bad request, when the device cannot store the message', async () => {

@@ -170,7 +170,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   });
   const repo = await TxnRepository.open(dataDir);
   Categories.load(await repo.categories());
-  const native = NativeSide.open(dataDir);
+  const native = await NativeSide.open(dataDir);
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
   const channel = new CaptureChannel(appEnd);
@@ -236,8 +236,8 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       const text = await readBody(req, MAX_WEBHOOK_BYTES);
       const result =
         url.pathname === '/capture/sms'
-          ? native.captureSms(smsFromWebhook(text))
-          : native.captureNotification(notificationFromWebhook(text));
+          ? await native.captureSms(smsFromWebhook(text))
+          : await native.captureNotification(notificationFromWebhook(text));
       res.writeHead(result.added > 0 ? 201 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ stored: result.added > 0 }));
     } catch (error) {
@@ -267,7 +267,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     await background?.stop();
     await SyncService.closeWorkers();
     await archiveWorkers.close();
-    native.close();
+    await native.close();
     await repo.close();
   };
 

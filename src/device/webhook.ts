@@ -83,10 +83,10 @@ function optionalText(body: Record<string, unknown>, fields: readonly string[]):
   return value.trim() === '' ? null : value.trim();
 }
 
-/** Milliseconds, seconds, or ISO text; absent means now. */
-function timeField(body: Record<string, unknown>, now: Date): number {
+/** Milliseconds, seconds, or ISO text; null when absent (the device takes the arrival time). */
+function timeField(body: Record<string, unknown>): number | null {
   const found = firstOf(body, TIME_FIELDS);
-  if (found === undefined) return now.getTime();
+  if (found === undefined) return null;
   const [field, value] = found;
   let ms: number;
   if (typeof value === 'number') ms = value < SECONDS_LIMIT ? value * 1000 : value;
@@ -101,25 +101,22 @@ function timeField(body: Record<string, unknown>, now: Date): number {
 }
 
 /** An SMS from a forwarder's body: sender, text and time under their common names. */
-export function smsFromWebhook(text: string, now: Date = new Date()): CapturedSms {
+export function smsFromWebhook(text: string): CapturedSms {
   const body = objectOf(text);
   return {
     address: optionalText(body, SENDER_FIELDS),
     body: textField(body, TEXT_FIELDS, 'the message text'),
-    date: timeField(body, now),
+    date: timeField(body),
   };
 }
 
 /** A notification from an automation app's body: package, title, text and time. */
-export function notificationFromWebhook(
-  text: string,
-  now: Date = new Date(),
-): CapturedNotification {
+export function notificationFromWebhook(text: string): CapturedNotification {
   const body = objectOf(text);
   return {
     package: textField(body, PACKAGE_FIELDS, 'the app package name').trim(),
     title: optionalText(body, ['title']),
     body: textField(body, TEXT_FIELDS, 'the notification text'),
-    postedAt: timeField(body, now),
+    postedAt: timeField(body),
   };
 }

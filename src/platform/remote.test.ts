@@ -146,14 +146,14 @@ describe('DeviceConnection', () => {
 
   it('hands the sync its progress callback across the socket', async () => {
     const start = new Date(2025, 4, 1).getTime();
-    device.native.addSms(
+    await device.native.addSms(
       Array.from({ length: 301 }, (_, i) => ({
         address: 'VM-HDFCBK',
         dateMs: start + i * 60_000,
         body: `Rs ${200 + i}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 6${String(i).padStart(11, '0')}`,
       })),
     );
-    device.native.setSmsGranted(true);
+    await device.native.setSmsGranted(true);
     const c = connect();
     const progress: [number, number][] = [];
     const result = await c.sync.importAllSms((done, total) => progress.push([done, total]));
@@ -169,14 +169,14 @@ describe('DeviceConnection', () => {
 
   it('rejects a call still waiting when the socket closes', async () => {
     const start = new Date(2025, 5, 1).getTime();
-    device.native.addSms(
+    await device.native.addSms(
       Array.from({ length: 3000 }, (_, i) => ({
         address: 'VM-HDFCBK',
         dateMs: start + i * 60_000,
         body: `Rs ${300 + i}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 7${String(i).padStart(11, '0')}`,
       })),
     );
-    device.native.setSmsGranted(true);
+    await device.native.setSmsGranted(true);
     const c = connect();
     let closing: Promise<void> | undefined;
     const waiting = c.sync.importAllSms(() => {

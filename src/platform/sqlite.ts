@@ -54,7 +54,12 @@ const BUSY_RETRY_FIRST_MS = 5;
 const BUSY_RETRY_MAX_MS = 100;
 
 /** Codes of a file another connection holds; the statement changed nothing and can run again. */
-const BUSY_CODES: ReadonlySet<string> = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT']);
+const BUSY_CODES: ReadonlySet<string> = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_BUSY_SNAPSHOT',
+  // Another connection is recovering the log; without a busy timeout this surfaces at once.
+  'SQLITE_BUSY_RECOVERY',
+]);
 
 function isBusy(error: unknown): boolean {
   return error instanceof BetterSqlite3.SqliteError && BUSY_CODES.has(error.code);
@@ -92,11 +97,16 @@ export class SqliteDatabase implements SqlExecutor {
 
   /**
    * Opens (creating when missing) the file at `path` as it is, changing nothing in it: call
-   * `configure` before writing. Fails when the file cannot be opened.
+   * `configure` before writing. Fails when the file cannot be opened. `busyTimeoutMs` is how long
+   * SQLite may block this thread on another connection's lock before the non-blocking retry takes
+   * over; 0 never blocks it.
    */
-  static async open(path: string): Promise<SqliteDatabase> {
-    const db = new BetterSqlite3(path);
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  static async open(
+    path: string,
+    { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+  ): Promise<SqliteDatabase> {
+    const db = new BetterSqlite3(path, { timeout: busyTimeoutMs });
+    db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
     return new SqliteDatabase(db);
   }
 

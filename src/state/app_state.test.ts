@@ -82,8 +82,8 @@ describe('start-up', () => {
     await d.repo.setMeta('hide_amounts', '1');
     await d.repo.saveCategory({ key: 'pets', name: 'Pets', icon: 21, color: 0xff336699 });
     await store(d, [payment(at(2025, 3, 2))]);
-    d.native.setSmsGranted(true);
-    d.native.addSms([upiSms(480, 'zomato', at(2025, 3, 10, 9), 412345678901)]);
+    await d.native.setSmsGranted(true);
+    await d.native.addSms([upiSms(480, 'zomato', at(2025, 3, 10, 9), 412345678901)]);
     const log: CallLog = { calls: [] };
     const { state, client } = appStateOn(d, NOW, log);
 
@@ -113,7 +113,7 @@ describe('start-up', () => {
     ]);
     expect(state.backdropBlur).toBe(40);
     expect(state.wallpaperBackdrop).toBe(false);
-    expect(d.native.backdrop).toEqual({ enabled: false, blurDp: 40 });
+    expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 40 });
     expect(state.blurAvailable).toBe(true);
     expect(state.themeMode).toBe('dark');
     expect(state.alertsEnabled).toBe(true);
@@ -156,8 +156,8 @@ describe('start-up', () => {
     const missing = new URL('file:///nonexistent/zentil/merchant_categories.json');
     const d = await device({ sync: { seedFile: missing } });
     await d.repo.setMeta('use_model', '0');
-    d.native.setSmsGranted(true);
-    d.native.addSms([upiSms(120, 'chaipoint', at(2025, 3, 12, 8), 412345678902)]);
+    await d.native.setSmsGranted(true);
+    await d.native.addSms([upiSms(120, 'chaipoint', at(2025, 3, 12, 8), 412345678902)]);
     const { state } = appStateOn(d, NOW);
     const seen = snapshots(state, (s) => ({ syncing: s.syncing, error: s.error }));
 
@@ -661,17 +661,17 @@ describe('settings', () => {
 
     await state.setBackdropBlur(40);
     expect(seen).toEqual([40]);
-    expect(d.native.backdrop).toEqual({ enabled: true, blurDp: 40 });
+    expect(await d.native.backdrop()).toEqual({ enabled: true, blurDp: 40 });
     expect(await d.repo.getMeta('backdrop_blur')).toBeUndefined();
     expect(client.events).toEqual([]);
 
     const restarted = appStateOn(d, NOW).state;
     await restarted.init();
     expect(restarted.backdropBlur).toBe(70);
-    expect(d.native.backdrop).toEqual({ enabled: true, blurDp: 70 });
+    expect(await d.native.backdrop()).toEqual({ enabled: true, blurDp: 70 });
 
     await state.setBackdropBlur(54.6, true);
-    expect(d.native.backdrop.blurDp).toBe(55);
+    expect((await d.native.backdrop()).blurDp).toBe(55);
     expect(await d.repo.getMeta('backdrop_blur')).toBe('55');
     expect(client.events).toEqual([
       { event: 'Setting Changed', properties: { setting: 'backdrop_blur' } },
@@ -692,7 +692,7 @@ describe('settings', () => {
     await state.setThemeMode('dark');
     await state.setAnalyticsEnabled(true);
     expect(state.themeMode).toBe('dark');
-    expect(d.native.backdrop).toEqual({ enabled: false, blurDp: 70 });
+    expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 70 });
     expect(
       await Promise.all(
         ['theme_mode', 'wallpaper_backdrop', 'analytics'].map((k) => d.repo.getMeta(k)),
@@ -742,8 +742,8 @@ describe('settings', () => {
   it('switches the model off and reads every stored message again while busy', async () => {
     const d = await device();
     const { state, client } = appStateOn(d, NOW);
-    d.native.setSmsGranted(true);
-    d.native.addSms([upiSms(300, 'bigbasket', at(2025, 3, 11), 412345678903)]);
+    await d.native.setSmsGranted(true);
+    await d.native.addSms([upiSms(300, 'bigbasket', at(2025, 3, 11), 412345678903)]);
     await state.init();
     expect(await d.repo.getMeta('parser_version')).toBe('10-model');
     client.calls.length = 0;
@@ -764,8 +764,8 @@ describe('settings', () => {
 describe('sync', () => {
   it('refuses a sync while one runs', async () => {
     const { device: d, state } = await harness();
-    d.native.setSmsGranted(true);
-    d.native.addSms([upiSms(75, 'metro', at(2025, 3, 13), 412345678904)]);
+    await d.native.setSmsGranted(true);
+    await d.native.addSms([upiSms(75, 'metro', at(2025, 3, 13), 412345678904)]);
     await state.refreshPermissions();
     const running = state.runSync();
     expect(state.syncing).toBe(true);
@@ -777,9 +777,9 @@ describe('sync', () => {
 
   it('keeps the failure text, notifies it, and clears it when the next sync starts', async () => {
     const { device: d, state } = await harness();
-    d.native.setSmsGranted(true);
+    await d.native.setSmsGranted(true);
     await state.refreshPermissions();
-    d.native.setSmsGranted(false);
+    await d.native.setSmsGranted(false);
     const seen = snapshots(state, (s) => ({ syncing: s.syncing, error: s.error }));
 
     expect(await state.runSync()).toBeUndefined();
@@ -806,13 +806,13 @@ describe('sync', () => {
 
   it('imports the whole SMS history on request, without reading notifications', async () => {
     const { device: d, state, client } = await reporting();
-    d.native.setSmsGranted(true);
-    d.native.addSms([
+    await d.native.setSmsGranted(true);
+    await d.native.addSms([
       upiSms(60, 'ola', at(2025, 3, 1, 9), 412345678905),
       upiSms(70, 'rapido', at(2025, 3, 2, 9), 412345678906),
       upiSms(80, 'uber', at(2025, 2, 3, 9), 412345678907),
     ]);
-    d.native.addNotifications([
+    await d.native.addNotifications([
       {
         package: 'com.phonepe.app',
         title: 'Paid ₹120 to Swiggy',
@@ -838,8 +838,8 @@ describe('sync', () => {
     const d = await device();
     // Each month query notes the progress the state held when it started.
     const { state } = appStateOn(d, NOW, log, (call, s) => `${call} ${s.importProgress}`);
-    d.native.setSmsGranted(true);
-    d.native.addSms(
+    await d.native.setSmsGranted(true);
+    await d.native.addSms(
       Array.from({ length: count }, (_, i) =>
         upiSms(100 + i, `shop${i}`, at(2025, 1, 1, 0, i), 412300000000 + i),
       ),
@@ -884,7 +884,7 @@ describe('sync', () => {
 describe('permissions', () => {
   it('asks for SMS access and syncs the whole history once granted', async () => {
     const { device: d, state, client } = await reporting();
-    d.native.addSms([upiSms(90, 'dunzo', at(2025, 3, 6), 412345678908)]);
+    await d.native.addSms([upiSms(90, 'dunzo', at(2025, 3, 6), 412345678908)]);
     await state.requestSms();
     expect(state.smsAccess).toBe(true);
     expect(state.monthTxns.map((t) => t.merchant)).toEqual(['dunzo']);
@@ -896,7 +896,7 @@ describe('permissions', () => {
     const log: CallLog = { calls: [] };
     const d = await device({ appEnd: (end) => answering(end, { isReceiveSmsGranted: false }) });
     const { state } = appStateOn(d, NOW, log);
-    d.native.setSmsGranted(true);
+    await d.native.setSmsGranted(true);
     await state.refreshPermissions();
     expect(log.calls.slice(-2)).toEqual(['channel.isReceiveSmsGranted', 'channel.requestSms']);
     expect(state.smsAccess).toBe(true);
@@ -905,8 +905,8 @@ describe('permissions', () => {
   it('on resume refreshes the permissions, rebinds the listener when allowed, and syncs', async () => {
     const log: CallLog = { calls: [] };
     const { device: d, state } = await harness(NOW, log);
-    d.native.setNotificationAccess(true);
-    d.native.addNotifications([
+    await d.native.setNotificationAccess(true);
+    await d.native.addNotifications([
       {
         package: 'com.phonepe.app',
         title: 'Paid ₹120 to Swiggy',

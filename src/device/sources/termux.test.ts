@@ -26,16 +26,16 @@ const argsOf = (name: string): string[] =>
     .trim()
     .split('\n');
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentil-termux-'));
   bin = join(dir, 'bin');
   mkdirSync(bin);
-  native = NativeSide.open(dir);
+  native = await NativeSide.open(dir);
   env = { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH ?? ''}` };
 });
 
-afterEach(() => {
-  native.close();
+afterEach(async () => {
+  await native.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -76,7 +76,7 @@ describe('TermuxSource', () => {
 
     const [app, nativeEnd] = channelPair('zentil/capture');
     native.attachApp(nativeEnd);
-    native.setSmsGranted(true);
+    await native.setSmsGranted(true);
     const [sms] = await new CaptureChannel(app).readSms(0);
     expect(sms).toMatchObject({ address: 'VM-HDFCBK', body: 'Rs 250 debited from A/c XX1234' });
     expect(sms?.date).toEqual(new Date(2025, 2, 4, 17, 5, 9));

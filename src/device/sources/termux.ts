@@ -115,7 +115,7 @@ export class TermuxSource {
   /** Reads the newest inbox SMS into the device's inbox. */
   async pollSms(): Promise<AddResult> {
     const output = await this.run('termux-sms-list', ['-t', 'inbox', '-l', String(this.smsLimit)]);
-    const result = this.native.addSms(parseTermuxSmsList(output).messages);
+    const result = await this.native.addSms(parseTermuxSmsList(output).messages);
     this.smsLimit = LATER_SMS_LIMIT;
     return result;
   }

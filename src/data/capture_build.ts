@@ -1,0 +1,93 @@
+/**
+ * How a classified message becomes a payment: the source key part of a notification's text, the
+ * merchant an SMS header names, which senders are businesses, and the `Txn` itself.
+ */
+import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
+import { Categorizer } from '../parsing/categorizer.ts';
+import type { ParsedMessage } from '../parsing/message_parser.ts';
+
+const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
+  ['RZRPAY', 'Razorpay'],
+  ['SMPLPL', 'Simpl'],
+  ['SLCEIT', 'slice'],
+  ['RNTMJO', 'Rentomojo'],
+  ['CRDSAI', 'Credit Saison'],
+  ['CRDSSN', 'Credit Saison'],
+  ['JIOPAY', 'Jio'],
+  ['AIRTEL', 'Airtel'],
+]);
+
+/** SMS headers of banks (case-sensitive, on the upper-cased header): banks are not merchants. */
+const BANK_HEADER =
+  /BANK|BNK|BK$|ICICI|HDFC|SBI|AXIS|KOTAK|HSBC|IDFC|YESB|INDUS|BOB|PNB|CANB|UNION|FEDB|AUBK|RBL|SCB|CITI|IDBI|UCO|BOI|DBS|PAYTMB|AIRBNK|JUPI|FI$/;
+/** A brand-like header such as SWIGGY. */
+const BRAND_HEADER = /^[A-Z]{4,}$/;
+const HAS_LETTER = /[A-Za-z]/;
+/** Numeric short codes (56767); longer numbers and "+" are people's phones. */
+const SHORT_CODE = /^[0-9]{4,8}$/;
+
+const FNV64_OFFSET = 0xcbf29ce484222325n;
+const FNV64_PRIME = 0x100000001b3n;
+const MASK_64 = 0xffffffffffffffffn;
+const MASK_63 = 0x7fffffffffffffffn;
+
+/**
+ * The body part of a notification's source key: 64-bit FNV-1a over the UTF-16 code units, the top
+ * bit cleared after each step, as a signed 64-bit decimal.
+ * @example bodyHash('abc') // '7430836138530658123'; bodyHash('') // '-3750763034362895579'
+ */
+export function bodyHash(body: string): string {
+  let hash = FNV64_OFFSET;
+  for (let i = 0; i < body.length; i++) {
+    hash = ((hash ^ BigInt(body.charCodeAt(i))) * FNV64_PRIME) & MASK_64 & MASK_63;
+  }
+  return BigInt.asIntN(64, hash).toString();
+}
+
+/** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
+export function senderBrand(address: string | undefined | null): string | null {
+  if (address === undefined || address === null) return null;
+  const parts = address.split('-');
+  const header = (parts.length >= 2 ? parts[1]! : address).toUpperCase();
+  const brand = SENDER_BRANDS.get(header);
+  if (brand !== undefined) return brand;
+  if (BANK_HEADER.test(header)) return null;
+  if (BRAND_HEADER.test(header)) return header[0] + header.slice(1).toLowerCase();
+  return null;
+}
+
+/** Alphanumeric headers and numeric short codes are businesses; phone numbers are people. */
+export function looksLikeBusinessSender(address: string | undefined | null): boolean {
+  if (address === undefined || address === null) return false;
+  return HAS_LETTER.test(address) || SHORT_CODE.test(address);
+}
+
+/** The transaction a parsed message gives, or null when the classifier rejected it. */
+export function buildTxn(
+  at: Date,
+  parsed: ParsedMessage | null,
+  source: TxnSource,
+  sourceApp: string | undefined,
+  sourceKey: string,
+  raw: string,
+): Txn | null {
+  if (parsed === null) return null;
+  const merchant = parsed.merchant ?? (source === 'sms' ? senderBrand(sourceApp) : null);
+  const category = parsed.transfer
+    ? TRANSFERS
+    : Categorizer.guess(parsed.direction === 'debit', merchant, raw);
+  return createTxn({
+    amountPaise: parsed.amountPaise,
+    direction: parsed.direction,
+    merchant: merchant ?? undefined,
+    category,
+    account: parsed.account ?? undefined,
+    ref: parsed.ref ?? undefined,
+    source,
+    sourceApp,
+    sourceKey,
+    raw,
+    occurredAt: at,
+    ignored: parsed.transfer,
+  });
+}

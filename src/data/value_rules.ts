@@ -1,0 +1,277 @@
+/**
+ * The rules a value passes before the store holds it, in one place: the archive import checks
+ * every row of a file with them, and every write that takes a record from the app (a payment, a
+ * category, a merchant name, a setting) checks its values with the same rules. A value the screens
+ * could not read back (a direction 'sideways', an amount in words) is refused before it is written,
+ * so one bad call can never make every later read fail.
+ */
+import {
+  type Category,
+  createTxn,
+  type Row,
+  type SqlValue,
+  TXN_DIRECTIONS,
+  TXN_SOURCES,
+  type Txn,
+} from '../models/txn.ts';
+import { IMPORT_RESUME_KEY, RESUME_FORM } from './import_resume.ts';
+
+/** What one column may hold. */
+export type Check =
+  | 'integer'
+  | 'amount'
+  | 'text'
+  | 'optionalText'
+  | 'optionalInteger'
+  | 'flag'
+  | 'direction'
+  | 'source'
+  | 'mapSource';
+
+/** A table's columns in order, each with its rule. */
+export type Columns = readonly (readonly [string, Check])[];
+
+export const TXN_ROW: Columns = [
+  ['id', 'optionalInteger'],
+  ['amount_paise', 'amount'],
+  ['direction', 'direction'],
+  ['merchant', 'optionalText'],
+  ['category', 'text'],
+  ['account', 'optionalText'],
+  ['ref', 'optionalText'],
+  ['source', 'source'],
+  ['source_app', 'optionalText'],
+  ['source_key', 'text'],
+  ['raw', 'optionalText'],
+  ['occurred_at', 'integer'],
+  ['note', 'optionalText'],
+  ['ignored', 'flag'],
+];
+
+export const ATTACHMENT_ROW: Columns = [
+  ['id', 'integer'],
+  ['txn_id', 'integer'],
+  ['path', 'text'],
+  ['created_at', 'integer'],
+  ['name', 'optionalText'],
+];
+
+export const CATEGORY_ROW: Columns = [
+  ['key', 'text'],
+  ['name', 'text'],
+  ['icon', 'integer'],
+  ['color', 'integer'],
+  ['sort', 'integer'],
+];
+
+export const ALIAS_ROW: Columns = [
+  ['raw', 'text'],
+  ['name', 'text'],
+];
+
+export const MERCHANT_CATEGORY_ROW: Columns = [
+  ['merchant', 'text'],
+  ['category', 'text'],
+  ['source', 'mapSource'],
+];
+
+/** Merchant categories that come without a source are the person's own. */
+const USER_SOURCE = 'user';
+/** How much of an offending value a message quotes. */
+const SHOWN_CHARS = 40;
+
+/** A value refused at a write from the app; nothing was written. */
+export class InvalidValueError extends Error {
+  readonly code = 'INVALID_VALUE';
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidValueError';
+  }
+}
+
+/** A value as an error message quotes it: text in quotes, cut short. */
+export function shown(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'an invalid date' : 'a date';
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  let text: string;
+  try {
+    text = typeof value === 'string' ? `'${value}'` : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = String(value);
+  }
+  return text.length > SHOWN_CHARS ? `${text.slice(0, SHOWN_CHARS)}…` : text;
+}
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Why a value cannot be stored; a class of its own so a stored text is never mistaken for one. */
+export class Refusal {
+  constructor(readonly reason: string) {}
+}
+
+const notInteger = (value: unknown): Refusal => new Refusal(`${shown(value)} is not an integer`);
+const notText = (value: unknown): Refusal => new Refusal(`${shown(value)} is not text`);
+
+/** The stored value of one column, or why it cannot be stored. */
+export function checked(check: Check, value: unknown): SqlValue | Refusal {
+  const absent = value === undefined || value === null;
+  switch (check) {
+    case 'integer':
+      return isInteger(value) ? value : notInteger(value);
+    case 'optionalInteger':
+      return absent ? null : isInteger(value) ? value : notInteger(value);
+    case 'amount':
+      if (!isInteger(value)) return notInteger(value);
+      return value < 0 ? new Refusal(`${value} is negative`) : value;
+    case 'flag':
+      return absent ? 0 : isInteger(value) ? value : notInteger(value);
+    case 'text':
+      return typeof value === 'string' ? value : notText(value);
+    case 'optionalText':
+      return absent ? null : typeof value === 'string' ? value : notText(value);
+    case 'mapSource':
+      return absent ? USER_SOURCE : typeof value === 'string' ? value : notText(value);
+    case 'direction':
+      return typeof value === 'string' && (TXN_DIRECTIONS as readonly string[]).includes(value)
+        ? value
+        : new Refusal(`${shown(value)} is not ${TXN_DIRECTIONS.join(' or ')}`);
+    case 'source':
+      return typeof value === 'string' && (TXN_SOURCES as readonly string[]).includes(value)
+        ? value
+        : new Refusal(
+            `${shown(value)} is not ${TXN_SOURCES.slice(0, -1).join(', ')} or ${TXN_SOURCES.at(-1)}`,
+          );
+  }
+}
+
+/**
+ * `row` with exactly the columns of `columns`, in order, each checked; or the first refusal as
+ * "<column> <reason>". `nameOf` gives the name a message uses for a column.
+ */
+export function checkRow(
+  columns: Columns,
+  row: Readonly<Record<string, unknown>>,
+  nameOf: (column: string) => string = (column) => column,
+): Row | Refusal {
+  const out: Row = {};
+  for (const [column, check] of columns) {
+    const value = Object.hasOwn(row, column) ? row[column] : undefined;
+    const result = checked(check, value);
+    if (result instanceof Refusal) return new Refusal(`${nameOf(column)} ${result.reason}`);
+    out[column] = result;
+  }
+  return out;
+}
+
+/** 'amount_paise' → 'amountPaise': a record's field of a store column. */
+const fieldOf = (column: string): string =>
+  column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The payment `value` as the store would hold it, checked with the rules of an archive's payment
+ * rows; fails with an `InvalidValueError` naming the field, for example
+ * "Cannot save the payment: amountPaise 'lots' is not an integer".
+ */
+export function checkTxn(value: unknown, action = 'save the payment'): Txn {
+  if (!isRecord(value))
+    throw new InvalidValueError(`Cannot ${action}: ${shown(value)} is not a payment`);
+  const row: Record<string, unknown> = {};
+  for (const [column] of TXN_ROW) row[column] = value[fieldOf(column)];
+  const at = value.occurredAt;
+  // Anything but a valid date fails the integer rule below, named as the field.
+  row.occurred_at = at instanceof Date && !Number.isNaN(at.getTime()) ? at.getTime() : at;
+  if (typeof value.ignored === 'boolean') row.ignored = value.ignored ? 1 : 0;
+  const result = checkRow(TXN_ROW, row, fieldOf);
+  if (result instanceof Refusal) throw new InvalidValueError(`Cannot ${action}: ${result.reason}`);
+  return createTxn({
+    id: result.id === null ? undefined : Number(result.id),
+    amountPaise: Number(result.amount_paise),
+    direction: result.direction as Txn['direction'],
+    merchant: textOrUndefined(result.merchant),
+    category: String(result.category),
+    account: textOrUndefined(result.account),
+    ref: textOrUndefined(result.ref),
+    source: result.source as Txn['source'],
+    sourceApp: textOrUndefined(result.source_app),
+    sourceKey: String(result.source_key),
+    raw: textOrUndefined(result.raw),
+    occurredAt: new Date(Number(result.occurred_at)),
+    note: textOrUndefined(result.note),
+    ignored: result.ignored !== 0,
+  });
+}
+
+const textOrUndefined = (value: SqlValue | undefined): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** The category columns a record carries; its position is the store's to give. */
+const CATEGORY_RECORD: Columns = CATEGORY_ROW.filter(([column]) => column !== 'sort');
+
+/** `value` checked as a category (key, name, icon, colour), with the rules of archive rows. */
+export function checkCategory(value: unknown, action = 'save the category'): Category {
+  if (!isRecord(value)) {
+    throw new InvalidValueError(`Cannot ${action}: ${shown(value)} is not a category`);
+  }
+  const result = checkRow(CATEGORY_RECORD, value);
+  if (result instanceof Refusal) throw new InvalidValueError(`Cannot ${action}: ${result.reason}`);
+  return {
+    key: String(result.key),
+    name: String(result.name),
+    icon: Number(result.icon),
+    color: Number(result.color),
+  };
+}
+
+/** `value` checked as the text `name` of a call; the rule of every text column. */
+export function checkText(value: unknown, name: string, action: string): string {
+  const result = checked('text', value);
+  if (result instanceof Refusal) {
+    throw new InvalidValueError(`Cannot ${action}: ${name} ${result.reason}`);
+  }
+  return value as string;
+}
+
+/** `value` checked as the integer `name` of a call. */
+export function checkInteger(value: unknown, name: string, action: string): number {
+  const result = checked('integer', value);
+  if (result instanceof Refusal) {
+    throw new InvalidValueError(`Cannot ${action}: ${name} ${result.reason}`);
+  }
+  return value as number;
+}
+
+/** The written form of each setting the store knows; any other key holds any text. */
+const SETTING_FORMS: Readonly<Record<string, readonly [RegExp, string]>> = {
+  wallpaper_backdrop: [/^[01]$/, '"1" or "0"'],
+  alerts_enabled: [/^[01]$/, '"1" or "0"'],
+  hide_amounts: [/^[01]$/, '"1" or "0"'],
+  use_model: [/^[01]$/, '"1" or "0"'],
+  analytics: [/^[01]$/, '"1" or "0"'],
+  backdrop_blur: [/^\d{1,6}$/, 'a whole number of density-independent pixels'],
+  theme_mode: [/^(system|light|dark)$/, '"system", "light" or "dark"'],
+  sms_full_history_imported: [/^1$/, '"1"'],
+  sms_cursor_ms: [/^\d{1,16}$/, 'milliseconds since the epoch, as decimal text'],
+  [IMPORT_RESUME_KEY]: [RESUME_FORM, 'four numbers joined by ":"'],
+};
+
+/**
+ * Checks a setting before it is written: key and value are text, and the settings the store
+ * knows hold their written form ("alerts_enabled" is "1" or "0", "theme_mode" a theme's name).
+ */
+export function checkSetting(key: unknown, value: unknown): void {
+  const name = checkText(key, 'the key', 'store the setting');
+  if (name === '') throw new InvalidValueError('Cannot store the setting: the key is empty');
+  const text = checkText(value, `the value of "${name}"`, 'store the setting');
+  const form = Object.hasOwn(SETTING_FORMS, name) ? SETTING_FORMS[name] : undefined;
+  if (form !== undefined && !form[0].test(text)) {
+    throw new InvalidValueError(
+      `Cannot store the setting: "${name}" must be ${form[1]}, not ${shown(text)}`,
+    );
+  }
+}
