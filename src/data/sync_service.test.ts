@@ -273,7 +273,7 @@ describe('reprocessIfNeeded', () => {
     await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('10-rules');
+    expect(await repo.getMeta('parser_version')).toBe('11-rules');
     return (await repo.inRange(0, T0 + 10 ** 10))[0]!.id!;
   }
 
@@ -285,7 +285,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(2)));
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('10-model');
+    expect(await repo.getMeta('parser_version')).toBe('11-model');
     let [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({
       id,
@@ -297,9 +297,22 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(null);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('10-rules');
+    expect(await repo.getMeta('parser_version')).toBe('11-rules');
     [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({ id, merchant: 'Zomato Gold', ignored: true, note: 'team lunch' });
+  });
+
+  it('reads payments stored by the previous rules again, with the newer account formats', async () => {
+    const id = await captureOne('Rs 250.00 debited from HDFC Bank ••4821 to ZOMATO on 01-05-25');
+    const [stored] = await repo.inRange(0, T0 + 10 ** 10);
+    expect(stored?.account).toBe('4821');
+    // As the rules before the bullet-masked format stored it.
+    await repo.update({ ...stored!, account: undefined });
+    expect((await repo.inRange(0, T0 + 10 ** 10))[0]?.account).toBeUndefined();
+    await repo.setMeta('parser_version', '10-rules');
+    await sync.reprocessIfNeeded();
+    expect(await repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await repo.inRange(0, T0 + 10 ** 10)).toMatchObject([{ id, account: '4821' }]);
   });
 
   it('does nothing more while the stored version is current', async () => {

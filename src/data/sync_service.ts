@@ -55,7 +55,7 @@ export const BATCH_TRANSFER_LOOKBACK_MS = 30 * MINUTE_MS;
 export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
 
 /** Bumped whenever the rules change, so stored messages are read again. */
-const PARSER_GENERATION = '10';
+const PARSER_GENERATION = '11';
 
 const ASSETS = new URL('../../assets/', import.meta.url);
 export const MODEL_FILE = new URL('model.json', ASSETS);

@@ -48,7 +48,7 @@ export class DeviceSync {
     return this.service.switchModel(on);
   }
 
-  /** "10-model" or "10-rules". */
+  /** "11-model" or "11-rules": the rules generation and whether a model reads too. */
   async parserVersion(): Promise<string> {
     return this.service.parserVersion;
   }

@@ -146,6 +146,7 @@ describe('_decide at the exact thresholds', () => {
     transferProb: 0.1,
     amountPaise: 4200,
     currency: 'INR',
+    amountStart: null,
     counterparty: 'SWIGGY LIMITED',
     ...changes,
   });
@@ -182,6 +183,113 @@ describe('_decide at the exact thresholds', () => {
     ['an unknown currency', { currency: 'JPY' }],
   ])('falls back to the rules for %s', (_, changes) => {
     expect(_decide(rules, out({ txnProb: 0.99, ...changes }), text)).toEqual([rules, 'rules']);
+  });
+});
+
+describe('the balance-phrase veto', () => {
+  const out = (text: string, amount: string, paise: number): ModelOutput => ({
+    txnProb: 0.99,
+    creditProb: 0.1,
+    transferProb: 0.1,
+    amountPaise: paise,
+    currency: 'INR',
+    amountStart: text.indexOf(amount),
+    counterparty: null,
+  });
+
+  it.each([
+    ['Avl Bal Rs 10,000.00. Rs 250 debited from A/c XX1234', '10,000.00', 1_000_000],
+    [
+      'Axis Bank: Avl Lmt INR 45,210.50. INR 1,199.00 spent on Credit Card XX2201',
+      '45,210.50',
+      4_521_050,
+    ],
+    ['Avl Bal Rs:21,105.10 in A/c *6654. Rs 250.00 credited by UPI', '21,105.10', 2_110_510],
+    ['Available limit INR 72,100.00 | Last txn INR 3,250.00 at TANISHQ', '72,100.00', 7_210_000],
+  ])(
+    'gives the rules the say when the model read a balance or limit: %j',
+    (text, amount, paise) => {
+      const rules = MessageParser.parse(text);
+      expect(_decide(rules, out(text, amount, paise), text)).toEqual([rules, 'rules']);
+    },
+  );
+
+  it.each([
+    ['Avl Bal Rs 10,000.00. Rs 250 debited from A/c XX1234', '250', 25_000],
+    ['Rs 1,199 spent on card XX2201. Avl Lmt Rs 45,210', '1,199', 119_900],
+    ['Wallet balance updated\n₹2,000 added from HDFC Bank ••4821', '2,000', 200_000],
+  ])('keeps the model reading of a payment amount: %j', (text, amount, paise) => {
+    const [parsed, by] = _decide(MessageParser.parse(text), out(text, amount, paise), text);
+    expect(by).toBe('model');
+    expect(parsed?.amountPaise).toBe(paise);
+  });
+
+  it('applies to what a loaded model tags', () => {
+    // The hand-made model tags the first number of a message as its amount.
+    const text = 'Avl Bal Rs 10,000.00. Rs 250 debited from A/c XX1234';
+    const model = modelWith({ txn: 5 });
+    expect(model.predict(text, '').amountPaise).toBe(1_000_000);
+    expect(Classifier.classify(model, text, '')).toEqual([MessageParser.parse(text), 'rules']);
+    expect(MessageParser.parse(text)?.amountPaise).toBe(25_000);
+  });
+});
+
+describe("the model reading's merchant", () => {
+  const out = (counterparty: string | null, creditProb = 0.1): ModelOutput => ({
+    txnProb: 0.99,
+    creditProb,
+    transferProb: 0.1,
+    amountPaise: 59000,
+    currency: 'INR',
+    amountStart: null,
+    counterparty,
+  });
+
+  it.each<[string, string, string | null, number, string | null]>([
+    [
+      'no name when the model tags none, whatever the rules made of a fee',
+      'Rs.590.00 debited from A/c XX4821 towards Debit Card Annual Fee. -HDFC Bank',
+      null,
+      0.1,
+      null,
+    ],
+    [
+      'the ATM name for a withdrawal the rules cannot read',
+      'Cash withdrawal of Rs.590.00 from A/c XX2290 at ATM CNRB0001234',
+      null,
+      0.1,
+      'ATM withdrawal',
+    ],
+    [
+      'the salary name over a tagged employer',
+      'Salary credit of Rs 590.00 received in A/c XX0086 from WIPRO LIMITED',
+      'WIPRO LIMITED',
+      0.9,
+      'Salary',
+    ],
+    [
+      'the tagged name of a UPI credit that mentions salary',
+      'Rs 590 received from VPA meera.nair@okaxis for maid salary',
+      'meera.nair@okaxis',
+      0.9,
+      'meera.nair',
+    ],
+    [
+      'the cleaned counterparty otherwise',
+      'Rs 590 paid to ZOMATO PVT LTD from A/c XX4821',
+      'ZOMATO PVT LTD',
+      0.1,
+      'Zomato',
+    ],
+  ])('gives %s', (_what, text, counterparty, creditProb, merchant) => {
+    const [parsed, by] = _decide(MessageParser.parse(text), out(counterparty, creditProb), text);
+    expect(by).toBe('model');
+    expect(parsed?.merchant).toBe(merchant);
+  });
+
+  it("keeps the rules' merchant when cleaning refuses the tagged one", () => {
+    const text = 'Rs 590 paid to XX1234 at ZOMATO';
+    expect(_decide(MessageParser.parse(text), out('XX'), text)[0]?.merchant).toBe('Zomato');
   });
 });
 

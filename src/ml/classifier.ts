@@ -41,8 +41,9 @@ export function _rupees(amount: number | null, currency: string | null): number 
 
 /**
  * Reads one message: the rules' result when no model is given or the model is unsure, nothing
- * when the model vetoes it, and the model's amount, direction, transfer flag and counterparty
- * (with the rules' account and reference) when it is confident and read an amount.
+ * when the model vetoes it, and the model's amount, direction, transfer flag and merchant (with
+ * the rules' account and reference) when it is confident and read an amount that is not a
+ * balance or limit.
  */
 function classify(
   model: TxnModel | null,
@@ -64,18 +65,41 @@ export function _decide(
   if (out.txnProb < TRUST_TXN_PROB) return [rules, 'rules'];
   const paise = _rupees(out.amountPaise, out.currency);
   if (paise === null) return [rules, 'rules'];
-  const cleaned = out.counterparty === null ? null : MessageParser._clean(out.counterparty);
+  // A balance or a credit limit is never the payment's amount, however sure the model is.
+  if (out.amountStart !== null && MessageParser.afterBalancePhrase(text, out.amountStart)) {
+    return [rules, 'rules'];
+  }
+  const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
   return [
     {
       amountPaise: paise,
-      direction: out.creditProb >= FLAG_PROB ? 'credit' : 'debit',
-      merchant: cleaned ?? rules?.merchant ?? null,
+      direction,
+      merchant: _modelMerchant(rules, out, text, direction),
       account: MessageParser.accountOf(text),
       ref: MessageParser.refOf(text),
       transfer: out.transferProb >= FLAG_PROB,
     },
     'model',
   ];
+}
+
+/**
+ * The merchant of the model's reading. The rules' fixed names come first ("ATM withdrawal",
+ * "Salary": the model tags no span for them, and an employer it tags is not the merchant). Then
+ * the counterparty the model tagged, cleaned, or the rules' merchant when cleaning refuses it.
+ * When the model tagged no counterparty there is none: the rules' name candidates in such
+ * messages are mostly fee names, card names and deposit numbers.
+ */
+export function _modelMerchant(
+  rules: ParsedMessage | null,
+  out: ModelOutput,
+  text: string,
+  direction: ParsedMessage['direction'],
+): string | null {
+  const fixed = MessageParser.fixedMerchantOf(text, direction);
+  if (fixed !== null) return fixed;
+  if (out.counterparty === null) return null;
+  return MessageParser._clean(out.counterparty) ?? rules?.merchant ?? null;
 }
 
 export const Classifier = { classify } as const;

@@ -450,8 +450,17 @@ describe('predict', () => {
       transferProb: 1 / (1 + Math.exp(1)),
       amountPaise: null,
       currency: null,
+      amountStart: null,
       counterparty: null,
     });
+  });
+
+  it.each([
+    ['rs 100 paid', 3],
+    ['😀 rs 100 paid', 6],
+    ['😀😀\nUSD 12.50 spent', 5],
+  ])('tells where the amount span of %j starts, in UTF-16 units', (text, start) => {
+    expect(tiny.predict(text, '').amountStart).toBe(start);
   });
 
   it('gives no counterparty when no span is tagged', () => {

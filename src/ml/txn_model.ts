@@ -49,6 +49,8 @@ export interface ModelOutput {
   readonly amountPaise: number | null;
   /** "INR" or the foreign code the amount span names; null when there is no amount span. */
   readonly currency: string | null;
+  /** Where the amount span starts in the text, in UTF-16 code units; null without a span. */
+  readonly amountStart: number | null;
   /** The tagged counterparty with white space tidied; null when there is none. */
   readonly counterparty: string | null;
 }
@@ -186,8 +188,10 @@ export class TxnModel {
 
     let amount: number | null = null;
     let currency: string | null = null;
+    let amountStart: number | null = null;
     const amountRun = _firstRun(path, 'AMT');
     if (amountRun) {
+      amountStart = utf16Offset(cps, toks[amountRun[0]]!.start);
       const span = spanOf(cps, toks, amountRun);
       amount = amountPaise(span);
       const upper = _asciiUpper(_text(span, 0, span.length));
@@ -204,6 +208,7 @@ export class TxnModel {
       transferProb: headProb(this.xfer, this.denseXfer, blocks),
       amountPaise: amount,
       currency,
+      amountStart,
       counterparty,
     };
   }
@@ -284,6 +289,13 @@ function headProb(head: LrHead, dense: Float64Array | null, x: SortedVector): nu
     if (w !== undefined && w !== 0) sum += w * val[n]!;
   }
   return 1 / (1 + Math.exp(-(head.b + sum)));
+}
+
+/** The UTF-16 index of code point `cpIndex`: astral code points take two units. */
+function utf16Offset(cps: readonly number[], cpIndex: number): number {
+  let units = cpIndex;
+  for (let i = 0; i < cpIndex; i++) if (cps[i]! > 0xffff) units++;
+  return units;
 }
 
 function spanOf(

@@ -538,6 +538,64 @@ describe('the other operations', () => {
     expect(MessageParser.accountOf(text)).toBe(expected);
   });
 
+  it.each<[string, string | null]>([
+    ['Rs.75.00 debited from A/c ...6621 to:UPI/606912345111', '6621'],
+    ['Your IndusInd Bank A/C 15XXXXXX3021 is debited for INR 499.00', '3021'],
+    ['Card XXXX XXXX XXXX 4417 used for Rs 90', '4417'],
+    ['Rs 90 spent on card xx-5678 at DMART', '5678'],
+    ['Rs 90 spent on your card ending in 4321', '4321'],
+    ['Rs 90 debited from A/c no. ending 9012', '9012'],
+    ['₹120 paid to Chai Point\nPaid with Canara Bank ••2290', '2290'],
+    ['We received ₹5,000 for your OneCard •• 1122', '1122'],
+    ['INR 500 debited from HDFC Bank XX4821 on 12-03-26', '4821'],
+    ['₹149 paid to Spotify from SBI **7731', '7731'],
+    ['₹40 paid from State Bank of India a/c ••7731', '7731'],
+    // The account patterns above come before the newer formats wherever they stand.
+    ['Loan ••5555 repaid from A/c XX1234', '1234'],
+    // Among the newer formats the leftmost wins.
+    ['Paid from HDFC Bank ••4821 towards Card XXXX XXXX 9999', '4821'],
+    ['₹299 recharge for mobile XXXXXX1234 done', null],
+    ['Recharge of Rs 239 for Jio number 70XXXXXX12 is successful', null],
+    ['Toll paid for vehicle no XX4455', null],
+    ['Premium for policy no. XX3321 received', null],
+    ['Paid from Axis Bank ••12', null],
+    ['Paid from Axis Bank XX1234567', null],
+  ])('accountOf(%j) reads the newer format as %j', (text, expected) => {
+    expect(MessageParser.accountOf(text)).toBe(expected);
+  });
+
+  it('gives parse the account of a newer format too', () => {
+    expect(parse('Paid ₹40 to Ganesh Vada Pav\nfrom Canara Bank ••2290')?.account).toBe('2290');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['Avl Bal: Rs 1,234. Rs 250 debited', '1,234', true],
+    ['Avl Lmt: INR 45,210.50', '45,210.50', true],
+    ['Amazon Pay balance updated\n₹2,000 added to your balance', '2,000', false],
+    ['Avl Bal Rs:21,105.10 in A/c', '21,105.10', true],
+    ['Available limit 5,000', '5,000', true],
+    ['Avl Bal: Rs 1,234. Rs 250 debited', '250', false],
+    ['Rs 250 debited', '250', false],
+    ['Available limit on your Credit Card ending 3302 is INR 1,45,000', '1,45,000', false],
+  ])('afterBalancePhrase(%j) at %j is %j', (text, amount, expected) => {
+    expect(MessageParser.afterBalancePhrase(text, text.indexOf(amount))).toBe(expected);
+  });
+
+  it.each<[string, 'debit' | 'credit', string | null]>([
+    [
+      'Cash withdrawal of Rs.10,000.00 from A/c XX2290 at ATM CNRB0001234',
+      'debit',
+      'ATM withdrawal',
+    ],
+    ['Rs 2,000 withdrawn at ATM', 'credit', null],
+    ['Salary credit of Rs 38,000.00 from WIPRO LIMITED', 'credit', 'Salary'],
+    ['Salary credit of Rs 38,000.00 from WIPRO LIMITED', 'debit', null],
+    ['Rs 500 paid to VPA atm.stores@okaxis near ATM', 'debit', null],
+    ['Rs 500 paid to SWIGGY', 'debit', null],
+  ])('fixedMerchantOf(%j, %s) is %j', (text, direction, expected) => {
+    expect(MessageParser.fixedMerchantOf(text, direction)).toBe(expected);
+  });
+
   it.each<[string | null, string | null]>([
     ['Txn of USD 1,200.50 on card. Avl bal Rs 5,000', 'USD 1,200.50'],
     ['Txn of USD 1,200.50 on card. Rs 5,000', null],

@@ -183,6 +183,13 @@ const _balanceTail = _re(
  * without rescanning the message for every amount.
  */
 const BALANCE_CONTEXT_REACH = 'available'.length + 12;
+/** A rupee marker right before an amount's digits: 'Rs ', 'INR.', '₹', 'Rs:' */
+const _trailingRupee = _re(String.raw`(?:₹|\brs[.:]?|\binr[.:]?)\s*$`);
+/**
+ * Characters before an amount that `afterBalancePhrase` reads: `_balanceContext`'s reach, a rupee
+ * marker and the white space flattening folds.
+ */
+const BALANCE_PHRASE_WINDOW = 64;
 /** `_planCode` looks at two characters. */
 const PLAN_CODE_REACH = 2;
 
@@ -287,6 +294,46 @@ const SALARY_MERCHANT = 'Salary';
 const _account = _re(
   String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+)?\s*([0-9]{3,6})\b`,
 );
+/**
+ * Newer bank formats and app notifications that `_account` misses, tried only when it finds
+ * nothing; the leftmost match of any of them wins. Each takes 3 to 6 digits, like `_account`.
+ */
+const ACCOUNT_WORD = String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number))?\s*[:\-]?\s*`;
+/** 'A/c ...6621' */
+const _accountDots = _re(String.raw`${ACCOUNT_WORD}\.{2,}\s*([0-9]{3,6})\b`);
+/** 'A/C 15XXXXXX3021': the first digits shown, the middle masked */
+const _accountInnerMask = _re(String.raw`${ACCOUNT_WORD}[0-9]{1,6}[x*]+([0-9]{3,6})\b`);
+/** 'Card XXXX XXXX XXXX 1234', 'card xx-1234' */
+const _accountGroupedMask = _re(String.raw`${ACCOUNT_WORD}(?:[x*]{2,}[\s-]+){1,3}([0-9]{3,6})\b`);
+/** 'card ending in 1234', 'A/c no. ending 5678', 'account ends with 9012' */
+const _accountEndingIn = _re(
+  String.raw`${ACCOUNT_WORD}(?:ending|ends)\s*(?:in|with)?\s*[:\-]?\s*(?:x+|\*+)?\s*([0-9]{3,6})\b`,
+);
+/**
+ * Most bullets a mask shows ('•••• •••• •••• 1234'). Bounded, and never started inside a run, so a
+ * long run of bullets costs one pass.
+ */
+const MAX_MASK_BULLETS = 12;
+/** 'HDFC Bank ••4821', 'OneCard •• 1122' */
+const _accountBullets = _re(
+  String.raw`(?<![•●∙◦]\s?)(?:[•●∙◦]\s?){2,${MAX_MASK_BULLETS}}\s*([0-9]{3,6})\b`,
+);
+/**
+ * 'HDFC Bank XX4821', 'SBI **7731': masked digits without an account word, but not a masked
+ * phone, vehicle, policy or subscriber number ('mobile XXXXXX1234', '98XXXXXX21').
+ */
+const _accountMaskedDigits = _re(
+  String.raw`(?<![0-9a-z*])(?<!(?:mobile|mob|phone|ph|number|vehicle|policy|consumer|subscriber|id)\.?\s{0,3}(?:no\.?\s{0,3})?)(?:x{2,}|\*{2,})([0-9]{3,6})\b`,
+);
+const ACCOUNT_FALLBACKS: readonly RegExp[] = [
+  _accountDots,
+  _accountInnerMask,
+  _accountGroupedMask,
+  _accountEndingIn,
+  _accountBullets,
+  _accountMaskedDigits,
+];
+
 /** 'UPI Ref No 123456789012', 'UTR: 987654321098' */
 const _ref = _re(
   String.raw`(?:upi\s*ref(?:erence)?|ref(?:erence)?|rrn|utr|upi|txn\s*id|transaction\s*id)(?:\s*(?:no|number|id)\.?)?[\s:.#\-/]*([0-9]{9,18})`,
@@ -420,11 +467,18 @@ function _cleanVpa(vpa: string): string | null {
   return handle === '' ? null : handle;
 }
 
+/** "ATM withdrawal" for a debit that names an ATM, "Salary" for a credit that names salary. */
+function _fixedName(flat: string, direction: TxnDirection): string | null {
+  if (direction === 'debit' && _atm.test(flat)) return ATM_MERCHANT;
+  if (direction === 'credit' && _salary.test(flat)) return SALARY_MERCHANT;
+  return null;
+}
+
 function _findMerchant(text: string, direction: TxnDirection): string | null {
   const vpa = _vpa.exec(text) ?? _linkedVpa.exec(text);
   if (vpa !== null) return _cleanVpa(vpa[1]!);
-  if (direction === 'debit' && _atm.test(text)) return ATM_MERCHANT;
-  if (direction === 'credit' && _salary.test(text)) return SALARY_MERCHANT;
+  const fixed = _fixedName(text, direction);
+  if (fixed !== null) return fixed;
   for (const re of direction === 'debit' ? DEBIT_CANDIDATES : CREDIT_CANDIDATES) {
     for (const m of matchesOf(re, text)) {
       const name = _clean(m[1]!);
@@ -490,8 +544,16 @@ function parse(text: string): ParsedMessage | null {
   };
 }
 
+/** The first `_account` match; when there is none, the leftmost match of the newer formats. */
 function _accountIn(flat: string): string | null {
-  return _account.exec(flat)?.[1] ?? null;
+  const named = _account.exec(flat);
+  if (named !== null) return named[1]!;
+  let best: RegExpExecArray | null = null;
+  for (const re of ACCOUNT_FALLBACKS) {
+    const m = re.exec(flat);
+    if (m !== null && (best === null || m.index < best.index)) best = m;
+  }
+  return best?.[1] ?? null;
 }
 
 function _refIn(flat: string): string | null {
@@ -508,7 +570,10 @@ function refOf(text: string): string | null {
   return typeof text === 'string' ? _refIn(_flatten(text)) : null;
 }
 
-/** The 3 to 6 account or card digits a message names ('A/c XX1234' gives '1234'). */
+/**
+ * The 3 to 6 account or card digits a message names: `_account`'s first match ('A/c XX1234'
+ * gives '1234'), else the leftmost of the newer formats ('HDFC Bank ••4821' gives '4821').
+ */
 function accountOf(text: string): string | null {
   return typeof text === 'string' ? _accountIn(_flatten(text)) : null;
 }
@@ -526,12 +591,44 @@ function foreignAmount(text: string | null | undefined): string | null {
   return m === null ? null : `${m[1]} ${m[2]}`;
 }
 
+/**
+ * Whether the amount whose digits (or rupee marker) start at `index` of `text` stands right
+ * after a balance or limit phrase ('Avl Bal: Rs ' before '1,234'), by `_balanceContext`, the
+ * rule by which `parse` passes over such amounts. `index` counts UTF-16 code units.
+ * @example afterBalancePhrase('Avl Lmt INR 5,000. INR 250 spent', 12) // true
+ */
+function afterBalancePhrase(text: string, index: number): boolean {
+  if (typeof text !== 'string' || !(index > 0)) return false;
+  const end = Math.min(index, MAX_MESSAGE_CHARS);
+  // Flattened as `parse` reads it, so a line break ends the phrase: a title 'Wallet balance
+  // updated' says nothing of the amount that starts the body. The amount's first character stays
+  // on, or flattening would trim away a line break right before it.
+  const flat = _flatten(text.slice(Math.max(0, end - BALANCE_PHRASE_WINDOW), end + 1));
+  const before = flat.slice(0, -1).replace(_trailingRupee, '');
+  return _balanceContext.test(before.slice(-BALANCE_CONTEXT_REACH));
+}
+
+/**
+ * The merchant the rules name without reading it from the text, for a payment in `direction`:
+ * "ATM withdrawal" for a debit that mentions an ATM, "Salary" for a credit that mentions salary.
+ * Null when neither applies, or when the text names a UPI address, which the rules read first.
+ * @example fixedMerchantOf('Rs 2000 withdrawn at ATM', 'debit') // 'ATM withdrawal'
+ */
+function fixedMerchantOf(text: string, direction: TxnDirection): string | null {
+  if (typeof text !== 'string') return null;
+  const flat = _flatten(text);
+  if (_vpa.test(flat) || _linkedVpa.test(flat)) return null;
+  return _fixedName(flat, direction);
+}
+
 export const MessageParser = {
   parse,
   isReceipt,
   refOf,
   accountOf,
   foreignAmount,
+  afterBalancePhrase,
+  fixedMerchantOf,
   titleCase,
   _clean,
 } as const;

@@ -40,13 +40,34 @@ export const BANK_EVENTS = {
   reversal: { payment: CREDIT, amount: 'small', party: 'any', weight: 0.8 },
   emi: { payment: OUT_TRANSFER, amount: 'emi', party: 'lender', weight: 0.8 },
   sip: { payment: OUT_TRANSFER, amount: 'sip', party: 'fund', weight: 0.6 },
-  cc_bill: { payment: OUT_TRANSFER, amount: 'large', weight: 0.8 },
+  /** The bank's side of a card bill: money out of the account towards the card. */
+  cc_bill: { payment: OUT_TRANSFER, amount: 'large', weight: 0.5 },
+  /** The card issuer's side: the payment arrives on the card, a credit to the credit line. */
+  cc_payment_received: { payment: IN_TRANSFER, amount: 'large', weight: 0.6 },
   self_transfer: { payment: OUT_TRANSFER, amount: 'large', weight: 0.6 },
   self_credit: { payment: IN_TRANSFER, amount: 'large', weight: 0.3 },
   cash_deposit: { payment: CREDIT, amount: 'large', weight: 0.4 },
   interest: { payment: CREDIT, amount: 'interest', weight: 0.4 },
   bill_pay: { payment: DEBIT, amount: 'bill', party: 'biller', weight: 1 },
   nach_debit: { payment: DEBIT, amount: 'bill', party: 'company', weight: 0.5 },
+  /** The balance or credit limit stated before the payment's amount. */
+  balance_first: { payment: DEBIT, amount: 'medium', party: 'any', weight: 1 },
+  balance_first_credit: { payment: CREDIT, amount: 'small', party: 'person', weight: 0.5 },
+  /** A fee with its tax, stated separately or together; `{amt}` is what left the account. */
+  fee_tax: { payment: DEBIT, amount: 'tiny', weight: 0.5 },
+  cashback_credit: { payment: CREDIT, amount: 'cashback', weight: 0.4 },
+  /** A refund of part of an order; `{amtx}` is the order's value. */
+  partial_refund: { payment: CREDIT, amount: 'medium', party: 'online', weight: 0.5 },
+  fd_booked: { payment: OUT_TRANSFER, amount: 'large', weight: 0.3 },
+  /** A card hold or authorisation released before it was ever charged. */
+  auth_released: { amount: 'medium', party: 'shop', weight: 0.7 },
+  /** A debit announced for a later date. */
+  pre_debit: { amount: 'bill', party: 'subscription', weight: 1 },
+  beneficiary_added: { amount: 'large', party: 'person', weight: 0.7 },
+  cheque_returned: { amount: 'large', weight: 0.5 },
+  /** A refund started but not yet credited. */
+  refund_pending: { amount: 'small', party: 'any', weight: 0.6 },
+  spend_summary: { amount: 'large', weight: 0.5 },
   otp: { amount: 'medium', party: 'online', weight: 5 },
   balance: { amount: 'large', weight: 2 },
   low_balance: { amount: 'tiny', weight: 0.6 },

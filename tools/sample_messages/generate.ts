@@ -23,6 +23,8 @@ export interface SampleLabels {
   readonly merchant?: string;
   /** [start, end) in UTF-16 code units of `text`: where the counterparty is written; absent when `merchant` is not read from a name in the text. */
   readonly counterpartySpan?: readonly [number, number];
+  /** For payments: the digits of the user's account or card the message names first; absent when it names none. */
+  readonly account?: string;
 }
 
 export interface SampleMessage {
@@ -151,6 +153,7 @@ function labelsOf(family: Family, r: ReturnType<typeof render>): SampleLabels {
     ...(r.counterpartySpan && written !== undefined
       ? { counterpartySpan: r.counterpartySpan }
       : {}),
+    ...(r.account !== undefined ? { account: r.account } : {}),
   };
 }
 

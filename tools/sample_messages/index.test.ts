@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BANKS } from './families.ts';
 import { type Family, phrasingSplit } from './family.ts';
 import type { SampleMessage } from './index.ts';
 import {
@@ -127,6 +128,17 @@ describe.each([
     expect(has((m) => m.labels.merchant === 'Salary')).toBe(true);
   });
 
+  it("label a payment's account with the first account or card digits the text names", () => {
+    const named = messages.filter((m) => m.labels.account !== undefined);
+    expect(named.length / messages.filter((m) => m.labels.payment).length).toBeGreaterThan(0.5);
+    for (const m of named) {
+      expect(m.labels.payment).toBe(true);
+      expect(m.labels.account, m.text).toMatch(/^[0-9]{3,6}$/);
+      expect(m.text, m.family).toContain(m.labels.account);
+    }
+    expect(named.some((m) => m.text.includes(`••${m.labels.account}`))).toBe(true);
+  });
+
   it('build each message from a phrasing of its own split', () => {
     const split = messages === train ? 'train' : 'heldout';
     for (const m of messages.slice(0, 3000)) {
@@ -165,6 +177,7 @@ describe('every phrasing', () => {
 });
 
 describe('the split boundary', () => {
+  const info = listFamilies();
   it('keeps held-out texts out of reach of every training phrasing', () => {
     const trainPhrasings = ALL_FAMILIES.flatMap((f) =>
       f.phrasings.filter((_, i) => phrasingSplit(f, i) === 'train'),
@@ -175,8 +188,19 @@ describe('the split boundary', () => {
     }
   });
 
+  it('words the events of at least 25 banks, two of them only in the held-out split', () => {
+    const banks = new Set(info.filter((f) => f.kind === 'sms').map((f) => f.id.split('.')[0]));
+    expect(BANKS.length).toBeGreaterThanOrEqual(25);
+    for (const bank of BANKS) expect(banks.has(bank.id)).toBe(true);
+    const heldOutBanks = BANKS.filter((b) => b.heldout);
+    expect(heldOutBanks.length).toBeGreaterThanOrEqual(2);
+    for (const bank of heldOutBanks) {
+      expect(train.some((m) => m.family.startsWith(`${bank.id}.`))).toBe(false);
+      expect(heldout.some((m) => m.family.startsWith(`${bank.id}.`))).toBe(true);
+    }
+  });
+
   it('holds some whole families out, and gives most families phrasings in both splits', () => {
-    const info = listFamilies();
     const wholly = info.filter((f) => f.train === 0);
     expect(wholly.length).toBeGreaterThan(2);
     const trainIds = new Set(train.map((m) => m.family));
@@ -220,6 +244,26 @@ describe('families the rules get wrong', () => {
     ['summary.monthly_spend', { payment: false }, /spent|paid/],
     ['scam.credited_by_mistake', { payment: false }, /mistake|galti|wrongly/],
     ['ach.will_be_presented', { payment: false }, /present|scheduled|due on/],
+    [
+      'sbi.cc_payment_received',
+      { payment: true, direction: 'credit', transfer: true },
+      /payment|received|credited/i,
+    ],
+    [
+      'cardapp.payment_received',
+      { payment: true, direction: 'credit', transfer: true },
+      /pa(id|y)|received|credited|posted/i,
+    ],
+    ['hdfc.balance_first', { payment: true, direction: 'debit', transfer: false }, /bal|limit/i],
+    ['sbi.fee_tax', { payment: true, direction: 'debit', transfer: false }, /GST/],
+    [
+      'commerce.partial_refund',
+      { payment: true, direction: 'credit', transfer: false },
+      /refund|back/i,
+    ],
+    ['commerce.refund_pending', { payment: false }, /refund|cancel|will get/i],
+    ['bank.mini_statement', { payment: false }, /bal|statement|transactions/i],
+    ['upi.autopay_upcoming', { payment: false }, /./],
   ] as const)('label %s as the app should read it', (id, labels, phrase) => {
     const ofFamily = all.filter((m) => m.family === id);
     expect(ofFamily.length).toBeGreaterThan(20);
@@ -229,11 +273,43 @@ describe('families the rules get wrong', () => {
     }
   });
 
+  it('state the balance or limit before the amount in the balance-first families', () => {
+    const ofFamily = all.filter((m) => /\.balance_first/.test(m.family));
+    expect(ofFamily.length).toBeGreaterThan(200);
+    for (const m of ofFamily) {
+      const before = m.text.slice(0, m.labels.amountSpan?.[0]);
+      expect(before, m.text).toMatch(/bal|limit|lmt|avl|available/i);
+    }
+  });
+
   it('send chats and scams from phone numbers', () => {
     for (const m of all.filter(
       (x) => x.family.startsWith('chat.') || x.family.startsWith('scam.'),
     )) {
       expect(m.sender).toMatch(/^(\+91)?[6-9][0-9]{9}$/);
+    }
+  });
+});
+
+describe('fees with their tax', () => {
+  it('split the amount into a fee and 18% GST that add up to it', () => {
+    const family: Family = {
+      id: 'x.fee',
+      kind: 'sms',
+      sender: () => 'VM-TEST',
+      weight: 1,
+      amount: 'bill',
+      styles: ['plain2'],
+      phrasings: ['Rs {amt} = Rs {fee} + GST Rs {gst}'],
+    };
+    const rng = createRng(4);
+    for (let i = 0; i < 200; i++) {
+      const r = render(family, family.phrasings[0]!, rng, new Date(0), 'train');
+      const [amt, fee, gst] = [...r.text.matchAll(/[0-9]+\.[0-9]{2}/g)].map((m) =>
+        Math.round(Number(m[0]) * 100),
+      );
+      expect(fee! + gst!, r.text).toBe(amt);
+      expect(Math.abs(gst! - fee! * 0.18), r.text).toBeLessThanOrEqual(1);
     }
   });
 });

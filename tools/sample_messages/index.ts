@@ -8,11 +8,15 @@
  * non-payments) exist only in the held-out split; one in five names of people and shops, too.
  *
  * Label conventions beyond the type comments: card bill payments, pay-later bills, loan EMIs and
- * repayments, self transfers, UPI Lite and wallet top-ups, SIPs and money added to or taken out of
- * trading accounts are transfers; wallet and UPI Lite spends, refunds, reversals and cashback are
- * not. Refunds, reversals and cashback are credits; wallet top-ups are debits. A message that
+ * repayments, self transfers, UPI Lite and wallet top-ups, SIPs, fixed deposits and money added to
+ * or taken out of trading accounts are transfers; wallet and UPI Lite spends, refunds, reversals
+ * and cashback are not. A card bill is a debit on the bank's side and a credit on the card's
+ * ("payment received towards your card"). Refunds, reversals and cashback are credits; wallet
+ * top-ups are debits; the amount of a fee is what left the account, tax included. A message that
  * names no counterparty has no merchant, except ATM withdrawals ("ATM withdrawal") and salary
- * credits ("Salary"), which never carry a counterparty span even when they name the employer.
+ * credits ("Salary"), which never carry a counterparty span even when they name the employer; a
+ * biller's receipt that names the biller has it as the merchant. `account` is the first account
+ * or card number the text shows.
  */
 import { ALL_FAMILIES } from './families.ts';
 import { phrasingSplit, type SampleSplit } from './family.ts';

@@ -105,10 +105,14 @@ function pool(names: readonly string[], split: SampleSplit): readonly string[] {
   return known;
 }
 
+/** Share of people written with an initial for the surname ('Selvam P'), as many banks print them. */
+const INITIAL_SHARE = 0.15;
+
 function person(rng: Rng, split: SampleSplit): Party {
   const first = rng.pick(pool(FIRST_NAMES, split));
   const last = rng.pick(pool(SURNAMES, split));
-  return { name: `${first} ${last}`, vpa: personVpa(rng, first, last), short: first, person: true };
+  const name = rng.chance(INITIAL_SHARE) ? `${first} ${last.charAt(0)}` : `${first} ${last}`;
+  return { name, vpa: personVpa(rng, first, last), short: first, person: true };
 }
 
 function business(rng: Rng, names: readonly string[], split: SampleSplit): Party {

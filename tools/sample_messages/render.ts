@@ -20,6 +20,8 @@ import type { Rng } from './rng.ts';
 const PLACEHOLDER = /\{([A-Za-z0-9_]+(?::[^}]*)?)\}/g;
 const AMOUNT_SLOTS = new Set(['amt', 'famt', 'amtk']);
 const PARTY_SLOTS = new Set(['cp', 'CP', 'cpvpa', 'cpshort', 'CPSHORT']);
+/** Digits of the user's own account or card; `{acct2}` may be a payee's, so it is not one. */
+const ACCOUNT_SLOTS = new Set(['acct', 'card', 'ac3']);
 
 type Part = string | { readonly slot: string };
 
@@ -66,6 +68,8 @@ export interface Rendered {
   readonly amountPaise: number;
   readonly amountSpan?: readonly [number, number];
   readonly counterpartySpan?: readonly [number, number];
+  /** The first account or card digits the text names. */
+  readonly account?: string;
 }
 
 /** Values of one message, computed lazily and kept so repeated placeholders agree. */
@@ -189,6 +193,12 @@ class MessageContext {
       case 'amtx':
         // A total that the message's amount is a share of.
         return this.money(this.amountPaise * rng.int(2, MAX_SHARES));
+      case 'fee':
+        return this.money(feeBeforeTax(this.amountPaise));
+      case 'gst':
+        return this.money(this.amountPaise - feeBeforeTax(this.amountPaise));
+      case 'grams':
+        return (rng.int(1, MAX_GOLD_TEN_THOUSANDTHS) / 10_000).toFixed(4);
       case 'amt2':
         return this.money(drawAmountPaise(rng, 'medium'));
       case 'small2':
@@ -221,6 +231,15 @@ class MessageContext {
     }
   }
 }
+
+/** Bank fees carry 18% GST on top. */
+const GST_FACTOR = 1.18;
+/** The fee part of a total that includes GST. */
+function feeBeforeTax(totalPaise: number): number {
+  return Math.round(totalPaise / GST_FACTOR);
+}
+/** Digital gold in grams, four decimals: up to 0.9999 g for the small sums people save. */
+const MAX_GOLD_TEN_THOUSANDTHS = 9_999;
 
 /** Loan offers come in round lakhs: 50,000 to 20,00,000. */
 const LOAN_STEP_RUPEES = 50_000;
@@ -307,6 +326,7 @@ const FOREIGN_ATM_PLACES = [
 interface Spans {
   amount?: readonly [number, number];
   party?: readonly [number, number];
+  account?: string;
 }
 
 function fill(template: string, ctx: MessageContext, offset: number, spans: Spans): string {
@@ -321,6 +341,7 @@ function fill(template: string, ctx: MessageContext, offset: number, spans: Span
     const span = [start, start + value.length] as const;
     if (AMOUNT_SLOTS.has(part.slot) && !spans.amount) spans.amount = span;
     if (PARTY_SLOTS.has(part.slot) && !spans.party) spans.party = span;
+    if (ACCOUNT_SLOTS.has(part.slot) && spans.account === undefined) spans.account = value;
     out += value;
   }
   return out;
@@ -343,6 +364,7 @@ export function render(
       amountPaise: ctx.amountPaise,
       amountSpan: spans.amount,
       counterpartySpan: spans.party,
+      account: spans.account,
     };
   }
   const title = fill(phrasing.title, ctx, 0, spans);
@@ -354,5 +376,6 @@ export function render(
     amountPaise: ctx.amountPaise,
     amountSpan: spans.amount,
     counterpartySpan: spans.party,
+    account: spans.account,
   };
 }

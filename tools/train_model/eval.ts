@@ -1,6 +1,8 @@
 /**
- * Measures the rules, the model and the classifier on held-out messages (templates and phrasings
- * that training never sees), so the figures show generalisation rather than memory.
+ * Measures the rules, the model and the classifier twice: on generated held-out messages
+ * (templates, phrasings and names that training never sees) and on the hand-written set
+ * (`real_like.jsonl`, written independently of the generator and never trained on), so the
+ * figures show generalisation rather than memory.
  *
  *   npm run eval:model -- [--model FILE] [--seed N] [--count N] [--families]
  */
@@ -11,6 +13,7 @@ import { _rupees, Classifier, FLAG_PROB } from '../../src/ml/classifier.ts';
 import { TxnModel } from '../../src/ml/txn_model.ts';
 import { MessageParser, type ParsedMessage } from '../../src/parsing/message_parser.ts';
 import { generateMessages, type SampleMessage } from '../sample_messages/index.ts';
+import { loadRealLike } from './real_like.ts';
 
 const DEFAULTS = { seed: 7, count: 5000, model: 'assets/model.json' };
 /** The model alone calls a message a payment from this probability up (and an amount). */
@@ -25,6 +28,7 @@ export interface Tally {
   direction: number;
   transfer: number;
   amount: number;
+  account: number;
   counterparty: number;
   /** True payments recorded with every field right. */
   exact: number;
@@ -65,6 +69,7 @@ export function tally(
     direction: 0,
     transfer: 0,
     amount: 0,
+    account: 0,
     counterparty: 0,
     exact: 0,
   };
@@ -88,6 +93,7 @@ export function tally(
     const direction = got.direction === labels.direction;
     const transfer = got.transfer === (labels.transfer ?? false);
     const amount = got.amountPaise === labels.amountPaise;
+    const account = got.account === (labels.account ?? null);
     const counterparty = got.merchant === (labels.merchant ?? null);
     if (direction) t.direction++;
     else miss(m, 'direction');
@@ -95,22 +101,31 @@ export function tally(
     else miss(m, 'transfer');
     if (amount) t.amount++;
     else miss(m, 'amount');
+    if (account) t.account++;
+    else miss(m, 'account');
     if (counterparty) t.counterparty++;
     else miss(m, 'counterparty');
-    if (direction && transfer && amount && counterparty) t.exact++;
+    if (direction && transfer && amount && account && counterparty) t.exact++;
   }
   return t;
 }
 
 const pct = (n: number, d: number): string => (d === 0 ? '—' : `${((100 * n) / d).toFixed(2)}%`);
 
+/** The harmonic mean of precision and recall, 2·TP / (recorded + payments). */
+function f1(t: Tally): string {
+  return pct(2 * t.recordedPayments, t.recorded + t.payments);
+}
+
 export function figures(t: Tally): [string, string][] {
   return [
     ['payment precision', pct(t.recordedPayments, t.recorded)],
     ['payment recall', pct(t.recordedPayments, t.payments)],
+    ['payment F1', f1(t)],
     ['direction accuracy', pct(t.direction, t.recordedPayments)],
     ['transfer accuracy', pct(t.transfer, t.recordedPayments)],
     ['amount exact match', pct(t.amount, t.recordedPayments)],
+    ['account exact match', pct(t.account, t.recordedPayments)],
     ['counterparty exact match', pct(t.counterparty, t.recordedPayments)],
     ['all fields right, of all payments', pct(t.exact, t.payments)],
   ];
@@ -118,11 +133,11 @@ export function figures(t: Tally): [string, string][] {
 
 const DEFINITIONS = [
   'payment precision: recorded messages that are true payments, of all recorded messages',
-  'payment recall: true payments recorded, of all true payments',
-  'direction, transfer, amount, counterparty: of the true payments the system recorded, the share',
-  '  whose direction, transfer flag, amount in paise, and merchant equal the labels (the merchant',
-  '  compared exactly with labels.merchant; no merchant on both sides counts as equal)',
-  'all fields right: true payments recorded with all four of those right, of all true payments',
+  'payment recall: true payments recorded, of all true payments; F1: their harmonic mean',
+  'direction, transfer, amount, account, counterparty: of the true payments the system recorded,',
+  '  the share whose direction, transfer flag, amount in paise, account digits and merchant equal',
+  '  the labels (merchant compared exactly with labels.merchant; none on both sides is equal)',
+  'all fields right: true payments recorded with all five of those right, of all true payments',
 ];
 
 /** Whether a system handled a message fully right: a payment with every field, or nothing. */
@@ -134,6 +149,7 @@ function handledRight(got: ParsedMessage | null, m: SampleMessage): boolean {
     got.direction === labels.direction &&
     got.transfer === (labels.transfer ?? false) &&
     got.amountPaise === labels.amountPaise &&
+    got.account === (labels.account ?? null) &&
     got.merchant === (labels.merchant ?? null)
   );
 }
@@ -176,25 +192,13 @@ function breakdown(errors: readonly FamilyError[], top: number): string[] {
     .map(([k, n]) => `    ${String(n).padStart(5)}  ${k}`);
 }
 
-function main(): void {
-  const { values } = parseArgs({
-    options: {
-      model: { type: 'string' },
-      seed: { type: 'string' },
-      count: { type: 'string' },
-      families: { type: 'boolean' },
-    },
-  });
-  const seed = values.seed === undefined ? DEFAULTS.seed : Number(values.seed);
-  const count = values.count === undefined ? DEFAULTS.count : Number(values.count);
-  const path = values.model ?? DEFAULTS.model;
-  const model = TxnModel.fromJson(readFileSync(path, 'utf8'));
-  const messages = generateMessages({ seed, count, split: 'heldout' });
-  const systems: [string, System][] = [
-    ['rules', (m) => MessageParser.parse(m.text)],
-    ['model', modelAlone(model)],
-    ['classifier', (m) => Classifier.classify(model, m.text, m.sender)[0]],
-  ];
+/** Prints one table of the three systems side by side, and with `families` where they err. */
+function report(
+  title: string,
+  messages: readonly SampleMessage[],
+  systems: readonly [string, System][],
+  families: boolean,
+): void {
   const errors = new Map<string, FamilyError[]>();
   const tallies = systems.map(([name, system]) => {
     const list: FamilyError[] = [];
@@ -202,9 +206,7 @@ function main(): void {
     return tally(system, messages, list);
   });
   const payments = messages.filter((m) => m.labels.payment).length;
-  console.log(
-    `held-out messages: ${messages.length} (${payments} payments), seed ${seed}, model ${path}\n`,
-  );
+  console.log(`${title}: ${messages.length} messages (${payments} payments)\n`);
   const header = ['', ...systems.map(([name]) => name)];
   const rows = figures(tallies[0]!).map(([label], k) => [
     label,
@@ -219,21 +221,50 @@ function main(): void {
     );
   }
   console.log('');
-  for (const line of DEFINITIONS) console.log(`  ${line}`);
-  if (values.families) {
-    console.log('\n  families where not every message is handled fully right (a payment recorded');
-    console.log(
-      '  with every field right, or a non-payment not recorded), by the gain of the model:',
-    );
-    console.log(
-      `    ${'family'.padEnd(36)} ${'n'.padStart(5)} ${'rules'.padStart(9)} ${'classifier'.padStart(11)}`,
-    );
-    for (const line of familyChanges(systems[0]![1], systems[2]![1], messages)) console.log(line);
-    for (const [name] of systems) {
-      console.log(`\n  ${name}: most frequent errors by family`);
-      for (const line of breakdown(errors.get(name)!, 25)) console.log(line);
-    }
+  if (!families) return;
+  console.log('  families where not every message is handled fully right (a payment recorded');
+  console.log(
+    '  with every field right, or a non-payment not recorded), by the gain of the model:',
+  );
+  console.log(
+    `    ${'family'.padEnd(36)} ${'n'.padStart(5)} ${'rules'.padStart(9)} ${'classifier'.padStart(11)}`,
+  );
+  for (const line of familyChanges(systems[0]![1], systems[2]![1], messages)) console.log(line);
+  for (const [name] of systems) {
+    console.log(`\n  ${name}: most frequent errors by family`);
+    for (const line of breakdown(errors.get(name)!, 25)) console.log(line);
   }
+  console.log('');
+}
+
+function main(): void {
+  const { values } = parseArgs({
+    options: {
+      model: { type: 'string' },
+      seed: { type: 'string' },
+      count: { type: 'string' },
+      families: { type: 'boolean' },
+    },
+  });
+  const seed = values.seed === undefined ? DEFAULTS.seed : Number(values.seed);
+  const count = values.count === undefined ? DEFAULTS.count : Number(values.count);
+  const path = values.model ?? DEFAULTS.model;
+  const model = TxnModel.fromJson(readFileSync(path, 'utf8'));
+  const systems: [string, System][] = [
+    ['rules', (m) => MessageParser.parse(m.text)],
+    ['model', modelAlone(model)],
+    ['classifier', (m) => Classifier.classify(model, m.text, m.sender)[0]],
+  ];
+  const families = values.families ?? false;
+  console.log(`model ${path}\n`);
+  report(
+    `generated held-out messages, seed ${seed}`,
+    generateMessages({ seed, count, split: 'heldout' }),
+    systems,
+    families,
+  );
+  report('hand-written messages (real_like.jsonl)', loadRealLike(), systems, families);
+  for (const line of DEFINITIONS) console.log(`  ${line}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

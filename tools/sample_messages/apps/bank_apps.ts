@@ -140,7 +140,7 @@ export const BANK_APP_FAMILIES: readonly Family[] = [
         title: 'Transfer successful',
         body: '₹{amt} moved from your IDFC FIRST account to your own HDFC Bank account',
       },
-      { title: 'Self transfer', body: 'INR {amt} sent to your linked account XX{acct2}' },
+      { title: 'Self transfer', body: 'INR {amt} sent to your linked account XX{acct}' },
       { title: 'Money moved', body: '₹{amt} transferred between your accounts. Ref {ref}' },
     ],
   },

@@ -171,4 +171,27 @@ export const WALLET_FAMILIES: readonly Family[] = [
       { title: 'Payment successful', body: 'MobiKwik ZIP used for ₹{amt} at {cp}' },
     ],
   },
+  {
+    id: 'upilite.topup',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'com.google.android.apps.nbu.paisa.user',
+      'net.one97.paytm',
+      'in.org.npci.upiapp',
+    ),
+    weight: 0.8,
+    payment: { direction: 'debit', transfer: true },
+    amount: 'small',
+    styles: ['plain0'],
+    phrasings: [
+      {
+        title: 'Lite wallet loaded',
+        body: 'Your bank {bankname} ••{acct} moved ₹{amt} into UPI Lite',
+      },
+      { title: 'Money added to UPI Lite', body: '₹{amt} · new UPI Lite balance ₹{bal}' },
+      { title: 'UPI Lite auto top-up', body: '₹{amt} moved from your bank account XX{acct}' },
+      { title: 'Top-up successful', body: 'UPI Lite balance increased by ₹{amt}' },
+    ],
+  },
 ];

@@ -29,11 +29,18 @@ export const AU: Bank = {
     salary: [
       'Salary of INR {amt} credited to your AU Bank A/c XX{acct} on {d:DD-MON-YY}. Bal: INR {bal}',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'Thank you! Payment of INR {amt} received on AU Bank Credit Card XX{card} on {d:DD-MON-YY}.',
     ],
     otp: ['{otp} is the OTP for INR {amt} txn at {CP} on AU Bank Card XX{card}. Do not share.'],
     failed: ['AU Bank: UPI payment of INR {amt} to {CP} failed on {d:DD-MON-YY}. Ref {ref}'],
     balance: ['AU Bank: Balance in A/c XX{acct} on {d:DD-MON-YY} is INR {amt}'],
+    balance_first: [
+      'AU Bank: Bal INR {bal} in A/c XX{acct}. INR {amt} debited on {d:DD-MON-YY} via UPI to {CP}.',
+    ],
+    fee_tax: [
+      'AU Bank: INR {amt} incl. GST debited from A/c XX{acct} on {d:DD-MON-YY} towards SMS charges.',
+    ],
+    pre_debit: ['AU Bank: INR {amt} for {CP} will be debited from A/c XX{acct} on {f:DD-MON-YY}.'],
   },
 };

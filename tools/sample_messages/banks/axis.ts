@@ -28,6 +28,7 @@ export const AXIS: Bank = {
       'Axis Bank Card XX{card} charged {famt} at {CP}\n{d:DD-MM-YY} {d:HH:mi}\nAvl Lmt INR {lmt}',
       'Spent\nCard no. XX{card}\n{famt}\n{d:DD-MM-YY} {d:HH:mi:ss}\n{CP}\nAvl Lmt INR {lmt}\n- Axis Bank',
       'International transaction of {famt} on Axis Bank Card XX{card} at {CP} on {d:DD-MM-YY}. Forex markup will apply.',
+      '{famt} spent at {CP} on Axis Bank Card XX{card}. Foreign currency markup will be charged in your bill.',
     ],
     atm: [
       'Cash Withdrawal\nINR {amt}\nA/c no. XX{acct}\n{d:DD-MM-YY} {d:HH:mi}\nATM {atmid}\nNot you? Call 18001035577 - Axis Bank',
@@ -38,6 +39,7 @@ export const AXIS: Bank = {
       'INR {amt} debited\nA/c no. XX{acct}\n{d:DD-MM-YY}, {d:HH:mi:ss}\nIMPS/P2A/{ref}/{CP}\n- Axis Bank',
       'NEFT of INR {amt} from A/c XX{acct} to {CP} has been processed on {d:DD-MM-YY}. UTR {ref16} - Axis Bank',
       'Your A/c XX{acct} debited INR {amt} on {d:DD-MM-YY} for RTGS to {CP}. UTR UTIBR{ref16}',
+      'INR {amt} sent by IMPS from A/c XX{acct} to ({CP}) on {d:DD-MM-YY}. Ref {ref} - Axis Bank',
     ],
     neft_credit: [
       'INR {amt} credited\nA/c no. XX{acct}\n{d:DD-MM-YY}, {d:HH:mi:ss} IST\nNEFT/{ref16}/{CP}\n- Axis Bank',
@@ -47,13 +49,14 @@ export const AXIS: Bank = {
       'Salary credit of INR {amt} in Axis Bank A/c XX{acct} on {d:DD-MM-YY} from {NAME}. Avl Bal INR {bal}',
       'INR {amt} credited\nA/c no. XX{acct}\n{d:DD-MM-YY}, {d:HH:mi:ss} IST\nNEFT/SALARY/{NAME}\n- Axis Bank',
       'Salary credited! INR {amt} has been credited to your Axis Bank A/c XX{acct} on {d:DD-MM-YY}.',
+      'Axis Bank: INR {amt} credited to A/c XX{acct} on {d:DD-MM-YY} - salary from {NAME}.',
     ],
     refund: [
       'Refund Credit\nINR {amt}\nAxis Bank Card XX{card}\n{d:DD-MM-YY}\n{CP}',
       'INR {amt} credited\nCard no. XX{card}\n{d:DD-MM-YY}\nRefund from {CP}\n- Axis Bank',
       'Refund of INR {amt} from {CP} received in A/c XX{acct} on {d:DD-MM-YY} - Axis Bank',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'Thank you! INR {amt} received on Axis Bank Credit Card XX{card} on {d:DD-MM-YY}. Avl Lmt INR {lmt}',
       'Payment of INR {amt} has been credited to your Axis Bank Credit Card XX{card} on {d:DD-MM-YY}. Thank you!',
       'INR {amt} received towards your Axis Bank Credit Card no. XX{card}. Avl Limit INR {lmt}.',
@@ -69,6 +72,7 @@ export const AXIS: Bank = {
     failed: [
       'Transaction of INR {amt} to {CP} from A/c XX{acct} failed on {d:DD-MM-YY}. Debited amount, if any, will be reversed - Axis Bank',
       'UPI payment of INR {amt} to {cpvpa} is unsuccessful. Ref {ref} - Axis Bank',
+      'Axis Bank: Payment of INR {amt} to {CP} from A/c XX{acct} could not be processed. Please retry.',
     ],
     balance: [
       'Balance in Axis Bank A/c XX{acct} on {d:DD-MM-YY} {d:HH:mi}: INR {amt}. Download Axis Mobile to manage your account.',
@@ -101,6 +105,45 @@ export const AXIS: Bank = {
     nach_debit: [
       'INR {amt} debited\nA/c no. XX{acct}\n{d:DD-MM-YY}, {d:HH:mi:ss}\nNACH/{CP}\n- Axis Bank',
       'Auto debit of INR {amt} to {CP} done from A/c XX{acct} on {d:DD-MM-YY} - Axis Bank',
+    ],
+    balance_first: [
+      'Avl Lmt INR {lmt}\nSpent INR {amt}\nCard no. XX{card}\n{d:DD-MM-YY} {d:HH:mi:ss}\n{CP}\n- Axis Bank',
+      'Axis Bank: Avl Bal INR {bal} in A/c XX{acct} after INR {amt} debited on {d:DD-MM-YY} for UPI/P2M/{ref}/{CP}',
+      'Bal INR {bal}\nINR {amt} debited\nA/c no. XX{acct}\nUPI/P2A/{ref}/{CP}\nAxis Bank',
+    ],
+    balance_first_credit: [
+      'Axis Bank: Avl Bal INR {bal} after INR {amt} credited to A/c no. XX{acct} on {d:DD-MM-YY} by UPI/P2A/{ref}/{CP}',
+    ],
+    fee_tax: [
+      'INR {amt} debited\nA/c no. XX{acct}\n{d:DD-MM-YY}\nDebit card annual fee INR {fee} + GST INR {gst}\n- Axis Bank',
+      'Axis Bank: INR {amt} charged to A/c XX{acct} on {d:DD-MM-YY} towards minimum balance charges incl. GST.',
+    ],
+    cc_bill: [
+      'INR {amt} debited\nA/c no. XX{acct}\n{d:DD-MM-YY}\nTowards Axis Bank Credit Card XX{card}\n- Axis Bank',
+      'Your payment of INR {amt} from A/c XX{acct} to Axis Bank Credit Card no. XX{card} is successful. - Axis Bank',
+    ],
+    cashback_credit: [
+      'Axis Bank: Cashback of INR {amt} credited to your Credit Card XX{card} on {d:DD-MM-YY} for last statement spends.',
+      'INR {amt} credited\nCard no. XX{card}\n{d:DD-MM-YY}\nCashback\n- Axis Bank',
+    ],
+    auth_released: [
+      'Axis Bank: Hold of INR {amt} by {CP} on Card XX{card} released on {d:DD-MM-YY}. The amount was not charged.',
+    ],
+    pre_debit: [
+      'Axis Bank: INR {amt} towards {CP} will be debited from A/c XX{acct} on {f:DD-MM-YY} via UPI AutoPay.',
+      'Upcoming debit: INR {amt} for {CP} on Axis Bank Card XX{card} on {f:DD-MM-YY}. Reply STOP to cancel.',
+    ],
+    beneficiary_added: [
+      'Axis Bank: New payee {CP} added to A/c XX{acct} on {d:DD-MM-YY}. Not you? Call 18001035577',
+    ],
+    cheque_returned: [
+      'Axis Bank: Cheque no. {ref6} for INR {amt} returned unpaid from A/c XX{acct} on {d:DD-MM-YY}. Reason: Exceeds arrangement.',
+    ],
+    refund_pending: [
+      'Axis Bank: Your chargeback request for INR {amt} at {CP} is under review. Card XX{card} will be credited if approved.',
+    ],
+    cash_deposit: [
+      'INR {amt} credited\nA/c no. XX{acct}\n{d:DD-MM-YY}\nCash deposit at CDM\n- Axis Bank',
     ],
   },
 };

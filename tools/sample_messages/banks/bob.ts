@@ -48,7 +48,7 @@ export const BOB: Bank = {
       'Rs.{amt} Credited to A/c ...{acct} as refund from {CP} on {d:DD-MM-YYYY} - Bank of Baroda',
       'Refund of Rs.{amt} by {CP} credited to BOBCARD ending {card} on {d:DD-MM-YY}.',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'BOBCARD: Payment of Rs.{amt} received for card ending {card} on {d:DD-MM-YY}. Thank you.',
       'Payment of Rs.{amt} received towards BOBCARD ending {card} on {d:DD-MM-YYYY}. Thank you.',
       'Thank you for your payment of Rs.{amt} on BOBCARD XX{card}. Avl limit Rs.{lmt}.',
@@ -60,6 +60,7 @@ export const BOB: Bank = {
     failed: [
       'Dear BOB UPI User: your payment of INR {amt} to {CP} on {d:DD-MM-YYYY} failed. UPI Ref {ref}. Amount if debited will be refunded.',
       'Txn of Rs.{amt} on BOB Debit Card XX{card} at {CP} declined - Invalid PIN.',
+      'Bank of Baroda: UPI txn of Rs.{amt} to {cpvpa} from A/c ...{acct} could not be processed. Ref {ref}',
     ],
     card_due: [
       'BOBCARD ending {card}: Total Amount Due Rs.{amt}, Minimum Due Rs.{small2}, Due Date {f:DD-MM-YYYY}.',
@@ -76,6 +77,19 @@ export const BOB: Bank = {
     rewards: [
       'You have earned {points} reward points on your BOBCARD ending {card}. Redeem now on the bob World app.',
       'Rs.{amt} cashback will be credited to your BOBCARD XX{card} within 90 days of the transaction.',
+    ],
+    balance_first: [
+      'Total Bal:Rs.{bal}CR. Rs.{amt} transferred from A/c ...{acct} to:UPI/{ref} on {d:DD-MM-YYYY} - Bank of Baroda',
+      'BOBCARD: Avl Lmt Rs.{lmt}. Rs.{amt} spent at {CP} using card ending {card} on {d:DD-MM-YY}.',
+    ],
+    fee_tax: [
+      'Rs.{amt} debited from A/c ...{acct} for SMS Alert Chgs Rs.{fee} and GST Rs.{gst} on {d:DD-MM-YYYY} - Bank of Baroda',
+    ],
+    pre_debit: [
+      'Bank of Baroda: Rs.{amt} will be debited from A/c ...{acct} on {f:DD-MM-YYYY} for {CP} e-mandate.',
+    ],
+    cheque_returned: [
+      'Your cheque no.{ref6} for Rs.{amt} on A/c ...{acct} is returned unpaid on {d:DD-MM-YYYY} - Bank of Baroda',
     ],
   },
 };

@@ -43,10 +43,17 @@ export const BOI: Bank = {
     failed: [
       'BOI: UPI txn of Rs:{amt} to {CP} failed on {d:DD-MM-YYYY}. Ref {ref}',
       'Your transaction of Rs.{amt} could not be completed due to technical reasons. -Bank of India',
+      'BOI - Your UPI txn of Rs {amt} to {CP} could not be processed on {d:DD-MM-YYYY}.',
     ],
     balance: [
       'BOI: Avl Bal in A/c XX{acct} as on {d:DD-MM-YYYY} is Rs:{amt}',
       'Balance in your BOI A/c XX{acct} is Rs.{amt} on {d:DDMonYY}.',
+    ],
+    balance_first: [
+      'BOI - Avl Bal Rs {bal}. Rs {amt} Debited from A/c XX{acct} on {d:DD-MM-YYYY} to VPA {cpvpa}.',
+    ],
+    fee_tax: [
+      'BOI - Rs {amt} Debited from A/c XX{acct} on {d:DD-MM-YYYY} towards ATM AMC Rs {fee} + GST Rs {gst}.',
     ],
   },
 };

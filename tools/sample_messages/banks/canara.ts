@@ -58,6 +58,7 @@ export const CANARA: Bank = {
     failed: [
       'Your UPI transaction of INR {amt} to {CP} on {d:DD/MM/YYYY} was unsuccessful. Ref {ref} - Canara Bank',
       'Transaction of Rs.{amt} at {CP} declined on Canara card XX{card}: insufficient balance.',
+      'Canara Bank: Your UPI payment of INR {amt} to {CP} could not be completed on {d:DD-MM-YYYY}. A/c XXX{acct} not debited.',
     ],
     scheduled: [
       'Standing instruction for INR {amt} to {CP} from account XXX{ac3} will be executed on {f:DD/MM/YYYY} - Canara Bank',
@@ -70,6 +71,28 @@ export const CANARA: Bank = {
     cheque_credit: [
       'An amount of INR {amt} has been CREDITED to your account XXX{ac3} on {d:DD/MM/YYYY} by clearing cheque {ref6}. Total Avail.bal INR {bal} - Canara Bank',
       'Cheque {ref6} for Rs.{amt} credited to A/C XX{acct} on {d:DD-MM-YY} -Canara Bank',
+    ],
+    balance_first: [
+      'Canara Bank: Total Avail.bal INR {bal}. INR {amt} DEBITED from A/c XXX{acct} on {d:DD/MM/YYYY} towards UPI to {CP}.',
+      'Avail.bal INR {bal} in A/c XXX{acct} after debit of INR {amt} for POS at {CP} on {d:DD-MM-YYYY} - Canara Bank',
+    ],
+    fee_tax: [
+      'An amount of INR {amt} has been DEBITED to your account XXX{acct} towards Annual Debit Card Fee (INR {fee} + GST INR {gst}) - Canara Bank',
+    ],
+    beneficiary_added: [
+      'Canara Bank: Payee {CP} added to account XXX{acct} on {d:DD-MM-YYYY}. Not done by you? Call 18001030',
+    ],
+    cheque_returned: [
+      'Canara Bank: Cheque {ref6} of INR {amt} in A/c XXX{acct} returned on {d:DD-MM-YYYY} for reason: Account closed.',
+    ],
+    pre_debit: [
+      'Canara Bank: INR {amt} for {CP} will be debited from A/c XXX{acct} on {f:DD-MM-YYYY} under standing instruction.',
+    ],
+    cash_deposit: [
+      'Canara Bank: INR {amt} cash deposited to A/c XXX{acct} on {d:DD/MM/YYYY} at CDM. Total Avail.bal INR {bal}',
+    ],
+    cheque_debit: [
+      'Canara Bank: Cheque {ref6} for INR {amt} paid from A/c XXX{acct} on {d:DD/MM/YYYY}. Total Avail.bal INR {bal}',
     ],
   },
 };

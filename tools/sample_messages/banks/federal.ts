@@ -32,6 +32,7 @@ export const FEDERAL: Bank = {
     neft_debit: [
       'Rs {amt} debited from your A/c XX{acct} by IMPS to {CP} on {d:DD-MM-YYYY}. Ref:{ref} -Federal Bank',
       'Federal Bank: NEFT {rs}{amt} to {CP} from A/c XX{acct} done. UTR {ref16}',
+      'Federal Bank: Rs {amt} sent by IMPS to ({CP}) from A/c XX{acct} on {d:DD-MM-YYYY}. Ref {ref}',
     ],
     refund: [
       'Federal Bank: Rs {amt} credited to A/c XX{acct} on {d:DD-MM-YYYY} - refund from {CP}. Bal:Rs {bal}',
@@ -45,10 +46,18 @@ export const FEDERAL: Bank = {
     failed: [
       'UPI payment of Rs {amt} to VPA {cpvpa} failed on {d:DD-MM-YYYY}. Ref:{ref} -Federal Bank',
       'Federal Bank: {rs}{amt} transaction at {CP} declined on Card XX{card}.',
+      'Federal Bank: UPI payment of Rs {amt} to {cpvpa} could not be processed. Your A/c XX{acct} is not debited.',
     ],
     balance: [
       'Bal in your Federal Bank A/c XX{acct} is Rs {amt} as on {d:DD-MM-YYYY} {d:HH:mi}',
       'Federal Bank: Available balance Rs {amt} in A/c XX{acct}.',
+    ],
+    balance_first: [
+      'Federal Bank: Bal Rs {bal} in A/c XX{acct} after Rs {amt} debited to VPA {cpvpa} on {d:DD-MM-YYYY}.',
+      'Avl Bal: Rs {bal} | Debit: Rs {amt} | A/c XX{acct} | {CP} | {d:DD-MM-YYYY} - Federal Bank',
+    ],
+    fee_tax: [
+      'Federal Bank: Rs {amt} (incl GST Rs {gst}) debited from A/c XX{acct} for debit card annual fee on {d:DD-MM-YYYY}.',
     ],
   },
 };

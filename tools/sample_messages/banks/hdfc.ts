@@ -29,6 +29,7 @@ export const HDFC: Bank = {
       'Spent {famt} On HDFC Bank Card {card} At {CP} On {d:YYYY-MM-DD}:{d:HH:mi:ss}\nNot You? Call 18002586161',
       'Thank you for using HDFC Bank Card XX{card} for {famt} at {CP} on {d:DD-MON-YY}. Avl Lmt: INR {lmt}',
       'International txn: {famt} spent on HDFC Bank Card xx{card} at {CP} on {d:DD-MM-YY}. Markup charges apply.',
+      'HDFC Bank Card xx{card}: {famt} at {CP} on {d:DD-MM-YY}. A forex markup fee will be charged on your statement.',
     ],
     atm: [
       'Withdrawn Rs.{amt} From HDFC Bank Card x{card} At {atmloc} On {d:YYYY-MM-DD}:{d:HH:mi:ss} Bal Rs.{bal}',
@@ -39,6 +40,7 @@ export const HDFC: Bank = {
       'Rs.{amt} debited from A/c XX{acct} on {d:DD-MM-YY} via IMPS to A/c XX{acct2} of {CP}. IMPS Ref No {ref}. Not you? Call 18002586161',
       'Your A/c XX{acct} is debited for INR {amt} on {d:DD-MM-YY} towards NEFT to {CP}. UTR HDFCN{ref16}',
       'RTGS of Rs {amt} from your A/c XX{acct} to {CP} processed on {d:DD/MM/YYYY}. UTR: HDFCR{ref16}',
+      'NEFT of INR {amt} from A/c XX{acct} to beneficiary ({CP}) initiated on {d:DD-MM-YY}. UTR HDFCN{ref16}',
     ],
     neft_credit: [
       'Update! INR {amt} deposited in HDFC Bank A/c XX{acct} on {d:DD-MON-YY} for NEFT Cr-{ifsc}-{CP}-{ref16}. Avl bal INR {bal}.',
@@ -49,6 +51,7 @@ export const HDFC: Bank = {
       'Update! INR {amt} deposited in HDFC Bank A/c XX{acct} on {d:DD-MON-YY} for NEFT Cr-{ifsc}-{NAME}-SALARY {d:MON YYYY}. Avl bal INR {bal}.',
       'Salary of Rs.{amt} credited to your HDFC Bank A/c XX{acct} on {d:DD-MM-YY}. Avl Bal Rs.{bal}',
       'Dear Customer, your salary for {p:Month} of INR {amt} has been credited to HDFC Bank A/c XX{acct}.',
+      'HDFC Bank: INR {amt} credited to A/c XX{acct} on {d:DD-MON-YY} by NEFT from {NAME} towards SALARY.',
     ],
     refund: [
       'Refund of Rs.{amt} from {CP} credited to HDFC Bank Card XX{card} on {d:DD-MM-YY}',
@@ -65,10 +68,14 @@ export const HDFC: Bank = {
       'Your Loan A/c {ref10} EMI INR {amt} has been recovered on {d:DD-MON-YY} from A/c XX{acct}',
       'Rs.{amt} debited from HDFC Bank A/c XX{acct} towards EMI to {CP} on {d:DD-MM-YY}',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'Payment of Rs.{amt} received towards your HDFC Bank Credit Card XX{card} on {d:DD-MM-YYYY}. Thank you.',
       'DEAR HDFCBANK CARDMEMBER, PAYMENT OF Rs {amt} RECEIVED TOWARDS YOUR CREDIT CARD ENDING {card} ON {d:DD/MON/YYYY}.',
+    ],
+    cc_bill: [
       'Rs.{amt} debited from A/c XX{acct} towards HDFC Bank Credit Card XX{card} bill payment on {d:DD-MM-YY}',
+      'INR {amt} paid from HDFC Bank A/c XX{acct} to your Credit Card XX{card} via NetBanking on {d:DD-MM-YY}. Ref {ref}',
+      'Your A/c XX{acct} is debited with Rs.{amt} on {d:DD-MON-YY} for payment to HDFC Bank Credit Card ending {card}.',
     ],
     self_transfer: [
       'Money Transferred - INR {amt} from HDFC Bank A/c XX{acct} to your A/c XX{acct2} on {d:DD-MM-YY}. Ref:{ref}',
@@ -93,6 +100,7 @@ export const HDFC: Bank = {
       'Your HDFC Bank UPI payment of Rs.{amt} to {CP} is declined: UPI PIN entered incorrectly. Ref {ref}',
       'Txn of Rs.{amt} to {CP} from HDFC Bank A/c XX{acct} failed due to insufficient balance. Ref {ref}',
       'UPI txn of INR {amt} to {cpvpa} could not be completed. Any amount debited will be refunded. -HDFC Bank',
+      'HDFC Bank: Your payment of Rs.{amt} to {CP} could not be processed. No money was debited from A/c XX{acct}.',
     ],
     declined: [
       'Your HDFC Bank Card xx{card} txn of INR {amt} at {CP} was declined due to incorrect PIN. Call 18002586161 if not done by you.',
@@ -146,6 +154,58 @@ export const HDFC: Bank = {
     nach_debit: [
       'Rs.{amt} debited from A/c XX{acct} on {d:DD-MM-YY} towards ACH D- {CP}. Avl bal Rs.{bal}',
       'UPDATE: INR {amt} debited from HDFC Bank XX{acct} on {d:DD-MON-YY}. Info: ACH D- {CP}-{ref10}. Avl bal:INR {bal}',
+    ],
+    balance_first: [
+      'Avl bal INR {bal} in HDFC Bank A/c XX{acct} after a debit of INR {amt} on {d:DD-MON-YY} to {CP}. Not you? Call 18002586161',
+      'HDFC Bank: Available Limit Rs.{lmt} on Card xx{card}. Txn of Rs.{amt} at {CP} on {d:DD-MM-YY} {d:HH:mi}.',
+      'Bal: INR {bal}\nDebited: INR {amt}\nA/c XX{acct}\nTo {CP}\n{d:DD-MM-YY}\n-HDFC Bank',
+      'HDFC Bank A/c XX{acct}: Balance Rs {bal}. Last debit Rs {amt} via UPI to {cpvpa} on {d:DD/MM/YY}.',
+    ],
+    balance_first_credit: [
+      'HDFC Bank: A/c XX{acct} Avl bal INR {bal} after credit of INR {amt} from {CP} on {d:DD-MON-YY}.',
+      'Balance INR {bal} | Credit INR {amt} | A/c XX{acct} | by {cpvpa} | {d:DD-MM-YY} -HDFC Bank',
+    ],
+    fee_tax: [
+      'Rs.{amt} (Rs.{fee} + GST Rs.{gst}) debited from A/c XX{acct} on {d:DD-MM-YY} towards Debit Card annual fee. -HDFC Bank',
+      'HDFC Bank: INR {amt} incl. GST charged to A/c XX{acct} on {d:DD-MON-YY} for IMPS charges.',
+      'Charges of Rs.{fee} plus GST of Rs.{gst}, total Rs.{amt}, debited from your HDFC Bank A/c XX{acct} for cheque book issue.',
+    ],
+    cashback_credit: [
+      'HDFC Bank Card XX{card}: CashBack Rs.{amt} posted to your card account this cycle ({p:Month}).',
+      'HDFC Bank: INR {amt} CashBack credited to A/c XX{acct} on {d:DD-MON-YY} for your {p:Month} debit card spends.',
+    ],
+    partial_refund: [
+      'Refund of Rs.{amt} (of order value Rs.{amtx}) from {CP} credited to HDFC Bank Card XX{card} on {d:DD-MM-YY}.',
+      'HDFC Bank: Partial refund INR {amt} received from {CP} on Credit Card xx{card} for your purchase of INR {amtx}.',
+    ],
+    auth_released: [
+      'HDFC Bank: Pre-authorisation of Rs.{amt} by {CP} on Card xx{card} has been released on {d:DD-MM-YY}.',
+      'The hold of INR {amt} placed by {CP} on your HDFC Bank Credit Card XX{card} is removed. No charge applied.',
+    ],
+    pre_debit: [
+      'Rs.{amt} will be debited from HDFC Bank A/c XX{acct} on {f:DD-MM-YY} for {CP} (E-mandate). To cancel, visit MyAccounts.',
+      'Pre-debit alert: INR {amt} for {CP} is set to be charged to HDFC Bank Card xx{card} on {f:DD-MON-YY}.',
+      'HDFC Bank: Upcoming charge of Rs.{amt} by {CP} on Card xx{card} on {f:DD-MON-YY} (standing instruction).',
+    ],
+    beneficiary_added: [
+      'Beneficiary {CP} added to your HDFC Bank NetBanking on {d:DD-MM-YY}. You can transfer up to Rs.{amt} in the first 24 hrs.',
+      'HDFC Bank: Payee {CP} (A/c XX{acct2}) activated. Max first-day limit INR {amt}. Not you? Call 18002586161',
+    ],
+    cheque_returned: [
+      'HDFC Bank: Chq {ref6} (Rs.{amt}) lodged in A/c XX{acct} came back unpaid on {d:DD-MM-YY} - drawer funds insufficient',
+      'HDFC Bank: Your cheque {ref6} of INR {amt} issued from A/c XX{acct} is returned. Charges will apply.',
+    ],
+    refund_pending: [
+      'HDFC Bank: Refund of Rs.{amt} for failed UPI txn {ref} will be credited to A/c XX{acct} within 5 working days.',
+      'Your dispute for Rs.{amt} with {CP} is accepted. Amount will be credited to Card xx{card} after verification.',
+    ],
+    spend_summary: [
+      'HDFC Bank: You spent Rs.{amt} on Credit Card XX{card} in {p:Month}. View your spend summary on MyCards.',
+      'Your HDFC Bank A/c XX{acct} statement for {p:Month}: debits INR {amt}, credits INR {amt2}.',
+    ],
+    cash_deposit: [
+      'HDFC Bank: Cash of Rs.{amt} deposited in A/c XX{acct} at CDM on {d:DD-MM-YY}. Avl bal Rs.{bal}',
+      'Rs.{amt} cash deposit successful in HDFC Bank A/c XX{acct} on {d:DD-MON-YY}.',
     ],
   },
 };

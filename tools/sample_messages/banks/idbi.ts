@@ -43,5 +43,14 @@ export const IDBI: Bank = {
       'IDBI Bank Credit Card XX{card}: Total Amount Due Rs.{amt}, Min Due Rs.{small2}, Due Date {f:DD-MON-YY}.',
       'Please pay Rs.{amt} towards your IDBI Bank Credit Card XX{card} by {f:DD/MM/YYYY}.',
     ],
+    balance_first: [
+      'IDBI Bank A/c XX{acct} Bal INR {bal}. Debited INR {amt} on {d:DDMONYY} thru UPI to {CP}.',
+    ],
+    fee_tax: [
+      'IDBI Bank: INR {amt} (INR {fee} + GST INR {gst}) debited from A/c XX{acct} towards debit card fee.',
+    ],
+    failed: [
+      'IDBI Bank: Your txn of INR {amt} to {CP} could not be processed. A/c XX{acct} not debited.',
+    ],
   },
 };

@@ -35,7 +35,7 @@ export const IDFC: Bank = {
       'Your A/C XXXXXX{acct} is credited by INR {amt} on {d:DD/MM/YY}. Info: SALARY {p:MON} {p:YYYY}. New bal: INR {bal}. -IDFC FIRST Bank',
       'Salary of INR {amt} credited to your IDFC FIRST account XX{acct} on {d:DD-MON-YYYY}.',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'IDFC FIRST Bank: Thank you for your credit card payment of INR {amt} for card ending {card} on {d:DD/MM/YY}.',
       'We have received a payment of INR {amt} on your IDFC FIRST Bank Credit Card ending {card}. Thank you!',
       'Payment of INR {amt} towards your IDFC FIRST Credit Card XX{card} is successful. Avl Limit INR {lmt}',
@@ -60,6 +60,22 @@ export const IDFC: Bank = {
     loan_offer: [
       'Instant Personal Loan up to INR {loan} pre-approved on your IDFC FIRST account. Get money in 30 seconds! T&C',
       'IDFC FIRST Bank: Loan against your FD up to INR {loan} at low rates. Apply now.',
+    ],
+    balance_first: [
+      'IDFC FIRST Bank: Avl Bal INR {bal} in A/C XXX{acct} after INR {amt} debited for UPI to {CP} on {d:DD/MM/YYYY}.',
+      'IDFC FIRST Credit Card {card}: limit left INR {lmt}\nSpend: INR {amt}\nMerchant: {CP}',
+    ],
+    fee_tax: [
+      'IDFC FIRST Bank: A/C XXX{acct} charged INR {amt} = NEFT fee INR {fee} + tax INR {gst}.',
+    ],
+    cashback_credit: [
+      'IDFC FIRST Bank: INR {amt} cashback credited to your Credit Card ending {card} on {d:DD/MM/YYYY}.',
+    ],
+    pre_debit: [
+      'IDFC FIRST Bank: INR {amt} for {CP} will be auto debited from A/C XXX{acct} on {f:DD/MM/YYYY}.',
+    ],
+    failed: [
+      'IDFC FIRST Bank: Your UPI payment of INR {amt} to {CP} could not be processed. A/C XXX{acct} not debited.',
     ],
   },
 };

@@ -47,10 +47,17 @@ export const INDIAN: Bank = {
     failed: [
       'Indian Bank: Your UPI txn of Rs.{amt} to {CP} failed. Ref {ref}. Amount, if debited, will be reversed.',
       'Txn of Rs.{amt} declined on Indian Bank card XX{card} at {CP}: exceeds daily limit.',
+      'Indian Bank: UPI payment of Rs.{amt} to {CP} could not be processed. A/c *{acct} not debited.',
     ],
     scheduled: [
       'Indian Bank: Standing instruction of Rs.{amt} to {CP} will be executed on {f:DD-MM-YYYY} from A/c XX{acct}.',
       'Upcoming debit: Rs.{amt} towards {CP} on {f:DD/MM/YY}. Keep balance in A/c XX{acct} -Indian Bank',
+    ],
+    balance_first: [
+      'Indian Bank: Avl Bal Rs.{bal} in A/c *{acct} after debit of Rs.{amt} on {d:DD-MM-YY} to {CP}.',
+    ],
+    fee_tax: [
+      'A/c *{acct} debited Rs.{amt} on {d:DD-MM-YY} for SMS alert charges incl GST. -Indian Bank',
     ],
   },
 };

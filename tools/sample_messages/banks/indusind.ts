@@ -33,7 +33,7 @@ export const INDUSIND: Bank = {
       'Your A/C 2XXXXX{acct} has been credited by INR {amt} towards NEFT/{ref16}/{CP} on {d:DD-MON-YY}. -IndusInd Bank',
       'IndusInd Bank: INR {amt} credited to A/c *{acct} by IMPS from {CP}, Ref {ref}',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'IndusInd Bank: Payment of INR {amt} received on Credit Card XX{card} on {d:DD/MM/YY}. Thank you.',
       'Dear Customer, we have received your payment of INR {amt} towards IndusInd Bank Credit Card XX{card} on {d:DD-MON-YY}.',
       'Payment of INR {amt} credited to your IndusInd Credit Card ending {card}. Avl Limit INR {lmt}',
@@ -53,6 +53,22 @@ export const INDUSIND: Bank = {
     card_due: [
       'IndusInd Bank Credit Card XX{card}: Total amount due INR {amt}, minimum due INR {small2}. Pay by {f:DD-MON-YY}.',
       'Your IndusInd Credit Card XX{card} payment of INR {amt} is due on {f:DD/MM/YY}.',
+    ],
+    balance_first: [
+      'IndusInd Bank: Available limit INR {lmt}. INR {amt} spent on Credit Card XX{card} at {CP} on {d:DD/MM/YY}.',
+      'IndusInd Bank A/C XX{acct}: Avl Bal INR {bal} after a debit of INR {amt} towards UPI/{ref}/{CP}.',
+    ],
+    fee_tax: [
+      'IndusInd Bank: INR {amt} (INR {fee} + GST INR {gst}) debited from A/C XX{acct} for debit card annual fee.',
+    ],
+    cashback_credit: [
+      'IndusInd Bank: Cashback of INR {amt} credited to your Credit Card XX{card} on {d:DD/MM/YY}.',
+    ],
+    auth_released: [
+      'IndusInd Bank: Authorisation hold of INR {amt} by {CP} on Card XX{card} stands released.',
+    ],
+    pre_debit: [
+      'IndusInd Bank: INR {amt} for {CP} will be charged to Credit Card XX{card} on {f:DD/MM/YY} as per your standing instruction.',
     ],
   },
 };

@@ -38,6 +38,7 @@ export const PNB: Bank = {
       'A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} NEFT SAL {NAME}. Bal INR {bal} -PNB',
       'A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} SALARY FOR {p:MONTH} {p:YYYY}. Bal INR {bal} -PNB',
       'Dear Customer, salary of Rs {amt} credited in A/c XX{acct} on {d:DD-MM-YYYY} -PNB',
+      'PNB: A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} - SALARY {p:MON} from {NAME}.',
     ],
     reversal: [
       'A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} reversal of failed ATM txn. Bal INR {bal} -PNB',
@@ -52,6 +53,7 @@ export const PNB: Bank = {
     cash_deposit: [
       'A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} by cash deposit. Bal INR {bal} -PNB',
       'Rs {amt} cash deposited in A/c XX{acct} at branch on {d:DD-MM-YYYY} -PNB',
+      'PNB: Cash deposit of INR {amt} in A/c XX{acct} on {d:DD-MM-YY}. Bal INR {bal}',
     ],
     otp: [
       'OTP for your PNB ONE login is {otp}. Valid for 3 min. Do not share OTP with anyone -PNB',
@@ -60,6 +62,7 @@ export const PNB: Bank = {
     failed: [
       'UPI txn of Rs {amt} from A/c XX{acct} to {CP} could not be processed. Ref {ref} -PNB',
       'Your transaction of INR {amt} dt {d:DD-MM-YY} failed due to insufficient balance in A/c XX{acct} -PNB',
+      'PNB: Your IMPS of INR {amt} to {CP} from A/c XX{acct} could not be processed. Please try later.',
     ],
     balance: [
       'Dear Customer, Bal in A/c XX{acct} as on {d:DD-MM-YYYY} {d:HH:mi} is INR {amt} -PNB',
@@ -76,6 +79,23 @@ export const PNB: Bank = {
     self_credit: [
       'A/c XX{acct} credited INR {amt} Dt {d:DD-MM-YY} by transfer from your own A/c XX{acct2}. Bal INR {bal} -PNB',
       'Rs {amt} received in A/c XX{acct} from your linked PNB A/c XX{acct2} on {d:DD-MM-YYYY} -PNB',
+    ],
+    balance_first: [
+      'PNB: Bal INR {bal} in A/c XX{acct}. INR {amt} debited on {d:DD-MM-YY} thru UPI:{ref} to {CP}.',
+      'A/c XX{acct} Avl Bal INR {bal} after debit INR {amt} Dt {d:DD-MM-YY} at {CP} -PNB',
+    ],
+    fee_tax: [
+      'A/c XX{acct} debited INR {amt} Dt {d:DD-MM-YY} for SMS charges INR {fee} + GST INR {gst} -PNB',
+      'PNB: INR {amt} incl GST debited from A/c XX{acct} towards ATM card issuance charges.',
+    ],
+    pre_debit: [
+      'PNB: INR {amt} will be debited from A/c XX{acct} on {f:DD-MM-YYYY} towards {CP} NACH. Keep funds available.',
+    ],
+    cheque_returned: [
+      'PNB: Chq {ref6} for INR {amt} deposited in A/c XX{acct} returned on {d:DD-MM-YYYY}. Reason: Drawer signature differs.',
+    ],
+    beneficiary_added: [
+      'PNB: Beneficiary {CP} added to A/c XX{acct} in PNB ONE on {d:DD-MM-YYYY}. Cooling period 4 hours.',
     ],
   },
 };

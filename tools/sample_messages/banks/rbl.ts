@@ -23,7 +23,7 @@ export const RBL: Bank = {
       'RBL Bank: INR {amt} debited from A/c XX{acct} for UPI to {cpvpa} on {d:DD-MM-YYYY}. Ref {ref}',
       'Rs.{amt} paid to {CP} using RBL Bank A/c XX{acct} on {d:DD-Mon-YY}. UPI Ref {ref}',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'Payment of Rs.{amt} received on your RBL Bank Credit Card ending {card}. Thank you.',
       'RBL Bank: We have received your card payment of INR {amt} for Card XX{card} on {d:DD-Mon-YY}.',
     ],
@@ -46,6 +46,13 @@ export const RBL: Bank = {
     loan_offer: [
       'Convert your RBL Bank Credit Card spends of Rs.{amt} into easy EMIs. Call now! T&C',
       'RBL Bank: Get a Personal Loan up to Rs.{loan} on your credit card. Limited period offer.',
+    ],
+    balance_first: ['RBL Card XX{card} | Limit available Rs.{lmt} | Purchase Rs.{amt} | {CP}'],
+    cc_bill: [
+      'Rs.{amt} debited from your RBL Bank account XX{acct} towards Credit Card XX{card} payment on {d:DD-MM-YYYY}.',
+    ],
+    auth_released: [
+      'RBL Bank: The pre-authorisation of Rs.{amt} at {CP} on Credit Card XX{card} has been released.',
     ],
   },
 };

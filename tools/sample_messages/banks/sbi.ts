@@ -9,8 +9,11 @@ export const SBI: Bank = {
     upi_debit: ['SBIUPI', 'SBIUPI', 'CBSSBI'],
     upi_credit: ['SBIUPI', 'SBIUPI', 'CBSSBI'],
     card_spend: ['SBICRD', 'SBICRD', 'CBSSBI'],
-    foreign_spend: ['SBICRD'],
-    cc_bill: ['SBICRD'],
+    foreign_spend: [
+      'SBICRD',
+      'SBI Card ending {card}: international spend of {famt} at {CP}. Cross-currency markup fee will be charged.',
+    ],
+    cc_payment_received: ['SBICRD'],
     card_due: ['SBICRD'],
     atm: ['ATMSBI', 'CBSSBI'],
   },
@@ -48,16 +51,19 @@ export const SBI: Bank = {
       'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -Transferred to {CP}. Avl Balance INR {bal}-SBI',
       'Dear Customer, INR {amt} has been debited from A/c X{acct} towards NEFT to {CP} on {d:DD-MM-YY}. UTR {ref16} -SBI',
       'IMPS of Rs {amt} from A/c X{acct} to {CP} successful on {d:DDMonYY}. Ref no {ref}. -SBI',
+      'Your A/c X{acct} is debited Rs {amt} on {d:DDMonYY} for IMPS to A/c XX{acct2} ({CP}). Ref {ref} -SBI',
     ],
     neft_credit: [
       'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Deposit by NEFT from {CP}. Avl Bal INR {bal}-SBI',
       'Dear Customer, your A/c X{acct} is credited with Rs {amt} on {d:DD-MM-YY} via NEFT from {CP}. UTR {ref16} -SBI',
       'INR {amt} credited to A/c X{acct} on {d:DDMonYY} by IMPS from {CP}, Ref {ref}. -SBI',
+      'Dear Customer, Rs {amt} credited to A/c X{acct} on {d:DDMonYY} by IMPS (remitter: {CP}). Ref {ref} -SBI',
     ],
     salary: [
       'Dear Customer, your A/c X{acct} is credited by Rs.{amt} on {d:DDMonYY} towards SALARY from {NAME}. -SBI',
       'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Deposit of Salary. Avl Bal INR {bal}-SBI',
       'Dear Customer, salary of Rs {amt} for {p:MON YYYY} credited to A/c X{acct} on {d:DD-MM-YY}. -SBI',
+      'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Salary from {NAME}. Avl Bal INR {bal}-SBI',
     ],
     reversal: [
       'Dear Customer, Rs {amt} debited from A/c X{acct} for failed transaction Ref {ref} has been reversed on {d:DDMonYY}. -SBI',
@@ -69,7 +75,7 @@ export const SBI: Bank = {
       'Dear Customer, EMI of Rs {amt} for loan A/c XX{acct2} debited from A/c X{acct} on {d:DD-MM-YY}. -SBI',
       'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -Loan instalment. Avl Balance INR {bal}-SBI',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'Thank you for the payment of Rs.{amt} on your SBI Credit Card ending {card} received on {d:DD/MM/YY}. -SBI Card',
       'We have received payment of Rs.{amt} on {d:DD-MM-YY} towards your SBI Card ending {card}. Thank you. -SBI Card',
       'Payment of Rs {amt} towards your SBI Credit Card XX{card} has been credited on {d:DD/MM/YYYY}.',
@@ -82,6 +88,7 @@ export const SBI: Bank = {
     cash_deposit: [
       'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Cash Deposit. Avl Bal INR {bal}-SBI',
       'Dear Customer, cash of Rs {amt} deposited in A/c X{acct} at CDM {atmid} on {d:DD-MM-YY}. -SBI',
+      'SBI: Cash deposit of Rs {amt} in A/c X{acct} at branch on {d:DDMonYY} is successful.',
     ],
     interest: [
       'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Interest credit. Avl Bal INR {bal}-SBI',
@@ -95,6 +102,7 @@ export const SBI: Bank = {
     failed: [
       'Dear SBI User, your UPI txn of Rs{amt} to {CP} on {d:DDMonYY} has failed. Ref No {ref}. Amount if debited will be reversed -SBI',
       'Your transaction of Rs {amt} at {CP} was declined due to insufficient funds in A/c X{acct}. -SBI',
+      'SBI: Your transaction of Rs {amt} to {CP} could not be processed due to a technical error. A/c X{acct} not debited.',
     ],
     balance: [
       'Dear Customer, balance in A/c X{acct} as on {d:DD-MM-YY} is Rs {amt}. -SBI',
@@ -127,6 +135,42 @@ export const SBI: Bank = {
     bill_pay: [
       'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -BillPay to {CP}. Avl Balance INR {bal}-SBI',
       'Dear Customer, bill payment of Rs {amt} to {CP} through YONO is successful. Ref {ref} -SBI',
+    ],
+    balance_first: [
+      'SBI: Avl Bal Rs {bal} in A/c X{acct}. Rs {amt} debited on {d:DDMonYY} trf to {CP}. Ref {ref}',
+      'Your A/C XXXXX{acct} Avl Bal INR {bal} after Debit INR {amt} on {d:DD/MM/YY} -UPI to {CP}-SBI',
+      'SBI Card: Avl Limit Rs.{lmt}. Rs.{amt} spent on card ending {card} at {CP} on {d:DD/MM/YY}.',
+    ],
+    balance_first_credit: [
+      'SBI: Bal Rs {bal} in A/c X{acct} after credit of Rs {amt} on {d:DDMonYY} from {CP}.',
+      'Your A/C XXXXX{acct} Avl Bal INR {bal} after Credit INR {amt} on {d:DD/MM/YY} by {cpvpa}-SBI',
+    ],
+    fee_tax: [
+      'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -Debit card AMC Rs {fee} + GST Rs {gst}. Avl Bal INR {bal}-SBI',
+      'Dear Customer, Rs {amt} (incl GST) debited from A/c X{acct} on {d:DD-MM-YY} towards ATM transaction charges. -SBI',
+    ],
+    cc_bill: [
+      'YONO: Card bill of Rs {amt} paid for SBI Card ending {card} from A/c X{acct}. Txn {ref}',
+      'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -Credit card bill payment. Avl Bal INR {bal}-SBI',
+    ],
+    pre_debit: [
+      'SBI: Rs {amt} will be auto-debited from A/c X{acct} on {f:DDMonYY} towards {CP} standing instruction.',
+      'Dear Customer, your mandate debit of Rs {amt} for {CP} is due on {f:DD-MM-YY} from A/c X{acct}. Keep sufficient balance. -SBI',
+    ],
+    beneficiary_added: [
+      'Dear Customer, beneficiary {CP} has been added on YONO on {d:DDMonYY}. Transfers allowed after 4 hours up to Rs {amt}. -SBI',
+      'SBI: You have added {CP} (A/c XX{acct2}) as a payee. If not done by you, call 1800111109.',
+    ],
+    cheque_returned: [
+      'Dear Customer, Chq No {ref6} for Rs {amt} presented on A/c X{acct} returned on {d:DDMonYY} - Insufficient funds. -SBI',
+      'SBI: Cheque {ref6} of Rs {amt} deposited in A/c X{acct} has bounced. Reason: Signature differs.',
+    ],
+    refund_pending: [
+      'Dear SBI User, amount Rs{amt} for your failed UPI txn Ref {ref} will be reversed to A/c X{acct} within T+5 days -SBI',
+      'SBI: Your complaint for Rs {amt} is registered. Amount will be credited after investigation. Ticket {ref10}',
+    ],
+    cashback_credit: [
+      'Dear Cardholder, cashback of Rs.{amt} has been credited to your SBI Card ending {card} on {d:DD/MM/YY}.',
     ],
   },
 };

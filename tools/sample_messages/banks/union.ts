@@ -55,10 +55,22 @@ export const UNION: Bank = {
     failed: [
       'Txn of Rs:{amt} from A/c *{acct} to {CP} failed on {d:DD-MM-YYYY}. Ref {ref} -Union Bank of India',
       'Your Rs:{amt} UPI payment to {cpvpa} was declined by the beneficiary bank -Union Bank',
+      'Union Bank: Txn of Rs:{amt} to {CP} from A/c *{acct} could not be processed on {d:DD-MM-YYYY}.',
     ],
     low_balance: [
       'Avl Bal in A/c *{acct} is Rs:{amt} as on {d:DD-MM-YYYY}. Maintain minimum balance -Union Bank of India',
       'Low balance: Rs:{amt} in A/c XX{acct} -Union Bank',
+    ],
+    balance_first: [
+      'Union Bank: Bal Rs:{bal} | Dr Rs:{amt} | A/c *{acct} | UPI | {CP}',
+      'Union Bank: A/c *{acct} Bal Rs:{bal} after Rs:{amt} debited at {CP} on {d:DD-MM-YYYY}.',
+    ],
+    balance_first_credit: ['Union Bank: Bal Rs:{bal} | Cr Rs:{amt} | A/c *{acct} | UPI | {CP}'],
+    fee_tax: [
+      'A/c *{acct} Debited for Rs:{amt} on {d:DD-MM-YYYY} towards Cheque Book Chgs Rs:{fee} + GST Rs:{gst} -Union Bank of India',
+    ],
+    pre_debit: [
+      'Union Bank: Rs:{amt} towards {CP} will be debited from A/c *{acct} on {f:DD-MM-YYYY}.',
     ],
   },
 };

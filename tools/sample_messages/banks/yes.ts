@@ -38,7 +38,7 @@ export const YES: Bank = {
       'INR {amt} reversed to A/c XX{acct} on {d:DD-MON-YY} for UPI txn RRN {ref} - YES BANK',
       'YES BANK: Amount of INR {amt} for unsuccessful txn has been credited back to A/c XX{acct}.',
     ],
-    cc_bill: [
+    cc_payment_received: [
       'YES BANK Credit Card XX{card}: payment of INR {amt} received on {d:DD/MM/YYYY}. Thank you.',
       'Payment of INR {amt} received for your YES BANK Credit Card XX{card} on {d:DD-MON-YY}. Thank you.',
       'YES BANK: We have received INR {amt} towards Card XX{card}. Avl Lmt INR {lmt}',
@@ -50,10 +50,24 @@ export const YES: Bank = {
     failed: [
       'UPI txn of INR {amt} to {cpvpa} failed. RRN {ref}. Any amount debited will be reversed in 48 hrs - YES BANK',
       'YES BANK: transaction of INR {amt} at {CP} could not be completed on Card XX{card}.',
+      'YES BANK: Your UPI txn of INR {amt} to {cpvpa} could not be processed. Ref {ref}',
     ],
     promo: [
       'YES BANK: Get {pct}% cashback up to Rs.{small2} on grocery spends with your Credit Card this month. T&C',
       'Upgrade to YES BANK Marquee Credit Card. Joining bonus worth Rs.{amt}. Apply now!',
+    ],
+    balance_first: [
+      'YES BANK A/c XXXXXX{acct}: Avl Bal INR {bal}. INR {amt} debited on {d:DD-MON-YYYY} for UPI to {cpvpa}.',
+      'YES BANK Credit Card xx{card}: Available limit INR {lmt}; INR {amt} spent at {CP} on {d:DD-MM-YYYY}.',
+    ],
+    fee_tax: [
+      'INR {amt} debited from YES BANK A/c XXXXXX{acct} on {d:DD-MON-YYYY} towards IMPS charges incl. GST.',
+    ],
+    refund_pending: [
+      'YES BANK: Refund of INR {amt} for failed txn {ref} will be credited to A/c XXXXXX{acct} in 5-7 working days.',
+    ],
+    beneficiary_added: [
+      'YES BANK: Beneficiary {CP} added on {d:DD-MON-YYYY}. You can transfer up to INR {amt} in the first 24 hours.',
     ],
   },
 };

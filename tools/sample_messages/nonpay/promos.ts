@@ -19,6 +19,46 @@ export const PROMO_FAMILIES: readonly Family[] = [
     ],
   },
   {
+    id: 'promo.app_cashback',
+    kind: 'notification',
+    sender: appSender(
+      'com.phonepe.app',
+      'net.one97.paytm',
+      'com.google.android.apps.nbu.paisa.user',
+      'com.dreamplug.androidapp',
+      'in.amazon.mShop.android.shopping',
+    ),
+    weight: 2,
+    amount: 'cashback',
+    styles: ['plain0'],
+    phrasings: [
+      {
+        title: '₹{amt} cashback is waiting 🎁',
+        body: 'Pay any bill of ₹{amt2} or more to unlock it',
+      },
+      { title: 'Win up to ₹{amt}', body: 'Scan & pay at any shop today to win a scratch card' },
+      { title: 'Assured cashback', body: 'Get ₹{amt} back on your next recharge above ₹{amt2}' },
+      {
+        title: 'Your reward expires soon',
+        body: 'Use your ₹{amt} cashback voucher before {f:D Mon}',
+      },
+      {
+        title: 'Pay ₹{amt2}, get ₹{amt}',
+        body: 'On your first credit card bill payment this month',
+      },
+      {
+        title: 'Cashback unlocked!',
+        body: 'Shop for ₹{amt2}+ and earn ₹{amt} cashback. T&C apply',
+      },
+      { title: 'Extra ₹{amt} back', body: 'on your next electricity bill payment above ₹{amt2}' },
+      {
+        title: '₹{amt} off your next bill',
+        body: 'Pay your broadband bill of ₹{amt2}+ with UPI today',
+      },
+      { title: 'Earn ₹{amt} cashback', body: 'Pay your credit card bill using our UPI this week' },
+    ],
+  },
+  {
     id: 'promo.discount',
     kind: 'sms',
     sender: bankSender(['SWIGGY', 'ZOMATO', 'MYNTRA', 'AJIOIN', 'BIGBKT', 'DOMINO', 'NYKAA'], true),

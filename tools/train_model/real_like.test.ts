@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { ALL_FAMILIES, FOREIGN_RATES } from '../sample_messages/index.ts';
+import { phrasingPattern } from '../sample_messages/phrasing_match.ts';
+import { loadRealLike, parseRealLike, RealLikeError } from './real_like.ts';
+
+const messages = loadRealLike();
+const payments = messages.filter((m) => m.labels.payment);
+
+/** Every amount written in a text, in paise, foreign ones converted as the labels are. */
+function writtenAmounts(text: string): Set<number> {
+  const out = new Set<number>();
+  for (const m of text.matchAll(/(USD|EUR|GBP|AED|SGD)?\s?([0-9][0-9,]*(?:\.[0-9]{1,2})?)/g)) {
+    const [whole, fraction = ''] = m[2]!.replaceAll(',', '').split('.');
+    const minor = Number(whole) * 100 + Number(`${fraction}00`.slice(0, 2));
+    const code = m[1] as keyof typeof FOREIGN_RATES | undefined;
+    out.add(code ? Math.round(minor * FOREIGN_RATES[code]) : minor);
+  }
+  return out;
+}
+
+describe('the hand-written set', () => {
+  it('holds at least 300 messages, payments and look-alikes, from many senders', () => {
+    expect(messages.length).toBeGreaterThanOrEqual(300);
+    expect(payments.length / messages.length).toBeGreaterThan(0.4);
+    expect(payments.length / messages.length).toBeLessThan(0.75);
+    expect(new Set(messages.map((m) => m.sender)).size).toBeGreaterThanOrEqual(60);
+    expect(messages.some((m) => m.kind === 'notification' && m.labels.payment)).toBe(true);
+    expect(payments.some((m) => m.labels.direction === 'credit' && m.labels.transfer)).toBe(true);
+  });
+
+  it('labels amounts, accounts and merchants that the text states', () => {
+    for (const m of payments) {
+      const { amountPaise, account, merchant } = m.labels;
+      expect(writtenAmounts(m.text).has(amountPaise!), `${m.id}: amount`).toBe(true);
+      if (account !== undefined) expect(m.text, `${m.id}: account`).toContain(account);
+      if (merchant !== undefined && merchant !== 'ATM withdrawal' && merchant !== 'Salary') {
+        expect(m.text.toLowerCase(), `${m.id}: merchant`).toContain(merchant.toLowerCase());
+      }
+    }
+  });
+
+  it('is not the output of any generator phrasing', () => {
+    const phrasings = ALL_FAMILIES.flatMap((f) => f.phrasings);
+    for (const m of messages) {
+      const hit = phrasings.find((p) => phrasingPattern(p).test(m.text));
+      expect(hit, `${m.id} matches a generator phrasing`).toBeUndefined();
+    }
+  });
+});
+
+describe('parseRealLike', () => {
+  const good =
+    '{"id":"r001","family":"upi_debit","kind":"sms","sender":"VM-HDFCBK","text":"Rs 5 paid","payment":true,"direction":"debit","transfer":false,"amountPaise":500,"account":null,"merchant":null}';
+  const edit = (from: string, to: string): string => good.replace(from, to);
+
+  it('reads a payment, leaving absent account and merchant out of the labels', () => {
+    const [m] = parseRealLike(`${good}\n\n`);
+    expect(m).toMatchObject({ id: 'r001', family: 'real.upi_debit', sender: 'VM-HDFCBK' });
+    expect(m!.labels).toEqual({
+      payment: true,
+      direction: 'debit',
+      transfer: false,
+      amountPaise: 500,
+    });
+  });
+
+  it.each([
+    ['not JSON', good.slice(0, -1), /line 1: not JSON/],
+    ['a list', '[1]', /not a JSON object/],
+    ['a zero amount', edit('"amountPaise":500', '"amountPaise":0'), /"amountPaise" must be/],
+    ['two account digits', edit('"account":null', '"account":"12"'), /"account" must be/],
+    ['a missing merchant', edit(',"merchant":null', ''), /needs "merchant"/],
+    ['a sideways direction', edit('"debit"', '"sideways"'), /"direction" must be/],
+    [
+      'payment labels on a non-payment',
+      edit('"payment":true', '"payment":false'),
+      /unexpected key "direction" on a message that is not a payment/,
+    ],
+    ['a repeated id', `${good}\n${good}`, /line 2: id "r001" is used twice/],
+  ])('refuses %s, naming the line', (_what, text, message) => {
+    expect(() => parseRealLike(text)).toThrow(RealLikeError);
+    expect(() => parseRealLike(text)).toThrow(message);
+  });
+});
