@@ -125,7 +125,7 @@ export class SyncService {
     this.modelRef = on ? await SyncService.loadModel() : null;
   }
 
-  /** "10-model" while a model is held, "10-rules" otherwise. */
+  /** "11-model" while a model is held, "11-rules" otherwise. */
   get parserVersion(): string {
     return `${PARSER_GENERATION}-${this.modelRef === null ? 'rules' : 'model'}`;
   }
