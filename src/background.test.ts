@@ -8,9 +8,9 @@ import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
 import { startBackground } from './device/background_host.ts';
 import { NativeSide, type PaymentAlert } from './device/native_side.ts';
+import { setAmountsHidden } from './models/format.ts';
 import { createTxn, type Txn } from './models/txn.ts';
 import { channelPair, type MethodChannel } from './platform/method_channel.ts';
-import { setAmountsHidden } from './ui/format.ts';
 
 const zomato: Txn = createTxn({
   amountPaise: 25000,

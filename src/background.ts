@@ -7,9 +7,9 @@ import { CaptureChannel } from './data/capture_channel.ts';
 import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
 import { log } from './log.ts';
+import { formatInr, setAmountsHidden } from './models/format.ts';
 import { Categories, TRANSFERS, type Txn } from './models/txn.ts';
 import type { MethodChannel } from './platform/method_channel.ts';
-import { formatInr, setAmountsHidden } from './ui/format.ts';
 
 export const BACKGROUND_CHANNEL = 'zentil/background';
 

@@ -5,6 +5,7 @@
  * messages are read now: reprocessing, the merchant seed table and the model.
  */
 import { readFile } from 'node:fs/promises';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
@@ -23,7 +24,7 @@ import {
   parseResume,
   processingOrder,
 } from './import_resume.ts';
-import { failureText, isMessageFault } from './store_faults.ts';
+import { isMessageFault } from './store_faults.ts';
 import { TxnRepository } from './txn_repository.ts';
 
 export { bodyHash } from './capture_build.ts';
@@ -165,8 +166,8 @@ export class SyncService {
         if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
-        log.debug(`notification ${n.id} of ${n.package} not stored: ${failureText(error)}`);
-        await this.channel.notificationFailed(n.id, failureText(error));
+        log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
+        await this.channel.notificationFailed(n.id, errorMessage(error));
       }
     }
     const last = notifications[notifications.length - 1];
@@ -270,8 +271,8 @@ export class SyncService {
       if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
     } catch (error) {
       if (!(await this.#isMessageFault(error))) throw error;
-      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${failureText(error)}`);
-      await this.channel.smsFailed(m.id, failureText(error));
+      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${errorMessage(error)}`);
+      await this.channel.smsFailed(m.id, errorMessage(error));
     }
   }
 

@@ -32,6 +32,9 @@ export {
   type SetAsideEntry,
   UNTIMED_REPEAT_WINDOW_MS,
 } from './inbox.ts';
+
+import { errorMessage } from '../errors.ts';
+
 export type { InboxSms };
 
 /**
@@ -346,7 +349,7 @@ export class NativeSide {
       const recorded = await background.invokeMethod('process');
       if (typeof recorded === 'number' && recorded > 0) await this.sendDataChanged();
     } catch (error) {
-      log.error(`background capture failed: ${error instanceof Error ? error.message : error}`);
+      log.error(`background capture failed: ${errorMessage(error)}`);
     }
   }
 
@@ -355,9 +358,7 @@ export class NativeSide {
     await Promise.all(
       [...this.appEnds].map((end) =>
         end.invokeMethod('dataChanged').catch((error: unknown) => {
-          log.warn(
-            `an app missed "dataChanged": ${error instanceof Error ? error.message : error}`,
-          );
+          log.warn(`an app missed "dataChanged": ${errorMessage(error)}`);
         }),
       ),
     );

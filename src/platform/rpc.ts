@@ -5,6 +5,7 @@
  */
 import { type BirpcReturn, createBirpc } from 'birpc';
 import { parse, stringify } from 'devalue';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 
 /** A message stream: text out, text in, and its end. */
@@ -182,7 +183,7 @@ export function connectRpc<S extends Record<string, object>>(
       refuseConnection(
         (code, reason) => transport.close(code, reason),
         CLOSE_INVALID_PAYLOAD,
-        `not a message of this connection: ${error instanceof Error ? error.message : String(error)}`,
+        `not a message of this connection: ${errorMessage(error)}`,
       );
       return;
     }

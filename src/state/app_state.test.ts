@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../analytics.ts';
+import { isAmountsHidden, setAmountsHidden } from '../models/format.ts';
 import { Categories, type Txn } from '../models/txn.ts';
-import { isAmountsHidden, setAmountsHidden } from '../ui/format.ts';
 import { AppState, type DayRow, type ListRow, TxnRow } from './app_state.ts';
 import {
   answering,

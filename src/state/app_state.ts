@@ -16,9 +16,9 @@ import {
   monthStart,
 } from '../insights/insights.ts';
 import { log } from '../log.ts';
+import { isAmountsHidden, setAmountsHidden } from '../models/format.ts';
 import { MerchantPeriod } from '../models/merchant_period.ts';
 import { Categories, type Category, copyWith, createTxn, OTHER, type Txn } from '../models/txn.ts';
-import { isAmountsHidden, setAmountsHidden } from '../ui/format.ts';
 import {
   type AppFiles,
   ARCHIVE_EXTENSION,
@@ -44,7 +44,6 @@ export { systemClock } from './clock.ts';
 export {
   type CategoryTotal,
   type DayRow,
-  daysInMonth,
   LIST_CHANGE_RECENT_MS,
   ListChange,
   type ListRow,
@@ -52,6 +51,9 @@ export {
   summarizeMonth,
   TxnRow,
 } from './list_rows.ts';
+
+import { errorMessage } from '../errors.ts';
+
 export type { AppChannel, AppRepository, AppSync } from './services.ts';
 export { THEME_MODES, type ThemeMode } from './settings.ts';
 
@@ -90,10 +92,6 @@ type Listener = () => void;
 function required<T>(piece: T | undefined, action: string): T {
   if (piece === undefined) throw new Error(`${action} is not available here`);
   return piece;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class AppState {
@@ -188,7 +186,7 @@ export class AppState {
 
   /** Starts work nobody waits for; its failure goes to the debug log. */
   private detach(work: Promise<unknown>, what: string): void {
-    work.catch((error: unknown) => log.warn(`${what} failed: ${messageOf(error)}`));
+    work.catch((error: unknown) => log.warn(`${what} failed: ${errorMessage(error)}`));
   }
 
   // --- start-up and loading ----------------------------------------------------------------------
@@ -248,7 +246,7 @@ export class AppState {
       await this.syncService.reprocessIfNeeded();
       await this.syncService.seedIfNeeded();
     } catch (error) {
-      this.error = messageOf(error);
+      this.error = errorMessage(error);
     } finally {
       this.syncing = false;
       this.notify();
@@ -598,7 +596,7 @@ export class AppState {
       this.notify();
     }
     if (!failed) return result;
-    this.error = messageOf(failure);
+    this.error = errorMessage(failure);
     this.notify();
     return undefined;
   }

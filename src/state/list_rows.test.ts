@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setAmountsHidden } from '../models/format.ts';
 import { Categories, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
-import { setAmountsHidden } from '../ui/format.ts';
 import { ManualClock } from './fixtures/manual_clock.ts';
 import {
-  daysInMonth,
   LIST_CHANGE_RECENT_MS,
   ListChange,
   type ListRow,
@@ -30,22 +29,6 @@ const MARCH = new Date(2025, 2, 1);
 afterEach(() => {
   Categories.load(Categories.defaults);
   setAmountsHidden(false);
-});
-
-describe('daysInMonth', () => {
-  it.each([
-    [2024, 1, 29],
-    [2100, 1, 28],
-    [2000, 1, 29],
-    [1900, 1, 28],
-    [2025, 1, 28],
-    [2025, 0, 31],
-    [2025, 3, 30],
-    [2025, 10, 30],
-    [2025, 11, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    expect(daysInMonth(new Date(year, month, 1))).toBe(days);
-  });
 });
 
 describe('summarizeMonth', () => {

@@ -2,10 +2,10 @@
  * The expenses page's figures for one month: the totals of the counted payments, the spending per
  * day and per category, and the list rows, a day row heading each calendar day's payments.
  */
-import { midnightOf } from '../insights/insights.ts';
+import { daysIn, midnightOf } from '../insights/insights.ts';
+import { formatInr, timeLabel } from '../models/format.ts';
 import { Categories, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
-import { formatInr, timeLabel } from '../ui/format.ts';
 import { type Clock, systemClock } from './clock.ts';
 
 /** How long freshly shown rows play their entrance. */
@@ -123,24 +123,6 @@ export interface MonthSummary {
   readonly rows: readonly ListRow[];
 }
 
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-const FEBRUARY = 1;
-
-/** Gregorian leap years: every fourth, except centuries not divisible by 400. */
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/**
- * The number of days of `month`'s calendar month.
- * @example daysInMonth(new Date(2100, 1, 1)) // 28; daysInMonth(new Date(2000, 1, 1)) // 29
- */
-export function daysInMonth(month: Date): number {
-  const m = month.getMonth();
-  if (m === FEBRUARY && isLeapYear(month.getFullYear())) return DAYS_IN_MONTH[FEBRUARY] + 1;
-  return DAYS_IN_MONTH[m]!;
-}
-
 /** Whether a payment enters totals: not excluded and not a transfer. */
 export function isCounted(txn: Txn): boolean {
   return !txn.ignored && txn.category !== TRANSFERS;
@@ -174,7 +156,7 @@ export function summarizeMonth(
   let received = 0;
   let spendCount = 0;
   const perCategory = new Map<string, number>();
-  const daily = new Array<number>(daysInMonth(month)).fill(0);
+  const daily = new Array<number>(daysIn(month)).fill(0);
   for (const txn of txns) {
     if (!isCounted(txn)) continue;
     if (txn.direction === 'credit') {

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import type { AppPage, AppState } from '../state/app_state.ts';
 import { type HistoryMark, historyStateOf, historyStep, markOf } from './back_history.ts';
@@ -140,7 +141,7 @@ function useResume(state: AppState): void {
     const onVisibility = (): void => {
       if (document.visibilityState !== 'visible') return;
       state.onResume().catch((error: unknown) => {
-        log.warn(`resuming failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.warn(`resuming failed: ${errorMessage(error)}`);
       });
     };
     document.addEventListener('visibilitychange', onVisibility);

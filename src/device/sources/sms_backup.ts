@@ -6,6 +6,7 @@
  */
 import { readFile, stat } from 'node:fs/promises';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { errorMessage } from '../../errors.ts';
 
 /** One received SMS, ready for the device's inbox. */
 export interface InboxSms {
@@ -110,7 +111,7 @@ export async function readSmsExport(path: string): Promise<SmsExport> {
     bytes = await readFile(path);
   } catch (error) {
     if (error instanceof SmsExportError) throw error;
-    throw new SmsExportError('file', `cannot read ${path}: ${messageOf(error)}`);
+    throw new SmsExportError('file', `cannot read ${path}: ${errorMessage(error)}`);
   }
   let text: string;
   try {
@@ -236,7 +237,7 @@ function parseTermuxJson(text: string): SmsExport {
   try {
     list = JSON.parse(text);
   } catch (error) {
-    throw new SmsExportError('malformed', `not well-formed JSON: ${messageOf(error)}`);
+    throw new SmsExportError('malformed', `not well-formed JSON: ${errorMessage(error)}`);
   }
   if (!Array.isArray(list)) {
     throw new SmsExportError(
@@ -400,7 +401,7 @@ function refusingOnly(parse: () => SmsExport): SmsExport {
   } catch (error) {
     if (error instanceof SmsExportError) throw error;
     // The XML parser's own limits (nesting depth, entity expansion) fail with plain errors.
-    throw new SmsExportError('malformed', `cannot read the SMS export: ${messageOf(error)}`);
+    throw new SmsExportError('malformed', `cannot read the SMS export: ${errorMessage(error)}`);
   }
 }
 
@@ -437,8 +438,4 @@ function describeJson(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return `${typeof value === 'string' ? 'text' : `a ${typeof value}`} ${quote(value)}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

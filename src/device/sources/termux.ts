@@ -6,6 +6,7 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { errorMessage } from '../../errors.ts';
 import { log } from '../../log.ts';
 import type { AddResult, NativeSide, PaymentAlert, PostedNotification } from '../native_side.ts';
 import { parseTermuxSmsList } from './sms_backup.ts';
@@ -145,7 +146,7 @@ export class TermuxSource {
         try {
           await step();
         } catch (error) {
-          log.warn(`termux: ${error instanceof Error ? error.message : error}`);
+          log.warn(`termux: ${errorMessage(error)}`);
         }
       }
     };
@@ -153,7 +154,7 @@ export class TermuxSource {
     this.timer = setInterval(() => void poll(), intervalMs);
     this.stopAlerts = this.native.onAlert((alert) => {
       this.postAlert(alert).catch((error: unknown) => {
-        log.warn(`termux: alert not posted: ${error instanceof Error ? error.message : error}`);
+        log.warn(`termux: alert not posted: ${errorMessage(error)}`);
       });
     });
   }
