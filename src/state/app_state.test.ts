@@ -695,7 +695,7 @@ describe('settings', () => {
     expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 70 });
     expect(
       await Promise.all(
-        ['theme_mode', 'wallpaper_backdrop', 'analytics'].map((k) => d.repo.getMeta(k)),
+        (['theme_mode', 'wallpaper_backdrop', 'analytics'] as const).map((k) => d.repo.getMeta(k)),
       ),
     ).toEqual(['dark', '0', '1']);
     expect(client.calls).toEqual([

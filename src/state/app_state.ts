@@ -18,6 +18,14 @@ import {
 import { log } from '../log.ts';
 import { isAmountsHidden, setAmountsHidden } from '../models/format.ts';
 import { MerchantPeriod } from '../models/merchant_period.ts';
+import {
+  DEFAULT_BACKDROP_BLUR,
+  DEFAULT_THEME_MODE,
+  flagText,
+  readSettings,
+  SettingKey,
+  type ThemeMode,
+} from '../models/settings.ts';
 import { Categories, type Category, copyWith, createTxn, OTHER, type Txn } from '../models/txn.ts';
 import {
   type AppFiles,
@@ -30,14 +38,6 @@ import {
 import { type Clock, systemClock } from './clock.ts';
 import { type CategoryTotal, ListChange, type ListRow, summarizeMonth } from './list_rows.ts';
 import type { AppChannel, AppRepository, AppSync } from './services.ts';
-import {
-  DEFAULT_BACKDROP_BLUR,
-  DEFAULT_THEME_MODE,
-  flagText,
-  readSettings,
-  SettingKey,
-  type ThemeMode,
-} from './settings.ts';
 
 export type { Clock, TimerHandle } from './clock.ts';
 export { systemClock } from './clock.ts';
@@ -54,8 +54,8 @@ export {
 
 import { errorMessage } from '../errors.ts';
 
+export { THEME_MODES, type ThemeMode } from '../models/settings.ts';
 export type { AppChannel, AppRepository, AppSync } from './services.ts';
-export { THEME_MODES, type ThemeMode } from './settings.ts';
 
 /** The top-level pages, in the order of the page slide; also the screen names reported. */
 export type AppPage = 'expenses' | 'insights' | 'merchants' | 'categories';

@@ -4,7 +4,7 @@
  * plain CSS all read the same values.
  */
 import { createContext, useContext } from 'react';
-import type { ThemeMode } from '../state/settings.ts';
+import type { ThemeMode } from '../models/settings.ts';
 
 export type Brightness = 'light' | 'dark';
 
