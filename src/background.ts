@@ -21,6 +21,14 @@ export interface AlertText {
 }
 
 /**
+ * A payment alert as the native side posts it, and as the device pushes it to every open app:
+ * its text, and the id it is posted under (`alertId`), so the same payment is one alert.
+ */
+export interface PaymentAlert extends AlertText {
+  readonly id: number;
+}
+
+/**
  * The alert for a newly recorded payment, or null for one that is not announced (excluded, or a
  * transfer between the person's own accounts).
  * @example paymentAlert(zomato250) // { title: '₹250 · Zomato', body: 'Food & Dining · ••1234' }

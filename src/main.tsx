@@ -6,12 +6,12 @@
 import '@fontsource-variable/inter';
 import './ui/app.css';
 import { createRoot } from 'react-dom/client';
+import { browserAnalytics } from './browser/analytics_client.ts';
+import { connectToDevice } from './browser/device_connection.ts';
+import { browserPicker, browserShare } from './browser/files.ts';
+import { registerServiceWorker } from './browser/service_worker_client.ts';
 import { errorMessage } from './errors.ts';
 import { type LogLevel, log, setLogSink } from './log.ts';
-import { browserAnalytics } from './platform/analytics_client.ts';
-import { browserPicker, browserShare } from './platform/browser_files.ts';
-import { connectToDevice } from './platform/remote.ts';
-import { registerServiceWorker } from './platform/service_worker_client.ts';
 import { AppState } from './state/app_state.ts';
 import { ZentilApp } from './ui/app.tsx';
 

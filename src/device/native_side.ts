@@ -4,6 +4,7 @@
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
  */
+import type { PaymentAlert } from '../background.ts';
 import type { MessageKind } from '../data/capture_channel.ts';
 import { log } from '../log.ts';
 import {
@@ -53,13 +54,6 @@ export interface CapturedNotification {
   readonly title: string | null;
   readonly body: string;
   readonly postedAt: number | null;
-}
-
-/** A payment alert the background capture asked to post. */
-export interface PaymentAlert {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
 }
 
 /** Quiet time after an arrival before the background capture runs, so a burst is one run. */

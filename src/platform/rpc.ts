@@ -83,6 +83,15 @@ export type Remote<T> = {
 /** For each service, the names of the methods the other side may call. */
 export type Exposed<S> = { readonly [K in keyof S]: readonly (keyof Remote<S[K]> & string)[] };
 
+/**
+ * What the other side can call of services `S` that expose `E`: per service, only the methods
+ * `E` lists, each giving a promise. Taken from the one declaration the serving side checks calls
+ * against, so a method it refuses is a type error where it is called, not a failure at run time.
+ */
+export type ExposedRemote<S, E extends Exposed<S>> = {
+  readonly [K in keyof S & keyof E]: Pick<Remote<S[K]>, Extract<E[K][number], keyof Remote<S[K]>>>;
+};
+
 const CALLBACK_CALL = '$callback';
 
 /** A connection: the remote services by name, and the end of it. */

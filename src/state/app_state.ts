@@ -28,7 +28,6 @@ import {
 } from '../models/settings.ts';
 import { Categories, type Category, copyWith, createTxn, OTHER, type Txn } from '../models/txn.ts';
 import {
-  type AppFiles,
   ARCHIVE_EXTENSION,
   ARCHIVE_MIME_TYPE,
   type DocumentPicker,
@@ -37,7 +36,7 @@ import {
 } from './archive.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { type CategoryTotal, ListChange, type ListRow, summarizeMonth } from './list_rows.ts';
-import type { AppChannel, AppRepository, AppSync } from './services.ts';
+import type { AppChannel, AppFiles, AppRepository, AppSync } from './services.ts';
 
 export type { Clock, TimerHandle } from './clock.ts';
 export { systemClock } from './clock.ts';

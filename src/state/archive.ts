@@ -2,10 +2,6 @@
  * What the export and import actions need of the platform: the device's files service, a way to
  * share a file (the share sheet, or a download) and a way to pick one (the document picker).
  */
-import type { BackupFiles } from '../data/backup_files.ts';
-
-/** The device's export and import of the archive. */
-export type AppFiles = Pick<BackupFiles, 'createExport' | 'readExport' | 'importArchive'>;
 
 /** A file handed to the share facility. */
 export interface SharedFile {

@@ -6,9 +6,10 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { PaymentAlert } from '../../background.ts';
 import { errorMessage } from '../../errors.ts';
 import { log } from '../../log.ts';
-import type { AddResult, NativeSide, PaymentAlert, PostedNotification } from '../native_side.ts';
+import type { AddResult, NativeSide, PostedNotification } from '../native_side.ts';
 import { parseTermuxSmsList } from './sms_backup.ts';
 
 /** Runs a command with arguments and gives what it printed. */
