@@ -14,15 +14,16 @@ import {
   PlatformError,
 } from '../platform/method_channel.ts';
 import type { SqliteDatabase } from '../platform/sqlite.ts';
-import { openDeviceDb } from './device_db.ts';
+import { openDeviceDb, type StorageSettings, storageSettingsOf } from './device_db.ts';
 import {
   type AddResult,
   Inbox,
+  type InboxSms,
   type PostedNotification,
   type SetAsideEntry,
   type StateKey,
 } from './inbox.ts';
-import { type InboxSms, readSmsExport } from './sources/sms_backup.ts';
+import { readSmsExport } from './sources/sms_backup.ts';
 
 export { DEVICE_DB } from './device_db.ts';
 export {
@@ -225,14 +226,8 @@ export class NativeSide {
   }
 
   /** How device.db is kept: its journal and how each commit reaches the disk. */
-  async storageSettings(): Promise<{ journalMode: string; synchronous: string }> {
-    const journal = await this.db.get('PRAGMA journal_mode');
-    const sync = Number((await this.db.get('PRAGMA synchronous'))?.synchronous);
-    const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
-    return {
-      journalMode: String(journal?.journal_mode),
-      synchronous: SYNCHRONOUS[sync] ?? String(sync),
-    };
+  storageSettings(): Promise<StorageSettings> {
+    return storageSettingsOf(this.db);
   }
 
   // -- the inbox and the notification queue ---------------------------------------------------
