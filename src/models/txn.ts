@@ -82,6 +82,21 @@ export function createTxn(init: TxnInit): Txn {
   return txn as unknown as Txn;
 }
 
+/**
+ * Whether two records hold the same values, field by field (times by their instant), as two
+ * loads of one stored payment do when nothing changed it meanwhile.
+ */
+export function sameTxn(a: Txn, b: Txn): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof Txn)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+  });
+}
+
 /** Member lookup by name; any other name is an error. */
 export function txnDirectionOf(name: unknown): TxnDirection {
   if (name === 'debit' || name === 'credit') return name;

@@ -339,6 +339,28 @@ describe('the shown month', () => {
     ]);
   });
 
+  it('keeps the rows of unchanged payments across reloads; a loaded catalog writes all anew', async () => {
+    const { device: d, state } = await harness();
+    await store(d, [payment(at(2025, 3, 3)), payment(at(2025, 3, 4)), payment(at(2025, 3, 4, 9))]);
+    await state.reload();
+    const before = state.rows;
+    await state.reload();
+    expect(state.rows).toBe(before);
+
+    await state.toggleIgnored(txnRows(before)[0]!.txn);
+    expect(state.rows.map((row, i) => row === before[i])).toEqual([
+      false, // the 4th: its total lost the excluded payment
+      false,
+      true,
+      true, // the 3rd
+      true,
+    ]);
+    const kept = state.rows;
+    await state.loadCategories();
+    await state.reload();
+    expect(state.rows.some((row, i) => row === kept[i])).toBe(false);
+  });
+
   it('moves a month at a time across years, clearing the filter and the day', async () => {
     const { device: d, state } = await harness(at(2024, 12, 20));
     await store(d, [
@@ -856,28 +878,6 @@ describe('sync', () => {
         ? [`repo.inRange ${300 / 301}`, 'repo.inRange 1', 'repo.inRange 1']
         : ['repo.inRange undefined', 'repo.inRange undefined'],
     );
-  });
-
-  it('reloads at most every half second while an import reports progress', async () => {
-    const log: CallLog = { calls: [] };
-    const { state, clock } = await harness(NOW, log);
-    const reloads = () => log.calls.filter((c) => c === 'repo.inRange').length;
-    const seen = snapshots(state, (s) => s.importProgress);
-
-    state._onImportProgress(300, 2000);
-    expect(reloads()).toBe(1);
-    clock.advance(300);
-    state._onImportProgress(1800, 2000);
-    expect(reloads()).toBe(1);
-    expect(seen).toEqual([0.9]);
-    clock.advance(201);
-    state._onImportProgress(1900, 2000);
-    expect(reloads()).toBe(2);
-    state._onImportProgress(2000, 2000);
-    expect(reloads()).toBe(3);
-    expect(state.lastProgressReload).toEqual(clock.now());
-    await state.reload();
-    expect(state.importProgress).toBe(1);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { daysIn, midnightOf } from '../insights/insights.ts';
 import { formatInr, timeLabel } from '../models/format.ts';
-import { Categories, TRANSFERS, type Txn } from '../models/txn.ts';
+import { Categories, sameTxn, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
 import { type Clock, systemClock } from './clock.ts';
 
@@ -123,6 +123,16 @@ export interface MonthSummary {
   readonly rows: readonly ListRow[];
 }
 
+/** The figures before any month is loaded. */
+export const EMPTY_MONTH: MonthSummary = {
+  spent: 0,
+  received: 0,
+  spendCount: 0,
+  byCategory: [],
+  daily: [],
+  rows: [],
+};
+
 /** Whether a payment enters totals: not excluded and not a transfer. */
 export function isCounted(txn: Txn): boolean {
   return !txn.ignored && txn.category !== TRANSFERS;
@@ -190,4 +200,38 @@ export function summarizeMonth(
     rows.push(new TxnRow(txn, next === undefined || !sameDay(at, next.occurredAt)));
   }
   return { spent, received, spendCount, byCategory, daily, rows };
+}
+
+/** Whether two rows show the same: the same payment, unchanged, in the same place of its day. */
+function sameRow(a: ListRow, b: ListRow): boolean {
+  if (a.kind === 'day') {
+    return b.kind === 'day' && a.date.getTime() === b.date.getTime() && a.total === b.total;
+  }
+  return b.kind === 'txn' && a.lastOfDay === b.lastOfDay && sameTxn(a.txn, b.txn);
+}
+
+/** What identifies a row from one computation to the next: its day, or its payment's key. */
+function rowKey(row: ListRow): string {
+  return row.kind === 'day' ? `day:${row.date.getTime()}` : `txn:${row.txn.sourceKey}`;
+}
+
+/**
+ * `next`, with every row that shows the same as a row of `previous` replaced by that earlier row;
+ * `previous` itself when nothing changed. A view memoised on its row then draws again only where
+ * something changed. Both lists must have been written with the same mask and catalog, since a
+ * kept row keeps its texts.
+ */
+export function keepUnchangedRows(
+  previous: readonly ListRow[],
+  next: readonly ListRow[],
+): readonly ListRow[] {
+  const earlier = new Map(previous.map((row) => [rowKey(row), row]));
+  let changed = previous.length !== next.length;
+  const rows = next.map((row, i) => {
+    const before = earlier.get(rowKey(row));
+    const kept = before !== undefined && sameRow(before, row) ? before : row;
+    if (kept !== previous[i]) changed = true;
+    return kept;
+  });
+  return changed ? rows : previous;
 }
