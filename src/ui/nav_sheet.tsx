@@ -5,7 +5,7 @@
  */
 import { createContext, useContext } from 'react';
 import { Drawer } from 'vaul';
-import type { AppPage, AppState } from '../state/app_state.ts';
+import type { AppPage } from '../state/app_state.ts';
 import { APP_TITLE } from './app_title.ts';
 import { Icon, type IconName, MenuGlyph } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
@@ -49,7 +49,7 @@ export const NAV_SETTINGS_ITEM: NavItem = {
 
 interface Nav {
   /** Opens the navigation sheet over the frame. */
-  showNav(state: AppState): void;
+  showNav(): void;
 }
 
 const NavContext = createContext<Nav | null>(null);
@@ -57,18 +57,18 @@ const NavContext = createContext<Nav | null>(null);
 export const NavProvider = NavContext.Provider;
 
 /** Opens the navigation sheet as a modal sheet from the bottom of the screen. */
-export function useShowNav(): (state: AppState) => void {
+export function useShowNav(): () => void {
   const nav = useContext(NavContext);
   if (nav === null) throw new Error('the navigation sheet is used outside AppShell');
   return nav.showNav;
 }
 
 /** The menu button: a round button with the menu glyph; hidden where the rail shows. */
-export function NavButton({ state }: { state: AppState }) {
+export function NavButton() {
   const showNav = useShowNav();
   return (
     <span className="nav-button">
-      <RoundButton icon={<MenuGlyph />} label="Menu" action={() => showNav(state)} />
+      <RoundButton icon={<MenuGlyph />} label="Menu" action={showNav} />
     </span>
   );
 }

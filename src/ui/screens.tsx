@@ -12,7 +12,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { AppState } from '../state/app_state.ts';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
@@ -148,7 +147,7 @@ const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
 /**
  * A pushed screen by name. Their bodies are not built yet: each shows its bar and title.
  */
-export function screenView(name: ScreenName, _state: AppState, onBack: () => void): ReactNode {
+export function screenView(name: ScreenName, onBack: () => void): ReactNode {
   return (
     <div className="screen" data-screen={name}>
       <ScreenBar title={SCREEN_TITLES[name]} onBack={onBack} />
