@@ -1,4 +1,3 @@
-// biome-ignore-all lint/style/noRestrictedImports: the connection is tested against a real device.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
