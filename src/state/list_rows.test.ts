@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { at, testTxn } from '../models/fixtures/txn.ts';
 import { setAmountsHidden } from '../models/format.ts';
 import { Categories, copyWith, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
 import { ManualClock } from './fixtures/manual_clock.ts';
@@ -11,16 +12,13 @@ import {
   TxnRow,
 } from './list_rows.ts';
 
-let serial = 0;
+/** A ₹100 SMS debit in "Groceries" on a day of March 2025 at a quarter past `hour`. */
 function txn(day: number, hour: number, init: Partial<TxnInit> = {}): Txn {
-  serial += 1;
-  return createTxn({
+  return testTxn({
     amountPaise: 10_000,
-    direction: 'debit',
     category: 'Groceries',
     source: 'sms',
-    sourceKey: `sms:${serial}`,
-    occurredAt: new Date(2025, 2, day, hour, 15),
+    occurredAt: at(2025, 3, day, hour, 15),
     ...init,
   });
 }
