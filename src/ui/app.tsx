@@ -18,7 +18,7 @@ import {
   hexColor,
   resolveBrightness,
   type Theme,
-  ThemeContext,
+  ThemeProvider,
   themeCssVars,
 } from './theme.ts';
 import wallpaperUrl from './wallpaper.svg';
@@ -145,7 +145,7 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
   }, []);
 
   return (
-    <ThemeContext.Provider value={theme}>
+    <ThemeProvider value={theme}>
       <MotionConfig reducedMotion="user">
         <Backdrop />
         <main className="app" data-connection={status} inert={status === 'offline'}>
@@ -153,7 +153,7 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
         </main>
         {status === 'offline' && <OfflineNotice />}
       </MotionConfig>
-    </ThemeContext.Provider>
+    </ThemeProvider>
   );
 }
 

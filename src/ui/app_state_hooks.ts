@@ -3,19 +3,18 @@
  * the slice it shows with `useAppState(selector)` and draws again only when that slice changes;
  * it calls actions on the state from `useAppActions()`, which never draws it again by itself.
  */
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { AppState } from '../state/app_state.ts';
+import { requiredContext, useRequired } from './required_context.ts';
 
-const AppStateContext = createContext<AppState | null>(null);
+const appStateContext = requiredContext<AppState>('the app state is used outside AppStateProvider');
 
 /** Provides the app state to every view below it. */
-export const AppStateProvider = AppStateContext.Provider;
+export const AppStateProvider = appStateContext.context.Provider;
 
 /** The app state, for calling its actions; reading it here does not follow its changes. */
 export function useAppActions(): AppState {
-  const state = useContext(AppStateContext);
-  if (state === null) throw new Error('the app state is used outside AppStateProvider');
-  return state;
+  return useRequired(appStateContext);
 }
 
 /** Whether two slices show the same. */

@@ -3,18 +3,11 @@
  * over the page, which drifts a quarter width left and fades; popping plays the same backwards.
  */
 import { animate, type MotionValue, motionValue } from 'motion/react';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
+import { requiredContext, useRequired } from './required_context.ts';
 
 export type ScreenName = 'settings' | 'search';
 
@@ -45,15 +38,13 @@ export interface ScreenStack {
   follow(names: readonly ScreenName[]): void;
 }
 
-const ScreenStackContext = createContext<ScreenStack | null>(null);
+const screenStackContext = requiredContext<ScreenStack>('useScreens is used outside AppShell');
 
-export const ScreenStackProvider = ScreenStackContext.Provider;
+export const ScreenStackProvider = screenStackContext.context.Provider;
 
 /** The stack of pushed screens around the caller. */
 export function useScreens(): ScreenStack {
-  const stack = useContext(ScreenStackContext);
-  if (stack === null) throw new Error('useScreens is used outside AppShell');
-  return stack;
+  return useRequired(screenStackContext);
 }
 
 let nextEntryId = 1;
