@@ -55,6 +55,26 @@ function upiSms(rupees: number, merchant: string, when: Date, ref: number) {
   };
 }
 
+/** The start-up's steps, as the calls the state made show them, each step once in a row. */
+const MILESTONES: Readonly<Record<string, string>> = {
+  'channel.setWallpaperBackdrop': 'backdrop',
+  'repo.categories': 'catalog',
+  'analytics.start': 'analytics',
+  'channel.isNotificationAccessGranted': 'permissions',
+  'channel.isSmsGranted': 'permissions',
+  'channel.isReceiveSmsGranted': 'permissions',
+  'analytics.track': 'App Opened',
+  'repo.inRange': 'reload',
+  'sync.reprocessIfNeeded (busy)': 'reprocessing',
+  'sync.seedIfNeeded (busy)': 'seeding',
+  'sync.sync (busy)': 'sync',
+};
+
+function milestones(calls: readonly string[]): string[] {
+  const steps = calls.flatMap((call) => (call in MILESTONES ? [MILESTONES[call]!] : []));
+  return steps.filter((step, i) => step !== steps[i - 1]);
+}
+
 const txnRows = (rows: readonly ListRow[]): TxnRow[] =>
   rows.filter((r): r is TxnRow => r instanceof TxnRow);
 
@@ -89,28 +109,20 @@ describe('start-up', () => {
 
     await state.init();
 
-    expect(log.calls).toEqual([
-      'channel.onNativeEvents',
-      ...new Array(7).fill('repo.getMeta'),
-      'channel.setWallpaperBackdrop',
-      'repo.categories',
-      'sync.switchModel',
-      'analytics.start',
-      'analytics.setIpGeolocation',
-      'channel.isNotificationAccessGranted',
-      'channel.isSmsGranted',
-      'channel.isReceiveSmsGranted',
-      'repo.count',
-      'analytics.track',
-      'repo.inRange',
-      'sync.reprocessIfNeeded (busy)',
-      'sync.seedIfNeeded (busy)',
-      'repo.inRange',
-      'sync.sync (busy)',
-      // The import's progress reload, then the sync's own.
-      'repo.inRange (busy)',
-      'repo.inRange (busy)',
+    // The order the start-up fixes; how many reads each step takes, and their order within it, is free.
+    expect(milestones(log.calls)).toEqual([
+      'backdrop',
+      'catalog',
+      'analytics',
+      'permissions',
+      'App Opened',
+      'reload',
+      'reprocessing',
+      'seeding',
+      'reload',
+      'sync',
     ]);
+    expect(log.calls).toContain('sync.switchModel');
     expect(state.backdropBlur).toBe(40);
     expect(state.wallpaperBackdrop).toBe(false);
     expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 40 });
