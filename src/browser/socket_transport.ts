@@ -1,4 +1,4 @@
-/** The browser's end of the RPC's WebSocket transport; the device's end is platform/ws_transport.ts. */
+/** The browser end of the RPC transport over a WebSocket; the device end is ws_transport.ts. */
 import type { RpcTransport } from '../platform/rpc.ts';
 
 /**

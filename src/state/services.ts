@@ -10,7 +10,10 @@ import type { DeviceApi } from '../device/services.ts';
 /** The store operations the app side may call, screens included. */
 export type AppRepository = DeviceApi['repo'];
 
-/** The sync service's operations the app state runs; `switchModel` loads or drops the model where the service runs. */
+/**
+ * The sync service's operations the app state runs; `switchModel` loads or drops the model where
+ * the service runs.
+ */
 export type AppSync = Pick<
   DeviceApi['sync'],
   'sync' | 'importAllSms' | 'reprocessIfNeeded' | 'seedIfNeeded' | 'switchModel'
