@@ -3,7 +3,7 @@
  * comes once in the address (the link the device prints), is kept in the browser, and goes with the
  * WebSocket upgrade as a subprotocol, never in a URL.
  */
-
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
 
@@ -37,7 +37,7 @@ export function takeAccessKey(
   try {
     storage?.setItem(ACCESS_KEY_STORAGE, fromAddress);
   } catch (error) {
-    log.warn(`the access key could not be kept: ${String(error)}`);
+    log.warn(`the access key could not be kept: ${errorMessage(error)}`);
   }
   history.replaceState(history.state, '', `${location.pathname}${location.search}`);
   return fromAddress;

@@ -3,6 +3,7 @@
  * which shows it as a notification where the person allowed them in this browser.
  */
 import type { PaymentAlert } from '../background.ts';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { showNotification } from './service_worker_client.ts';
 
@@ -18,7 +19,7 @@ export function showPaymentAlert(alert: PaymentAlert): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
   // One notification per payment, however many tabs are open.
   showNotification(alert.title, { body: alert.body, tag: `zentil-payment-${alert.id}` }).catch(
-    (error: unknown) => log.debug(`payment alert not shown: ${String(error)}`),
+    (error: unknown) => log.debug(`payment alert not shown: ${errorMessage(error)}`),
   );
 }
 
