@@ -210,11 +210,6 @@ function sameRow(a: ListRow, b: ListRow): boolean {
   return b.kind === 'txn' && a.lastOfDay === b.lastOfDay && sameTxn(a.txn, b.txn);
 }
 
-/** What identifies a row from one computation to the next: its day, or its payment's key. */
-function rowKey(row: ListRow): string {
-  return row.kind === 'day' ? `day:${row.date.getTime()}` : `txn:${row.txn.sourceKey}`;
-}
-
 /**
  * `next`, with every row that shows the same as a row of `previous` replaced by that earlier row;
  * `previous` itself when nothing changed. A view memoised on its row then draws again only where
@@ -225,13 +220,28 @@ export function keepUnchangedRows(
   previous: readonly ListRow[],
   next: readonly ListRow[],
 ): readonly ListRow[] {
-  const earlier = new Map(previous.map((row) => [rowKey(row), row]));
+  // Most rows stand where they stood: the earlier row at the same place is tried first, and only
+  // a row that moved is looked up, by its day or its payment's key.
+  let days: Map<number, DayRow> | undefined;
+  let payments: Map<string, TxnRow> | undefined;
+  const earlierOf = (row: ListRow): ListRow | undefined => {
+    if (days === undefined || payments === undefined) {
+      days = new Map();
+      payments = new Map();
+      for (const r of previous) {
+        if (r.kind === 'day') days.set(r.date.getTime(), r);
+        else payments.set(r.txn.sourceKey, r);
+      }
+    }
+    return row.kind === 'day' ? days.get(row.date.getTime()) : payments.get(row.txn.sourceKey);
+  };
   let changed = previous.length !== next.length;
   const rows = next.map((row, i) => {
-    const before = earlier.get(rowKey(row));
-    const kept = before !== undefined && sameRow(before, row) ? before : row;
-    if (kept !== previous[i]) changed = true;
-    return kept;
+    const here = previous[i];
+    if (here !== undefined && sameRow(here, row)) return here;
+    changed = true;
+    const before = earlierOf(row);
+    return before !== undefined && sameRow(before, row) ? before : row;
   });
   return changed ? rows : previous;
 }
