@@ -4,6 +4,7 @@
  * it calls actions on the state from `useAppActions()`, which never draws it again by itself.
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { isAmountsHidden } from '../models/format.ts';
 import type { AppState } from '../state/app_state.ts';
 import { requiredContext, useRequired } from './required_context.ts';
 
@@ -67,4 +68,12 @@ export function useAppState<T>(
     return next;
   };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Whether amounts are masked. The mask is process-wide, not a field of the state, but flipping it
+ * notifies the state: a view that formats money calls this, so it draws again with the mask.
+ */
+export function useAmountsHidden(): boolean {
+  return useAppState(isAmountsHidden);
 }

@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
-import { useAppState } from './app_state_hooks.ts';
-import { formatInrWhole, isAmountsHidden, monthOnly } from './format.ts';
+import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
+import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
@@ -40,8 +40,7 @@ function MonthSummaryLine() {
     s.spendCount,
     s.received,
   ]);
-  // Formatted amounts follow the process-wide mask.
-  useAppState(() => isAmountsHidden());
+  useAmountsHidden();
   return (
     <p className="page-summary" data-testid="month-summary">
       <span className="amount">{formatInrWhole(spent)}</span> spent in {monthOnly(month)} ·{' '}

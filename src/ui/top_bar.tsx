@@ -5,9 +5,8 @@
  */
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
-import { isAmountsHidden } from './format.ts';
 import { Icon } from './icons.tsx';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { NavButton } from './nav_sheet.tsx';
@@ -70,8 +69,7 @@ function BusySpinner() {
 
 function AmountsSwitch() {
   const state = useAppActions();
-  // The mask is process-wide; flipping it notifies the state.
-  const amountsHidden = useAppState(() => isAmountsHidden());
+  const amountsHidden = useAmountsHidden();
   const lessMotion = useLessMotion();
   const { icon, label } = amountsToggle(amountsHidden);
   const transition = { duration: secondsOf(Durations.motion), ease: easeOutCubic };
