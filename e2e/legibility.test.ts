@@ -4,6 +4,7 @@
  * Screenshots of each go to test-artifacts/.
  */
 import { afterAll, describe, expect, it } from 'vitest';
+import type { SettingKey } from '../src/models/settings.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { AA_TEXT_CONTRAST } from '../src/ui/contrast.ts';
 import type { PageName } from './app_page.ts';
@@ -68,7 +69,7 @@ describe('text contrast', () => {
     ['dark', 'backdrop off', { wallpaper_backdrop: '0' }],
   ] as const)('reaches AA for every text, %s theme, %s', async (theme, name, settings) => {
     await env.device.device.repo.setMeta('theme_mode', theme);
-    for (const [key, value] of Object.entries(settings)) {
+    for (const [key, value] of Object.entries(settings) as [SettingKey, string][]) {
       await env.device.device.repo.setMeta(key, value);
     }
     await addPayments();

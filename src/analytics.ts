@@ -3,6 +3,8 @@
  * amounts, merchants or message texts. `Analytics` starts the product-analytics client, drops every
  * property that could carry personal data, and follows the person's on/off setting.
  */
+
+import { errorMessage } from './errors.ts';
 import { log } from './log.ts';
 
 /** A property value that may leave the app: a boolean, or a short lower-case token. */
@@ -113,7 +115,7 @@ export class Analytics {
       });
       this.client.setIpGeolocation(false);
     } catch (error) {
-      log.debug(`analytics unavailable: ${describe(error)}`);
+      log.debug(`analytics unavailable: ${errorMessage(error)}`);
       return;
     }
     // The setting may have changed while the client was starting.
@@ -132,7 +134,7 @@ export class Analytics {
       client.track(event, allowedProperties(properties));
     } catch (error) {
       // Reporting never disturbs what the person is doing.
-      log.debug(`analytics event "${event}" not sent: ${describe(error)}`);
+      log.debug(`analytics event "${event}" not sent: ${errorMessage(error)}`);
     }
   }
 
@@ -154,8 +156,4 @@ export class Analytics {
       this.track('Analytics Enabled');
     }
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,15 +2,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { alertId, BACKGROUND_CHANNEL, backgroundMain, paymentAlert } from './background.ts';
+import {
+  alertId,
+  BACKGROUND_CHANNEL,
+  backgroundMain,
+  type PaymentAlert,
+  paymentAlert,
+} from './background.ts';
 import { CAPTURE_CHANNEL } from './data/capture_channel.ts';
 import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
 import { startBackground } from './device/background_host.ts';
-import { NativeSide, type PaymentAlert } from './device/native_side.ts';
+import { NativeSide } from './device/native_side.ts';
+import { setAmountsHidden } from './models/format.ts';
 import { createTxn, type Txn } from './models/txn.ts';
 import { channelPair, type MethodChannel } from './platform/method_channel.ts';
-import { setAmountsHidden } from './ui/format.ts';
 
 const zomato: Txn = createTxn({
   amountPaise: 25000,

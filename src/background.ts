@@ -7,9 +7,10 @@ import { CaptureChannel } from './data/capture_channel.ts';
 import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
 import { log } from './log.ts';
+import { formatInr, setAmountsHidden } from './models/format.ts';
+import { readSettings } from './models/settings.ts';
 import { Categories, TRANSFERS, type Txn } from './models/txn.ts';
 import type { MethodChannel } from './platform/method_channel.ts';
-import { formatInr, setAmountsHidden } from './ui/format.ts';
 
 export const BACKGROUND_CHANNEL = 'zentil/background';
 
@@ -17,6 +18,14 @@ export const BACKGROUND_CHANNEL = 'zentil/background';
 export interface AlertText {
   readonly title: string;
   readonly body: string;
+}
+
+/**
+ * A payment alert as the native side posts it, and as the device pushes it to every open app:
+ * its text, and the id it is posted under (`alertId`), so the same payment is one alert.
+ */
+export interface PaymentAlert extends AlertText {
+  readonly id: number;
 }
 
 /**
@@ -78,14 +87,15 @@ export function backgroundMain(options: BackgroundOptions): void {
     try {
       const repo = await opening;
       Categories.load(await repo.categories());
-      const model =
-        (await repo.getMeta('use_model')) === '0'
-          ? null
-          : await SyncService.loadModel(options.modelFile);
+      const model = (await readSettings(repo)).useModel
+        ? await SyncService.loadModel(options.modelFile)
+        : null;
       const sync = new SyncService(capture, repo, model);
       const result = await sync.sync(await capture.isSmsGranted());
-      setAmountsHidden((await repo.getMeta('hide_amounts')) === '1');
-      if ((await repo.getMeta('alerts_enabled')) === '1') {
+      // Read again after the sync: the person may have changed them meanwhile.
+      const settings = await readSettings(repo);
+      setAmountsHidden(settings.amountsHidden);
+      if (settings.alertsEnabled) {
         for (const txn of result.added) {
           const alert = paymentAlert(txn);
           if (alert !== null) {

@@ -6,11 +6,12 @@
 import '@fontsource-variable/inter';
 import './ui/app.css';
 import { createRoot } from 'react-dom/client';
+import { browserAnalytics } from './browser/analytics_client.ts';
+import { connectToDevice } from './browser/device_connection.ts';
+import { browserPicker, browserShare } from './browser/files.ts';
+import { registerServiceWorker } from './browser/service_worker_client.ts';
+import { errorMessage } from './errors.ts';
 import { type LogLevel, log, setLogSink } from './log.ts';
-import { browserAnalytics } from './platform/analytics_client.ts';
-import { browserPicker, browserShare } from './platform/browser_files.ts';
-import { connectToDevice } from './platform/remote.ts';
-import { registerServiceWorker } from './platform/service_worker_client.ts';
 import { AppState } from './state/app_state.ts';
 import { ZentilApp } from './ui/app.tsx';
 
@@ -34,10 +35,6 @@ function newAppState(): AppState {
   });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const root = createRoot(document.getElementById('root')!);
 let state = newAppState();
 let started = false;
@@ -52,7 +49,7 @@ function start(current: AppState): void {
     () => {
       if (current === state) started = true;
     },
-    (error: unknown) => log.warn(`start-up stopped: ${describe(error)}`),
+    (error: unknown) => log.warn(`start-up stopped: ${errorMessage(error)}`),
   );
 }
 
@@ -62,7 +59,9 @@ void registerServiceWorker();
 connection.onReopen(() => {
   if (started) {
     // The state survived; catch up with what happened on the device meanwhile.
-    state.onResume().catch((error: unknown) => log.warn(`catching up failed: ${describe(error)}`));
+    state
+      .onResume()
+      .catch((error: unknown) => log.warn(`catching up failed: ${errorMessage(error)}`));
     return;
   }
   // The start-up never finished: begin again on a fresh state.

@@ -4,6 +4,8 @@
  * data (rows, bytes); a decode failure comes back as data too, because an error's class and code
  * do not survive the trip between threads.
  */
+
+import { errorMessage } from '../errors.ts';
 import { type AttachmentBytes, Backup, BackupFormatError, type DecodedBackup } from './backup.ts';
 import { BackupRowError, type BackupSnapshot } from './backup_rows.ts';
 
@@ -37,7 +39,7 @@ export function decodeArchive({ bytes }: { bytes: Uint8Array }): DecodeOutcome {
         : error instanceof BackupRowError
           ? 'row'
           : 'other';
-    return { ok: false, kind, message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, kind, message: errorMessage(error) };
   }
 }
 

@@ -1,30 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Categories, copyWith, type Txn } from '../models/txn.ts';
 import {
   BASE_MS,
   captured,
   DAY_MS,
   MINUTE_MS,
-  openTestStore,
   RECEIPT,
-  type TestStore,
+  storeForEachTest,
 } from './fixtures/store.ts';
 import { TxnRepository } from './txn_repository.ts';
 
-let s: TestStore;
-let repo: TxnRepository;
-
-beforeEach(async () => {
-  s = await openTestStore();
-  repo = s.repo;
-});
-
-afterEach(async () => {
-  await s.dispose();
-});
+const s = storeForEachTest();
 
 const at = (offsetMs: number): Date => new Date(BASE_MS + offsetMs);
-const all = (): Promise<Txn[]> => repo.inRange(-1e15, 1e15);
+const all = (): Promise<Txn[]> => s.repo.inRange(-1e15, 1e15);
 
 describe('isLikelySameTxn', () => {
   const sms = captured({ raw: 'Rs 250 debited from A/c XX1234' });
@@ -76,8 +65,10 @@ describe('isLikelySameTxn', () => {
 describe('insertCaptured', () => {
   it('stores a message once: the second import writes nothing', async () => {
     const t = captured({ merchant: 'Swiggy' });
-    expect(await repo.insertCaptured(t)).toBe(true);
-    expect(await repo.insertCaptured(copyWith(t, { note: 'changed', amountPaise: 1 }))).toBe(false);
+    expect(await s.repo.insertCaptured(t)).toBe(true);
+    expect(await s.repo.insertCaptured(copyWith(t, { note: 'changed', amountPaise: 1 }))).toBe(
+      false,
+    );
     const rows = await all();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ sourceKey: t.sourceKey, amountPaise: 25_000 });
@@ -85,7 +76,7 @@ describe('insertCaptured', () => {
   });
 
   it('fills a bank SMS with the merchant of a notification 2 minutes later', async () => {
-    await repo.insertCaptured(captured({ category: 'Other' }));
+    await s.repo.insertCaptured(captured({ category: 'Other' }));
     const notification = captured({
       source: 'notification',
       sourceApp: 'com.swiggy',
@@ -96,7 +87,7 @@ describe('insertCaptured', () => {
       ref: '4455',
       occurredAt: at(2 * MINUTE_MS),
     });
-    expect(await repo.insertCaptured(notification)).toBe(false);
+    expect(await s.repo.insertCaptured(notification)).toBe(false);
     const rows = await all();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -109,8 +100,8 @@ describe('insertCaptured', () => {
   });
 
   it('keeps a stored category other than "Other" when the merchant is filled in', async () => {
-    await repo.insertCaptured(captured({ category: 'Shopping', account: '9876' }));
-    await repo.insertCaptured(
+    await s.repo.insertCaptured(captured({ category: 'Shopping', account: '9876' }));
+    await s.repo.insertCaptured(
       captured({
         source: 'notification',
         raw: 'Paid',
@@ -125,23 +116,23 @@ describe('insertCaptured', () => {
   });
 
   it('keeps two different SMS of equal amount 2 minutes apart', async () => {
-    expect(await repo.insertCaptured(captured({ amountPaise: 10_000 }))).toBe(true);
+    expect(await s.repo.insertCaptured(captured({ amountPaise: 10_000 }))).toBe(true);
     expect(
-      await repo.insertCaptured(captured({ amountPaise: 10_000, occurredAt: at(2 * MINUTE_MS) })),
+      await s.repo.insertCaptured(captured({ amountPaise: 10_000, occurredAt: at(2 * MINUTE_MS) })),
     ).toBe(true);
-    expect(await repo.count()).toBe(2);
+    expect(await s.repo.count()).toBe(2);
   });
 
   it('recognises an SMS with the same ref 10 days later', async () => {
-    await repo.insertCaptured(captured({ ref: '509876543210' }));
+    await s.repo.insertCaptured(captured({ ref: '509876543210' }));
     expect(
-      await repo.insertCaptured(captured({ ref: '509876543210', occurredAt: at(10 * DAY_MS) })),
+      await s.repo.insertCaptured(captured({ ref: '509876543210', occurredAt: at(10 * DAY_MS) })),
     ).toBe(false);
-    expect(await repo.count()).toBe(1);
+    expect(await s.repo.count()).toBe(1);
   });
 
   it('replaces a stored receipt with the bank message, keeping id, note, exclusion and merchant', async () => {
-    await repo.insertCaptured(
+    await s.repo.insertCaptured(
       captured({
         source: 'notification',
         sourceKey: 'notif:r',
@@ -151,9 +142,9 @@ describe('insertCaptured', () => {
       }),
     );
     const [receipt] = await all();
-    await repo.update(copyWith(receipt!, { note: 'team lunch', ignored: true }));
+    await s.repo.update(copyWith(receipt!, { note: 'team lunch', ignored: true }));
     const bank = captured({ category: 'Other', account: '1234', occurredAt: at(2 * DAY_MS) });
-    expect(await repo.insertCaptured(bank)).toBe(false);
+    expect(await s.repo.insertCaptured(bank)).toBe(false);
     const rows = await all();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toEqual({
@@ -167,7 +158,7 @@ describe('insertCaptured', () => {
 
   it('lets a later receipt only fill what the bank message lacks', async () => {
     const bank = captured({ category: 'Shopping', account: '1234' });
-    await repo.insertCaptured(bank);
+    await s.repo.insertCaptured(bank);
     const receipt = captured({
       source: 'notification',
       raw: RECEIPT,
@@ -177,7 +168,7 @@ describe('insertCaptured', () => {
       ref: 'RCPT1',
       occurredAt: at(2 * DAY_MS),
     });
-    expect(await repo.insertCaptured(receipt)).toBe(false);
+    expect(await s.repo.insertCaptured(receipt)).toBe(false);
     const [row] = await all();
     expect(row).toMatchObject({
       sourceKey: bank.sourceKey,
@@ -190,16 +181,18 @@ describe('insertCaptured', () => {
   });
 
   it('stores a captured merchant under its new name', async () => {
-    await repo.insertCaptured(captured({ merchant: 'AMZN Mktp', amountPaise: 1 }));
-    await repo.renameMerchant('AMZN Mktp', 'Amazon');
-    await repo.insertCaptured(captured({ merchant: 'amzn MKTP', amountPaise: 2 }));
+    await s.repo.insertCaptured(captured({ merchant: 'AMZN Mktp', amountPaise: 1 }));
+    await s.repo.renameMerchant('AMZN Mktp', 'Amazon');
+    await s.repo.insertCaptured(captured({ merchant: 'amzn MKTP', amountPaise: 2 }));
     expect((await all()).map((t) => t.merchant)).toEqual(['Amazon', 'Amazon']);
   });
 
   it('gives a debit its merchant category and leaves a credit its own', async () => {
-    await repo.setMerchantCategory('Swiggy', 'Food & Dining');
-    await repo.insertCaptured(captured({ merchant: 'SWIGGY', category: 'Other', amountPaise: 1 }));
-    await repo.insertCaptured(
+    await s.repo.setMerchantCategory('Swiggy', 'Food & Dining');
+    await s.repo.insertCaptured(
+      captured({ merchant: 'SWIGGY', category: 'Other', amountPaise: 1 }),
+    );
+    await s.repo.insertCaptured(
       captured({ merchant: 'Swiggy', direction: 'credit', category: 'Income', amountPaise: 2 }),
     );
     const byAmount = new Map((await all()).map((t) => [t.amountPaise, t.category]));
@@ -215,7 +208,7 @@ describe('insertCaptured', () => {
     const other = await TxnRepository.open(s.dir);
     try {
       const t = captured();
-      const results = await Promise.all([repo.insertCaptured(t), other.insertCaptured(t)]);
+      const results = await Promise.all([s.repo.insertCaptured(t), other.insertCaptured(t)]);
       expect(results.sort()).toEqual([false, true]);
       // Two messages of one payment on two connections still make one row.
       const sms = captured({ amountPaise: 777 });
@@ -225,9 +218,9 @@ describe('insertCaptured', () => {
         raw: 'Paid',
         merchant: 'Ola',
       });
-      const both = await Promise.all([repo.insertCaptured(sms), other.insertCaptured(notif)]);
+      const both = await Promise.all([s.repo.insertCaptured(sms), other.insertCaptured(notif)]);
       expect(both.filter(Boolean)).toHaveLength(1);
-      expect(await repo.count()).toBe(2);
+      expect(await s.repo.count()).toBe(2);
     } finally {
       await other.close();
     }
@@ -238,8 +231,8 @@ describe('markSelfTransfers', () => {
   const FIVE_THOUSAND = 500_000;
 
   it('marks a captured debit and credit of equal amount 25 minutes apart, not a manual one', async () => {
-    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, category: 'People' }));
-    await repo.insertCaptured(
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, category: 'People' }));
+    await s.repo.insertCaptured(
       captured({
         amountPaise: FIVE_THOUSAND,
         direction: 'credit',
@@ -247,7 +240,7 @@ describe('markSelfTransfers', () => {
         occurredAt: at(25 * MINUTE_MS),
       }),
     );
-    await repo.insertManual(
+    await s.repo.insertManual(
       captured({
         amountPaise: FIVE_THOUSAND,
         direction: 'credit',
@@ -257,7 +250,7 @@ describe('markSelfTransfers', () => {
         occurredAt: at(20 * MINUTE_MS),
       }),
     );
-    expect(await repo.markSelfTransfers(at(-MINUTE_MS))).toBe(2);
+    expect(await s.repo.markSelfTransfers(at(-MINUTE_MS))).toBe(2);
     const rows = await all();
     expect(rows.map((t) => [t.source, t.direction, t.category, t.ignored])).toEqual([
       ['sms', 'credit', 'Transfers', true],
@@ -270,9 +263,9 @@ describe('markSelfTransfers', () => {
     ['a debit 31 minutes after the credit', 31 * MINUTE_MS, -DAY_MS, 0],
     ['a pair before since', 10 * MINUTE_MS, DAY_MS, 0],
   ])('leaves %s alone', async (_name, gapMs, sinceOffsetMs, marked) => {
-    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, direction: 'credit' }));
-    await repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, occurredAt: at(gapMs) }));
-    expect(await repo.markSelfTransfers(at(sinceOffsetMs))).toBe(marked);
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, direction: 'credit' }));
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, occurredAt: at(gapMs) }));
+    expect(await s.repo.markSelfTransfers(at(sinceOffsetMs))).toBe(marked);
     expect((await all()).every((t) => !t.ignored)).toBe(true);
   });
 });
@@ -280,15 +273,15 @@ describe('markSelfTransfers', () => {
 describe('merchant map and aliases', () => {
   it('re-applies the map to debits only and the aliases to every row', async () => {
     const db = s.raw();
-    await repo.insertCaptured(captured({ merchant: 'Uber', amountPaise: 1 }));
-    await repo.insertCaptured(
+    await s.repo.insertCaptured(captured({ merchant: 'Uber', amountPaise: 1 }));
+    await s.repo.insertCaptured(
       captured({ merchant: 'UBER', direction: 'credit', category: 'Income', amountPaise: 2 }),
     );
-    await repo.insertCaptured(captured({ merchant: 'Ola', amountPaise: 3 }));
+    await s.repo.insertCaptured(captured({ merchant: 'Ola', amountPaise: 3 }));
     db.prepare("INSERT INTO merchant_categories VALUES ('uber', 'Transport', 'user')").run();
     db.prepare("INSERT INTO merchant_aliases VALUES ('uber', 'Uber Rides')").run();
-    expect(await repo.applyMerchantMap()).toBe(1);
-    expect(await repo.applyAliases()).toBe(2);
+    expect(await s.repo.applyMerchantMap()).toBe(1);
+    expect(await s.repo.applyAliases()).toBe(2);
     const rows = new Map((await all()).map((t) => [t.amountPaise, [t.merchant, t.category]]));
     expect(rows).toEqual(
       new Map([
@@ -302,16 +295,16 @@ describe('merchant map and aliases', () => {
   it('seeds without overriding the person, resolving built-in names, and applies the map', async () => {
     const saved = Categories.all;
     try {
-      await repo.saveCategory({ ...Categories.defaults[0]!, name: 'Eating out' });
-      Categories.load(await repo.categories());
-      await repo.setMerchantCategory('Swiggy', 'Groceries');
-      await repo.insertCaptured(captured({ merchant: 'Zomato', amountPaise: 1 }));
-      await repo.seedMerchantCategories({
+      await s.repo.saveCategory({ ...Categories.defaults[0]!, name: 'Eating out' });
+      Categories.load(await s.repo.categories());
+      await s.repo.setMerchantCategory('Swiggy', 'Groceries');
+      await s.repo.insertCaptured(captured({ merchant: 'Zomato', amountPaise: 1 }));
+      await s.repo.seedMerchantCategories({
         Swiggy: 'Food & Dining',
         Zomato: 'Food & Dining',
         Ola: 'Transport',
       });
-      await repo.seedMerchantCategories(
+      await s.repo.seedMerchantCategories(
         new Map([
           ['Zomato', 'Food & Dining'],
           ['Uber', 'Transport'],
@@ -323,8 +316,8 @@ describe('merchant map and aliases', () => {
         { merchant: 'zomato', category: 'Eating out', source: 'seed' },
       ]);
       expect((await all())[0]!.category).toBe('Eating out');
-      expect(await repo.categoryForMerchant('ZOMATO')).toBe('Eating out');
-      expect(await repo.categoryForMerchant('Ola')).toBeUndefined();
+      expect(await s.repo.categoryForMerchant('ZOMATO')).toBe('Eating out');
+      expect(await s.repo.categoryForMerchant('Ola')).toBeUndefined();
     } finally {
       Categories.load(saved);
     }
@@ -333,10 +326,10 @@ describe('merchant map and aliases', () => {
 
 describe('reprocessing', () => {
   it('lists captured payments that keep their message', async () => {
-    await repo.insertCaptured(captured({ amountPaise: 1 }));
-    await repo.insertManual(captured({ amountPaise: 2, source: 'manual', raw: undefined }));
-    await repo.insertCaptured(captured({ amountPaise: 3, raw: undefined }));
-    expect((await repo.captured()).map((t) => t.amountPaise)).toEqual([1]);
+    await s.repo.insertCaptured(captured({ amountPaise: 1 }));
+    await s.repo.insertManual(captured({ amountPaise: 2, source: 'manual', raw: undefined }));
+    await s.repo.insertCaptured(captured({ amountPaise: 3, raw: undefined }));
+    expect((await s.repo.captured()).map((t) => t.amountPaise)).toEqual([1]);
   });
 
   it('finds the second and third of three receipts, and a receipt beside its bank message', () => {
@@ -354,10 +347,10 @@ describe('reprocessing', () => {
   });
 
   it('writes a re-parse, deleting rows unless they have attachments', async () => {
-    for (const amountPaise of [1, 2, 3]) await repo.insertCaptured(captured({ amountPaise }));
+    for (const amountPaise of [1, 2, 3]) await s.repo.insertCaptured(captured({ amountPaise }));
     const [third, second, first] = await all();
-    await repo.addAttachment(second!.id!, '/files/bill.pdf', 'bill.pdf');
-    await repo.applyReparse(
+    await s.repo.addAttachment(second!.id!, '/files/bill.pdf', 'bill.pdf');
+    await s.repo.applyReparse(
       [second!.id!, third!.id!],
       [copyWith(first!, { category: 'Health', amountPaise: 10 })],
     );
@@ -366,16 +359,16 @@ describe('reprocessing', () => {
       [second!.id, 2, 'Other'],
       [first!.id, 10, 'Health'],
     ]);
-    expect(await repo.attachmentsFor(second!.id!)).toHaveLength(1);
+    expect(await s.repo.attachmentsFor(second!.id!)).toHaveLength(1);
   });
 
   it('writes nothing of a re-parse that fails midway', async () => {
-    for (const amountPaise of [1, 2]) await repo.insertCaptured(captured({ amountPaise }));
+    for (const amountPaise of [1, 2]) await s.repo.insertCaptured(captured({ amountPaise }));
     const before = await all();
     const [second, first] = before;
     const clash = { ...second!, sourceKey: first!.sourceKey };
     await expect(
-      repo.applyReparse([first!.id!], [copyWith(first!, { amountPaise: 99 }), clash]),
+      s.repo.applyReparse([first!.id!], [copyWith(first!, { amountPaise: 99 }), clash]),
     ).rejects.toThrow(/UNIQUE/);
     expect(await all()).toEqual(before);
   });

@@ -1,21 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Categories, type Category } from '../models/txn.ts';
-import { captured, openTestStore, type TestStore } from './fixtures/store.ts';
-import type { TxnRepository } from './txn_repository.ts';
+import { captured, storeForEachTest } from './fixtures/store.ts';
 
-let s: TestStore;
-let repo: TxnRepository;
-
-beforeEach(async () => {
-  s = await openTestStore();
-  repo = s.repo;
-});
-
-afterEach(async () => {
-  await s.dispose();
-});
+const s = storeForEachTest();
 
 const builtIn = (key: string): Category => Categories.defaults.find((c) => c.key === key)!;
 const PETS: Category = { key: 'pets', name: 'Pets', icon: 21, color: 0xff123456 };
@@ -24,17 +13,17 @@ const PETS: Category = { key: 'pets', name: 'Pets', icon: 21, color: 0xff123456 
 async function payments(...categories: string[]): Promise<number[]> {
   const ids: number[] = [];
   for (const category of categories) {
-    ids.push(await repo.insertManual(captured({ source: 'manual', raw: undefined, category })));
+    ids.push(await s.repo.insertManual(captured({ source: 'manual', raw: undefined, category })));
   }
   return ids;
 }
 
-const positions = async (): Promise<string[]> => (await repo.categories()).map((c) => c.key);
+const positions = async (): Promise<string[]> => (await s.repo.categories()).map((c) => c.key);
 
 describe('categories', () => {
   it('puts a new category just before Transfers, Income and Other', async () => {
-    await repo.saveCategory(PETS);
-    const list = await repo.categories();
+    await s.repo.saveCategory(PETS);
+    const list = await s.repo.categories();
     expect(list.map((c) => c.key).slice(14)).toEqual([
       'cash',
       'pets',
@@ -52,34 +41,37 @@ describe('categories', () => {
   });
 
   it('puts a new category first when Transfers was moved to the top', async () => {
-    const order = await repo.categories();
+    const order = await s.repo.categories();
     const transfers = order.find((c) => c.key === 'transfers')!;
-    await repo.reorderCategories([transfers, ...order.filter((c) => c !== transfers)]);
-    await repo.saveCategory(PETS);
+    await s.repo.reorderCategories([transfers, ...order.filter((c) => c !== transfers)]);
+    await s.repo.saveCategory(PETS);
     expect((await positions()).slice(0, 3)).toEqual(['pets', 'transfers', 'food']);
   });
 
   it('appends a new category when no locked one is left, and starts an empty table at 0', async () => {
     s.raw().exec("DELETE FROM categories WHERE key IN ('transfers', 'income', 'other')");
-    await repo.saveCategory(PETS);
+    await s.repo.saveCategory(PETS);
     expect((await positions()).at(-1)).toBe('pets');
     s.raw().exec('DELETE FROM categories');
-    await repo.saveCategory(PETS);
+    await s.repo.saveCategory(PETS);
     expect(s.raw().prepare('SELECT sort FROM categories').all()).toEqual([{ sort: 0 }]);
   });
 
   it('renames every payment and merchant-map entry of a renamed category', async () => {
     await payments('Groceries', 'Groceries', 'Health');
-    await repo.setMerchantCategory('BigBasket', 'Groceries');
-    await repo.saveCategory({ ...builtIn('groceries'), name: 'Food shopping' });
-    expect(await repo.categoryUsage()).toEqual(
+    await s.repo.setMerchantCategory('BigBasket', 'Groceries');
+    await s.repo.saveCategory({ ...builtIn('groceries'), name: 'Food shopping' });
+    expect(await s.repo.categoryUsage()).toEqual(
       new Map([
         ['Food shopping', 2],
         ['Health', 1],
       ]),
     );
-    expect(await repo.categoryForMerchant('bigbasket')).toBe('Food shopping');
-    expect((await repo.categories())[1]).toMatchObject({ key: 'groceries', name: 'Food shopping' });
+    expect(await s.repo.categoryForMerchant('bigbasket')).toBe('Food shopping');
+    expect((await s.repo.categories())[1]).toMatchObject({
+      key: 'groceries',
+      name: 'Food shopping',
+    });
   });
 
   it('rewrites no payment when only the colour changes', async () => {
@@ -87,14 +79,14 @@ describe('categories', () => {
     s.raw().exec(
       "CREATE TRIGGER watch BEFORE UPDATE ON txns BEGIN SELECT RAISE(ABORT, 'txns rewritten'); END",
     );
-    await repo.saveCategory({ ...builtIn('groceries'), color: 0xff000000, icon: 30 });
-    expect((await repo.categories())[1]).toEqual({
+    await s.repo.saveCategory({ ...builtIn('groceries'), color: 0xff000000, icon: 30 });
+    expect((await s.repo.categories())[1]).toEqual({
       ...builtIn('groceries'),
       color: 0xff000000,
       icon: 30,
     });
     // The watch does see a rewrite: a name change is refused by it.
-    await expect(repo.saveCategory({ ...builtIn('groceries'), name: 'Veg' })).rejects.toThrow(
+    await expect(s.repo.saveCategory({ ...builtIn('groceries'), name: 'Veg' })).rejects.toThrow(
       'txns rewritten',
     );
   });
@@ -102,74 +94,76 @@ describe('categories', () => {
   it('refuses a name another category has and changes nothing', async () => {
     await payments('Groceries');
     await expect(
-      repo.saveCategory({ ...builtIn('groceries'), name: 'Health', color: 1 }),
+      s.repo.saveCategory({ ...builtIn('groceries'), name: 'Health', color: 1 }),
     ).rejects.toThrow('A category named "Health" already exists');
-    await expect(repo.saveCategory({ ...PETS, name: 'Travel' })).rejects.toThrow(/already exists/);
-    expect(await repo.categories()).toEqual(Categories.defaults);
-    expect(await repo.categoryUsage()).toEqual(new Map([['Groceries', 1]]));
+    await expect(s.repo.saveCategory({ ...PETS, name: 'Travel' })).rejects.toThrow(
+      /already exists/,
+    );
+    expect(await s.repo.categories()).toEqual(Categories.defaults);
+    expect(await s.repo.categoryUsage()).toEqual(new Map([['Groceries', 1]]));
   });
 
   it('rolls back a rename that fails after the category row changed', async () => {
     await payments('Groceries');
-    await repo.setMerchantCategory('BigBasket', 'Groceries');
+    await s.repo.setMerchantCategory('BigBasket', 'Groceries');
     s.raw().exec(
       "CREATE TRIGGER stuck BEFORE UPDATE ON merchant_categories BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
     );
     await expect(
-      repo.saveCategory({ ...builtIn('groceries'), name: 'Food shopping' }),
+      s.repo.saveCategory({ ...builtIn('groceries'), name: 'Food shopping' }),
     ).rejects.toThrow('disk trouble');
-    expect(await repo.categories()).toEqual(Categories.defaults);
-    expect(await repo.categoryUsage()).toEqual(new Map([['Groceries', 1]]));
+    expect(await s.repo.categories()).toEqual(Categories.defaults);
+    expect(await s.repo.categoryUsage()).toEqual(new Map([['Groceries', 1]]));
   });
 
   it('deletes a category, moving its 12 payments to Other and forgetting its merchants', async () => {
     await payments(...Array<string>(12).fill('Health'), 'Travel');
-    await repo.setMerchantCategory('Apollo', 'Health');
-    await repo.setMerchantCategory('IRCTC', 'Travel');
-    await repo.deleteCategory(builtIn('health'));
-    expect(await repo.categoryUsage()).toEqual(
+    await s.repo.setMerchantCategory('Apollo', 'Health');
+    await s.repo.setMerchantCategory('IRCTC', 'Travel');
+    await s.repo.deleteCategory(builtIn('health'));
+    expect(await s.repo.categoryUsage()).toEqual(
       new Map([
         ['Other', 12],
         ['Travel', 1],
       ]),
     );
-    expect(await repo.categoryForMerchant('apollo')).toBeUndefined();
-    expect(await repo.categoryForMerchant('irctc')).toBe('Travel');
+    expect(await s.repo.categoryForMerchant('apollo')).toBeUndefined();
+    expect(await s.repo.categoryForMerchant('irctc')).toBe('Travel');
     expect(await positions()).not.toContain('health');
   });
 
   it('undoes a deletion that fails midway', async () => {
     await payments('Health');
-    await repo.setMerchantCategory('Apollo', 'Health');
+    await s.repo.setMerchantCategory('Apollo', 'Health');
     s.raw().exec(
       "CREATE TRIGGER stuck BEFORE DELETE ON merchant_categories BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
     );
-    await expect(repo.deleteCategory(builtIn('health'))).rejects.toThrow('disk trouble');
+    await expect(s.repo.deleteCategory(builtIn('health'))).rejects.toThrow('disk trouble');
     expect(await positions()).toContain('health');
-    expect(await repo.categoryUsage()).toEqual(new Map([['Health', 1]]));
+    expect(await s.repo.categoryUsage()).toEqual(new Map([['Health', 1]]));
   });
 
   it('gives an empty usage map for an empty store', async () => {
-    expect(await repo.categoryUsage()).toEqual(new Map());
+    expect(await s.repo.categoryUsage()).toEqual(new Map());
   });
 
   it('reads a colour stored with a sign back as unsigned ARGB', async () => {
     // FFE07A3F as a signed 32-bit integer.
     s.raw().exec("UPDATE categories SET color = -2065857 WHERE key = 'food'");
-    expect((await repo.categories())[0]!.color).toBe(0xffe07a3f);
+    expect((await s.repo.categories())[0]!.color).toBe(0xffe07a3f);
   });
 });
 
 describe('attachments', () => {
   it('lists a payment’s attachments oldest first, none for a payment without', async () => {
     const [a, b] = await payments('Other', 'Other');
-    const first = await repo.addAttachment(a!, '/files/1.jpg', 'bill.jpg');
-    const second = await repo.addAttachment(a!, '/files/2.pdf');
-    expect(await repo.attachmentsFor(a!)).toEqual([
+    const first = await s.repo.addAttachment(a!, '/files/1.jpg', 'bill.jpg');
+    const second = await s.repo.addAttachment(a!, '/files/2.pdf');
+    expect(await s.repo.attachmentsFor(a!)).toEqual([
       { id: first, path: '/files/1.jpg', name: 'bill.jpg' },
       { id: second, path: '/files/2.pdf' },
     ]);
-    expect(await repo.attachmentsFor(b!)).toEqual([]);
+    expect(await s.repo.attachmentsFor(b!)).toEqual([]);
     const row = s
       .raw()
       .prepare('SELECT txn_id, created_at FROM attachments WHERE id = ?')
@@ -182,7 +176,7 @@ describe('attachments', () => {
   });
 
   it('refuses to attach to a payment that does not exist', async () => {
-    await expect(repo.addAttachment(404, '/files/x.jpg', 'x.jpg')).rejects.toThrow(
+    await expect(s.repo.addAttachment(404, '/files/x.jpg', 'x.jpg')).rejects.toThrow(
       'No payment with id 404',
     );
     expect(s.raw().prepare('SELECT COUNT(*) AS n FROM attachments').get()).toEqual({ n: 0 });
@@ -192,16 +186,16 @@ describe('attachments', () => {
     const [id] = await payments('Other');
     const file = join(s.dir, 'photo.jpg');
     writeFileSync(file, 'jpeg');
-    const present = await repo.addAttachment(id!, file, 'photo.jpg');
-    const missing = await repo.addAttachment(id!, join(s.dir, 'gone.jpg'), 'gone.jpg');
-    await repo.deleteAttachment({ id: missing, path: join(s.dir, 'gone.jpg') });
+    const present = await s.repo.addAttachment(id!, file, 'photo.jpg');
+    const missing = await s.repo.addAttachment(id!, join(s.dir, 'gone.jpg'), 'gone.jpg');
+    await s.repo.deleteAttachment({ id: missing, path: join(s.dir, 'gone.jpg') });
     // The store deletes the file it recorded, not a path handed in with the id.
     const decoy = join(s.dir, 'decoy.txt');
     writeFileSync(decoy, 'keep me');
-    await repo.deleteAttachment({ id: present, path: decoy });
+    await s.repo.deleteAttachment({ id: present, path: decoy });
     expect(existsSync(file)).toBe(false);
     expect(existsSync(decoy)).toBe(true);
-    expect(await repo.attachmentsFor(id!)).toEqual([]);
+    expect(await s.repo.attachmentsFor(id!)).toEqual([]);
   });
 
   it('passes on a file error other than a missing file, after removing the row', async () => {
@@ -210,11 +204,11 @@ describe('attachments', () => {
     mkdirSync(folder);
     const file = join(folder, 'scan.pdf');
     writeFileSync(file, 'pdf');
-    const attachment = await repo.addAttachment(id!, folder, 'a folder');
-    await expect(repo.deleteAttachment({ id: attachment, path: folder })).rejects.toThrow(
+    const attachment = await s.repo.addAttachment(id!, folder, 'a folder');
+    await expect(s.repo.deleteAttachment({ id: attachment, path: folder })).rejects.toThrow(
       /EISDIR|EPERM/,
     );
-    expect(await repo.attachmentsFor(id!)).toEqual([]);
+    expect(await s.repo.attachmentsFor(id!)).toEqual([]);
     expect(existsSync(file)).toBe(true);
   });
 });

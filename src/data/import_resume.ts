@@ -5,10 +5,11 @@
  * first). The next import from the same cursor skips exactly those, so a killed first sync of a
  * long history goes on where its last committed batch ended instead of starting again.
  */
+import { SyncKey } from '../models/settings.ts';
 import type { RawSms } from './capture_channel.ts';
 
 /** The setting holding the claim while an import is unfinished. */
-export const IMPORT_RESUME_KEY = 'sms_import_resume';
+export const IMPORT_RESUME_KEY = SyncKey.smsImportResume;
 
 export interface ImportResume {
   /** The cursor the import started from; a claim is only good for an import from the same one. */

@@ -1,38 +1,21 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Txn } from '../models/txn.ts';
-import {
-  BASE_MS,
-  captured,
-  DAY_MS,
-  MINUTE_MS,
-  openTestStore,
-  type TestStore,
-} from './fixtures/store.ts';
-import { MerchantPeriod, type TxnRepository } from './txn_repository.ts';
+import { BASE_MS, captured, DAY_MS, MINUTE_MS, storeForEachTest } from './fixtures/store.ts';
+import { MerchantPeriod } from './txn_repository.ts';
 
-let s: TestStore;
-let repo: TxnRepository;
-
-beforeEach(async () => {
-  s = await openTestStore();
-  repo = s.repo;
-});
-
-afterEach(async () => {
-  await s.dispose();
-});
+const s = storeForEachTest();
 
 const at = (offsetMs: number): Date => new Date(BASE_MS + offsetMs);
-const all = (): Promise<Txn[]> => repo.inRange(-1e15, 1e15);
+const all = (): Promise<Txn[]> => s.repo.inRange(-1e15, 1e15);
 
 /** Stores each as a manual payment with a distinct key; gives them back with their ids. */
 async function manual(...items: Partial<Txn>[]): Promise<Txn[]> {
   const stored: Txn[] = [];
   for (const item of items) {
     const t = captured({ source: 'manual', raw: undefined, sourceApp: undefined, ...item });
-    stored.push({ ...t, id: await repo.insertManual(t) });
+    stored.push({ ...t, id: await s.repo.insertManual(t) });
   }
   return stored;
 }
@@ -44,15 +27,15 @@ describe('inRange', () => {
       { occurredAt: at(DAY_MS), amountPaise: 2 },
       { occurredAt: at(2 * DAY_MS), amountPaise: 3 },
     );
-    await repo.addAttachment(inside!.id!, '/files/a.jpg', 'a.jpg');
-    await repo.addAttachment(inside!.id!, '/files/b.jpg', null);
-    const rows = await repo.inRange(BASE_MS, BASE_MS + 2 * DAY_MS);
+    await s.repo.addAttachment(inside!.id!, '/files/a.jpg', 'a.jpg');
+    await s.repo.addAttachment(inside!.id!, '/files/b.jpg', null);
+    const rows = await s.repo.inRange(BASE_MS, BASE_MS + 2 * DAY_MS);
     expect(rows.map((t) => [t.id, t.attachmentCount])).toEqual([
       [inside!.id, 2],
       [atFrom!.id, 0],
     ]);
     expect(rows.some((t) => t.id === atTo!.id)).toBe(false);
-    expect(await repo.inRange(at(0), at(0))).toEqual([]);
+    expect(await s.repo.inRange(at(0), at(0))).toEqual([]);
   });
 });
 
@@ -67,29 +50,29 @@ describe('user edits', () => {
       amountPaise: 4_200,
       ignored: true,
     };
-    await repo.update(edited);
+    await s.repo.update(edited);
     expect(await all()).toEqual([{ ...edited, attachmentCount: 0 }]);
   });
 
   it('fails to update a payment that is gone, and to insert a second of one key', async () => {
     const [t] = await manual({});
-    await repo.delete(t!.id!);
-    await expect(repo.update(t!)).rejects.toThrow(`No payment with id ${t!.id} to update`);
-    await expect(repo.update(captured())).rejects.toThrow(/not stored yet/);
+    await s.repo.delete(t!.id!);
+    await expect(s.repo.update(t!)).rejects.toThrow(`No payment with id ${t!.id} to update`);
+    await expect(s.repo.update(captured())).rejects.toThrow(/not stored yet/);
     const [u] = await manual({ sourceKey: 'manual:42' });
-    await expect(repo.insertManual({ ...u!, id: undefined })).rejects.toThrow(/UNIQUE/);
+    await expect(s.repo.insertManual({ ...u!, id: undefined })).rejects.toThrow(/UNIQUE/);
   });
 
   it('deletes a payment with its attachments and their files', async () => {
     const [keep, gone] = await manual({ amountPaise: 1 }, { amountPaise: 2 });
     const file = join(s.dir, 'receipt.jpg');
     writeFileSync(file, 'jpeg');
-    await repo.addAttachment(gone!.id!, file, 'receipt.jpg');
-    await repo.addAttachment(gone!.id!, join(s.dir, 'already-removed.pdf'), 'x.pdf');
+    await s.repo.addAttachment(gone!.id!, file, 'receipt.jpg');
+    await s.repo.addAttachment(gone!.id!, join(s.dir, 'already-removed.pdf'), 'x.pdf');
     const kept = join(s.dir, 'keep.jpg');
     writeFileSync(kept, 'jpeg');
-    await repo.addAttachment(keep!.id!, kept, 'keep.jpg');
-    await repo.delete(gone!.id!);
+    await s.repo.addAttachment(keep!.id!, kept, 'keep.jpg');
+    await s.repo.delete(gone!.id!);
     expect((await all()).map((t) => t.id)).toEqual([keep!.id]);
     expect(existsSync(file)).toBe(false);
     expect(existsSync(kept)).toBe(true);
@@ -106,7 +89,7 @@ describe('setMerchantCategory', () => {
       { merchant: 'Swiggy Instamart', amountPaise: 4 },
     );
     s.raw().prepare("INSERT INTO merchant_categories VALUES ('swiggy', 'Groceries', 'seed')").run();
-    await repo.setMerchantCategory('Swiggy', 'Food & Dining');
+    await s.repo.setMerchantCategory('Swiggy', 'Food & Dining');
     const byAmount = new Map((await all()).map((t) => [t.amountPaise, t.category]));
     expect(byAmount).toEqual(
       new Map([
@@ -132,7 +115,7 @@ describe('renameMerchant', () => {
     const db = s.raw();
     db.prepare("INSERT INTO merchant_aliases VALUES ('amazon seller', 'AMZN Mktp')").run();
     db.prepare("INSERT INTO merchant_categories VALUES ('amzn mktp', 'Shopping', 'seed')").run();
-    await repo.renameMerchant('  AMZN Mktp ', ' Amazon ');
+    await s.repo.renameMerchant('  AMZN Mktp ', ' Amazon ');
     expect((await all()).map((t) => t.merchant)).toEqual(['Flipkart', 'Amazon', 'Amazon']);
     expect(db.prepare('SELECT raw, name FROM merchant_aliases ORDER BY raw').all()).toEqual([
       { raw: 'amazon seller', name: 'Amazon' },
@@ -147,7 +130,7 @@ describe('renameMerchant', () => {
     const db = s.raw();
     db.prepare("INSERT INTO merchant_categories VALUES ('amzn', 'Shopping', 'user')").run();
     db.prepare("INSERT INTO merchant_categories VALUES ('amazon', 'Subscriptions', 'user')").run();
-    await repo.renameMerchant('AMZN', 'Amazon');
+    await s.repo.renameMerchant('AMZN', 'Amazon');
     expect(db.prepare('SELECT * FROM merchant_categories').all()).toEqual([
       { merchant: 'amazon', category: 'Subscriptions', source: 'user' },
     ]);
@@ -156,22 +139,22 @@ describe('renameMerchant', () => {
   it('changes only the letter case when only the case differs', async () => {
     await manual({ merchant: 'amazon' });
     s.raw().prepare("INSERT INTO merchant_categories VALUES ('amazon', 'Shopping', 'user')").run();
-    await repo.renameMerchant('amazon', 'Amazon');
+    await s.repo.renameMerchant('amazon', 'Amazon');
     expect((await all())[0]!.merchant).toBe('Amazon');
     expect(s.raw().prepare('SELECT COUNT(*) AS n FROM merchant_aliases').get()).toEqual({ n: 0 });
-    expect(await repo.categoryForMerchant('Amazon')).toBe('Shopping');
+    expect(await s.repo.categoryForMerchant('Amazon')).toBe('Shopping');
   });
 
   it('refuses an empty new name and undoes everything when a step fails', async () => {
     await manual({ merchant: 'Ola' });
-    await expect(repo.renameMerchant('Ola', '   ')).rejects.toThrow(
+    await expect(s.repo.renameMerchant('Ola', '   ')).rejects.toThrow(
       'A merchant name cannot be empty',
     );
     const db = s.raw();
     db.exec(
       "CREATE TRIGGER no_alias BEFORE INSERT ON merchant_aliases BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
     );
-    await expect(repo.renameMerchant('Ola', 'Ola Cabs')).rejects.toThrow('disk trouble');
+    await expect(s.repo.renameMerchant('Ola', 'Ola Cabs')).rejects.toThrow('disk trouble');
     expect((await all())[0]!.merchant).toBe('Ola');
   });
 });
@@ -206,24 +189,26 @@ describe('searchTxns', () => {
     ['99', ['Other99', 'Spotify', 'Netflix']],
     ['k_o', ['Kiosk']],
   ])('finds %j', async (query, merchants) => {
-    expect((await repo.searchTxns(query)).map((t) => t.merchant)).toEqual(merchants);
+    expect((await s.repo.searchTxns(query)).map((t) => t.merchant)).toEqual(merchants);
   });
 
   it('lists a category or everything, newest first, at most 200', async () => {
-    expect((await repo.searchTxns('  ', 'Swiggy Treats')).map((t) => t.merchant)).toEqual(['Cafe']);
-    expect((await repo.searchTxns('')).map((t) => t.merchant)).toHaveLength(12);
+    expect((await s.repo.searchTxns('  ', 'Swiggy Treats')).map((t) => t.merchant)).toEqual([
+      'Cafe',
+    ]);
+    expect((await s.repo.searchTxns('')).map((t) => t.merchant)).toHaveLength(12);
     await manual(
       ...Array.from({ length: 200 }, (_, i) => ({ amountPaise: i, occurredAt: at(DAY_MS + i) })),
     );
-    const newest = await repo.searchTxns('', null);
+    const newest = await s.repo.searchTxns('', null);
     expect(newest).toHaveLength(200);
     expect(newest[0]!.occurredAt).toEqual(at(DAY_MS + 199));
-    expect((await repo.searchTxns('chai', 'Health')).length).toBe(0);
+    expect((await s.repo.searchTxns('chai', 'Health')).length).toBe(0);
   });
 
   it('treats quotes and SQL in the query as text', async () => {
-    expect(await repo.searchTxns("'; DROP TABLE txns; --")).toEqual([]);
-    expect(await repo.count()).toBe(12);
+    expect(await s.repo.searchTxns("'; DROP TABLE txns; --")).toEqual([]);
+    expect(await s.repo.count()).toBe(12);
   });
 });
 
@@ -248,7 +233,7 @@ describe('merchantSummaries', () => {
       { merchant: 'Old Shop', amountPaise: 50_000, occurredAt: at(-40 * DAY_MS) },
       { amountPaise: 70_000, occurredAt: at(4 * MINUTE_MS) },
     );
-    expect(await repo.merchantSummaries(at(-DAY_MS))).toEqual([
+    expect(await s.repo.merchantSummaries(at(-DAY_MS))).toEqual([
       {
         merchant: 'Swiggy',
         count: 2,
@@ -264,7 +249,7 @@ describe('merchantSummaries', () => {
         category: 'Transport',
       },
     ]);
-    expect((await repo.merchantSummaries()).map((m) => m.merchant)).toEqual([
+    expect((await s.repo.merchantSummaries()).map((m) => m.merchant)).toEqual([
       'Old Shop',
       'Swiggy',
       'Uber',
@@ -277,7 +262,7 @@ describe('merchantSummaries', () => {
       { merchant: 'UBER', amountPaise: 2, direction: 'credit', ignored: true, occurredAt: at(1) },
       { merchant: 'Uber Eats', amountPaise: 3, occurredAt: at(2) },
     );
-    expect((await repo.txnsForMerchant('uber')).map((t) => t.amountPaise)).toEqual([2, 1]);
+    expect((await s.repo.txnsForMerchant('uber')).map((t) => t.amountPaise)).toEqual([2, 1]);
   });
 });
 

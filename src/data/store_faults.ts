@@ -27,8 +27,3 @@ export function isMessageFault(error: unknown): boolean | undefined {
   if (code === undefined) return undefined;
   return ROW_FAULT_CODES.some((prefix) => code === prefix || code.startsWith(`${prefix}_`));
 }
-
-/** The text a failure is kept and shown with. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -5,9 +5,11 @@
  * messages are read now: reprocessing, the merchant seed table and the model.
  */
 import { readFile } from 'node:fs/promises';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
+import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
@@ -23,7 +25,7 @@ import {
   parseResume,
   processingOrder,
 } from './import_resume.ts';
-import { failureText, isMessageFault } from './store_faults.ts';
+import { isMessageFault } from './store_faults.ts';
 import { TxnRepository } from './txn_repository.ts';
 
 export { bodyHash } from './capture_build.ts';
@@ -136,7 +138,7 @@ export class SyncService {
     let smsScanned = 0;
     if (withSms) {
       const imported =
-        (await this.repo.getMeta('sms_full_history_imported')) === '1'
+        (await this.repo.getMeta(SyncKey.smsFullHistoryImported)) === '1'
           ? await this._importSms(await this.cursor(), onProgress)
           : await this.#importAll(onProgress, true);
       added.push(...imported.added);
@@ -165,8 +167,8 @@ export class SyncService {
         if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
-        log.debug(`notification ${n.id} of ${n.package} not stored: ${failureText(error)}`);
-        await this.channel.notificationFailed(n.id, failureText(error));
+        log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
+        await this.channel.notificationFailed(n.id, errorMessage(error));
       }
     }
     const last = notifications[notifications.length - 1];
@@ -194,20 +196,20 @@ export class SyncService {
     // Only now is the whole history in: the flag and the end of the claim go in one commit.
     await this.repo.transaction(async () => {
       await this.repo.clearMeta(IMPORT_RESUME_KEY);
-      if (firstSync) await this.repo.setMeta('sms_full_history_imported', '1');
+      if (firstSync) await this.repo.setMeta(SyncKey.smsFullHistoryImported, '1');
     });
     return result;
   }
 
   private async cursor(): Promise<number> {
-    const stored = Number.parseInt((await this.repo.getMeta('sms_cursor_ms')) ?? '', 10);
+    const stored = Number.parseInt((await this.repo.getMeta(SyncKey.smsCursorMs)) ?? '', 10);
     return Number.isFinite(stored) ? stored : 0;
   }
 
   /** The cursor never moves back. */
   async #advanceCursor(newCursor: number): Promise<void> {
     if ((await this.cursor()) < newCursor) {
-      await this.repo.setMeta('sms_cursor_ms', String(newCursor));
+      await this.repo.setMeta(SyncKey.smsCursorMs, String(newCursor));
     }
   }
 
@@ -270,8 +272,8 @@ export class SyncService {
       if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
     } catch (error) {
       if (!(await this.#isMessageFault(error))) throw error;
-      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${failureText(error)}`);
-      await this.channel.smsFailed(m.id, failureText(error));
+      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${errorMessage(error)}`);
+      await this.channel.smsFailed(m.id, errorMessage(error));
     }
   }
 
@@ -330,7 +332,7 @@ export class SyncService {
   /** Reads every stored message again when the way messages are read has changed since. */
   async reprocessIfNeeded(): Promise<void> {
     const version = this.parserVersion;
-    if ((await this.repo.getMeta('parser_version')) === version) return;
+    if ((await this.repo.getMeta(SyncKey.parserVersion)) === version) return;
     const stored = await this.repo.captured();
     const parsed = await this.classifyBatch(stored.map((o) => [o.raw ?? '', o.sourceApp ?? '']));
     const deleteIds: number[] = [];
@@ -364,15 +366,15 @@ export class SyncService {
     await this.repo.applyAliases();
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
-    await this.repo.setMeta('parser_version', version);
+    await this.repo.setMeta(SyncKey.parserVersion, version);
   }
 
   /** Applies the merchant seed table when its version differs from the one applied last. */
   async seedIfNeeded(): Promise<void> {
     const seed = parseSeed(await readFile(this.seedFile, 'utf8'), this.seedFile);
-    if ((await this.repo.getMeta('merchant_seed_version')) === seed.version) return;
+    if ((await this.repo.getMeta(SyncKey.merchantSeedVersion)) === seed.version) return;
     await this.repo.seedMerchantCategories(seed.merchants);
-    await this.repo.setMeta('merchant_seed_version', seed.version);
+    await this.repo.setMeta(SyncKey.merchantSeedVersion, seed.version);
   }
 
   /**

@@ -5,6 +5,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
@@ -117,7 +118,7 @@ export class TxnRepository {
   // --- settings ------------------------------------------------------------------------------
 
   /** The setting's stored text, or undefined when it was never written. */
-  async getMeta(key: string): Promise<string | undefined> {
+  async getMeta(key: MetaKey): Promise<string | undefined> {
     const row = await this.#db.get(SELECT_META, [key]);
     return row === undefined ? undefined : String(row.value);
   }
@@ -126,13 +127,13 @@ export class TxnRepository {
    * Stores the setting, replacing its earlier value. Fails with an `InvalidValueError`, writing
    * nothing, on a value that is not the setting's written form ("alerts_enabled" is "1" or "0").
    */
-  async setMeta(key: string, value: string): Promise<void> {
+  async setMeta(key: MetaKey, value: string): Promise<void> {
     checkSetting(key, value);
     await this.#db.run(UPSERT_META, [key, value]);
   }
 
   /** Removes the setting; reading it then gives undefined. */
-  async clearMeta(key: string): Promise<void> {
+  async clearMeta(key: MetaKey): Promise<void> {
     await this.#db.run(DELETE_META, [key]);
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { MetaKey } from '../models/settings.ts';
 import { Categories, createTxn, type Txn } from '../models/txn.ts';
 import { captured, openTestStore, type TestStore } from './fixtures/store.ts';
 import { InvalidValueError } from './value_rules.ts';
@@ -121,8 +122,8 @@ describe('writes from the app are checked with the archive rules', () => {
     [42, '1', 'the key 42 is not text'],
   ])('setMeta refuses %j = %j', async (key, value, reason) => {
     const { repo } = await store();
-    await expect(repo.setMeta(key as string, value as string)).rejects.toThrow(reason);
-    expect(await repo.getMeta(String(key))).toBeUndefined();
+    await expect(repo.setMeta(key as MetaKey, value as string)).rejects.toThrow(reason);
+    expect(await repo.getMeta(String(key) as MetaKey)).toBeUndefined();
   });
 
   it('keeps accepting every value the app writes', async () => {
@@ -134,9 +135,9 @@ describe('writes from the app are checked with the archive rules', () => {
       ['parser_version', '10-rules'],
       ['merchant_seed_version', '{"v":2}'],
       ['sms_cursor_ms', '1735700000000'],
-    ]) {
-      await repo.setMeta(key!, value!);
-      expect(await repo.getMeta(key!)).toBe(value);
+    ] as const) {
+      await repo.setMeta(key, value);
+      expect(await repo.getMeta(key)).toBe(value);
     }
   });
 

@@ -5,6 +5,8 @@
  * could not read back (a direction 'sideways', an amount in words) is refused before it is written,
  * so one bad call can never make every later read fail.
  */
+
+import { type MetaKey, SettingKey, SyncKey } from '../models/settings.ts';
 import {
   type Category,
   createTxn,
@@ -14,7 +16,7 @@ import {
   TXN_SOURCES,
   type Txn,
 } from '../models/txn.ts';
-import { IMPORT_RESUME_KEY, RESUME_FORM } from './import_resume.ts';
+import { RESUME_FORM } from './import_resume.ts';
 
 /** What one column may hold. */
 export type Check =
@@ -246,18 +248,20 @@ export function checkInteger(value: unknown, name: string, action: string): numb
   return value as number;
 }
 
-/** The written form of each setting the store knows; any other key holds any text. */
-const SETTING_FORMS: Readonly<Record<string, readonly [RegExp, string]>> = {
-  wallpaper_backdrop: [/^[01]$/, '"1" or "0"'],
-  alerts_enabled: [/^[01]$/, '"1" or "0"'],
-  hide_amounts: [/^[01]$/, '"1" or "0"'],
-  use_model: [/^[01]$/, '"1" or "0"'],
-  analytics: [/^[01]$/, '"1" or "0"'],
-  backdrop_blur: [/^\d{1,6}$/, 'a whole number of density-independent pixels'],
-  theme_mode: [/^(system|light|dark)$/, '"system", "light" or "dark"'],
-  sms_full_history_imported: [/^1$/, '"1"'],
-  sms_cursor_ms: [/^\d{1,16}$/, 'milliseconds since the epoch, as decimal text'],
-  [IMPORT_RESUME_KEY]: [RESUME_FORM, 'four numbers joined by ":"'],
+const FLAG_FORM = [/^[01]$/, '"1" or "0"'] as const;
+
+/** The written form of each key the store knows; any other key holds any text. */
+const SETTING_FORMS: { readonly [K in MetaKey]?: readonly [RegExp, string] } = {
+  [SettingKey.wallpaperBackdrop]: FLAG_FORM,
+  [SettingKey.alertsEnabled]: FLAG_FORM,
+  [SettingKey.hideAmounts]: FLAG_FORM,
+  [SettingKey.useModel]: FLAG_FORM,
+  [SettingKey.analytics]: FLAG_FORM,
+  [SettingKey.backdropBlur]: [/^\d{1,6}$/, 'a whole number of density-independent pixels'],
+  [SettingKey.themeMode]: [/^(system|light|dark)$/, '"system", "light" or "dark"'],
+  [SyncKey.smsFullHistoryImported]: [/^1$/, '"1"'],
+  [SyncKey.smsCursorMs]: [/^\d{1,16}$/, 'milliseconds since the epoch, as decimal text'],
+  [SyncKey.smsImportResume]: [RESUME_FORM, 'four numbers joined by ":"'],
 };
 
 /**
@@ -268,7 +272,7 @@ export function checkSetting(key: unknown, value: unknown): void {
   const name = checkText(key, 'the key', 'store the setting');
   if (name === '') throw new InvalidValueError('Cannot store the setting: the key is empty');
   const text = checkText(value, `the value of "${name}"`, 'store the setting');
-  const form = Object.hasOwn(SETTING_FORMS, name) ? SETTING_FORMS[name] : undefined;
+  const form = Object.hasOwn(SETTING_FORMS, name) ? SETTING_FORMS[name as MetaKey] : undefined;
   if (form !== undefined && !form[0].test(text)) {
     throw new InvalidValueError(
       `Cannot store the setting: "${name}" must be ${form[1]}, not ${shown(text)}`,

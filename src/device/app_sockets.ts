@@ -5,6 +5,7 @@
 import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { connectRpc, MAX_MESSAGE_BYTES, RPC_PATH, type RpcConnection } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
@@ -67,7 +68,7 @@ export class AppSockets {
       if (refused !== null) refuseUpgrade(socket, refused);
       else this.server.handleUpgrade(req, socket, head, (ws) => this.serve(ws));
     } catch (error) {
-      log.error(`upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`upgrade failed: ${errorMessage(error)}`);
       socket.destroy();
     }
   }

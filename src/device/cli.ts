@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
+import { errorMessage } from '../errors.ts';
 import { DEBUG_VARIABLE, log } from '../log.ts';
 import {
   dataDirFrom,
@@ -254,7 +255,7 @@ async function demo(args: string[]): Promise<number> {
 
 /** An error as one line for the terminal; the stack goes to the debug log. */
 function oneLine(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorMessage(error);
   return message.replace(/\s*\n\s*/g, ' ').trim();
 }
 

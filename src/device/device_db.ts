@@ -86,3 +86,21 @@ export async function openDeviceDb(dataDir: string): Promise<SqliteDatabase> {
   }
   return db;
 }
+
+/** How a database file is kept: its journal, and how each commit reaches the disk. */
+export interface StorageSettings {
+  readonly journalMode: string;
+  readonly synchronous: string;
+}
+
+/** SQLite's names of the `synchronous` levels, by number. */
+const SYNCHRONOUS_LEVELS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+export async function storageSettingsOf(db: SqliteDatabase): Promise<StorageSettings> {
+  const journal = await db.get('PRAGMA journal_mode');
+  const level = Number((await db.get('PRAGMA synchronous'))?.synchronous);
+  return {
+    journalMode: String(journal?.journal_mode),
+    synchronous: SYNCHRONOUS_LEVELS[level] ?? String(level),
+  };
+}

@@ -12,9 +12,20 @@ import { SAME_MESSAGE_WINDOW_MS } from '../data/capture_rules.ts';
 import { log } from '../log.ts';
 import type { Row, SqlExecutor, SqliteDatabase } from '../platform/sqlite.ts';
 import { validateNotification, validateSms } from './message_checks.ts';
-import type { InboxSms } from './sources/sms_backup.ts';
 
 export { InvalidMessageError } from './message_checks.ts';
+
+/** One received SMS, ready for the device's inbox. */
+export interface InboxSms {
+  /** The sender (a header such as VM-HDFCBK, or a phone number), trimmed; null when absent. */
+  readonly address: string | null;
+  /** The text exactly as received, line breaks included. */
+  readonly body: string;
+  /** When it was received, in milliseconds since the epoch. */
+  readonly dateMs: number;
+  /** The phone's own message id, when the export carries one (Termux's `_id`). */
+  readonly sourceId?: string;
+}
 
 /** One posted notification as a source hands it over. */
 export interface PostedNotification {

@@ -2,20 +2,12 @@
  * What a message must be before the inbox takes it: a text that is not blank, a sender or package
  * that is text, and a time that is one. A bad message refuses its whole batch.
  */
-import type { PostedNotification } from './inbox.ts';
-import type { InboxSms } from './sources/sms_backup.ts';
+import type { InboxSms, PostedNotification } from './inbox.ts';
+import { isPlausibleMessageTime } from './message_time.ts';
 
 /** A message a source handed over is not one the inbox can hold; nothing of its batch was stored. */
 export class InvalidMessageError extends Error {
   override readonly name = 'InvalidMessageError';
-}
-
-/** Times before 1990 or past 2200 are not a message's; they are a unit or format mistake. */
-const EARLIEST_MS = Date.UTC(1990, 0, 1);
-const LATEST_MS = Date.UTC(2200, 0, 1);
-
-function validTime(ms: number): boolean {
-  return Number.isSafeInteger(ms) && ms >= EARLIEST_MS && ms < LATEST_MS;
 }
 
 export function validateSms(m: InboxSms, i: number): void {
@@ -23,7 +15,7 @@ export function validateSms(m: InboxSms, i: number): void {
     throw new InvalidMessageError(`sms ${i}: the body is empty`);
   if (m.address !== null && typeof m.address !== 'string')
     throw new InvalidMessageError(`sms ${i}: the sender must be text`);
-  if (!validTime(m.dateMs))
+  if (!isPlausibleMessageTime(m.dateMs))
     throw new InvalidMessageError(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
 }
 
@@ -35,7 +27,7 @@ export function validateNotification(n: PostedNotification, i: number): void {
     throw new InvalidMessageError(`notification ${i}: the body is empty`);
   if (n.title !== null && typeof n.title !== 'string')
     throw new InvalidMessageError(`notification ${i}: the title must be text`);
-  if (!validTime(n.postedAtMs)) {
+  if (!isPlausibleMessageTime(n.postedAtMs)) {
     throw new InvalidMessageError(
       `notification ${i}: ${n.postedAtMs} is not a time in milliseconds`,
     );

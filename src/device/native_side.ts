@@ -4,6 +4,7 @@
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
  */
+import type { PaymentAlert } from '../background.ts';
 import type { MessageKind } from '../data/capture_channel.ts';
 import { log } from '../log.ts';
 import {
@@ -13,15 +14,16 @@ import {
   PlatformError,
 } from '../platform/method_channel.ts';
 import type { SqliteDatabase } from '../platform/sqlite.ts';
-import { openDeviceDb } from './device_db.ts';
+import { openDeviceDb, type StorageSettings, storageSettingsOf } from './device_db.ts';
 import {
   type AddResult,
   Inbox,
+  type InboxSms,
   type PostedNotification,
   type SetAsideEntry,
   type StateKey,
 } from './inbox.ts';
-import { type InboxSms, readSmsExport } from './sources/sms_backup.ts';
+import { readSmsExport } from './sources/sms_backup.ts';
 
 export { DEVICE_DB } from './device_db.ts';
 export {
@@ -32,6 +34,9 @@ export {
   type SetAsideEntry,
   UNTIMED_REPEAT_WINDOW_MS,
 } from './inbox.ts';
+
+import { errorMessage } from '../errors.ts';
+
 export type { InboxSms };
 
 /**
@@ -50,13 +55,6 @@ export interface CapturedNotification {
   readonly title: string | null;
   readonly body: string;
   readonly postedAt: number | null;
-}
-
-/** A payment alert the background capture asked to post. */
-export interface PaymentAlert {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
 }
 
 /** Quiet time after an arrival before the background capture runs, so a burst is one run. */
@@ -228,14 +226,8 @@ export class NativeSide {
   }
 
   /** How device.db is kept: its journal and how each commit reaches the disk. */
-  async storageSettings(): Promise<{ journalMode: string; synchronous: string }> {
-    const journal = await this.db.get('PRAGMA journal_mode');
-    const sync = Number((await this.db.get('PRAGMA synchronous'))?.synchronous);
-    const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
-    return {
-      journalMode: String(journal?.journal_mode),
-      synchronous: SYNCHRONOUS[sync] ?? String(sync),
-    };
+  storageSettings(): Promise<StorageSettings> {
+    return storageSettingsOf(this.db);
   }
 
   // -- the inbox and the notification queue ---------------------------------------------------
@@ -346,7 +338,7 @@ export class NativeSide {
       const recorded = await background.invokeMethod('process');
       if (typeof recorded === 'number' && recorded > 0) await this.sendDataChanged();
     } catch (error) {
-      log.error(`background capture failed: ${error instanceof Error ? error.message : error}`);
+      log.error(`background capture failed: ${errorMessage(error)}`);
     }
   }
 
@@ -355,9 +347,7 @@ export class NativeSide {
     await Promise.all(
       [...this.appEnds].map((end) =>
         end.invokeMethod('dataChanged').catch((error: unknown) => {
-          log.warn(
-            `an app missed "dataChanged": ${error instanceof Error ? error.message : error}`,
-          );
+          log.warn(`an app missed "dataChanged": ${errorMessage(error)}`);
         }),
       ),
     );

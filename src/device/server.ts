@@ -17,6 +17,7 @@ import { BackupFiles } from '../data/backup_files.ts';
 import { CAPTURE_CHANNEL, CaptureChannel } from '../data/capture_channel.ts';
 import { SyncService } from '../data/sync_service.ts';
 import { DB_FILE, TxnRepository } from '../data/txn_repository.ts';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Categories } from '../models/txn.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
@@ -108,9 +109,6 @@ function refuse(res: ServerResponse, refusal: Refusal): void {
   res.end(`${refusal.reason}\n`);
 }
 
-const describeError = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** The stack of a failure, for the debug log. */
 const stackOf = (error: unknown): string =>
   error instanceof Error ? (error.stack ?? error.message) : String(error);
@@ -123,7 +121,7 @@ function answered(
     try {
       handle(req, res);
     } catch (error) {
-      log.error(`${req.method} request failed: ${describeError(error)}`);
+      log.error(`${req.method} request failed: ${errorMessage(error)}`);
       log.debug(stackOf(error));
       if (res.headersSent) res.destroy();
       else refuse(res, { status: 500, reason: 'the device could not answer' });
@@ -214,7 +212,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   // Every connection can fail (a reset, a broken pipe) before or after it is upgraded; the
   // server's own handler leaves a socket at its upgrade, so this one is there from the start.
   server.on('connection', (socket: Socket) => {
-    socket.on('error', (error) => log.debug(`connection: ${describeError(error)}`));
+    socket.on('error', (error) => log.debug(`connection: ${errorMessage(error)}`));
   });
 
   async function handleWebhook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -248,7 +246,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       if (error instanceof InvalidMessageError)
         return refuse(res, { status: 400, reason: error.message });
       // Not the sender's fault: say so, so a forwarder retries instead of dropping the message.
-      log.error(`capture webhook: ${describeError(error)}`);
+      log.error(`capture webhook: ${errorMessage(error)}`);
       log.debug(stackOf(error));
       refuse(res, { status: 500, reason: 'the message could not be stored; send it again later' });
     }
@@ -284,7 +282,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     await stop();
     throw error;
   }
-  server.on('error', (error) => log.error(`server: ${describeError(error)}`));
+  server.on('error', (error) => log.error(`server: ${errorMessage(error)}`));
   const { port } = server.address() as AddressInfo;
   guard = new RequestGuard(host, port, accessKey);
   const shownHost = isLoopback(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;

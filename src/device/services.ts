@@ -7,7 +7,7 @@ import type { CaptureChannel } from '../data/capture_channel.ts';
 import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_service.ts';
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
-import type { Exposed } from '../platform/rpc.ts';
+import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
 
 /**
  * The sync service as the app reaches it. The device reloads its own category catalog from the
@@ -72,10 +72,12 @@ export function deviceServices(
 }
 
 /**
- * Attachment files are added and removed through the files service, which knows the attachments
- * folder; raw paths never come from the app.
+ * The one list of what crosses to the app: the device answers only these calls, and the app's
+ * types of the services are taken from it (`DeviceApi`). Attachment files are added and removed
+ * through the files service, which knows the attachments folder; raw paths never come from the
+ * app, and the app never closes the store.
  */
-export const DEVICE_EXPOSED: Exposed<DeviceServices> = {
+export const DEVICE_EXPOSED = {
   repo: [
     'getMeta',
     'setMeta',
@@ -116,4 +118,7 @@ export const DEVICE_EXPOSED: Exposed<DeviceServices> = {
     'setWallpaperBackdrop',
   ],
   files: ['createExport', 'readExport', 'importArchive'],
-};
+} as const satisfies Exposed<DeviceServices>;
+
+/** The device's services as the app can call them: only what `DEVICE_EXPOSED` lists. */
+export type DeviceApi = ExposedRemote<DeviceServices, typeof DEVICE_EXPOSED>;

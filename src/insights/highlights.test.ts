@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAmountsHidden } from '../ui/format.ts';
+import { setAmountsHidden } from '../models/format.ts';
 import { type CategoryStat, highlights, Insights, InsightWindow } from './insights.ts';
 import { at, newestFirst, txn } from './txn_fixture.ts';
 

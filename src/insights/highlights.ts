@@ -2,7 +2,7 @@
  * The short lines above the insights page's sections: the category that moved most against the
  * comparison window, and how many merchants are new.
  */
-import { formatInrWhole } from '../ui/format.ts';
+import { formatInrWhole } from '../models/format.ts';
 import type { Insights } from './insights.ts';
 
 export type HighlightKind = 'up' | 'down' | 'info';

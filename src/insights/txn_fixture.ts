@@ -1,31 +1,13 @@
 /**
- * A small builder of transactions for the insights tests: a time, an amount and only the fields
- * a case is about.
+ * The insights tests' shorthand for a payment: a time, an amount and only the fields a case is
+ * about, a debit in "Food & Dining" otherwise.
  */
-import { createTxn, type Txn, type TxnInit } from '../models/txn.ts';
+import { testTxn } from '../models/fixtures/txn.ts';
+import type { Txn, TxnInit } from '../models/txn.ts';
 
-let sequence = 0;
-
-/** Local date-time with a 1-based month, noon unless an hour is given: at(2025, 5, 31). */
-export function at(year: number, month: number, day: number, hour = 12, minute = 0): Date {
-  return new Date(year, month - 1, day, hour, minute);
-}
+export { at, newestFirst } from '../models/fixtures/txn.ts';
 
 /** A debit of `paise` at `when` in "Food & Dining"; `fields` override anything. */
 export function txn(when: Date, paise: number, fields: Partial<TxnInit> = {}): Txn {
-  sequence++;
-  return createTxn({
-    amountPaise: paise,
-    direction: 'debit',
-    category: 'Food & Dining',
-    source: 'manual',
-    sourceKey: `manual:${sequence}`,
-    occurredAt: when,
-    ...fields,
-  });
-}
-
-/** The list newest first, the order in which the store gives transactions. */
-export function newestFirst(txns: readonly Txn[]): Txn[] {
-  return [...txns].sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime());
+  return testTxn({ amountPaise: paise, category: 'Food & Dining', occurredAt: when, ...fields });
 }

@@ -161,6 +161,11 @@ describe('calendar arithmetic', () => {
   it.each([
     [at(2024, 2, 10), 29],
     [at(2025, 2, 28, 23, 59), 28],
+    // Centuries are leap years only when divisible by 400.
+    [at(2100, 2, 1), 28],
+    [at(2000, 2, 1), 29],
+    [at(1900, 2, 1), 28],
+    [at(2025, 1, 1), 31],
     [at(2025, 4, 1), 30],
     [at(2025, 12, 31), 31],
   ])('daysIn(%s) is %i', (date, days) => {

@@ -7,6 +7,7 @@ import {
   createTxn,
   fromRow,
   type Row,
+  sameTxn,
   type Txn,
   toRow,
 } from './txn.ts';
@@ -114,6 +115,23 @@ describe('copyWith', () => {
 
   it('drops the attachment count', () => {
     expect(copyWith({ ...base, attachmentCount: 3 }, {}).attachmentCount).toBe(0);
+  });
+});
+
+describe('sameTxn', () => {
+  it('holds for an equal record read again, its time a new Date', () => {
+    expect(sameTxn(base, fromRow(toRow(base)))).toBe(true);
+  });
+
+  it.each<[string, Txn]>([
+    ['another amount', { ...base, amountPaise: 25001 }],
+    ['excluded', { ...base, ignored: true }],
+    ['another instant', { ...base, occurredAt: new Date(base.occurredAt.getTime() + 1) }],
+    ['no note', createTxn({ ...base, note: undefined })],
+    ['an attachment', { ...base, attachmentCount: 1 }],
+  ])('fails for %s', (_, other) => {
+    expect(sameTxn(base, other)).toBe(false);
+    expect(sameTxn(other, base)).toBe(false);
   });
 });
 

@@ -82,6 +82,52 @@ export function createTxn(init: TxnInit): Txn {
   return txn as unknown as Txn;
 }
 
+/**
+ * Whether two records hold the same values, field by field (times by their instant), as two
+ * loads of one stored payment do when nothing changed it meanwhile. Each field is named, not
+ * looped over: this runs for every row of a month on each of its reloads.
+ */
+export function sameTxn(a: Txn, b: Txn): boolean {
+  return (
+    a === b ||
+    (a.occurredAt.getTime() === b.occurredAt.getTime() &&
+      a.id === b.id &&
+      a.amountPaise === b.amountPaise &&
+      a.direction === b.direction &&
+      a.merchant === b.merchant &&
+      a.category === b.category &&
+      a.account === b.account &&
+      a.ref === b.ref &&
+      a.source === b.source &&
+      a.sourceApp === b.sourceApp &&
+      a.sourceKey === b.sourceKey &&
+      a.raw === b.raw &&
+      a.note === b.note &&
+      a.ignored === b.ignored &&
+      a.attachmentCount === b.attachmentCount)
+  );
+}
+
+/** The fields `sameTxn` compares; a field added to `Txn` and not to it fails to compile here. */
+type ComparedField =
+  | 'id'
+  | 'amountPaise'
+  | 'direction'
+  | 'merchant'
+  | 'category'
+  | 'account'
+  | 'ref'
+  | 'source'
+  | 'sourceApp'
+  | 'sourceKey'
+  | 'raw'
+  | 'occurredAt'
+  | 'note'
+  | 'ignored'
+  | 'attachmentCount';
+const _everyFieldCompared: [Exclude<keyof Txn, ComparedField>] extends [never] ? true : never =
+  true;
+
 /** Member lookup by name; any other name is an error. */
 export function txnDirectionOf(name: unknown): TxnDirection {
   if (name === 'debit' || name === 'credit') return name;

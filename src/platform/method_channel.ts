@@ -2,6 +2,7 @@
  * Named method channels between the app and its native side. Values cross in the platform's
  * standard encoding and are copied on the way, so the two ends never share memory.
  */
+import { errorMessage } from '../errors.ts';
 
 /** What a channel carries: null, booleans, numbers, text, lists and string-keyed maps. */
 export type ChannelValue =
@@ -95,7 +96,7 @@ class ChannelEnd implements MethodChannel {
       result = await handler(method, sent);
     } catch (error) {
       if (error instanceof PlatformError) throw new PlatformError(error.code, error.message);
-      throw new PlatformError('error', error instanceof Error ? error.message : String(error));
+      throw new PlatformError('error', errorMessage(error));
     }
     return encodeChannelValue(result ?? null, `${method} result`);
   }

@@ -3,6 +3,7 @@
  * talking to the main thread. Several named channels can share one port.
  */
 import type { MessagePort } from 'node:worker_threads';
+import { errorMessage } from '../errors.ts';
 import {
   type ChannelValue,
   encodeChannelValue,
@@ -68,7 +69,7 @@ class PortChannel implements MethodChannel {
         this.post({ kind: 'result', channel: this.name, id, value });
       } catch (error) {
         const code = error instanceof PlatformError ? error.code : 'error';
-        const text = error instanceof Error ? error.message : String(error);
+        const text = errorMessage(error);
         this.post({ kind: 'error', channel: this.name, id, code, message: text });
       }
       return;

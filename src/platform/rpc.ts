@@ -5,6 +5,7 @@
  */
 import { type BirpcReturn, createBirpc } from 'birpc';
 import { parse, stringify } from 'devalue';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 
 /** A message stream: text out, text in, and its end. */
@@ -81,6 +82,15 @@ export type Remote<T> = {
 
 /** For each service, the names of the methods the other side may call. */
 export type Exposed<S> = { readonly [K in keyof S]: readonly (keyof Remote<S[K]> & string)[] };
+
+/**
+ * What the other side can call of services `S` that expose `E`: per service, only the methods
+ * `E` lists, each giving a promise. Taken from the one declaration the serving side checks calls
+ * against, so a method it refuses is a type error where it is called, not a failure at run time.
+ */
+export type ExposedRemote<S, E extends Exposed<S>> = {
+  readonly [K in keyof S & keyof E]: Pick<Remote<S[K]>, Extract<E[K][number], keyof Remote<S[K]>>>;
+};
 
 const CALLBACK_CALL = '$callback';
 
@@ -182,7 +192,7 @@ export function connectRpc<S extends Record<string, object>>(
       refuseConnection(
         (code, reason) => transport.close(code, reason),
         CLOSE_INVALID_PAYLOAD,
-        `not a message of this connection: ${error instanceof Error ? error.message : String(error)}`,
+        `not a message of this connection: ${errorMessage(error)}`,
       );
       return;
     }

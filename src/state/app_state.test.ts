@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../analytics.ts';
+import { isAmountsHidden, setAmountsHidden } from '../models/format.ts';
 import { Categories, type Txn } from '../models/txn.ts';
-import { isAmountsHidden, setAmountsHidden } from '../ui/format.ts';
 import { AppState, type DayRow, type ListRow, TxnRow } from './app_state.ts';
 import {
   answering,
@@ -55,6 +55,26 @@ function upiSms(rupees: number, merchant: string, when: Date, ref: number) {
   };
 }
 
+/** The start-up's steps, as the calls the state made show them, each step once in a row. */
+const MILESTONES: Readonly<Record<string, string>> = {
+  'channel.setWallpaperBackdrop': 'backdrop',
+  'repo.categories': 'catalog',
+  'analytics.start': 'analytics',
+  'channel.isNotificationAccessGranted': 'permissions',
+  'channel.isSmsGranted': 'permissions',
+  'channel.isReceiveSmsGranted': 'permissions',
+  'analytics.track': 'App Opened',
+  'repo.inRange': 'reload',
+  'sync.reprocessIfNeeded (busy)': 'reprocessing',
+  'sync.seedIfNeeded (busy)': 'seeding',
+  'sync.sync (busy)': 'sync',
+};
+
+function milestones(calls: readonly string[]): string[] {
+  const steps = calls.flatMap((call) => (call in MILESTONES ? [MILESTONES[call]!] : []));
+  return steps.filter((step, i) => step !== steps[i - 1]);
+}
+
 const txnRows = (rows: readonly ListRow[]): TxnRow[] =>
   rows.filter((r): r is TxnRow => r instanceof TxnRow);
 
@@ -89,28 +109,20 @@ describe('start-up', () => {
 
     await state.init();
 
-    expect(log.calls).toEqual([
-      'channel.onNativeEvents',
-      ...new Array(7).fill('repo.getMeta'),
-      'channel.setWallpaperBackdrop',
-      'repo.categories',
-      'sync.switchModel',
-      'analytics.start',
-      'analytics.setIpGeolocation',
-      'channel.isNotificationAccessGranted',
-      'channel.isSmsGranted',
-      'channel.isReceiveSmsGranted',
-      'repo.count',
-      'analytics.track',
-      'repo.inRange',
-      'sync.reprocessIfNeeded (busy)',
-      'sync.seedIfNeeded (busy)',
-      'repo.inRange',
-      'sync.sync (busy)',
-      // The import's progress reload, then the sync's own.
-      'repo.inRange (busy)',
-      'repo.inRange (busy)',
+    // The order the start-up fixes; how many reads each step takes, and their order within it, is free.
+    expect(milestones(log.calls)).toEqual([
+      'backdrop',
+      'catalog',
+      'analytics',
+      'permissions',
+      'App Opened',
+      'reload',
+      'reprocessing',
+      'seeding',
+      'reload',
+      'sync',
     ]);
+    expect(log.calls).toContain('sync.switchModel');
     expect(state.backdropBlur).toBe(40);
     expect(state.wallpaperBackdrop).toBe(false);
     expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 40 });
@@ -337,6 +349,28 @@ describe('the shown month', () => {
       ['Money received', 'Income  ·  5:07 PM', '+₹1,250'],
       ['UPI payment', 'Excluded  ·  1:00 PM  ·  ••1234', '₹99.50'],
     ]);
+  });
+
+  it('keeps the rows of unchanged payments across reloads; a loaded catalog writes all anew', async () => {
+    const { device: d, state } = await harness();
+    await store(d, [payment(at(2025, 3, 3)), payment(at(2025, 3, 4)), payment(at(2025, 3, 4, 9))]);
+    await state.reload();
+    const before = state.rows;
+    await state.reload();
+    expect(state.rows).toBe(before);
+
+    await state.toggleIgnored(txnRows(before)[0]!.txn);
+    expect(state.rows.map((row, i) => row === before[i])).toEqual([
+      false, // the 4th: its total lost the excluded payment
+      false,
+      true,
+      true, // the 3rd
+      true,
+    ]);
+    const kept = state.rows;
+    await state.loadCategories();
+    await state.reload();
+    expect(state.rows.some((row, i) => row === kept[i])).toBe(false);
   });
 
   it('moves a month at a time across years, clearing the filter and the day', async () => {
@@ -695,7 +729,7 @@ describe('settings', () => {
     expect(await d.native.backdrop()).toEqual({ enabled: false, blurDp: 70 });
     expect(
       await Promise.all(
-        ['theme_mode', 'wallpaper_backdrop', 'analytics'].map((k) => d.repo.getMeta(k)),
+        (['theme_mode', 'wallpaper_backdrop', 'analytics'] as const).map((k) => d.repo.getMeta(k)),
       ),
     ).toEqual(['dark', '0', '1']);
     expect(client.calls).toEqual([
@@ -856,28 +890,6 @@ describe('sync', () => {
         ? [`repo.inRange ${300 / 301}`, 'repo.inRange 1', 'repo.inRange 1']
         : ['repo.inRange undefined', 'repo.inRange undefined'],
     );
-  });
-
-  it('reloads at most every half second while an import reports progress', async () => {
-    const log: CallLog = { calls: [] };
-    const { state, clock } = await harness(NOW, log);
-    const reloads = () => log.calls.filter((c) => c === 'repo.inRange').length;
-    const seen = snapshots(state, (s) => s.importProgress);
-
-    state._onImportProgress(300, 2000);
-    expect(reloads()).toBe(1);
-    clock.advance(300);
-    state._onImportProgress(1800, 2000);
-    expect(reloads()).toBe(1);
-    expect(seen).toEqual([0.9]);
-    clock.advance(201);
-    state._onImportProgress(1900, 2000);
-    expect(reloads()).toBe(2);
-    state._onImportProgress(2000, 2000);
-    expect(reloads()).toBe(3);
-    expect(state.lastProgressReload).toEqual(clock.now());
-    await state.reload();
-    expect(state.importProgress).toBe(1);
   });
 });
 

@@ -1,11 +1,12 @@
 /**
- * What the export and import actions need of the platform: the device's files service, a way to
- * share a file (the share sheet, or a download) and a way to pick one (the document picker).
+ * The export and import actions, and what they need of the platform: the device's files service,
+ * a way to share a file (the share sheet, or a download) and a way to pick one (the document
+ * picker).
  */
-import type { BackupFiles } from '../data/backup_files.ts';
-
-/** The device's export and import of the archive. */
-export type AppFiles = Pick<BackupFiles, 'createExport' | 'readExport' | 'importArchive'>;
+import { countBucket } from '../analytics.ts';
+import type { ImportResult } from '../data/txn_repository.ts';
+import type { AppFiles } from './services.ts';
+import type { StateContext } from './state_context.ts';
 
 /** A file handed to the share facility. */
 export interface SharedFile {
@@ -37,4 +38,62 @@ export const ARCHIVE_EXTENSION = '.zip';
 export function exportSubject(fileName: string): string {
   const date = /(\d{4}-\d{2}-\d{2})/.exec(fileName)?.[1] ?? fileName;
   return `Zentil export ${date}`;
+}
+
+/** The platform pieces of export and import; without them the two actions refuse. */
+export interface ArchivePieces {
+  readonly files?: AppFiles | undefined;
+  readonly share?: ShareFacility | undefined;
+  readonly picker?: DocumentPicker | undefined;
+}
+
+function required<T>(piece: T | undefined, action: string): T {
+  if (piece === undefined) throw new Error(`${action} is not available here`);
+  return piece;
+}
+
+export class ArchiveFlow {
+  constructor(
+    private readonly ctx: StateContext,
+    private readonly pieces: ArchivePieces,
+    /** Loads the catalog and the month again after an import. */
+    private readonly afterImport: () => Promise<void>,
+  ) {}
+
+  /**
+   * Exports everything into the day's archive on the device and hands it to the share facility;
+   * gives the file's name. A failure ends the export and reaches the caller.
+   */
+  async exportData(includeAttachments: boolean, includeMessages: boolean): Promise<string> {
+    const files = required(this.pieces.files, 'export');
+    const share = required(this.pieces.share, 'export');
+    const file = await files.createExport(includeAttachments, includeMessages);
+    this.ctx.analytics.track('Export Created', {
+      messages: includeMessages,
+      attachments: includeAttachments,
+      payments: countBucket(await this.ctx.repo.count()),
+    });
+    const bytes = await files.readExport(file.name);
+    await share.share({
+      name: file.name,
+      bytes,
+      mimeType: ARCHIVE_MIME_TYPE,
+      subject: exportSubject(file.name),
+    });
+    return file.name;
+  }
+
+  /**
+   * Lets the person pick an archive, merges it into the store and reloads; gives the counts, or
+   * undefined when nothing was picked. A format error keeps its own message for the screen.
+   */
+  async importData(): Promise<ImportResult | undefined> {
+    const files = required(this.pieces.files, 'import');
+    const picked = await required(this.pieces.picker, 'import').pick([ARCHIVE_EXTENSION]);
+    if (picked === null) return undefined;
+    const result = await files.importArchive(picked.bytes);
+    this.ctx.analytics.track('Import Completed', { added: countBucket(result.added) });
+    await this.afterImport();
+    return result;
+  }
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Categories, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
-import { setAmountsHidden } from '../ui/format.ts';
+import { at, testTxn } from '../models/fixtures/txn.ts';
+import { setAmountsHidden } from '../models/format.ts';
+import { Categories, copyWith, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
 import { ManualClock } from './fixtures/manual_clock.ts';
 import {
-  daysInMonth,
+  keepUnchangedRows,
   LIST_CHANGE_RECENT_MS,
   ListChange,
   type ListRow,
@@ -11,16 +12,13 @@ import {
   TxnRow,
 } from './list_rows.ts';
 
-let serial = 0;
+/** A ₹100 SMS debit in "Groceries" on a day of March 2025 at a quarter past `hour`. */
 function txn(day: number, hour: number, init: Partial<TxnInit> = {}): Txn {
-  serial += 1;
-  return createTxn({
+  return testTxn({
     amountPaise: 10_000,
-    direction: 'debit',
     category: 'Groceries',
     source: 'sms',
-    sourceKey: `sms:${serial}`,
-    occurredAt: new Date(2025, 2, day, hour, 15),
+    occurredAt: at(2025, 3, day, hour, 15),
     ...init,
   });
 }
@@ -30,22 +28,6 @@ const MARCH = new Date(2025, 2, 1);
 afterEach(() => {
   Categories.load(Categories.defaults);
   setAmountsHidden(false);
-});
-
-describe('daysInMonth', () => {
-  it.each([
-    [2024, 1, 29],
-    [2100, 1, 28],
-    [2000, 1, 29],
-    [1900, 1, 28],
-    [2025, 1, 28],
-    [2025, 0, 31],
-    [2025, 3, 30],
-    [2025, 10, 30],
-    [2025, 11, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    expect(daysInMonth(new Date(year, month, 1))).toBe(days);
-  });
 });
 
 describe('summarizeMonth', () => {
@@ -119,6 +101,49 @@ describe('summarizeMonth', () => {
     expect(shape(filtered.rows)).toEqual(['3: 9000', '  2000 last']);
     expect(filtered.spent).toBe(99_000);
     expect(summarizeMonth(txns, MARCH, { selectedDay: 4 }).rows).toEqual([]);
+  });
+});
+
+describe('keepUnchangedRows', () => {
+  const month = [
+    txn(6, 9, { amountPaise: 4_000 }),
+    txn(5, 21, { amountPaise: 50_000 }),
+    txn(5, 9, { amountPaise: 2_000 }),
+    txn(3, 9, { amountPaise: 7_000 }),
+  ];
+  const loaded = (txns: readonly Txn[]) =>
+    // A fresh load: equal records, none of them the same object.
+    txns.map((t) => createTxn({ ...t, occurredAt: new Date(t.occurredAt) }));
+
+  it('keeps the list itself when a fresh load shows the same', () => {
+    const before = summarizeMonth(month, MARCH).rows;
+    const after = summarizeMonth(loaded(month), MARCH).rows;
+    expect(after).not.toBe(before);
+    expect(keepUnchangedRows(before, after)).toBe(before);
+  });
+
+  it('gives new rows only for the changed payment and the heading of its day', () => {
+    const before = summarizeMonth(month, MARCH).rows;
+    const changed = loaded(month).map((t, i) => (i === 1 ? copyWith(t, { ignored: true }) : t));
+    const kept = keepUnchangedRows(before, summarizeMonth(changed, MARCH).rows);
+    expect(kept.map((row, i) => (row === before[i] ? 'same' : 'new'))).toEqual([
+      'same', // day 6
+      'same',
+      'new', // day 5: its total lost the excluded ₹500
+      'new', // the excluded payment
+      'same',
+      'same', // day 3
+      'same',
+    ]);
+  });
+
+  it('keeps rows that only moved, and places none of the removed ones', () => {
+    const before = summarizeMonth(month, MARCH).rows;
+    const kept = keepUnchangedRows(before, summarizeMonth(loaded(month.slice(1)), MARCH).rows);
+    expect(kept).toHaveLength(before.length - 2);
+    expect(kept.slice(-2)).toEqual(before.slice(-2));
+    expect(kept.at(-1)).toBe(before.at(-1));
+    expect(kept).not.toContain(before[1]);
   });
 });
 

@@ -2,10 +2,10 @@
  * The expenses page's figures for one month: the totals of the counted payments, the spending per
  * day and per category, and the list rows, a day row heading each calendar day's payments.
  */
-import { midnightOf } from '../insights/insights.ts';
-import { Categories, TRANSFERS, type Txn } from '../models/txn.ts';
+import { daysIn, midnightOf } from '../insights/insights.ts';
+import { formatInr, timeLabel } from '../models/format.ts';
+import { Categories, sameTxn, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
-import { formatInr, timeLabel } from '../ui/format.ts';
 import { type Clock, systemClock } from './clock.ts';
 
 /** How long freshly shown rows play their entrance. */
@@ -123,23 +123,15 @@ export interface MonthSummary {
   readonly rows: readonly ListRow[];
 }
 
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-const FEBRUARY = 1;
-
-/** Gregorian leap years: every fourth, except centuries not divisible by 400. */
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-/**
- * The number of days of `month`'s calendar month.
- * @example daysInMonth(new Date(2100, 1, 1)) // 28; daysInMonth(new Date(2000, 1, 1)) // 29
- */
-export function daysInMonth(month: Date): number {
-  const m = month.getMonth();
-  if (m === FEBRUARY && isLeapYear(month.getFullYear())) return DAYS_IN_MONTH[FEBRUARY] + 1;
-  return DAYS_IN_MONTH[m]!;
-}
+/** The figures before any month is loaded. */
+export const EMPTY_MONTH: MonthSummary = {
+  spent: 0,
+  received: 0,
+  spendCount: 0,
+  byCategory: [],
+  daily: [],
+  rows: [],
+};
 
 /** Whether a payment enters totals: not excluded and not a transfer. */
 export function isCounted(txn: Txn): boolean {
@@ -174,7 +166,7 @@ export function summarizeMonth(
   let received = 0;
   let spendCount = 0;
   const perCategory = new Map<string, number>();
-  const daily = new Array<number>(daysInMonth(month)).fill(0);
+  const daily = new Array<number>(daysIn(month)).fill(0);
   for (const txn of txns) {
     if (!isCounted(txn)) continue;
     if (txn.direction === 'credit') {
@@ -208,4 +200,48 @@ export function summarizeMonth(
     rows.push(new TxnRow(txn, next === undefined || !sameDay(at, next.occurredAt)));
   }
   return { spent, received, spendCount, byCategory, daily, rows };
+}
+
+/** Whether two rows show the same: the same payment, unchanged, in the same place of its day. */
+function sameRow(a: ListRow, b: ListRow): boolean {
+  if (a.kind === 'day') {
+    return b.kind === 'day' && a.date.getTime() === b.date.getTime() && a.total === b.total;
+  }
+  return b.kind === 'txn' && a.lastOfDay === b.lastOfDay && sameTxn(a.txn, b.txn);
+}
+
+/**
+ * `next`, with every row that shows the same as a row of `previous` replaced by that earlier row;
+ * `previous` itself when nothing changed. A view memoised on its row then draws again only where
+ * something changed. Both lists must have been written with the same mask and catalog, since a
+ * kept row keeps its texts.
+ */
+export function keepUnchangedRows(
+  previous: readonly ListRow[],
+  next: readonly ListRow[],
+): readonly ListRow[] {
+  // Most rows stand where they stood: the earlier row at the same place is tried first, and only
+  // a row that moved is looked up, by its day or its payment's key.
+  let days: Map<number, DayRow> | undefined;
+  let payments: Map<string, TxnRow> | undefined;
+  const earlierOf = (row: ListRow): ListRow | undefined => {
+    if (days === undefined || payments === undefined) {
+      days = new Map();
+      payments = new Map();
+      for (const r of previous) {
+        if (r.kind === 'day') days.set(r.date.getTime(), r);
+        else payments.set(r.txn.sourceKey, r);
+      }
+    }
+    return row.kind === 'day' ? days.get(row.date.getTime()) : payments.get(row.txn.sourceKey);
+  };
+  let changed = previous.length !== next.length;
+  const rows = next.map((row, i) => {
+    const here = previous[i];
+    if (here !== undefined && sameRow(here, row)) return here;
+    changed = true;
+    const before = earlierOf(row);
+    return before !== undefined && sameRow(before, row) ? before : row;
+  });
+  return changed ? rows : previous;
 }

@@ -1,53 +1,39 @@
 /**
- * The shapes of the device's services as the app side uses them. In the browser they are RPC
- * proxies, in tests the real objects; either way every argument and result is plain data, the
+ * The device's services as the app side uses them, taken from the device's own list of what it
+ * answers (`DEVICE_EXPOSED`), so a call it would refuse does not compile. In the browser they are
+ * RPC proxies, in tests the real objects; either way every argument and result is plain data, the
  * progress callback of a sync and the two native event callbacks aside.
  */
 import type { CaptureChannel } from '../data/capture_channel.ts';
-import type { SyncService } from '../data/sync_service.ts';
-import type { TxnRepository } from '../data/txn_repository.ts';
+import type { DeviceApi } from '../device/services.ts';
 
-/** The store operations the app side uses, screens included. */
-export type AppRepository = Pick<
-  TxnRepository,
-  | 'getMeta'
-  | 'setMeta'
-  | 'count'
-  | 'inRange'
-  | 'update'
-  | 'insertManual'
-  | 'delete'
-  | 'setMerchantCategory'
-  | 'renameMerchant'
-  | 'searchTxns'
-  | 'merchantSummaries'
-  | 'txnsForMerchant'
-  | 'categories'
-  | 'categoryUsage'
-  | 'saveCategory'
-  | 'deleteCategory'
-  | 'reorderCategories'
-  | 'attachmentsFor'
-  | 'addAttachment'
-  | 'deleteAttachment'
->;
+/** The store operations the app side may call, screens included. */
+export type AppRepository = DeviceApi['repo'];
 
-/** The sync service's operations; `switchModel` loads or drops the model where the service runs. */
+/**
+ * The sync service's operations the app state runs; `switchModel` loads or drops the model where
+ * the service runs.
+ */
 export type AppSync = Pick<
-  SyncService,
+  DeviceApi['sync'],
   'sync' | 'importAllSms' | 'reprocessIfNeeded' | 'seedIfNeeded' | 'switchModel'
 >;
 
-/** The native side's calls the app makes, and its two events. */
-export type AppChannel = Pick<
-  CaptureChannel,
-  | 'isSmsGranted'
-  | 'isReceiveSmsGranted'
-  | 'requestSms'
-  | 'isNotificationAccessGranted'
-  | 'openNotificationAccessSettings'
-  | 'rebindListener'
-  | 'requestPostNotifications'
-  | 'setWallpaperBackdrop'
-  | 'onNativeEvents'
->;
+/**
+ * The native side's calls the app makes, and its two events, which the device pushes to the app
+ * rather than answering a call.
+ */
+export type AppChannel = DeviceApi['channel'] & Pick<CaptureChannel, 'onNativeEvents'>;
+
+/** The device's export and import of the archive. */
+export type AppFiles = DeviceApi['files'];
+
+/** Whether the app reaches the device: trying, connected, or lost and trying again. */
+export type ConnectionStatus = 'connecting' | 'open' | 'offline';
+
+/** The app's connection to the device, as the screens show it. */
+export interface ConnectionState {
+  readonly status: ConnectionStatus;
+  /** Calls `listener` whenever the status changes; gives the function that stops it. */
+  addListener(listener: () => void): () => void;
+}

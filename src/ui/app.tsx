@@ -7,6 +7,8 @@ import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { startCommandOf } from '../platform/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
+import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
+import { AppStateProvider, useAppState } from './app_state_hooks.ts';
 import { APP_TITLE } from './app_title.ts';
 import { Icon } from './icons.tsx';
 import { AppShell } from './shell.tsx';
@@ -16,25 +18,13 @@ import {
   hexColor,
   resolveBrightness,
   type Theme,
-  ThemeContext,
+  ThemeProvider,
   themeCssVars,
 } from './theme.ts';
 import wallpaperUrl from './wallpaper.svg';
 
-/** The connection's status as the root shows it. */
-export interface ConnectionState {
-  readonly status: 'connecting' | 'open' | 'offline';
-  addListener(listener: () => void): () => void;
-}
-
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const OFFLINE_ICON_PX = 40;
-
-/** Rebuilds the caller whenever the app state notifies. */
-export function useAppState(state: AppState): number {
-  const subscribe = useCallback((listener: () => void) => state.addListener(listener), [state]);
-  return useSyncExternalStore(subscribe, () => state.version);
-}
 
 /** Whether the system asks for dark colours, following changes. */
 function useSystemDark(): boolean {
@@ -46,7 +36,7 @@ function useSystemDark(): boolean {
   return useSyncExternalStore(subscribe, () => window.matchMedia(DARK_QUERY).matches);
 }
 
-function useConnectionStatus(connection: ConnectionState): ConnectionState['status'] {
+function useConnectionStatus(connection: ConnectionState): ConnectionStatus {
   const subscribe = useCallback(
     (listener: () => void) => connection.addListener(listener),
     [connection],
@@ -70,11 +60,16 @@ function useDocumentTheme(theme: Theme): void {
   }, [theme]);
 }
 
-function Backdrop({ state }: { state: AppState }) {
-  const blurPx = state.blurAvailable ? Math.max(0, state.backdropBlur) : 0;
+function Backdrop() {
+  const [wallpaperBackdrop, blurAvailable, backdropBlur] = useAppState((s) => [
+    s.wallpaperBackdrop,
+    s.blurAvailable,
+    s.backdropBlur,
+  ]);
+  const blurPx = blurAvailable ? Math.max(0, backdropBlur) : 0;
   return (
     <div className="backdrop" aria-hidden="true">
-      {state.wallpaperBackdrop && (
+      {wallpaperBackdrop && (
         <div
           className="wallpaper"
           data-blur={blurPx}
@@ -84,7 +79,7 @@ function Backdrop({ state }: { state: AppState }) {
           }}
         />
       )}
-      {state.wallpaperBackdrop && <div className="wallpaper-wash" />}
+      {wallpaperBackdrop && <div className="wallpaper-wash" />}
       <div className="backdrop-layer" />
     </div>
   );
@@ -123,13 +118,26 @@ export interface ZentilAppProps {
   readonly connection: ConnectionState;
 }
 
-/** The root view; it rebuilds whenever the app state notifies. */
+/** The root view: it provides the app state to every view below it. */
 export function ZentilApp({ state, connection }: ZentilAppProps) {
-  useAppState(state);
+  return (
+    <AppStateProvider value={state}>
+      <AppRoot connection={connection} />
+    </AppStateProvider>
+  );
+}
+
+/** The themes, the backdrop and the frame; drawn again when the theme or the backdrop changes. */
+function AppRoot({ connection }: { connection: ConnectionState }) {
+  const [themeMode, wallpaperBackdrop, blurAvailable] = useAppState((s) => [
+    s.themeMode,
+    s.wallpaperBackdrop,
+    s.blurAvailable,
+  ]);
   const systemDark = useSystemDark();
   const status = useConnectionStatus(connection);
-  const brightness = resolveBrightness(state.themeMode, systemDark);
-  const opacity = backdropOpacity(state.wallpaperBackdrop, state.blurAvailable);
+  const brightness = resolveBrightness(themeMode, systemDark);
+  const opacity = backdropOpacity(wallpaperBackdrop, blurAvailable);
   const theme = useThemeMemo(brightness, opacity);
   useDocumentTheme(theme);
   useEffect(() => {
@@ -137,15 +145,15 @@ export function ZentilApp({ state, connection }: ZentilAppProps) {
   }, []);
 
   return (
-    <ThemeContext.Provider value={theme}>
+    <ThemeProvider value={theme}>
       <MotionConfig reducedMotion="user">
-        <Backdrop state={state} />
+        <Backdrop />
         <main className="app" data-connection={status} inert={status === 'offline'}>
-          <AppShell state={state} />
+          <AppShell />
         </main>
         {status === 'offline' && <OfflineNotice />}
       </MotionConfig>
-    </ThemeContext.Provider>
+    </ThemeProvider>
   );
 }
 

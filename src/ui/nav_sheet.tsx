@@ -3,12 +3,12 @@
  * the menu button at the end of every top bar. On a desktop-wide window the same items stand in a
  * rail beside the app's column instead, and the menu button steps aside.
  */
-import { createContext, useContext } from 'react';
 import { Drawer } from 'vaul';
-import type { AppPage, AppState } from '../state/app_state.ts';
+import type { AppPage } from '../state/app_state.ts';
 import { APP_TITLE } from './app_title.ts';
 import { Icon, type IconName, MenuGlyph } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
+import { requiredContext, useRequired } from './required_context.ts';
 
 interface NavItem {
   readonly icon: IconName;
@@ -49,26 +49,24 @@ export const NAV_SETTINGS_ITEM: NavItem = {
 
 interface Nav {
   /** Opens the navigation sheet over the frame. */
-  showNav(state: AppState): void;
+  showNav(): void;
 }
 
-const NavContext = createContext<Nav | null>(null);
+const navContext = requiredContext<Nav>('the navigation sheet is used outside AppShell');
 
-export const NavProvider = NavContext.Provider;
+export const NavProvider = navContext.context.Provider;
 
 /** Opens the navigation sheet as a modal sheet from the bottom of the screen. */
-export function useShowNav(): (state: AppState) => void {
-  const nav = useContext(NavContext);
-  if (nav === null) throw new Error('the navigation sheet is used outside AppShell');
-  return nav.showNav;
+export function useShowNav(): () => void {
+  return useRequired(navContext).showNav;
 }
 
 /** The menu button: a round button with the menu glyph; hidden where the rail shows. */
-export function NavButton({ state }: { state: AppState }) {
+export function NavButton() {
   const showNav = useShowNav();
   return (
     <span className="nav-button">
-      <RoundButton icon={<MenuGlyph />} label="Menu" action={() => showNav(state)} />
+      <RoundButton icon={<MenuGlyph />} label="Menu" action={showNav} />
     </span>
   );
 }

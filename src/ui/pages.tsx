@@ -3,7 +3,8 @@
  * the expenses page also shows the month's figures from the app state, one line.
  */
 import type { ReactNode } from 'react';
-import type { AppPage, AppState } from '../state/app_state.ts';
+import type { AppPage } from '../state/app_state.ts';
+import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
 import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
@@ -20,55 +21,52 @@ function paymentsText(count: number): string {
   return count === 1 ? '1 payment' : `${count} payments`;
 }
 
-function ExpensesPage({ state }: { state: AppState }) {
+function ExpensesPage() {
   return (
     <>
       <TopBar
-        state={state}
         leading={<PageTitle title={PAGE_TITLES.expenses} />}
         actions={[<RoundButton key="add" icon={<Icon name="add" />} label="Add expense" />]}
       />
-      <p className="page-summary" data-testid="month-summary">
-        <span className="amount">{formatInrWhole(state.spent)}</span> spent in{' '}
-        {monthOnly(state.month)} · {paymentsText(state.spendCount)} ·{' '}
-        <span className="amount positive">{formatInrWhole(state.received)}</span> received
-      </p>
+      <MonthSummaryLine />
     </>
   );
 }
 
-function TitledPage({
-  state,
-  page,
-  actions,
-}: {
-  state: AppState;
-  page: AppPage;
-  actions?: ReactNode[];
-}) {
+function MonthSummaryLine() {
+  const [spent, month, spendCount, received] = useAppState((s) => [
+    s.spent,
+    s.month,
+    s.spendCount,
+    s.received,
+  ]);
+  useAmountsHidden();
   return (
-    <TopBar
-      state={state}
-      leading={<PageTitle title={PAGE_TITLES[page]} />}
-      actions={actions ?? []}
-    />
+    <p className="page-summary" data-testid="month-summary">
+      <span className="amount">{formatInrWhole(spent)}</span> spent in {monthOnly(month)} ·{' '}
+      {paymentsText(spendCount)} ·{' '}
+      <span className="amount positive">{formatInrWhole(received)}</span> received
+    </p>
   );
 }
 
+function TitledPage({ page, actions }: { page: AppPage; actions?: ReactNode[] }) {
+  return <TopBar leading={<PageTitle title={PAGE_TITLES[page]} />} actions={actions ?? []} />;
+}
+
 /** The view of a top-level page. */
-export function pageView(page: AppPage, state: AppState): ReactNode {
+export function pageView(page: AppPage): ReactNode {
   switch (page) {
     case 'expenses':
-      return <ExpensesPage state={state} />;
+      return <ExpensesPage />;
     case 'categories':
       return (
         <TitledPage
-          state={state}
           page={page}
           actions={[<RoundButton key="new" icon={<Icon name="add" />} label="New category" />]}
         />
       );
     default:
-      return <TitledPage state={state} page={page} />;
+      return <TitledPage page={page} />;
   }
 }

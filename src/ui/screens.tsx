@@ -3,19 +3,11 @@
  * over the page, which drifts a quarter width left and fades; popping plays the same backwards.
  */
 import { animate, type MotionValue, motionValue } from 'motion/react';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import type { AppState } from '../state/app_state.ts';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
+import { requiredContext, useRequired } from './required_context.ts';
 
 export type ScreenName = 'settings' | 'search';
 
@@ -46,15 +38,13 @@ export interface ScreenStack {
   follow(names: readonly ScreenName[]): void;
 }
 
-const ScreenStackContext = createContext<ScreenStack | null>(null);
+const screenStackContext = requiredContext<ScreenStack>('useScreens is used outside AppShell');
 
-export const ScreenStackProvider = ScreenStackContext.Provider;
+export const ScreenStackProvider = screenStackContext.context.Provider;
 
 /** The stack of pushed screens around the caller. */
 export function useScreens(): ScreenStack {
-  const stack = useContext(ScreenStackContext);
-  if (stack === null) throw new Error('useScreens is used outside AppShell');
-  return stack;
+  return useRequired(screenStackContext);
 }
 
 let nextEntryId = 1;
@@ -148,7 +138,7 @@ const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
 /**
  * A pushed screen by name. Their bodies are not built yet: each shows its bar and title.
  */
-export function screenView(name: ScreenName, _state: AppState, onBack: () => void): ReactNode {
+export function screenView(name: ScreenName, onBack: () => void): ReactNode {
   return (
     <div className="screen" data-screen={name}>
       <ScreenBar title={SCREEN_TITLES[name]} onBack={onBack} />

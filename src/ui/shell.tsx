@@ -12,8 +12,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
-import type { AppPage, AppState } from '../state/app_state.ts';
+import type { AppPage } from '../state/app_state.ts';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { type HistoryMark, historyStateOf, historyStep, markOf } from './back_history.ts';
 import { Durations, secondsOf } from './curves.ts';
 import { DirectionalSlide, useLessMotion } from './motion.tsx';
@@ -135,12 +137,13 @@ function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void
 }
 
 /** Calls `onResume` whenever the app comes back into view. */
-function useResume(state: AppState): void {
+function useResume(): void {
+  const state = useAppActions();
   useEffect(() => {
     const onVisibility = (): void => {
       if (document.visibilityState !== 'visible') return;
       state.onResume().catch((error: unknown) => {
-        log.warn(`resuming failed: ${error instanceof Error ? error.message : String(error)}`);
+        log.warn(`resuming failed: ${errorMessage(error)}`);
       });
     };
     document.addEventListener('visibilitychange', onVisibility);
@@ -149,13 +152,12 @@ function useResume(state: AppState): void {
 }
 
 /** The frame around the pages. */
-export function AppShell({ state }: { state: AppState }) {
+export function AppShell() {
+  const state = useAppActions();
+  const page = useAppState((s) => s.page);
   const [opened] = useState(() => markOf(window.history.state));
   const stack = useScreenStack(opened.screens.filter(isScreenName));
-  const [nav, setNav] = useState<{ open: boolean; page: AppPage }>({
-    open: false,
-    page: state.page,
-  });
+  const [nav, setNav] = useState<{ open: boolean; page: AppPage }>({ open: false, page });
 
   // A reload keeps the page the history entry shows.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only on the first showing.
@@ -163,23 +165,24 @@ export function AppShell({ state }: { state: AppState }) {
     if (opened.page !== state.page) state.openPage(opened.page);
   }, []);
 
-  const showNav = useCallback((s: AppState) => setNav({ open: true, page: s.page }), []);
+  // The sheet is built from the page shown at the moment it opens.
+  const showNav = useCallback(() => setNav({ open: true, page: state.page }), [state]);
   const closeNav = useCallback(() => setNav((n) => (n.open ? { ...n, open: false } : n)), []);
   const navValue = useMemo(() => ({ showNav }), [showNav]);
 
-  useBackHistory({ page: state.page, screens: stack.names }, (target) => {
+  useBackHistory({ page, screens: stack.names }, (target) => {
     closeNav();
     stack.follow(target.screens.filter(isScreenName));
     if (target.page !== state.page) state.openPage(target.page);
   });
-  useResume(state);
+  useResume();
 
   const covered = stack.names.length;
   return (
     <NavProvider value={navValue}>
       <ScreenStackProvider value={stack}>
         <NavRail
-          page={state.page}
+          page={page}
           onPage={(page) => {
             stack.follow([]);
             state.openPage(page);
@@ -195,7 +198,7 @@ export function AppShell({ state }: { state: AppState }) {
             inert={covered > 0}
             className="shell-pages"
           >
-            <PageSwitcher page={state.page} builder={(page) => pageView(page, state)} />
+            <PageSwitcher page={page} builder={pageView} />
           </DirectionalSlide>
           {stack.entries.map((entry, i) => (
             <DirectionalSlide
@@ -206,7 +209,7 @@ export function AppShell({ state }: { state: AppState }) {
               inert={entry.leaving || i < stack.entries.length - 1}
               className="pushed"
             >
-              {screenView(entry.name, state, stack.pop)}
+              {screenView(entry.name, stack.pop)}
             </DirectionalSlide>
           ))}
         </div>

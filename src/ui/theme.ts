@@ -3,8 +3,9 @@
  * the root turns the current theme into CSS custom properties, so screens, sheets in portals and
  * plain CSS all read the same values.
  */
-import { createContext, useContext } from 'react';
-import type { ThemeMode } from '../state/settings.ts';
+
+import type { ThemeMode } from '../models/settings.ts';
+import { requiredContext, useRequired } from './required_context.ts';
 
 export type Brightness = 'light' | 'dark';
 
@@ -75,7 +76,10 @@ export interface Theme {
   readonly backdropOpacity: number;
 }
 
-export const ThemeContext = createContext<Theme | null>(null);
+const themeContext = requiredContext<Theme>('useTheme is used outside ZentilApp');
+
+/** Provides the theme in effect to every view below it. */
+export const ThemeProvider = themeContext.context.Provider;
 
 export const Palette = {
   light: LIGHT,
@@ -88,9 +92,7 @@ export const Palette = {
 
 /** The theme of the views around the caller. */
 export function useTheme(): Theme {
-  const theme = useContext(ThemeContext);
-  if (theme === null) throw new Error('useTheme is used outside ZentilApp');
-  return theme;
+  return useRequired(themeContext);
 }
 
 export function usePalette(): Palette {

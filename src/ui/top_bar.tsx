@@ -5,9 +5,8 @@
  */
 import { AnimatePresence, motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import type { AppState } from '../state/app_state.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
-import { isAmountsHidden } from './format.ts';
 import { Icon } from './icons.tsx';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { NavButton } from './nav_sheet.tsx';
@@ -17,34 +16,31 @@ import { amountsToggle, importLineText } from './top_bar_model.ts';
 const PERCENT = 100;
 
 export interface TopBarProps {
-  readonly state: AppState;
   /** The page's own content; it takes the width the controls leave. */
   readonly leading: ReactNode;
   /** Further controls between the amounts switch and the menu button. */
   readonly actions?: readonly ReactNode[];
 }
 
-export function TopBar({ state, leading, actions = [] }: TopBarProps) {
+export function TopBar({ leading, actions = [] }: TopBarProps) {
   const screens = useScreens();
   return (
     <header className="top-bar">
       <div className="top-bar-row">
         <div className="top-bar-leading">{leading}</div>
         <div className="top-bar-controls">
-          <BusySpinner busy={state.syncing} />
+          <BusySpinner />
           <RoundButton
             icon={<Icon name="search" />}
             label="Search"
             action={() => screens.push('search')}
           />
-          <AmountsSwitch state={state} />
+          <AmountsSwitch />
           {actions}
-          <NavButton state={state} />
+          <NavButton />
         </div>
       </div>
-      <Reveal shown={state.importProgress !== undefined}>
-        <ImportLine progress={state.importProgress ?? 0} />
-      </Reveal>
+      <ImportReveal />
     </header>
   );
 }
@@ -55,7 +51,8 @@ export function PageTitle({ title }: { title: string }) {
 }
 
 /** A small spinner that keeps its place while hidden, so the controls never move. */
-function BusySpinner({ busy }: { busy: boolean }) {
+function BusySpinner() {
+  const busy = useAppState((s) => s.syncing);
   return (
     <span
       className="busy-spinner"
@@ -70,9 +67,11 @@ function BusySpinner({ busy }: { busy: boolean }) {
   );
 }
 
-function AmountsSwitch({ state }: { state: AppState }) {
+function AmountsSwitch() {
+  const state = useAppActions();
+  const amountsHidden = useAmountsHidden();
   const lessMotion = useLessMotion();
-  const { icon, label } = amountsToggle(isAmountsHidden());
+  const { icon, label } = amountsToggle(amountsHidden);
   const transition = { duration: secondsOf(Durations.motion), ease: easeOutCubic };
   const hidden = { opacity: 0, scale: lessMotion ? 1 : 0 };
   return (
@@ -96,6 +95,16 @@ function AmountsSwitch({ state }: { state: AppState }) {
         </span>
       }
     />
+  );
+}
+
+/** The import line, shown while a large history import reports progress. */
+function ImportReveal() {
+  const progress = useAppState((s) => s.importProgress);
+  return (
+    <Reveal shown={progress !== undefined}>
+      <ImportLine progress={progress ?? 0} />
+    </Reveal>
   );
 }
 

@@ -6,18 +6,14 @@
  */
 import { readFile, stat } from 'node:fs/promises';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
-
-/** One received SMS, ready for the device's inbox. */
-export interface InboxSms {
-  /** The sender (a header such as VM-HDFCBK, or a phone number), trimmed; null when absent. */
-  readonly address: string | null;
-  /** The text exactly as received, line breaks included. */
-  readonly body: string;
-  /** When it was received, in milliseconds since the epoch. */
-  readonly dateMs: number;
-  /** The phone's own message id, when the export carries one (Termux's `_id`). */
-  readonly sourceId?: string;
-}
+import { errorMessage } from '../../errors.ts';
+import type { InboxSms } from '../inbox.ts';
+import {
+  EARLIEST_MESSAGE_YEAR,
+  isPlausibleMessageTime,
+  LATEST_MESSAGE_YEAR,
+  parseTermuxLocalTime,
+} from '../message_time.ts';
 
 export type SmsExportFormat = 'sms-backup-xml' | 'termux-json';
 
@@ -49,15 +45,6 @@ export class SmsExportError extends Error {
 }
 
 /**
- * Times outside these years are not SMS times: most often seconds written where milliseconds
- * belong (1797580800 is in January 1970). The device's inbox keeps the same range.
- */
-const EARLIEST_YEAR = 1990;
-const LATEST_YEAR = 2200;
-const EARLIEST_MS = Date.UTC(EARLIEST_YEAR, 0, 1);
-const LATEST_MS = Date.UTC(LATEST_YEAR, 0, 1);
-
-/**
  * Larger files are refused before reading. A 100,000-message backup is about 45 MB and parses in
  * under 1 GB of memory; this leaves room for several times that, below V8's longest string.
  */
@@ -85,8 +72,6 @@ const REPLACEMENT_CHARACTER = '\ufffd';
 const MAX_REFERENCE_CHARS = 12;
 
 const DIGITS = /^[0-9]+$/;
-/** Termux's `received`: '2024-03-05 14:07:09', the phone's local time. */
-const TERMUX_RECEIVED = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /** The only attributes read, so a 100,000-message tree holds 4 values per message, not 17. */
@@ -110,7 +95,7 @@ export async function readSmsExport(path: string): Promise<SmsExport> {
     bytes = await readFile(path);
   } catch (error) {
     if (error instanceof SmsExportError) throw error;
-    throw new SmsExportError('file', `cannot read ${path}: ${messageOf(error)}`);
+    throw new SmsExportError('file', `cannot read ${path}: ${errorMessage(error)}`);
   }
   let text: string;
   try {
@@ -202,10 +187,10 @@ function parseSmsBackupXml(text: string): SmsExport {
       fail(n, `date ${quote(date)} is not a time in milliseconds`);
     }
     const dateMs = Number(date);
-    if (!inRange(dateMs)) {
+    if (!isPlausibleMessageTime(dateMs)) {
       fail(
         n,
-        `date ${quote(date)} is not a time in milliseconds from ${EARLIEST_YEAR} to ${LATEST_YEAR}`,
+        `date ${quote(date)} is not a time in milliseconds from ${EARLIEST_MESSAGE_YEAR} to ${LATEST_MESSAGE_YEAR}`,
       );
     }
     const address = attrs.address;
@@ -236,7 +221,7 @@ function parseTermuxJson(text: string): SmsExport {
   try {
     list = JSON.parse(text);
   } catch (error) {
-    throw new SmsExportError('malformed', `not well-formed JSON: ${messageOf(error)}`);
+    throw new SmsExportError('malformed', `not well-formed JSON: ${errorMessage(error)}`);
   }
   if (!Array.isArray(list)) {
     throw new SmsExportError(
@@ -356,40 +341,17 @@ function xmlParser(): XMLParser {
 
 /** The Termux `received` text as milliseconds, read in this process's local time. */
 function termuxReceivedMs(received: unknown, n: number): number {
-  const bad = (): never =>
-    fail(n, `received ${quote(received)} is not a local time written yyyy-MM-dd HH:mm:ss`);
   if (received === undefined || received === null) fail(n, 'has no received time');
-  if (typeof received !== 'string') return bad();
-  const parts = TERMUX_RECEIVED.exec(received);
-  if (parts === null) return bad();
-  const [year, month, day, hour, minute, second] = parts.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  // Checked on the UTC calendar, so a day like 2024-02-30 is refused rather than rolled over.
-  const calendar = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, does not read years below 100 as 19xx.
-  calendar.setUTCFullYear(year, month - 1, day);
-  if (
-    calendar.getUTCFullYear() !== year ||
-    calendar.getUTCMonth() !== month - 1 ||
-    calendar.getUTCDate() !== day ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    return bad();
+  const ms = typeof received === 'string' ? parseTermuxLocalTime(received) : null;
+  if (ms === null) {
+    fail(n, `received ${quote(received)} is not a local time written yyyy-MM-dd HH:mm:ss`);
   }
-  const local = new Date(0);
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, 0);
-  const ms = local.getTime();
-  if (!inRange(ms))
-    fail(n, `received ${quote(received)} is not from ${EARLIEST_YEAR} to ${LATEST_YEAR}`);
+  if (!isPlausibleMessageTime(ms)) {
+    fail(
+      n,
+      `received ${quote(received)} is not from ${EARLIEST_MESSAGE_YEAR} to ${LATEST_MESSAGE_YEAR}`,
+    );
+  }
   return ms;
 }
 
@@ -400,11 +362,9 @@ function refusingOnly(parse: () => SmsExport): SmsExport {
   } catch (error) {
     if (error instanceof SmsExportError) throw error;
     // The XML parser's own limits (nesting depth, entity expansion) fail with plain errors.
-    throw new SmsExportError('malformed', `cannot read the SMS export: ${messageOf(error)}`);
+    throw new SmsExportError('malformed', `cannot read the SMS export: ${errorMessage(error)}`);
   }
 }
-
-const inRange = (ms: number): boolean => ms >= EARLIEST_MS && ms < LATEST_MS;
 
 function fail(n: number, what: string): never {
   throw new SmsExportError('record', `sms ${n}: ${what}`, n);
@@ -437,8 +397,4 @@ function describeJson(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return `${typeof value === 'string' ? 'text' : `a ${typeof value}`} ${quote(value)}`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -108,6 +108,25 @@ describe('TermuxSource', () => {
     expect(await source.pollNotifications()).toEqual({ added: 0, existing: 1 });
   });
 
+  it.each([
+    ['2025-02-31 10:00:00', 'a day February does not have'],
+    [1_741_088_109, 'seconds, not milliseconds'],
+    ['2025-03-04 17:05:09 IST', 'not the local time format'],
+  ])('skips a notification posted at %j (%s), keeping the others', (when, _why) => {
+    const posted = parseNotificationList(
+      JSON.stringify([
+        { packageName: 'com.phonepe.app', title: 'Paid', content: '₹250 to Zomato', when },
+        {
+          packageName: 'com.phonepe.app',
+          title: 'Paid',
+          content: '₹90 to Chai Point',
+          when: 17e11,
+        },
+      ]),
+    );
+    expect(posted.map((n) => [n.body, n.postedAtMs])).toEqual([['₹90 to Chai Point', 17e11]]);
+  });
+
   it('posts alerts with fixed arguments, whatever the text holds', async () => {
     fakeCommand('termux-notification', '');
     const source = new TermuxSource(native, commandRunner(env));

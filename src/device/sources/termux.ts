@@ -6,8 +6,12 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import type { PaymentAlert } from '../../background.ts';
+import { errorMessage } from '../../errors.ts';
 import { log } from '../../log.ts';
-import type { AddResult, NativeSide, PaymentAlert, PostedNotification } from '../native_side.ts';
+import type { AddResult, PostedNotification } from '../inbox.ts';
+import { isPlausibleMessageTime, parseTermuxLocalTime } from '../message_time.ts';
+import type { NativeSide } from '../native_side.ts';
 import { parseTermuxSmsList } from './sms_backup.ts';
 
 /** Runs a command with arguments and gives what it printed. */
@@ -53,23 +57,15 @@ export function termuxAvailable(env: NodeJS.ProcessEnv = process.env): boolean {
   });
 }
 
-/** "2025-03-04 17:05:09" in the phone's local time, or milliseconds. */
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-
+/** A notification's `when`: milliseconds, or the phone's local time ("2025-03-04 17:05:09"). */
 function timeOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value !== 'string') return null;
-  const m = LOCAL_TIME.exec(value.trim());
-  if (m === null) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
+  const ms =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string'
+        ? parseTermuxLocalTime(value.trim())
+        : null;
+  return ms !== null && isPlausibleMessageTime(ms) ? ms : null;
 }
 
 /**
@@ -145,7 +141,7 @@ export class TermuxSource {
         try {
           await step();
         } catch (error) {
-          log.warn(`termux: ${error instanceof Error ? error.message : error}`);
+          log.warn(`termux: ${errorMessage(error)}`);
         }
       }
     };
@@ -153,7 +149,7 @@ export class TermuxSource {
     this.timer = setInterval(() => void poll(), intervalMs);
     this.stopAlerts = this.native.onAlert((alert) => {
       this.postAlert(alert).catch((error: unknown) => {
-        log.warn(`termux: alert not posted: ${error instanceof Error ? error.message : error}`);
+        log.warn(`termux: alert not posted: ${errorMessage(error)}`);
       });
     });
   }

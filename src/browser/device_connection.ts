@@ -1,32 +1,16 @@
 /**
- * The browser's connection to the device: one WebSocket carrying the RPC, typed proxies of the
- * device's `repo`, `sync`, `channel` and `files` that outlive any one socket, the native side's pushed
- * events, and payment alerts as notifications. When the socket closes every waiting call is
- * rejected, the status turns offline, and the connection tries again by itself.
+ * The browser's connection to the device: one WebSocket carrying the RPC, proxies of the device's
+ * `repo`, `sync`, `channel` and `files` that outlive any one socket (typed by what the device
+ * exposes), the native side's pushed events, and payment alerts. When the socket closes every
+ * waiting call is rejected, the status turns offline, and the connection tries again by itself.
  */
-import type { BackupFiles } from '../data/backup_files.ts';
-import type { CaptureChannel } from '../data/capture_channel.ts';
-import type { TxnRepository } from '../data/txn_repository.ts';
-import type { DeviceSync } from '../device/services.ts';
-import { log } from '../log.ts';
-import type { AppFiles } from '../state/archive.ts';
-import type { AppChannel, AppRepository, AppSync } from '../state/services.ts';
-import {
-  connectRpc,
-  DISCONNECTED,
-  KEY_PROTOCOL_PREFIX,
-  type Remote,
-  RPC_PATH,
-  RPC_PROTOCOL,
-  type RpcConnection,
-  RpcError,
-  type RpcTransport,
-} from './rpc.ts';
-import { showNotification } from './service_worker_client.ts';
-
-export { KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL };
-/** Where the access key is kept once the address bar handed it over. */
-export const ACCESS_KEY_STORAGE = 'zentil.accessKey';
+import type { PaymentAlert } from '../background.ts';
+import type { DeviceApi } from '../device/services.ts';
+import { connectRpc, DISCONNECTED, type RpcConnection, RpcError } from '../platform/rpc.ts';
+import type { AppChannel, ConnectionStatus } from '../state/services.ts';
+import { rpcUrl, socketProtocols, takeAccessKey } from './access_key.ts';
+import { browserNotificationsAllowed, isPaymentAlert, showPaymentAlert } from './payment_alerts.ts';
+import { browserSocketTransport } from './socket_transport.ts';
 
 export const OFFLINE_MESSAGE = "Zentil isn't running on this device";
 
@@ -39,109 +23,6 @@ const RECONNECT_FACTOR = 2;
 export function reconnectDelayMs(attempt: number): number {
   return Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * RECONNECT_FACTOR ** Math.max(0, attempt));
 }
-
-/** The access key of an address fragment such as "#key=abc"; null without one. */
-export function keyFromFragment(hash: string): string | null {
-  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
-  const key = new URLSearchParams(fragment).get('key')?.trim();
-  // A subprotocol is a token: base64url passes, anything else could not be sent anyway.
-  return key !== undefined && /^[A-Za-z0-9_-]+$/.test(key) ? key : null;
-}
-
-/** The subprotocols the socket asks for: the app's own, and the key when there is one. */
-export function socketProtocols(accessKey: string | null): string[] {
-  return accessKey === null ? [RPC_PROTOCOL] : [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${accessKey}`];
-}
-
-/**
- * Reads the key from the address bar once, keeps it, and takes it out of the address, so it is
- * neither bookmarked nor shared with the link. Without one in the address, the kept key.
- */
-export function takeAccessKey(
-  location: Pick<Location, 'hash' | 'pathname' | 'search'>,
-  storage: Pick<Storage, 'getItem' | 'setItem'> | null,
-  history: Pick<History, 'replaceState' | 'state'>,
-): string | null {
-  const fromAddress = keyFromFragment(location.hash);
-  if (fromAddress === null) return storage?.getItem(ACCESS_KEY_STORAGE) ?? null;
-  try {
-    storage?.setItem(ACCESS_KEY_STORAGE, fromAddress);
-  } catch (error) {
-    log.warn(`the access key could not be kept: ${String(error)}`);
-  }
-  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
-  return fromAddress;
-}
-
-/** The socket's address for a page at `location`. */
-export function rpcUrl(location: Pick<Location, 'protocol' | 'host'>): string {
-  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}${RPC_PATH}`;
-}
-
-/**
- * The RPC transport over a browser WebSocket. Calls made before the socket opens wait in order
- * and go out when it does; the RPC is set up before the socket opens, so none is lost.
- */
-export function browserSocketTransport(socket: WebSocket): RpcTransport {
-  const waiting: string[] = [];
-  socket.addEventListener('open', () => {
-    for (const text of waiting.splice(0)) socket.send(text);
-  });
-  return {
-    send(text) {
-      if (socket.readyState === socket.OPEN) socket.send(text);
-      else if (socket.readyState === socket.CONNECTING) waiting.push(text);
-      // A closed socket has rejected its calls already.
-    },
-    onMessage(listener) {
-      socket.addEventListener('message', (event: MessageEvent<unknown>) => {
-        if (typeof event.data === 'string') listener(event.data);
-      });
-    },
-    onClose(listener) {
-      socket.addEventListener('close', () => listener());
-    },
-    close() {
-      socket.close();
-    },
-  };
-}
-
-/** A payment alert the device pushes to every open app. */
-export interface PaymentAlert {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-}
-
-function isPaymentAlert(value: unknown): value is PaymentAlert {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, title, body } = value as Record<string, unknown>;
-  return typeof id === 'number' && typeof title === 'string' && typeof body === 'string';
-}
-
-/** Shows an alert as a Web Notification when the person allowed them in this browser. */
-export function showPaymentAlert(alert: PaymentAlert): void {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  // One notification per payment, however many tabs are open.
-  showNotification(alert.title, { body: alert.body, tag: `zentil-payment-${alert.id}` }).catch(
-    (error: unknown) => log.debug(`payment alert not shown: ${String(error)}`),
-  );
-}
-
-/**
- * Asks this browser for leave to show notifications. Where the browser has none to give (an
- * address that is not a secure context), the device's own alerts still go out.
- */
-async function browserNotificationsAllowed(): Promise<boolean> {
-  if (typeof Notification === 'undefined') return true;
-  if (Notification.permission === 'granted') return true;
-  if (Notification.permission === 'denied') return false;
-  return (await Notification.requestPermission()) === 'granted';
-}
-
-export type ConnectionStatus = 'connecting' | 'open' | 'offline';
 
 type NativeEventHandlers = {
   onBlur: (available: boolean) => void;
@@ -161,12 +42,11 @@ export interface DeviceConnectionOptions {
  * app state built over them keeps working when the device comes back.
  */
 export class DeviceConnection {
-  readonly repo: AppRepository;
-  /** Every method of the device's sync service is the app's to call. */
-  readonly sync: Remote<DeviceSync> & AppSync;
+  readonly repo: DeviceApi['repo'];
+  readonly sync: DeviceApi['sync'];
   readonly channel: AppChannel;
   /** The device's export and import of archives. */
-  readonly files: AppFiles;
+  readonly files: DeviceApi['files'];
 
   private rpc: RpcConnection | null = null;
   private statusNow: ConnectionStatus = 'connecting';
@@ -179,10 +59,10 @@ export class DeviceConnection {
   private native: NativeEventHandlers | null = null;
 
   constructor(private readonly options: DeviceConnectionOptions) {
-    this.repo = this.service<TxnRepository>('repo');
-    this.sync = this.service<DeviceSync>('sync');
-    this.files = this.service<BackupFiles>('files');
-    const remote = this.service<CaptureChannel>('channel');
+    this.repo = this.service('repo');
+    this.sync = this.service('sync');
+    this.files = this.service('files');
+    const remote = this.service('channel');
     this.channel = {
       isSmsGranted: () => remote.isSmsGranted(),
       isReceiveSmsGranted: () => remote.isReceiveSmsGranted(),
@@ -282,8 +162,8 @@ export class DeviceConnection {
   }
 
   /** A proxy of the device's service `name` that always calls through the current socket. */
-  private service<T>(name: string): Remote<T> {
-    return new Proxy(Object.create(null) as Remote<T>, {
+  private service<K extends keyof DeviceApi & string>(name: K): DeviceApi[K] {
+    return new Proxy(Object.create(null) as DeviceApi[K], {
       get: (_, method) => {
         if (typeof method !== 'string' || method === 'then') return undefined;
         return (...args: unknown[]) => {

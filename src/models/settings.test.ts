@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseWholeNumber, readSettings } from './settings.ts';
+import { type MetaKey, parseWholeNumber, readSettings } from './settings.ts';
 
-function storeOf(rows: Record<string, string>) {
-  return { getMeta: async (key: string) => rows[key] };
+function storeOf(rows: Partial<Record<MetaKey, string>>) {
+  return { getMeta: async (key: MetaKey) => rows[key] };
 }
 
 describe('readSettings', () => {

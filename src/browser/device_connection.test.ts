@@ -1,85 +1,13 @@
-// biome-ignore-all lint/style/noRestrictedImports: the connection is tested against a real device.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { type Device, startDevice } from '../device/server.ts';
-import {
-  ACCESS_KEY_STORAGE,
-  DeviceConnection,
-  keyFromFragment,
-  OFFLINE_MESSAGE,
-  reconnectDelayMs,
-  rpcUrl,
-  socketProtocols,
-  takeAccessKey,
-} from './remote.ts';
-import { DISCONNECTED } from './rpc.ts';
+import { DISCONNECTED } from '../platform/rpc.ts';
+import { DeviceConnection, OFFLINE_MESSAGE, reconnectDelayMs } from './device_connection.ts';
 
-describe('the access key', () => {
-  it.each([
-    ['#key=abc_DEF-123', 'abc_DEF-123'],
-    ['key=xyz', 'xyz'],
-    ['#other=1&key=k2', 'k2'],
-    ['#key=', null],
-    ['', null],
-    ['#key=has space', null],
-    ['#key=a,b', null],
-  ])('the fragment %j gives %j', (hash, key) => {
-    expect(keyFromFragment(hash)).toBe(key);
-  });
-
-  function memoryStorage(initial: Record<string, string> = {}) {
-    const items = new Map(Object.entries(initial));
-    return {
-      items,
-      getItem: (name: string) => items.get(name) ?? null,
-      setItem: (name: string, value: string) => void items.set(name, value),
-    };
-  }
-
-  function fakeHistory() {
-    const replaced: string[] = [];
-    return {
-      replaced,
-      state: { zentil: { page: 'expenses', screens: [] } },
-      replaceState: (_: unknown, __: string, url?: string | URL | null) =>
-        void replaced.push(String(url)),
-    };
-  }
-
-  it('is kept and taken out of the address bar', () => {
-    const storage = memoryStorage();
-    const history = fakeHistory();
-    const location = { hash: '#key=secret1', pathname: '/', search: '?a=1' };
-    expect(takeAccessKey(location, storage, history)).toBe('secret1');
-    expect(storage.items.get(ACCESS_KEY_STORAGE)).toBe('secret1');
-    expect(history.replaced).toEqual(['/?a=1']);
-  });
-
-  it('comes from storage when the address has none, leaving the address alone', () => {
-    const storage = memoryStorage({ [ACCESS_KEY_STORAGE]: 'kept' });
-    const history = fakeHistory();
-    expect(takeAccessKey({ hash: '', pathname: '/', search: '' }, storage, history)).toBe('kept');
-    expect(takeAccessKey({ hash: '', pathname: '/', search: '' }, null, history)).toBeNull();
-    expect(history.replaced).toEqual([]);
-  });
-
-  it('goes with the upgrade as a subprotocol beside the app own', () => {
-    expect(socketProtocols(null)).toEqual(['zentil']);
-    expect(socketProtocols('k9')).toEqual(['zentil', 'key.k9']);
-  });
-});
-
-describe('addresses and retries', () => {
-  it.each([
-    [{ protocol: 'http:', host: '127.0.0.1:4510' }, 'ws://127.0.0.1:4510/rpc'],
-    [{ protocol: 'https:', host: 'phone.local' }, 'wss://phone.local/rpc'],
-  ])('%j answers at %s', (location, url) => {
-    expect(rpcUrl(location)).toBe(url);
-  });
-
+describe('retries', () => {
   it.each([
     [0, 500],
     [1, 1000],
@@ -142,6 +70,15 @@ describe('DeviceConnection', () => {
     expect(await c.repo.getMeta('theme_mode')).toBe('dark');
     expect(await device.repo.getMeta('theme_mode')).toBe('dark');
     expect(c.status).toBe('open');
+  });
+
+  it('offers only what the device exposes: another call does not compile, and is refused', async () => {
+    const c = connect();
+    // @ts-expect-error attachment files go through the files service, never a path from the app
+    await expect(c.repo.addAttachment(1, '/etc/passwd', 'x')).rejects.toThrow(/addAttachment/);
+    // @ts-expect-error the store's connection is the device's to close
+    await expect(c.repo.close()).rejects.toThrow(/close/);
+    expect(await c.repo.count()).toBe(0);
   });
 
   it('hands the sync its progress callback across the socket', async () => {

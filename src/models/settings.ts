@@ -1,14 +1,16 @@
 /**
- * The person's settings as the store keeps them: text rows of `meta`, booleans written "1" and
- * "0". Reading gives each its default when the row is absent or unreadable; nothing is written
- * back then.
+ * The keys of the store's `meta` table, for both sides: the person's settings, which the app
+ * writes and the device reads (the background entry reads the model, mask and alerts settings),
+ * and what the sync service keeps between runs, which only the device writes. Settings are text
+ * rows, booleans written "1" and "0". Reading gives each its default when the row is absent or
+ * unreadable; nothing is written back then.
  */
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
-/** The store keys of the settings. */
+/** The store keys of the person's settings. */
 export const SettingKey = {
   wallpaperBackdrop: 'wallpaper_backdrop',
   backdropBlur: 'backdrop_blur',
@@ -20,6 +22,25 @@ export const SettingKey = {
 } as const;
 
 export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
+
+/** The store keys the sync service keeps for itself; the app never writes them. */
+export const SyncKey = {
+  /** The arrival time up to which SMS were read, in milliseconds since the epoch. */
+  smsCursorMs: 'sms_cursor_ms',
+  /** "1" once the first sync read the whole SMS history. */
+  smsFullHistoryImported: 'sms_full_history_imported',
+  /** Where an interrupted SMS import resumes. */
+  smsImportResume: 'sms_import_resume',
+  /** The parser that read the stored messages ("10-model"); another one reads them again. */
+  parserVersion: 'parser_version',
+  /** The merchant seed table last applied. */
+  merchantSeedVersion: 'merchant_seed_version',
+} as const;
+
+export type SyncKey = (typeof SyncKey)[keyof typeof SyncKey];
+
+/** Every key of the store's `meta` table. */
+export type MetaKey = SettingKey | SyncKey;
 
 /** The blur of a new install, in density-independent pixels. */
 export const DEFAULT_BACKDROP_BLUR = 70;
@@ -38,7 +59,7 @@ export interface Settings {
 
 /** What reading a setting needs of the store. */
 export interface SettingsStore {
-  getMeta(key: string): Promise<string | undefined>;
+  getMeta(key: MetaKey): Promise<string | undefined>;
 }
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;

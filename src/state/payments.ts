@@ -1,0 +1,66 @@
+/**
+ * The person's own changes to payments: a new manual payment, an edit, a deletion, and excluding
+ * one from the totals. Each ends by reloading the month.
+ */
+import { copyWith, createTxn, OTHER, type Txn } from '../models/txn.ts';
+import type { StateContext } from './state_context.ts';
+
+const MICROS_PER_MILLI = 1000;
+
+export class Payments {
+  private lastManualMicros = 0;
+
+  constructor(
+    private readonly ctx: StateContext,
+    private readonly reload: () => Promise<void>,
+  ) {}
+
+  /** A new manual payment of nothing yet, for the sheet to fill in; not stored. */
+  newManual(): Txn {
+    const now = this.ctx.clock.now();
+    // Unique even for two made within one millisecond: the key is the store's unique key.
+    this.lastManualMicros = Math.max(now.getTime() * MICROS_PER_MILLI, this.lastManualMicros + 1);
+    return createTxn({
+      amountPaise: 0,
+      direction: 'debit',
+      category: OTHER,
+      source: 'manual',
+      sourceKey: `manual:${this.lastManualMicros}`,
+      occurredAt: now,
+    });
+  }
+
+  /**
+   * Stores a payment, new or edited, and gives its id. A changed category of a debit to a merchant
+   * becomes that merchant's category, for its other debits and for later captures.
+   */
+  async save(txn: Txn, categoryChanged = false): Promise<number> {
+    const { repo, analytics } = this.ctx;
+    let id: number;
+    if (txn.id === undefined) {
+      id = await repo.insertManual(txn);
+      analytics.track('Manual Payment Added');
+    } else {
+      id = txn.id;
+      await repo.update(txn);
+      if (categoryChanged && txn.merchant !== undefined && txn.direction === 'debit') {
+        await repo.setMerchantCategory(txn.merchant, txn.category);
+      }
+      if (categoryChanged) analytics.track('Category Changed', { from: 'payment' });
+    }
+    await this.reload();
+    return id;
+  }
+
+  /** Deletes a stored payment and its attachments. */
+  async delete(txn: Txn): Promise<void> {
+    if (txn.id === undefined) throw new Error('Only a stored payment can be deleted');
+    await this.ctx.repo.delete(txn.id);
+    await this.reload();
+  }
+
+  /** Excludes a payment from the totals, or counts it again. */
+  async toggleIgnored(txn: Txn): Promise<void> {
+    await this.save(copyWith(txn, { ignored: !txn.ignored }));
+  }
+}
