@@ -126,8 +126,9 @@ describe('the first visit', () => {
         const glyph = svg.querySelector('path')!.getBBox();
         return {
           name: svg.dataset.icon,
-          width: box.width,
-          height: box.height,
+          // Whole pixels: the sheet may still be settling by a fraction of one.
+          width: Math.round(box.width),
+          height: Math.round(box.height),
           glyphArea: glyph.width * glyph.height,
           text: svg.textContent,
         };
