@@ -150,7 +150,7 @@ export class Uploads {
   async receive(
     id: string,
     offset: number,
-    body: AsyncIterable<Uint8Array>,
+    body: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
     declaredBytes?: number,
   ): Promise<UploadReceipt> {
     const upload = this.#open.get(id);

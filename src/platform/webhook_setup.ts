@@ -16,9 +16,12 @@ export interface ForwarderRecipe {
   readonly line: string;
 }
 
-/** The address with the token as a parameter, for apps that can set no header. */
+/**
+ * The address with the token as a parameter, for apps that can set no header. A token is
+ * URL-safe as it is (letters, digits, "-" and "_").
+ */
 export function withTokenParameter(url: string, token: string): string {
-  return `${url}?token=${encodeURIComponent(token)}`;
+  return `${url}?token=${token}`;
 }
 
 /**

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
 import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
+import { CategoriesScreen } from './categories_screen.tsx';
 import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
@@ -60,12 +61,7 @@ export function pageView(page: AppPage): ReactNode {
     case 'expenses':
       return <ExpensesPage />;
     case 'categories':
-      return (
-        <TitledPage
-          page={page}
-          actions={[<RoundButton key="new" icon={<Icon name="add" />} label="New category" />]}
-        />
-      );
+      return <CategoriesScreen />;
     default:
       return <TitledPage page={page} />;
   }

@@ -1,0 +1,305 @@
+/**
+ * The device's message-sources screen, standing where a phone's system settings would: the two
+ * accesses, the capture webhook a phone's forwarder app posts to (addresses, token, recipes, a
+ * test message), SMS backups brought from the browser, Termux, and the messages set aside. It asks
+ * the device directly; each answer is the state the device is left in.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
+import { errorMessage } from '../errors.ts';
+import { forwarderRecipes } from '../platform/webhook_setup.ts';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { ConfirmDialog } from './confirm_dialog.tsx';
+import { useDevicePieces } from './device_pieces.ts';
+import { ScreenBar, type ScreenStack } from './screens.tsx';
+import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
+import {
+  inboxText,
+  LISTEN_ON_NETWORK_COMMAND,
+  notificationAccessText,
+  reachText,
+  smsAccessText,
+  TOKEN_PLACEHOLDER,
+  testOutcomeText,
+} from './sources_model.ts';
+import { CopyValue } from './sources_parts.tsx';
+import { BackupImport, OtherDevice, SetAside, Termux } from './sources_sections.tsx';
+import {
+  TRANSIENT_FAILURE_MS,
+  TransientMessage,
+  useTransientMessage,
+} from './transient_message.tsx';
+import './sources_screen.css';
+
+/** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
+const REFRESH_MS = 15_000;
+
+/** The state the screen shows, the function that replaces it, and a failure of the last ask. */
+export interface SourcesHold {
+  readonly sources: SourcesState;
+  readonly update: (next: SourcesState) => void;
+  readonly say: (text: string, failure?: boolean) => void;
+}
+
+export function SourcesScreen({ onBack }: { onBack: () => void }) {
+  const device = useDevicePieces();
+  const syncing = useAppState((s) => s.syncing);
+  const [sources, setSources] = useState<SourcesState | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [shown, show] = useTransientMessage();
+
+  const refresh = useCallback(() => {
+    device.sources.state().then(
+      (next) => {
+        setSources(next);
+        setFailure(undefined);
+      },
+      (error: unknown) => setFailure(errorMessage(error)),
+    );
+  }, [device]);
+
+  // Again whenever a sync ends, and now and then while the screen shows.
+  useEffect(() => {
+    if (!syncing) refresh();
+  }, [syncing, refresh]);
+  useEffect(() => {
+    const timer = setInterval(refresh, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refresh]);
+
+  const say = useCallback(
+    (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
+    [show],
+  );
+
+  return (
+    <div className="screen scrolled-screen sources-screen" data-screen="sources">
+      <ScreenBar title="Message sources" onBack={onBack} />
+      {sources === undefined ? (
+        <p className="sources-loading" role={failure === undefined ? undefined : 'alert'}>
+          {failure === undefined ? 'Asking the device…' : `The device did not answer: ${failure}`}
+        </p>
+      ) : (
+        <div className="scrolled-screen-body settings-list">
+          <Access hold={{ sources, update: setSources, say }} />
+          <Webhook hold={{ sources, update: setSources, say }} />
+          <BackupImport hold={{ sources, update: setSources, say }} />
+          <Termux sources={sources} />
+          <SetAside hold={{ sources, update: setSources, say }} />
+          {sources.accessKeyNeeded && <OtherDevice say={say} />}
+        </div>
+      )}
+      <TransientMessage shown={shown} />
+    </div>
+  );
+}
+
+function Access({ hold }: { hold: SourcesHold }) {
+  const state = useAppActions();
+  const { sources: device } = useDevicePieces();
+  const { sources, update, say } = hold;
+  const setNotifications = async (on: boolean): Promise<void> => {
+    try {
+      update(await device.setNotificationAccess(on));
+      await state.refreshPermissions();
+    } catch (error) {
+      say(errorMessage(error), true);
+    }
+  };
+  const setSms = async (on: boolean): Promise<void> => {
+    try {
+      // Turning it on is the app's own request, as on a phone: it syncs once granted.
+      if (on) await state.requestSms();
+      else await device.setSmsAccess(false);
+      await state.refreshPermissions();
+      update(await device.state());
+    } catch (error) {
+      say(errorMessage(error), true);
+    }
+  };
+  return (
+    <>
+      <SectionHeader title="Access" />
+      <SwitchRow
+        icon="notifications"
+        title="Notification access"
+        subtitle={notificationAccessText(sources.notificationAccess)}
+        checked={sources.notificationAccess}
+        onChange={(on) => void setNotifications(on)}
+      />
+      <SwitchRow
+        icon="sms"
+        title="SMS access"
+        subtitle={smsAccessText(sources.smsAccess)}
+        checked={sources.smsAccess}
+        onChange={(on) => void setSms(on)}
+      />
+      <p className="sources-note">{inboxText(sources.smsCount, sources.pendingNotifications)}</p>
+    </>
+  );
+}
+
+function Webhook({ hold }: { hold: SourcesHold }) {
+  const state = useAppActions();
+  const { sources: device } = useDevicePieces();
+  const { sources, update, say } = hold;
+  const [token, setToken] = useState<RevealedSecret | undefined>(undefined);
+  const [renewing, setRenewing] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [outcome, setOutcome] = useState<TestMessageOutcome | undefined>(undefined);
+  const { webhook } = sources;
+
+  const reveal = async (): Promise<void> => {
+    try {
+      setToken(await device.revealCaptureToken());
+    } catch (error) {
+      say(errorMessage(error), true);
+    }
+  };
+  const renew = async (): Promise<void> => {
+    setRenewing(false);
+    try {
+      setToken(await device.newCaptureToken());
+      say('New token made: the old one no longer works');
+    } catch (error) {
+      say(errorMessage(error), true);
+    }
+  };
+  const sendTest = async (): Promise<void> => {
+    setTesting(true);
+    setOutcome(undefined);
+    try {
+      const result = await device.sendTestMessage();
+      setOutcome(result);
+      update(result.state);
+      await state.reload();
+    } catch (error) {
+      say(errorMessage(error), true);
+    } finally {
+      setTesting(false);
+    }
+  };
+  const deleteTest = async (): Promise<void> => {
+    if (outcome?.kind !== 'recorded') return;
+    try {
+      await state.delete(outcome.payment);
+      setOutcome(undefined);
+      say('Test payment deleted');
+    } catch (error) {
+      say(errorMessage(error), true);
+    }
+  };
+
+  const recipes = forwarderRecipes(
+    webhook.sms.url,
+    webhook.notification.url,
+    token?.value ?? TOKEN_PLACEHOLDER,
+  );
+  return (
+    <>
+      <SectionHeader title="Forward from your phone" />
+      <p className="sources-text">{reachText(webhook.reachable)}</p>
+      {!webhook.reachable && <code className="sources-command">{LISTEN_ON_NETWORK_COMMAND}</code>}
+      <div className="sources-block">
+        <p className="sources-label">SMS address</p>
+        <CopyValue what="SMS address" value={webhook.sms.url} qr={webhook.sms.qr} onCopied={say} />
+        <p className="sources-label">Notification address</p>
+        <CopyValue
+          what="notification address"
+          value={webhook.notification.url}
+          qr={webhook.notification.qr}
+          onCopied={say}
+        />
+        <p className="sources-label">Capture token</p>
+        {token === undefined ? (
+          <p className="sources-text sources-text-inset">
+            Every message must carry it, so only your phone can add to your payments. It shows here
+            when you ask.
+          </p>
+        ) : (
+          <CopyValue what="capture token" value={token.value} qr={token.qr} onCopied={say} />
+        )}
+        <div className="sources-buttons">
+          {token === undefined ? (
+            <button type="button" className="text-button" onClick={() => void reveal()}>
+              Show token
+            </button>
+          ) : (
+            <button type="button" className="text-button" onClick={() => setToken(undefined)}>
+              Hide token
+            </button>
+          )}
+          <button type="button" className="text-button" onClick={() => setRenewing(true)}>
+            New token
+          </button>
+        </div>
+      </div>
+
+      <details className="recipes">
+        <summary className="recipes-summary">Set up a forwarder app</summary>
+        <ul className="recipe-list">
+          {recipes.map((recipe) => (
+            <li key={recipe.app} className="recipe">
+              <span className="recipe-app">{recipe.app}</span>
+              <span className="recipe-where">{recipe.where}</span>
+              <code className="recipe-line">{recipe.line}</code>
+            </li>
+          ))}
+        </ul>
+      </details>
+
+      <ActionRow
+        icon="send"
+        title="Send a test message"
+        subtitle="A sample bank SMS through the webhook, as your phone would send it"
+        disabled={testing}
+        onClick={() => void sendTest()}
+      />
+      <TestResult outcome={outcome} testing={testing} onDelete={() => void deleteTest()} />
+      <ConfirmDialog
+        open={renewing}
+        title="Make a new token?"
+        text="Forwarder apps that use the old token stop working until you give them the new one."
+        confirm="New token"
+        onConfirm={() => void renew()}
+        onCancel={() => setRenewing(false)}
+      />
+    </>
+  );
+}
+
+function TestResult({
+  outcome,
+  testing,
+  onDelete,
+}: {
+  outcome: TestMessageOutcome | undefined;
+  testing: boolean;
+  onDelete: () => void;
+}) {
+  const text = testing ? 'Sending…' : outcome === undefined ? '' : testOutcomeText(outcome);
+  return (
+    <div className="test-result" role="status" data-kind={outcome?.kind}>
+      {text !== '' && <p className="test-result-text">{text}</p>}
+      {outcome?.kind === 'recorded' && (
+        <button type="button" className="text-button" onClick={onDelete}>
+          Delete test payment
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Opens the message-sources screen whenever the app asks for the notification-access settings. */
+export function useSourcesOnRequest(stack: ScreenStack): void {
+  const device = useDevicePieces();
+  const latest = useRef(stack);
+  latest.current = stack;
+  useEffect(
+    () =>
+      device.onSettingsRequested(() => {
+        if (latest.current.names.at(-1) !== 'sources') latest.current.push('sources');
+      }),
+    [device],
+  );
+}
