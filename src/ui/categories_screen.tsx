@@ -64,8 +64,9 @@ export function CategoriesScreen() {
   const announcements: Announcements = {
     onDragStart: ({ active }) =>
       `Picked up ${placeText(nameOf(active.id), indexOf(active.id), catalog.length)}.`,
+    // Over itself at the start: the pick-up's words stand.
     onDragOver: ({ active, over }) =>
-      over === null
+      over === null || over.id === active.id
         ? undefined
         : `${nameOf(active.id)} is now at ${indexOf(over.id) + 1} of ${catalog.length}.`,
     onDragEnd: ({ active, over }) =>

@@ -37,7 +37,7 @@ export interface CategoryEditorProps {
 
 export function CategoryEditor({ open, category, onClose }: CategoryEditorProps) {
   // While the deletion is asked about, Escape answers the question and leaves the sheet open.
-  const asking = useRef(false);
+  const cancelAsking = useRef<(() => void) | null>(null);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
@@ -46,7 +46,9 @@ export function CategoryEditor({ open, category, onClose }: CategoryEditorProps)
           className="sheet category-editor"
           aria-describedby={undefined}
           onEscapeKeyDown={(event) => {
-            if (asking.current) event.preventDefault();
+            if (cancelAsking.current === null) return;
+            event.preventDefault();
+            cancelAsking.current();
           }}
         >
           <Drawer.Handle className="sheet-handle" />
@@ -58,7 +60,7 @@ export function CategoryEditor({ open, category, onClose }: CategoryEditorProps)
               key={category?.key ?? 'new'}
               category={category}
               onClose={onClose}
-              asking={asking}
+              cancelAsking={cancelAsking}
             />
           )}
         </Drawer.Content>
@@ -70,11 +72,11 @@ export function CategoryEditor({ open, category, onClose }: CategoryEditorProps)
 interface EditorBodyProps {
   readonly category: Category | undefined;
   readonly onClose: () => void;
-  /** Set while the deletion's question shows. */
-  readonly asking: { current: boolean };
+  /** Holds what Escape does while the deletion's question shows. */
+  readonly cancelAsking: { current: (() => void) | null };
 }
 
-function EditorBody({ category, onClose, asking: askingNow }: EditorBodyProps) {
+function EditorBody({ category, onClose, cancelAsking }: EditorBodyProps) {
   const state = useAppActions();
   const usage = useAppState((s) => s.categoryUsage);
   const [draft, setDraft] = useState<EditorDraft>(() =>
@@ -82,7 +84,7 @@ function EditorBody({ category, onClose, asking: askingNow }: EditorBodyProps) {
   );
   const [error, setError] = useState<string | undefined>(undefined);
   const [asking, setAsking] = useState(false);
-  askingNow.current = asking;
+  cancelAsking.current = asking ? () => setAsking(false) : null;
   const noteId = useId();
   const [busy, setBusy] = useState(false);
   const input = useRef<HTMLInputElement>(null);

@@ -5,9 +5,9 @@
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
 import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
-import { CategoriesScreen } from './categories_screen.tsx';
 import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
+import { CategoriesPage } from './lazy_screens.tsx';
 import { RoundButton } from './motion.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 
@@ -61,7 +61,7 @@ export function pageView(page: AppPage): ReactNode {
     case 'expenses':
       return <ExpensesPage />;
     case 'categories':
-      return <CategoriesScreen />;
+      return <CategoriesPage />;
     default:
       return <TitledPage page={page} />;
   }

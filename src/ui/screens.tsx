@@ -6,10 +6,9 @@ import { animate, type MotionValue, motionValue } from 'motion/react';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
+import { SettingsPage, SourcesPage } from './lazy_screens.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
 import { requiredContext, useRequired } from './required_context.ts';
-import { SettingsScreen } from './settings_screen.tsx';
-import { SourcesScreen } from './sources_screen.tsx';
 
 export type ScreenName = 'settings' | 'search' | 'sources';
 
@@ -142,8 +141,8 @@ const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
  * A pushed screen by name. Those whose bodies are not built yet show their bar and title.
  */
 export function screenView(name: ScreenName, onBack: () => void): ReactNode {
-  if (name === 'settings') return <SettingsScreen onBack={onBack} />;
-  if (name === 'sources') return <SourcesScreen onBack={onBack} />;
+  if (name === 'settings') return <SettingsPage onBack={onBack} />;
+  if (name === 'sources') return <SourcesPage onBack={onBack} />;
   return (
     <div className="screen" data-screen={name}>
       <ScreenBar title={SCREEN_TITLES[name]} onBack={onBack} />

@@ -4,14 +4,14 @@
  * test message), SMS backups brought from the browser, Termux, and the messages set aside. It asks
  * the device directly; each answer is the state the device is left in.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
 import { forwarderRecipes } from '../platform/webhook_setup.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { useDevicePieces } from './device_pieces.ts';
-import { ScreenBar, type ScreenStack } from './screens.tsx';
+import { ScreenBar } from './screens.tsx';
 import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
 import {
   inboxText,
@@ -287,19 +287,5 @@ function TestResult({
         </button>
       )}
     </div>
-  );
-}
-
-/** Opens the message-sources screen whenever the app asks for the notification-access settings. */
-export function useSourcesOnRequest(stack: ScreenStack): void {
-  const device = useDevicePieces();
-  const latest = useRef(stack);
-  latest.current = stack;
-  useEffect(
-    () =>
-      device.onSettingsRequested(() => {
-        if (latest.current.names.at(-1) !== 'sources') latest.current.push('sources');
-      }),
-    [device],
   );
 }
