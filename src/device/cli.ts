@@ -85,6 +85,8 @@ function webhookLines(base: string, token: string): string {
     `  POST ${base}${SMS_WEBHOOK_PATH}           JSON {"from", "text", "timestamp"}`,
     `  POST ${base}${NOTIFICATION_WEBHOOK_PATH}  JSON {"package", "title", "text", "timestamp"}`,
     `  with the header "Authorization: Bearer ${token}" or ?token=${token}`,
+    'The notification webhook takes messages while notification access is on: in the app,',
+    'Settings, Message sources, where the addresses, their QR codes and a test message are too.',
   ].join('\n');
 }
 

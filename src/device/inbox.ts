@@ -123,6 +123,7 @@ const SELECT_SMS_ARRIVED =
 const COUNT_SMS = 'SELECT COUNT(*) AS n FROM sms';
 const SELECT_SMS_ID = 'SELECT id FROM sms WHERE address IS ? AND body = ? ORDER BY id DESC LIMIT 1';
 const DELETE_SMS = 'DELETE FROM sms WHERE id = ?';
+const ANY_NOTIFICATION = 'SELECT 1 FROM notifications LIMIT 1';
 const COUNT_PENDING =
   'SELECT COUNT(*) AS n FROM notifications WHERE id > ? AND set_aside_ms IS NULL';
 const INSERT_NOTIFICATION =
@@ -168,6 +169,19 @@ export class Inbox {
 
   async setState(key: StateKey, value: string): Promise<void> {
     await this.db.run(UPSERT_STATE, [key, value]);
+  }
+
+  /**
+   * Notification access for a device that took notifications before it could be switched: on,
+   * so forwarders set up then keep working. A device that never took one starts with it off.
+   */
+  async carryNotificationAccess(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      if ((await tx.get(SELECT_STATE, ['notification_access'])) !== undefined) return;
+      const acked = await tx.get(SELECT_STATE, ['acked_notification_id']);
+      if (acked === undefined && (await tx.get(ANY_NOTIFICATION)) === undefined) return;
+      await tx.run(UPSERT_STATE, ['notification_access', '1']);
+    });
   }
 
   // -- the SMS inbox ----------------------------------------------------------------------------

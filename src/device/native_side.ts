@@ -90,7 +90,14 @@ export class NativeSide {
   /** Opens (creating or upgrading) device.db in `dataDir`. */
   static async open(dataDir: string, options: NativeSideOptions = {}): Promise<NativeSide> {
     const db = await openDeviceDb(dataDir);
-    return new NativeSide(db, new Inbox(db, options.now ?? Date.now), options);
+    const inbox = new Inbox(db, options.now ?? Date.now);
+    try {
+      await inbox.carryNotificationAccess();
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return new NativeSide(db, inbox, options);
   }
 
   /** Closes device.db once every operation called before has finished. */

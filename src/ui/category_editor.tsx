@@ -21,6 +21,7 @@ import { CategoryBadge } from './category_badge.tsx';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { Icon } from './icons.tsx';
 import { cssColor } from './theme.ts';
+import './buttons.css';
 
 const HEADER_BADGE_RADIUS = 22;
 const MICROS_PER_MS = 1000;

@@ -4,6 +4,7 @@
  * has the focus at first, so a stray Enter keeps things as they are.
  */
 import { useId, useLayoutEffect, useRef } from 'react';
+import './buttons.css';
 import './confirm_dialog.css';
 
 export interface ConfirmDialogProps {

@@ -6,6 +6,7 @@
 import * as Switch from '@radix-ui/react-switch';
 import { type ReactNode, useId } from 'react';
 import { Icon, type IconName } from './icons.tsx';
+import './buttons.css';
 import './settings_rows.css';
 
 /** A section's title in the ink colour. */

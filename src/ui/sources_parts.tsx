@@ -66,7 +66,7 @@ export function CopyValue({ what, value, qr, onCopied }: CopyValueProps) {
         <code className="copy-value-text">{value}</code>
         <button
           type="button"
-          className="icon-button"
+          className="round-button"
           aria-label={`Copy ${what}`}
           title={`Copy ${what}`}
           onClick={() =>
@@ -80,7 +80,7 @@ export function CopyValue({ what, value, qr, onCopied }: CopyValueProps) {
         {qr !== undefined && (
           <button
             type="button"
-            className="icon-button"
+            className="round-button"
             aria-label={`QR code of the ${what}`}
             aria-expanded={showQr}
             title={`QR code of the ${what}`}

@@ -34,11 +34,14 @@ import './sources_screen.css';
 /** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
 const REFRESH_MS = 15_000;
 
-/** The state the screen shows, the function that replaces it, and a failure of the last ask. */
+/** The state the screen shows, the function that replaces it, and how its sections speak. */
 export interface SourcesHold {
   readonly sources: SourcesState;
   readonly update: (next: SourcesState) => void;
+  /** Shows a short message; a failure's stays longer. */
   readonly say: (text: string, failure?: boolean) => void;
+  /** Runs `action`; its failure goes by in a message. */
+  readonly attempt: (action: () => Promise<void>) => void;
 }
 
 export function SourcesScreen({ onBack }: { onBack: () => void }) {
@@ -71,6 +74,12 @@ export function SourcesScreen({ onBack }: { onBack: () => void }) {
     (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
     [show],
   );
+  const attempt = useCallback(
+    (action: () => Promise<void>) => {
+      action().catch((error: unknown) => say(errorMessage(error), true));
+    },
+    [say],
+  );
 
   return (
     <div className="screen scrolled-screen sources-screen" data-screen="sources">
@@ -80,16 +89,22 @@ export function SourcesScreen({ onBack }: { onBack: () => void }) {
           {failure === undefined ? 'Asking the device…' : `The device did not answer: ${failure}`}
         </p>
       ) : (
-        <div className="scrolled-screen-body settings-list">
-          <Access hold={{ sources, update: setSources, say }} />
-          <Webhook hold={{ sources, update: setSources, say }} />
-          <BackupImport hold={{ sources, update: setSources, say }} />
-          <Termux sources={sources} />
-          <SetAside hold={{ sources, update: setSources, say }} />
-          {sources.accessKeyNeeded && <OtherDevice say={say} />}
-        </div>
+        <SourcesBody hold={{ sources, update: setSources, say, attempt }} />
       )}
       <TransientMessage shown={shown} />
+    </div>
+  );
+}
+
+function SourcesBody({ hold }: { hold: SourcesHold }) {
+  return (
+    <div className="scrolled-screen-body settings-list">
+      <Access hold={hold} />
+      <Webhook hold={hold} />
+      <BackupImport hold={hold} />
+      <Termux sources={hold.sources} />
+      <SetAside hold={hold} />
+      {hold.sources.accessKeyNeeded && <OtherDevice hold={hold} />}
     </div>
   );
 }
@@ -97,26 +112,20 @@ export function SourcesScreen({ onBack }: { onBack: () => void }) {
 function Access({ hold }: { hold: SourcesHold }) {
   const state = useAppActions();
   const { sources: device } = useDevicePieces();
-  const { sources, update, say } = hold;
-  const setNotifications = async (on: boolean): Promise<void> => {
-    try {
+  const { sources, update, attempt } = hold;
+  const setNotifications = (on: boolean): void =>
+    attempt(async () => {
       update(await device.setNotificationAccess(on));
       await state.refreshPermissions();
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
-  };
-  const setSms = async (on: boolean): Promise<void> => {
-    try {
+    });
+  const setSms = (on: boolean): void =>
+    attempt(async () => {
       // Turning it on is the app's own request, as on a phone: it syncs once granted.
       if (on) await state.requestSms();
       else await device.setSmsAccess(false);
       await state.refreshPermissions();
       update(await device.state());
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
-  };
+    });
   return (
     <>
       <SectionHeader title="Access" />
@@ -125,14 +134,14 @@ function Access({ hold }: { hold: SourcesHold }) {
         title="Notification access"
         subtitle={notificationAccessText(sources.notificationAccess)}
         checked={sources.notificationAccess}
-        onChange={(on) => void setNotifications(on)}
+        onChange={setNotifications}
       />
       <SwitchRow
         icon="sms"
         title="SMS access"
         subtitle={smsAccessText(sources.smsAccess)}
         checked={sources.smsAccess}
-        onChange={(on) => void setSms(on)}
+        onChange={setSms}
       />
       <p className="sources-note">{inboxText(sources.smsCount, sources.pendingNotifications)}</p>
     </>
@@ -142,52 +151,43 @@ function Access({ hold }: { hold: SourcesHold }) {
 function Webhook({ hold }: { hold: SourcesHold }) {
   const state = useAppActions();
   const { sources: device } = useDevicePieces();
-  const { sources, update, say } = hold;
+  const { sources, update, say, attempt } = hold;
   const [token, setToken] = useState<RevealedSecret | undefined>(undefined);
   const [renewing, setRenewing] = useState(false);
   const [testing, setTesting] = useState(false);
   const [outcome, setOutcome] = useState<TestMessageOutcome | undefined>(undefined);
   const { webhook } = sources;
 
-  const reveal = async (): Promise<void> => {
-    try {
-      setToken(await device.revealCaptureToken());
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
-  };
-  const renew = async (): Promise<void> => {
+  const reveal = (): void => attempt(async () => setToken(await device.revealCaptureToken()));
+  const renew = (): void => {
     setRenewing(false);
-    try {
+    attempt(async () => {
       setToken(await device.newCaptureToken());
       say('New token made: the old one no longer works');
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
+    });
   };
-  const sendTest = async (): Promise<void> => {
+  const sendTest = (): void => {
     setTesting(true);
     setOutcome(undefined);
-    try {
-      const result = await device.sendTestMessage();
-      setOutcome(result);
-      update(result.state);
-      await state.reload();
-    } catch (error) {
-      say(errorMessage(error), true);
-    } finally {
-      setTesting(false);
-    }
+    attempt(async () => {
+      try {
+        const result = await device.sendTestMessage();
+        setOutcome(result);
+        update(result.state);
+        await state.reload();
+      } finally {
+        setTesting(false);
+      }
+    });
   };
-  const deleteTest = async (): Promise<void> => {
+  const deleteTest = (): void => {
     if (outcome?.kind !== 'recorded') return;
-    try {
-      await state.delete(outcome.payment);
+    const { payment } = outcome;
+    attempt(async () => {
+      await state.delete(payment);
       setOutcome(undefined);
       say('Test payment deleted');
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
+    });
   };
 
   const recipes = forwarderRecipes(
@@ -221,7 +221,7 @@ function Webhook({ hold }: { hold: SourcesHold }) {
         )}
         <div className="sources-buttons">
           {token === undefined ? (
-            <button type="button" className="text-button" onClick={() => void reveal()}>
+            <button type="button" className="text-button" onClick={reveal}>
               Show token
             </button>
           ) : (
@@ -253,15 +253,15 @@ function Webhook({ hold }: { hold: SourcesHold }) {
         title="Send a test message"
         subtitle="A sample bank SMS through the webhook, as your phone would send it"
         disabled={testing}
-        onClick={() => void sendTest()}
+        onClick={sendTest}
       />
-      <TestResult outcome={outcome} testing={testing} onDelete={() => void deleteTest()} />
+      <TestResult outcome={outcome} testing={testing} onDelete={deleteTest} />
       <ConfirmDialog
         open={renewing}
         title="Make a new token?"
         text="Forwarder apps that use the old token stop working until you give them the new one."
         confirm="New token"
-        onConfirm={() => void renew()}
+        onConfirm={renew}
         onCancel={() => setRenewing(false)}
       />
     </>

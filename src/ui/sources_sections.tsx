@@ -127,15 +127,12 @@ export function Termux({ sources }: { sources: SourcesState }) {
 
 export function SetAside({ hold }: { hold: SourcesHold }) {
   const { sources: device } = useDevicePieces();
-  const { sources, update, say } = hold;
-  const act = async (change: Promise<SourcesState>, done: string): Promise<void> => {
-    try {
-      update(await change);
+  const { sources, update, say, attempt } = hold;
+  const act = (change: () => Promise<SourcesState>, done: string): void =>
+    attempt(async () => {
+      update(await change());
       say(done);
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
-  };
+    });
   const entries = sources.setAside;
   return (
     <>
@@ -152,10 +149,10 @@ export function SetAside({ hold }: { hold: SourcesHold }) {
               key={`${entry.kind}:${entry.id}`}
               entry={entry}
               onRetry={() =>
-                void act(device.retrySetAside(entry.kind, entry.id), 'It goes to the next sync')
+                act(() => device.retrySetAside(entry.kind, entry.id), 'It goes to the next sync')
               }
               onDismiss={() =>
-                void act(device.dismissSetAside(entry.kind, entry.id), 'Let go of the message')
+                act(() => device.dismissSetAside(entry.kind, entry.id), 'Let go of the message')
               }
             />
           ))}
@@ -192,16 +189,11 @@ function SetAsideItem({
   );
 }
 
-export function OtherDevice({ say }: { say: SourcesHold['say'] }) {
+export function OtherDevice({ hold }: { hold: SourcesHold }) {
   const { sources } = useDevicePieces();
+  const { say, attempt } = hold;
   const [address, setAddress] = useState<RevealedSecret | undefined>(undefined);
-  const reveal = async (): Promise<void> => {
-    try {
-      setAddress(await sources.revealAppAddress());
-    } catch (error) {
-      say(errorMessage(error), true);
-    }
-  };
+  const reveal = (): void => attempt(async () => setAddress(await sources.revealAppAddress()));
   return (
     <>
       <SectionHeader title="Open Zentil on another device" />
@@ -211,7 +203,7 @@ export function OtherDevice({ say }: { say: SourcesHold['say'] }) {
       </p>
       {address === undefined ? (
         <div className="sources-buttons sources-buttons-outset">
-          <button type="button" className="text-button" onClick={() => void reveal()}>
+          <button type="button" className="text-button" onClick={reveal}>
             Show the address with its key
           </button>
         </div>
