@@ -132,28 +132,31 @@ describe('the settings screen', () => {
   });
 
   it('re-scans the SMS history, busy meanwhile, and says what it read', async () => {
+    const count = 3000;
+    const start = thisMonth(1).getTime();
     await env.device.device.native.setSmsGranted(true);
-    await env.device.device.native.addSms([
-      {
+    await env.device.device.native.addSms(
+      Array.from({ length: count }, (_, i) => ({
         address: 'VM-HDFCBK',
-        dateMs: thisMonth(1).getTime(),
-        body: 'Rs 480.00 debited from A/c XX1234 to VPA books@okaxis. UPI Ref 512345678902',
-      },
-      {
-        address: 'VM-HDFCBK',
-        dateMs: thisMonth(1).getTime() + 60_000,
-        body: 'Rs 90.00 debited from A/c XX1234 to VPA chai@okaxis. UPI Ref 512345678903',
-      },
-    ]);
+        dateMs: start + i * 1000,
+        body: `Rs ${100 + (i % 900)}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 5${String(i).padStart(11, '0')}`,
+      })),
+    );
     const { settings } = await openSettings();
-    // The start-up sync reads both first.
-    await expect.poll(() => env.device.device.repo.count()).toBe(2);
-    await expect.poll(() => settings.row('Re-scan SMS history').isDisabled()).toBe(false);
-    await settings.row('Re-scan SMS history').click();
+    // The start-up sync reads them all first.
+    await expect.poll(() => env.device.device.repo.count(), { timeout: 30_000 }).toBe(count);
+    const rescan = settings.row('Re-scan SMS history');
+    await expect.poll(() => rescan.isDisabled(), { timeout: 30_000 }).toBe(false);
+    await rescan.click();
+    // While it reads, the row waits with its spinner and the model cannot be switched.
+    await expect.poll(() => rescan.isDisabled()).toBe(true);
+    expect(await rescan.getByRole('status', { name: 'Working' }).count()).toBe(1);
+    expect(await settings.switch('On-device model').isDisabled()).toBe(true);
     await expect
-      .poll(() => settings.message.textContent())
-      .toBe('Scanned 2 messages, added 0 transactions');
-    expect(await env.device.device.repo.count()).toBe(2);
+      .poll(() => settings.message.textContent(), { timeout: 30_000 })
+      .toBe(`Scanned ${count} messages, added 0 transactions`);
+    expect(await rescan.isDisabled()).toBe(false);
+    expect(await env.device.device.repo.count()).toBe(count);
   });
 
   it('keeps the re-scan off without SMS access', async () => {
