@@ -60,6 +60,5 @@ describe('the settings screen', () => {
     const thumb = host.querySelector('[role="slider"]');
     expect(thumb?.getAttribute('aria-valuenow')).toBe('70');
     expect(thumb?.closest('.slider')?.hasAttribute('data-disabled')).toBe(true);
-
   });
 });
