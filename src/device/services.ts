@@ -8,6 +8,19 @@ import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_ser
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
 import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
+import type { MessageSources } from './message_sources.ts';
+import type { DeviceUploads } from './uploads.ts';
+
+export type {
+  RevealedSecret,
+  SmsBackupImport,
+  SourcesState,
+  TestMessageOutcome,
+  WebhookEndpoint,
+} from './message_sources.ts';
+export type { SetAsideEntry } from './native_side.ts';
+export type { QrCode } from './qr.ts';
+export type { TermuxPoll } from './sources/termux.ts';
 
 /**
  * The sync service as the app reaches it. The device reloads its own category catalog from the
@@ -60,6 +73,8 @@ export type DeviceServices = {
   readonly sync: DeviceSync;
   readonly channel: CaptureChannel;
   readonly files: BackupFiles;
+  readonly sources: MessageSources;
+  readonly uploads: DeviceUploads;
 };
 
 export function deviceServices(
@@ -67,8 +82,10 @@ export function deviceServices(
   sync: SyncService,
   channel: CaptureChannel,
   files: BackupFiles,
+  sources: MessageSources,
+  uploads: DeviceUploads,
 ): DeviceServices {
-  return { repo, sync: new DeviceSync(sync, repo), channel, files };
+  return { repo, sync: new DeviceSync(sync, repo), channel, files, sources, uploads };
 }
 
 /**
@@ -118,6 +135,19 @@ export const DEVICE_EXPOSED = {
     'setWallpaperBackdrop',
   ],
   files: ['createExport', 'readExport', 'importArchive'],
+  sources: [
+    'state',
+    'setNotificationAccess',
+    'setSmsAccess',
+    'revealCaptureToken',
+    'newCaptureToken',
+    'revealAppAddress',
+    'sendTestMessage',
+    'importSmsBackup',
+    'retrySetAside',
+    'dismissSetAside',
+  ],
+  uploads: ['begin', 'importArchive'],
 } as const satisfies Exposed<DeviceServices>;
 
 /** The device's services as the app can call them: only what `DEVICE_EXPOSED` lists. */

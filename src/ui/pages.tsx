@@ -7,6 +7,7 @@ import type { AppPage } from '../state/app_state.ts';
 import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
 import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
+import { CategoriesPage } from './lazy_screens.tsx';
 import { RoundButton } from './motion.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 
@@ -60,12 +61,7 @@ export function pageView(page: AppPage): ReactNode {
     case 'expenses':
       return <ExpensesPage />;
     case 'categories':
-      return (
-        <TitledPage
-          page={page}
-          actions={[<RoundButton key="new" icon={<Icon name="add" />} label="New category" />]}
-        />
-      );
+      return <CategoriesPage />;
     default:
       return <TitledPage page={page} />;
   }

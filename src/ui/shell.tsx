@@ -23,6 +23,7 @@ import { NavProvider, NavRail, NavSheet } from './nav_sheet.tsx';
 import { pageView } from './pages.tsx';
 import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
+import { useSourcesOnRequest } from './sources_request.ts';
 
 /** An animation that has run to its end, and one that has not started. */
 const COMPLETE: MotionValue<number> = motionValue(1);
@@ -176,6 +177,7 @@ export function AppShell() {
     if (target.page !== state.page) state.openPage(target.page);
   });
   useResume();
+  useSourcesOnRequest(stack);
 
   const covered = stack.names.length;
   return (

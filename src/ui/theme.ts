@@ -68,6 +68,15 @@ export const WALLPAPER_WASH: Readonly<Record<Brightness, number>> = {
   dark: 0x80000000,
 };
 
+/**
+ * The theme's error colour (a failure's text, a refused status, a destructive button): the error
+ * tone of a monochrome scheme, at least 4.5 : 1 on each background.
+ */
+export const ERROR_COLOR: Readonly<Record<Brightness, number>> = {
+  light: 0xffba1a1a,
+  dark: 0xffffb4ab,
+};
+
 /** The complete theme the root paints with. */
 export interface Theme {
   readonly brightness: Brightness;
@@ -159,6 +168,7 @@ export function themeCssVars(theme: Theme): Record<string, string> {
   for (const role of PALETTE_ROLES) vars[`--${role}`] = cssColor(theme.palette[role]);
   vars['--backdrop-layer'] = cssColor(theme.palette.background, theme.backdropOpacity);
   vars['--wallpaper-wash'] = cssColor(WALLPAPER_WASH[theme.brightness]);
+  vars['--error'] = cssColor(ERROR_COLOR[theme.brightness]);
   return vars;
 }
 
