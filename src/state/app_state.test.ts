@@ -573,6 +573,22 @@ describe('merchants, categories and insights', () => {
     expect(state.firstPaymentDay).toEqual(at(2025, 3, 3));
   });
 
+  it('keeps the payments it holds when a fresh load finds the store unchanged', async () => {
+    const { device: d, state } = await harness();
+    await store(d, [payment(at(2025, 3, 3), { amountPaise: 1_000 })]);
+    await state.loadInsights();
+    const held = state.allTxns;
+    await d.repo.setMeta('hide_amounts', '1');
+    await state.loadInsights();
+    expect(state.allTxns).toBe(held);
+
+    await store(d, [payment(at(2025, 3, 5), { amountPaise: 2_000 })]);
+    await state.loadInsights();
+    expect(state.allTxns).not.toBe(held);
+    expect(state.allTxns).toEqual(await d.repo.inRange(at(2000, 1, 1, 0), at(2100, 1, 1, 0)));
+    expect(state.insights!.spentPaise).toBe(3_000);
+  });
+
   it('recomputes insights for a new period from the payments already loaded', async () => {
     const { device: d, state, client } = await reporting();
     await store(d, [

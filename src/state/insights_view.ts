@@ -10,7 +10,9 @@ import {
   InsightWindow,
   localDate,
 } from '../insights/insights.ts';
+import { log } from '../log.ts';
 import type { Txn } from '../models/txn.ts';
+import { txnsFromColumns } from '../models/txn_columns.ts';
 import type { StateContext } from './state_context.ts';
 
 /** An inclusive range of dates; only the dates of its ends count. */
@@ -23,30 +25,65 @@ export interface DateRange {
 const ALL_TIME_FROM_YEAR = 2000;
 const ALL_TIME_TO_YEAR = 2100;
 
+/** Every payment as read once, and the store's version it was read at. */
+interface HeldTxns {
+  readonly version: string;
+  readonly txns: readonly Txn[];
+}
+
+/** Stored payments already reported as unreadable, so each is logged once. */
+const reportedUnreadable = new Set<string>();
+
 export class InsightsView {
   insights: Insights | undefined = undefined;
   insightsPeriod: InsightPeriod = 'month';
   insightsRange: DateRange | undefined = undefined;
-  allTxns: readonly Txn[] | undefined = undefined;
+  #held: HeldTxns | undefined = undefined;
 
   constructor(private readonly ctx: StateContext) {}
 
-  /** Computes the figures; `fresh` reads every payment again first. */
+  /** Every payment, newest first, once loaded. */
+  get allTxns(): readonly Txn[] | undefined {
+    return this.#held?.txns;
+  }
+
+  /**
+   * Computes the figures; `fresh` reads every payment again first. A fresh read that finds the
+   * store as it was at the last one keeps the payments already here instead of carrying them all
+   * across again.
+   */
   async load(fresh = true): Promise<void> {
-    if (fresh || this.allTxns === undefined) {
-      this.allTxns = await this.ctx.repo.inRange(
-        localDate(ALL_TIME_FROM_YEAR, 0, 1),
-        localDate(ALL_TIME_TO_YEAR, 0, 1),
-      );
-    }
+    if (fresh || this.#held === undefined) this.#held = await this.#read(this.#held?.version);
     const now = this.ctx.clock.now();
     const range = this.insightsRange;
     const window =
       this.insightsPeriod === 'custom' && range !== undefined
         ? InsightWindow.custom(range.start, range.end)
         : InsightWindow.of(this.insightsPeriod, now);
-    this.insights = Insights.compute(this.allTxns, window, now);
+    this.insights = Insights.compute(this.#held.txns, window, now);
     this.ctx.notify();
+  }
+
+  /** Every payment from the store, or the ones held when their version is still current. */
+  async #read(heldVersion: string | undefined): Promise<HeldTxns> {
+    const from = localDate(ALL_TIME_FROM_YEAR, 0, 1);
+    const to = localDate(ALL_TIME_TO_YEAR, 0, 1);
+    let answer = await this.ctx.repo.inRangeColumns(from, to, heldVersion);
+    if (answer.columns === undefined) {
+      const held = this.#held;
+      if (held !== undefined && held.version === answer.version) return held;
+      // Another read replaced what this one said it held: read everything after all.
+      answer = await this.ctx.repo.inRangeColumns(from, to);
+      if (answer.columns === undefined) throw new Error('the store sent no payments to read');
+    }
+    const { txns, unreadable } = txnsFromColumns(answer.columns);
+    for (const { id, reason } of unreadable) {
+      const key = String(id);
+      if (reportedUnreadable.has(key)) continue;
+      reportedUnreadable.add(key);
+      log.warn(`stored payment ${key} left out of the insights: ${reason}`);
+    }
+    return { version: answer.version, txns };
   }
 
   /** The earliest loaded payment's time, excluded ones included; undefined before any load. */
