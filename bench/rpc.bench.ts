@@ -129,7 +129,7 @@ async function roundTrips(): Promise<void> {
         end += 1;
         const answer = await repo.inRangeColumns(0, end);
         version = answer.version;
-        rows = txnsFromColumns(answer.columns!).txns.length;
+        rows = (await txnsFromColumns(answer.columns!)).txns.length;
       },
       1,
     ),
@@ -140,7 +140,7 @@ async function roundTrips(): Promise<void> {
       'inRangeColumns: the same, as the device kept it',
       1,
       async () => {
-        rows = txnsFromColumns((await repo.inRangeColumns(0, end)).columns!).txns.length;
+        rows = (await txnsFromColumns((await repo.inRangeColumns(0, end)).columns!)).txns.length;
       },
       1,
     ),

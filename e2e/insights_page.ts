@@ -58,7 +58,7 @@ export class InsightsPage {
   async settled(period: string): Promise<void> {
     await this.root.locator(`.insights-body[data-period="${period}"]`).waitFor();
     await this.root
-      .locator('.insights > .fade-switch > .fade-switch-item')
+      .locator('.insights-column > .fade-switch > .fade-switch-item')
       .nth(1)
       .waitFor({ state: 'detached' });
   }

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevice } from '../device/server.ts';
@@ -74,9 +75,9 @@ async function storeAll(repo: TxnRepository, txns: readonly Txn[]): Promise<numb
 }
 
 /** Bulk read into payments. */
-function payments(answer: TxnColumns): Txn[] {
+async function payments(answer: TxnColumns): Promise<Txn[]> {
   expect(answer.columns).toBeDefined();
-  const { txns, unreadable } = txnsFromColumns(answer.columns!);
+  const { txns, unreadable } = await txnsFromColumns(answer.columns!);
   expect(unreadable).toEqual([]);
   return txns;
 }
@@ -97,7 +98,7 @@ describe('the bulk read of payments', () => {
 
     const expected = await s.repo.inRange(ALL_FROM, ALL_TO);
     expect(expected).toHaveLength(10_000);
-    const got = payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO));
+    const got = await payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO));
     expect(got).toEqual(expected);
     // toEqual overlooks undefined fields; the records must not even carry those.
     expect(got.map((t) => Object.keys(t))).toEqual(expected.map((t) => Object.keys(t)));
@@ -106,7 +107,9 @@ describe('the bulk read of payments', () => {
     // A part of the history, its ends included and excluded as inRange has them.
     const from = BASE_MS - 1_000 * 60_000;
     const to = BASE_MS - 100 * 60_000;
-    expect(payments(await s.repo.inRangeColumns(from, to))).toEqual(await s.repo.inRange(from, to));
+    expect(await payments(await s.repo.inRangeColumns(from, to))).toEqual(
+      await s.repo.inRange(from, to),
+    );
   });
 
   it('crosses the app connection intact', async () => {
@@ -132,7 +135,7 @@ describe('the bulk read of payments', () => {
       const remote = rpc.service<DeviceServices['repo']>('repo');
       const answer = await remote.inRangeColumns(ALL_FROM, ALL_TO);
       expect(answer.columns).toBeInstanceOf(Uint8Array);
-      expect(payments(answer)).toEqual(await remote.inRange(ALL_FROM, ALL_TO));
+      expect(await payments(answer)).toEqual(await remote.inRange(ALL_FROM, ALL_TO));
       expect(await remote.inRangeColumns(ALL_FROM, ALL_TO, answer.version)).toEqual({
         version: answer.version,
       });
@@ -144,7 +147,7 @@ describe('the bulk read of payments', () => {
   });
 
   it('gives empty lists for an empty store', async () => {
-    expect(payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO))).toEqual([]);
+    expect(await payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO))).toEqual([]);
   });
 
   it('leaves out the rows inRange leaves out, and says why', async () => {
@@ -157,24 +160,23 @@ describe('the bulk read of payments', () => {
     const expected = await s.repo.inRange(ALL_FROM, ALL_TO);
     expect(expected.map((t) => t.id)).toEqual([good]);
     const answer = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
-    const { txns, unreadable } = txnsFromColumns(answer.columns!);
+    const { txns, unreadable } = await txnsFromColumns(answer.columns!);
     expect(txns).toEqual(expected);
     expect(unreadable.map((u) => u.id).sort()).toEqual([...bad].sort());
     expect(unreadable.find((u) => u.id === bad[0])?.reason).toMatch(/direction "sideways"/);
   });
 
   it.each([
-    ['not JSON', new TextEncoder().encode('[[1],')],
-    ['not UTF-8', new Uint8Array([0x5b, 0xff, 0x5d])],
-    ['too few columns', new TextEncoder().encode('[[1],[2]]')],
+    ['not compressed', new TextEncoder().encode('[[1]]')],
+    ['not UTF-8', deflateRawSync(new Uint8Array([0x5b, 0xff, 0x5d]))],
+    ['not JSON', deflateRawSync('[[1],')],
+    ['too few columns', deflateRawSync('[[1],[2]]')],
     [
       'columns of different lengths',
-      new TextEncoder().encode(
-        JSON.stringify(TXN_COLUMN_ORDER.map((_, c) => (c === 4 ? [] : [1]))),
-      ),
+      deflateRawSync(JSON.stringify(TXN_COLUMN_ORDER.map((_, c) => (c === 4 ? [] : [1])))),
     ],
-  ])('refuses a bulk read that is %s', (_, bytes) => {
-    expect(() => txnsFromColumns(bytes)).toThrow(BadColumnsError);
+  ])('refuses a bulk read that is %s', async (_, bytes) => {
+    await expect(txnsFromColumns(new Uint8Array(bytes))).rejects.toThrow(BadColumnsError);
   });
 });
 
@@ -192,7 +194,7 @@ describe('the version of the stored payments', () => {
     // Another range of the same version is read, not taken for the kept one.
     const part = await s.repo.inRangeColumns(ALL_FROM, BASE_MS);
     expect(part.version).toBe(first.version);
-    expect(payments(part)).toEqual(await s.repo.inRange(ALL_FROM, BASE_MS));
+    expect(await payments(part)).toEqual(await s.repo.inRange(ALL_FROM, BASE_MS));
   });
 
   it.each<[string, (repo: TxnRepository, ids: number[]) => Promise<unknown>]>([
@@ -252,7 +254,7 @@ describe('the version of the stored payments', () => {
     await other.close();
     const after = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
     expect(after.version).not.toBe(before);
-    expect(payments(after)).toHaveLength(2);
+    expect(await payments(after)).toHaveLength(2);
 
     const reopened = await TxnRepository.open(s.dir);
     try {

@@ -1,11 +1,12 @@
 /**
  * Every payment of a range in one compact message, for the few reads that need all of them at
  * once (the insights page reads the whole history). The store writes the rows column by column as
- * JSON text, one array per column, newest row first, and sends that text as UTF-8 bytes: building
- * it inside SQLite skips a JavaScript object per row on the device, and bytes cross the RPC
- * encoding as one base64 run instead of a hundred thousand records walked field by field. Here
- * the columns become `Txn`s again through the same `fromRow` every other read uses, so a payment
- * read this way is exactly the payment `inRange` gives.
+ * JSON text, one array per column, and sends that text as UTF-8 bytes compressed with raw
+ * Deflate: building it inside SQLite skips a JavaScript object per row on the device, and the
+ * bytes cross the RPC encoding as one base64 run a sixth of the size instead of a hundred
+ * thousand records walked field by field. Here the columns become `Txn`s again through the same
+ * `fromRow` every other read uses, so a payment read this way is exactly the payment `inRange`
+ * gives.
  */
 import { fromRow, type Row, type Txn } from './txn.ts';
 
@@ -38,8 +39,9 @@ export interface TxnColumns {
    */
   readonly version: string;
   /**
-   * UTF-8 JSON: an array holding one array per column of `TXN_COLUMN_ORDER`, all of one length,
-   * rows newest first. Absent when the caller said it holds this version already.
+   * UTF-8 JSON compressed with raw Deflate (RFC 1951): an array holding one array per column of
+   * `TXN_COLUMN_ORDER`, all of one length, rows in the order they are stored. Absent when the
+   * caller said it holds this version already.
    */
   readonly columns?: Uint8Array;
 }
@@ -73,12 +75,25 @@ export class BadColumnsError extends Error {
 const AT = TXN_COLUMN_ORDER.indexOf('occurred_at');
 const ID = TXN_COLUMN_ORDER.indexOf('id');
 
-function columnsOf(bytes: Uint8Array): unknown[][] {
+/** The compressed column lists as their JSON text. */
+async function inflate(bytes: Uint8Array): Promise<string> {
+  try {
+    const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+      .stream()
+      .pipeThrough(new DecompressionStream('deflate-raw'));
+    const json = await new Response(stream).arrayBuffer();
+    return new TextDecoder('utf-8', { fatal: true }).decode(json);
+  } catch (error) {
+    throw new BadColumnsError(`not Deflate-compressed UTF-8: ${(error as Error).message}`);
+  }
+}
+
+function columnsOf(text: string): unknown[][] {
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    value = JSON.parse(text);
   } catch (error) {
-    throw new BadColumnsError(`not UTF-8 JSON: ${(error as Error).message}`);
+    throw new BadColumnsError(`not JSON: ${(error as Error).message}`);
   }
   if (!Array.isArray(value) || value.length !== TXN_COLUMN_ORDER.length) {
     throw new BadColumnsError(`not ${TXN_COLUMN_ORDER.length} columns`);
@@ -95,28 +110,33 @@ function columnsOf(bytes: Uint8Array): unknown[][] {
   return value as unknown[][];
 }
 
-/** A row's time or id as a sort key; one that is not a number sorts last and fails to read. */
-const keyOf = (value: unknown): number =>
-  typeof value === 'number' && !Number.isNaN(value) ? value : Number.NEGATIVE_INFINITY;
-
 /**
  * Row positions newest first, the order of the store's "ORDER BY occurred_at DESC" over its time
  * index: equal times by id, the later first. The store lists rows as they were added, mostly in
- * time order already, so the common cases (oldest first, newest first) need no sort.
+ * time order already, so the common cases (oldest first, newest first) need no sort. A time or id
+ * that is not a number sorts last; its row fails to read anyway.
  */
 function newestFirstOrder(columns: readonly unknown[][]): number[] {
-  const n = columns[AT]!.length;
-  const at = Float64Array.from(columns[AT]!, keyOf);
-  const id = Float64Array.from(columns[ID]!, keyOf);
+  const times = columns[AT]!;
+  const ids = columns[ID]!;
+  const n = times.length;
+  const at = new Float64Array(n);
+  const id = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const time = times[i];
+    const rowId = ids[i];
+    at[i] = typeof time === 'number' && !Number.isNaN(time) ? time : Number.NEGATIVE_INFINITY;
+    id[i] = typeof rowId === 'number' && !Number.isNaN(rowId) ? rowId : Number.NEGATIVE_INFINITY;
+  }
   const newer = (a: number, b: number): number => at[b]! - at[a]! || id[b]! - id[a]!;
-  const order = Array.from({ length: n }, (_, i) => i);
   let newestFirst = true;
   let oldestFirst = true;
   for (let i = 1; i < n && (newestFirst || oldestFirst); i++) {
-    const step = newer(i - 1, i);
-    if (step > 0) newestFirst = false;
+    if (newer(i - 1, i) > 0) newestFirst = false;
     else oldestFirst = false;
   }
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) order[i] = i;
   if (newestFirst) return order;
   if (oldestFirst) return order.reverse();
   return order.sort(newer);
@@ -127,8 +147,8 @@ function newestFirstOrder(columns: readonly unknown[][]): number[] {
  * and listed in `unreadable`, exactly as `inRange` leaves it out.
  * @throws BadColumnsError when the bytes are not the column lists this app writes.
  */
-export function txnsFromColumns(bytes: Uint8Array): DecodedTxns {
-  const columns = columnsOf(bytes);
+export async function txnsFromColumns(bytes: Uint8Array): Promise<DecodedTxns> {
+  const columns = columnsOf(await inflate(bytes));
   const txns: Txn[] = [];
   const unreadable: UnreadableRow[] = [];
   const column = (name: TxnColumnName): unknown[] => columns[TXN_COLUMN_ORDER.indexOf(name)]!;

@@ -5,6 +5,7 @@
 import { countBucket } from '../analytics.ts';
 import {
   dayIndex,
+  epochDay,
   type InsightPeriod,
   Insights,
   InsightWindow,
@@ -31,6 +32,17 @@ interface HeldTxns {
   readonly txns: readonly Txn[];
 }
 
+/** The named periods worked out ahead while the page is idle, so choosing one shows it at once. */
+const WORKED_AHEAD: readonly InsightPeriod[] = ['month', 'quarter', 'year', 'all'];
+
+/** Runs `callback` when the browser has nothing else to do; undefined where there is no such wait. */
+type WhenIdle = (callback: () => void) => unknown;
+
+function whenIdle(): WhenIdle | undefined {
+  const idle = (globalThis as { requestIdleCallback?: WhenIdle }).requestIdleCallback;
+  return idle === undefined ? undefined : (callback) => idle(callback);
+}
+
 /** Stored payments already reported as unreadable, so each is logged once. */
 const reportedUnreadable = new Set<string>();
 
@@ -39,6 +51,11 @@ export class InsightsView {
   insightsPeriod: InsightPeriod = 'month';
   insightsRange: DateRange | undefined = undefined;
   #held: HeldTxns | undefined = undefined;
+  /**
+   * The figures already worked out from the payments held, by window and day: they depend on
+   * nothing else, so going back to a period shows them again without working them out anew.
+   */
+  readonly #figures = new Map<string, Insights>();
 
   constructor(private readonly ctx: StateContext) {}
 
@@ -53,15 +70,49 @@ export class InsightsView {
    * across again.
    */
   async load(fresh = true): Promise<void> {
-    if (fresh || this.#held === undefined) this.#held = await this.#read(this.#held?.version);
+    let readAnew = false;
+    if (fresh || this.#held === undefined) {
+      const held = await this.#read(this.#held?.version);
+      readAnew = held !== this.#held;
+      if (readAnew) this.#figures.clear();
+      this.#held = held;
+    }
     const now = this.ctx.clock.now();
     const range = this.insightsRange;
     const window =
       this.insightsPeriod === 'custom' && range !== undefined
         ? InsightWindow.custom(range.start, range.end)
         : InsightWindow.of(this.insightsPeriod, now);
-    this.insights = Insights.compute(this.#held.txns, window, now);
+    const key = figuresKey(window, now);
+    let insights = this.#figures.get(key);
+    if (insights === undefined) {
+      insights = Insights.compute(this.#held.txns, window, now);
+      this.#figures.set(key, insights);
+    }
+    this.insights = insights;
     this.ctx.notify();
+    if (readAnew) this.#workAhead(this.#held);
+  }
+
+  /**
+   * Works out the figures of the other named periods one at a time while the page is idle, for
+   * as long as the payments stay the ones held. Where nothing tells idle time (Node), nothing is
+   * worked out ahead.
+   */
+  #workAhead(held: HeldTxns): void {
+    const idle = whenIdle();
+    if (idle === undefined) return;
+    const pending = [...WORKED_AHEAD];
+    const step = (): void => {
+      const period = pending.shift();
+      if (period === undefined || this.#held !== held) return;
+      const now = this.ctx.clock.now();
+      const window = InsightWindow.of(period, now);
+      const key = figuresKey(window, now);
+      if (!this.#figures.has(key)) this.#figures.set(key, Insights.compute(held.txns, window, now));
+      idle(step);
+    };
+    idle(step);
   }
 
   /** Every payment from the store, or the ones held when their version is still current. */
@@ -76,7 +127,7 @@ export class InsightsView {
       answer = await this.ctx.repo.inRangeColumns(from, to);
       if (answer.columns === undefined) throw new Error('the store sent no payments to read');
     }
-    const { txns, unreadable } = txnsFromColumns(answer.columns);
+    const { txns, unreadable } = await txnsFromColumns(answer.columns);
     for (const { id, reason } of unreadable) {
       const key = String(id);
       if (reportedUnreadable.has(key)) continue;
@@ -103,6 +154,15 @@ export class InsightsView {
     });
     await this.load(false);
   }
+}
+
+/**
+ * What a set of figures is worked out from besides the payments: its window and the date of now
+ * (the forecast and the months counted back look at the day, never the time of day).
+ */
+function figuresKey(window: InsightWindow, now: Date): string {
+  const bounds = [window.start, window.end, window.prevStart, window.prevEnd];
+  return `${bounds.map((d) => d?.getTime() ?? '').join(',')}@${epochDay(now)}`;
 }
 
 /** The number of dates a range covers, its ends included. */

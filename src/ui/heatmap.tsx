@@ -3,12 +3,9 @@
  * window and a year grid for a long one. Tapping a cell (or moving with the arrow keys) reads the
  * day; at first the biggest day is shown.
  */
-import { format } from 'date-fns';
-import { type KeyboardEvent, type MouseEvent, memo, useMemo, useState } from 'react';
-import { addDays } from '../insights/insights.ts';
+import { type KeyboardEvent, type MouseEvent, memo, useId, useMemo, useState } from 'react';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { chartCss } from './chart_colors.ts';
-import { formatInrWhole } from './format.ts';
 import {
   CALENDAR_HEADER_HEIGHT,
   calendarColumnCentres,
@@ -17,11 +14,12 @@ import {
   heatDayAfterKey,
   heatDefaultSelection,
   heatmapLayout,
+  heatSummary,
   inkStrength,
   SCALE_STEPS,
   WEEKDAY_INITIALS,
 } from './heatmap_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useChartWidth } from './use_width.ts';
 
 export interface HeatmapProps {
   readonly firstDay: Date;
@@ -33,7 +31,8 @@ const SELECTED_BORDER = chartCss({ role: 'ink' });
 export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) {
   useAmountsHidden();
   const [chosen, setChosen] = useState<number | undefined>(undefined);
-  const [boxRef, width] = useWidth<HTMLDivElement>();
+  const summaryId = useId();
+  const width = useChartWidth();
   const layout = useMemo(() => heatmapLayout(firstDay, daily, width), [firstDay, daily, width]);
   const selected = chosen ?? heatDefaultSelection(layout);
   const caption = heatCaption(layout, selected, chosen !== undefined);
@@ -57,7 +56,6 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
         {caption}
       </p>
       <div
-        ref={boxRef}
         className="heatmap-plot"
         role="slider"
         tabIndex={0}
@@ -66,6 +64,7 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
         aria-valuemax={layout.values.length}
         aria-valuenow={selected + 1}
         aria-valuetext={caption}
+        aria-describedby={summaryId}
         data-mode={layout.mode}
         onClick={onClick}
         onKeyDown={onKeyDown}
@@ -120,21 +119,9 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
         ))}
         <span>More</span>
       </div>
-      <HeatmapText firstDay={layout.firstDay} values={layout.values} />
+      <p id={summaryId} className="visually-hidden">
+        {heatSummary(layout)}
+      </p>
     </div>
   );
 });
-
-/** The days with spending, for a screen reader. */
-function HeatmapText({ firstDay, values }: { firstDay: Date; values: readonly number[] }) {
-  const spent = values.flatMap((v, day) => (v > 0 ? [{ day, v }] : []));
-  return (
-    <ul className="visually-hidden" aria-label="Days with spending">
-      {spent.map(({ day, v }) => (
-        <li key={day}>
-          {format(addDays(firstDay, day), 'EEE d MMM')}: {formatInrWhole(v)}
-        </li>
-      ))}
-    </ul>
-  );
-}

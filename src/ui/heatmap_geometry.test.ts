@@ -6,6 +6,7 @@ import {
   heatDayAfterKey,
   heatDefaultSelection,
   heatmapLayout,
+  heatSummary,
 } from './heatmap_geometry.ts';
 
 const WIDTH = 350;
@@ -58,6 +59,12 @@ describe('the heat map', () => {
     const layout = heatmapLayout(new Date(2025, 2, 3), [], WIDTH);
     expect(heatDefaultSelection(layout)).toBe(-1);
     expect(heatCaption(layout, -1, false)).toBe('No spending');
+    expect(heatSummary(layout)).toBe('0 of 0 days with spending');
+  });
+
+  it('sums the map up in words', () => {
+    const layout = heatmapLayout(new Date(2025, 2, 3), [0, 500_000, 0, 1_200], WIDTH);
+    expect(heatSummary(layout)).toBe('2 of 4 days with spending; the biggest Tue 4 Mar, ₹5,000');
   });
 
   it.each([

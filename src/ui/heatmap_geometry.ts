@@ -163,6 +163,20 @@ export function heatCaption(layout: HeatmapLayout, day: number, chosen: boolean)
   return chosen ? text : `${text}  (biggest)`;
 }
 
+/**
+ * The map in words, for a screen reader: how many of the days shown had spending, and the
+ * biggest; the slider then reads out each day.
+ * @example heatSummary(layout) // '12 of 20 days with spending; the biggest Tue 4 Mar, ₹5,000'
+ */
+export function heatSummary(layout: HeatmapLayout): string {
+  const spent = layout.values.filter((v) => v > 0).length;
+  const days = layout.values.length;
+  const text = `${spent} of ${days} day${days === 1 ? '' : 's'} with spending`;
+  if (spent === 0) return text;
+  const biggest = heatDefaultSelection(layout);
+  return `${text}; the biggest ${format(addDays(layout.firstDay, biggest), 'EEE d MMM')}, ${formatInrWhole(layout.peak)}`;
+}
+
 /** The day a key moves the choice to: a day with arrows left and right, a week up and down. */
 export function heatDayAfterKey(
   layout: HeatmapLayout,

@@ -16,6 +16,7 @@ import { FadeSwitch } from './motion.tsx';
 import { RangePicker } from './range_picker.tsx';
 import { type Segment, SegmentedControl } from './segmented_control.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
+import { ChartWidthProvider, useWidth } from './use_width.ts';
 import './insights_screen.css';
 
 export type { InsightsLinks } from './insights_body.tsx';
@@ -37,6 +38,7 @@ export function InsightsScreen(links: InsightsLinks) {
     s.firstPaymentDay,
   ]);
   const [picking, setPicking] = useState(false);
+  const [columnRef, width] = useWidth<HTMLDivElement>();
   const show = (next: InsightPeriod, chosen?: DateRange): void => {
     state
       .setInsightsPeriod(next, chosen)
@@ -67,13 +69,17 @@ export function InsightsScreen(links: InsightsLinks) {
             <span>{rangeLabel(range.start, range.end, now)}</span>
           </button>
         )}
-        {insights === undefined ? (
-          <div className="insights-empty" />
-        ) : (
-          <FadeSwitch switchKey={bodyKey}>
-            <InsightsBody insights={insights} period={period} {...links} />
-          </FadeSwitch>
-        )}
+        <div ref={columnRef} className="insights-column">
+          {insights === undefined ? (
+            <div className="insights-empty" />
+          ) : (
+            <ChartWidthProvider value={width}>
+              <FadeSwitch switchKey={bodyKey}>
+                <InsightsBody insights={insights} period={period} {...links} />
+              </FadeSwitch>
+            </ChartWidthProvider>
+          )}
+        </div>
       </div>
       <RangePicker
         open={picking}

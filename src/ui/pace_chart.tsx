@@ -3,7 +3,15 @@
  * month's projected end dashed. Touch or drag across it to read a day; a tap's choice lets go
  * after two seconds, a drag's as soon as the finger lifts. Arrow keys move through the days.
  */
-import { type KeyboardEvent, memo, type PointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { type ChartColor, chartCss } from './chart_colors.ts';
 import type { PaceSeries } from './insights_layout.ts';
@@ -16,9 +24,10 @@ import {
   pacePolyline,
   paceScale,
   paceSelection,
+  paceSummary,
   projectionLine,
 } from './pace_chart_geometry.ts';
-import { useWidth } from './use_width.ts';
+import { useChartWidth } from './use_width.ts';
 
 /** How long a tapped day stays chosen. */
 const TAP_HOLD_MS = 2_000;
@@ -72,7 +81,8 @@ interface Gesture {
 export const PaceChart = memo(function PaceChart({ series }: { series: PaceSeries }) {
   useAmountsHidden();
   const [chosen, setChosen] = useState<number | undefined>(undefined);
-  const [plotRef, width] = useWidth<HTMLDivElement>();
+  const summaryId = useId();
+  const width = useChartWidth();
   const gesture = useRef<Gesture | null>(null);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(release.current), []);
@@ -146,7 +156,6 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
         {caption}
       </p>
       <div
-        ref={plotRef}
         className="pace-plot"
         role="slider"
         tabIndex={0}
@@ -155,6 +164,7 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
         aria-valuemax={Math.max(input.days, 1)}
         aria-valuenow={selected + 1}
         aria-valuetext={caption}
+        aria-describedby={summaryId}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -222,6 +232,9 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
         <span>{series.label(0)}</span>
         <span>{series.label(Math.max(input.days - 1, 0))}</span>
       </div>
+      <p id={summaryId} className="visually-hidden">
+        {paceSummary(input, series.label, series.currentName, series.beforeName)}
+      </p>
       <div className="legends" aria-hidden="true">
         <Legend color={INK_COLOR} name={series.currentName} dashed={false} />
         <Legend color={BEFORE_COLOR} name={series.beforeName} dashed={false} />

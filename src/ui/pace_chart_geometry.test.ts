@@ -8,6 +8,7 @@ import {
   pacePolyline,
   paceScale,
   paceSelection,
+  paceSummary,
   projectionLine,
 } from './pace_chart_geometry.ts';
 
@@ -74,5 +75,20 @@ describe('the pace chart', () => {
     const input: PaceInput = { current: [1, 2, 3], before: [], days: 30 };
     expect(paceSelection(undefined, input)).toBe(2);
     expect(paceSelection(17, input)).toBe(17);
+  });
+
+  it('sums the chart up in words', () => {
+    const input: PaceInput = {
+      current: [100, 4_200],
+      before: [50, 60, 9_800],
+      days: 31,
+      projection: 9_000,
+    };
+    expect(paceSummary(input, label, 'This month', 'Last month')).toBe(
+      'This month ₹42 by 2 Mar; last month ₹98 by the 3rd day; projected ₹90 by 31 Mar',
+    );
+    expect(
+      paceSummary({ current: [], before: [], days: 2 }, label, 'This period', 'The one before'),
+    ).toBe('');
   });
 });

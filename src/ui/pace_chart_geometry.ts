@@ -3,7 +3,7 @@
  * days of the axis, the dashed projection to the last day, the chosen day and its caption.
  */
 import { formatInrWhole } from './format.ts';
-import { PARTS } from './insights_texts.ts';
+import { ordinal, PARTS } from './insights_texts.ts';
 
 /** The plot's height, and its margins: the base line sits 4 above the bottom, the peak 8 below the top. */
 export const PACE_HEIGHT = 140;
@@ -117,3 +117,33 @@ export function paceCaption(
   }
   return parts.join(PARTS);
 }
+
+/**
+ * The chart in words, for a screen reader: where each line stands at its latest day, and the
+ * projected end; the slider then reads out each day.
+ * @example paceSummary(input, label, 'This month', 'Last month') // 'This month ₹4,200 by 14 Mar; last month ₹9,800 by 28 Feb; projected ₹9,000 by 31 Mar'
+ */
+export function paceSummary(
+  input: PaceInput,
+  label: (day: number) => string,
+  currentName: string,
+  beforeName: string,
+): string {
+  const parts: string[] = [];
+  const { current, before, projection, days } = input;
+  if (current.length > 0) {
+    parts.push(
+      `${currentName} ${formatInrWhole(current[current.length - 1]!)} by ${label(current.length - 1)}`,
+    );
+  }
+  if (before.length > 0) {
+    parts.push(
+      `${beforeName.toLowerCase()} ${formatInrWhole(before[before.length - 1]!)} by the ${ordinalDay(before.length)} day`,
+    );
+  }
+  if (projection !== undefined)
+    parts.push(`projected ${formatInrWhole(projection)} by ${label(days - 1)}`);
+  return parts.join('; ');
+}
+
+const ordinalDay = (n: number): string => `${n}${ordinal(n)}`;
