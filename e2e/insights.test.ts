@@ -245,6 +245,41 @@ describe('the insights page', () => {
     await expect.poll(() => pace.textContent()).toBe(latest);
   });
 
+  it('reaches the periods and every chart from the keyboard', async () => {
+    await seed(env.device.device.repo, insightsHistory(new Date()));
+    const { insights, page } = await openInsights();
+    await insights.period('3M').focus();
+    await page.keyboard.press('Enter');
+    await insights.settled('quarter');
+
+    const heatmap = insights.section('heatmap').getByRole('slider');
+    await heatmap.focus();
+    const biggest = await heatmap.getAttribute('aria-valuenow');
+    await page.keyboard.press('Home');
+    expect(await heatmap.getAttribute('aria-valuenow')).toBe('1');
+    await page.keyboard.press('ArrowDown');
+    expect(await heatmap.getAttribute('aria-valuenow')).toBe('2');
+    expect(await heatmap.getAttribute('aria-valuetext')).toBe(
+      await insights.caption('heatmap').textContent(),
+    );
+    expect(biggest).not.toBeNull();
+    expect(await heatmap.getAttribute('aria-describedby')).not.toBeNull();
+
+    const pace = insights.section('pace').getByRole('slider');
+    await pace.focus();
+    await page.keyboard.press('Home');
+    expect(await pace.getAttribute('aria-valuetext')).toMatch(/^\d+ \w{3} {2}· {2}₹/);
+    expect(await pace.getAttribute('aria-valuenow')).toBe('1');
+    await page.keyboard.press('ArrowRight');
+    expect(await pace.getAttribute('aria-valuenow')).toBe('2');
+
+    const sunday = insights.section('weekdays').getByRole('button', { name: /^Sunday, / });
+    await sunday.focus();
+    await page.keyboard.press('Space');
+    expect(await sunday.getAttribute('aria-pressed')).toBe('true');
+    expect(await insights.caption('weekdays').textContent()).toMatch(/^Sunday/);
+  });
+
   it('opens a long list and closes it again, never to hide a single row', async () => {
     await seed(env.device.device.repo, insightsHistory(new Date()));
     const { insights } = await openInsights();

@@ -66,7 +66,10 @@ export class InsightsPage {
   /** The whole page, however long, as one picture. */
   async screenshot(path: string): Promise<void> {
     const scroller = this.root;
-    const height = await scroller.evaluate((el) => el.scrollHeight);
+    const height = await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+      return el.scrollHeight;
+    });
     const viewport = this.page.viewportSize()!;
     await this.page.setViewportSize({
       width: viewport.width,

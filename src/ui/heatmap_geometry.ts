@@ -79,39 +79,40 @@ export function heatmapLayout(
   let peak = 0;
   for (const v of values) if (v > peak) peak = v;
 
+  const days = { firstDay: shownFirst, values, lead, weeks, peak, width };
+  return weeks <= CALENDAR_MAX_WEEKS
+    ? { ...days, ...calendarCells(values.length, lead, weeks, width) }
+    : { ...days, ...yearGridCells(values.length, lead, weeks, width) };
+}
+
+type CellLayout = Pick<HeatmapLayout, 'mode' | 'cellSize' | 'radius' | 'cells' | 'height'>;
+
+/** One row per week under a header of weekday initials, the seven columns across the width. */
+function calendarCells(count: number, lead: number, weeks: number, width: number): CellLayout {
+  const cellSize = Math.max(0, Math.min(CALENDAR_MAX_CELL, (width - CALENDAR_SIDE_ROOM) / 7));
+  // The first column at the leading edge, the last at the trailing one.
+  const step = (width - cellSize) / (DAYS_PER_WEEK - 1);
   const cells: HeatCell[] = [];
-  if (weeks <= CALENDAR_MAX_WEEKS) {
-    const cellSize = Math.max(0, Math.min(CALENDAR_MAX_CELL, (width - CALENDAR_SIDE_ROOM) / 7));
-    // The seven columns spread across the width, the first at the leading edge, the last at the trailing one.
-    const step = (width - cellSize) / (DAYS_PER_WEEK - 1);
-    for (let day = 0; day < values.length; day++) {
-      const slot = day + lead;
-      const week = Math.floor(slot / DAYS_PER_WEEK);
-      cells.push({
-        day,
-        x: (slot % DAYS_PER_WEEK) * step,
-        y: CALENDAR_HEADER_HEIGHT + week * (cellSize + CALENDAR_ROW_GAP),
-      });
-    }
-    const height =
-      CALENDAR_HEADER_HEIGHT + weeks * cellSize + Math.max(0, weeks - 1) * CALENDAR_ROW_GAP;
-    return {
-      firstDay: shownFirst,
-      values,
-      lead,
-      weeks,
-      peak,
-      mode: 'calendar',
-      cellSize,
-      radius: CALENDAR_RADIUS,
-      cells,
-      width,
-      height,
-    };
+  for (let day = 0; day < count; day++) {
+    const slot = day + lead;
+    const week = Math.floor(slot / DAYS_PER_WEEK);
+    cells.push({
+      day,
+      x: (slot % DAYS_PER_WEEK) * step,
+      y: CALENDAR_HEADER_HEIGHT + week * (cellSize + CALENDAR_ROW_GAP),
+    });
   }
+  const height =
+    CALENDAR_HEADER_HEIGHT + weeks * cellSize + Math.max(0, weeks - 1) * CALENDAR_ROW_GAP;
+  return { mode: 'calendar', cellSize, radius: CALENDAR_RADIUS, cells, height };
+}
+
+/** One column per week, Monday at the top, the weeks filling the width. */
+function yearGridCells(count: number, lead: number, weeks: number, width: number): CellLayout {
   const cellSize = Math.max(0, (width - (weeks - 1) * GRID_GAP) / weeks);
   const pitch = cellSize + GRID_GAP;
-  for (let day = 0; day < values.length; day++) {
+  const cells: HeatCell[] = [];
+  for (let day = 0; day < count; day++) {
     const slot = day + lead;
     cells.push({
       day,
@@ -119,19 +120,8 @@ export function heatmapLayout(
       y: (slot % DAYS_PER_WEEK) * pitch,
     });
   }
-  return {
-    firstDay: shownFirst,
-    values,
-    lead,
-    weeks,
-    peak,
-    mode: 'year',
-    cellSize,
-    radius: GRID_RADIUS,
-    cells,
-    width,
-    height: DAYS_PER_WEEK * cellSize + (DAYS_PER_WEEK - 1) * GRID_GAP,
-  };
+  const height = DAYS_PER_WEEK * cellSize + (DAYS_PER_WEEK - 1) * GRID_GAP;
+  return { mode: 'year', cellSize, radius: GRID_RADIUS, cells, height };
 }
 
 /** The x of each weekday initial's centre in calendar mode: above its column of cells. */

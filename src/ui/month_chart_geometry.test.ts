@@ -35,7 +35,10 @@ describe('the month chart', () => {
     expect(monthBar(-100, scale)).toEqual({ y: 90, height: 30 });
     // A month of nothing still shows a sliver.
     expect(monthBar(0, scale)).toEqual({ y: 88, height: 2 });
-    expect(monthScale([0, 0]).range).toBe(1);
+    // Nothing at all: the line stays at the bottom, each month a sliver standing on it.
+    const empty = monthScale([0, 0]);
+    expect(empty).toEqual({ hi: 0, lo: 0, range: 1, zeroY: 120 });
+    expect(monthBar(0, empty)).toEqual({ y: 118, height: 2 });
   });
 
   it.each([

@@ -32,6 +32,11 @@ export interface MonthScale {
   readonly zeroY: number;
 }
 
+/**
+ * The scale of the twelve values: the zero line lies as far below the top as the largest value
+ * reaches above it. Twelve months of nothing keep the line at the bottom, where it stands for
+ * any spending, rather than lifting it to the top.
+ */
 export function monthScale(values: readonly number[]): MonthScale {
   let hi = 0;
   let lo = 0;
@@ -40,7 +45,8 @@ export function monthScale(values: readonly number[]): MonthScale {
     if (v < lo) lo = v;
   }
   const range = Math.max(hi - lo, 1);
-  return { hi, lo, range, zeroY: (hi * MONTH_PLOT_HEIGHT) / range };
+  const zeroY = hi === 0 && lo === 0 ? MONTH_PLOT_HEIGHT : (hi * MONTH_PLOT_HEIGHT) / range;
+  return { hi, lo, range, zeroY };
 }
 
 /** A bar's top and height in the plot: standing on the zero line, or hanging from it when negative. */

@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -90,7 +91,15 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
   const input = series;
   const selected = paceSelection(chosen, input);
   const caption = paceCaption(input, selected, series.label, series.beforeName);
-  const scale = paceScale(input, width);
+  // The lines are worked out again only for new figures or a new width, not for each day scrubbed.
+  const scale = useMemo(() => paceScale(input, width), [input, width]);
+  const lines = useMemo(
+    () => ({
+      before: pacePolyline(scale, input.before),
+      current: pacePolyline(scale, input.current),
+    }),
+    [scale, input],
+  );
   const baseY = paceBaseY(scale);
   const projection = projectionLine(input, scale);
   const markerX = selected >= 0 ? pacePoint(scale, selected, 0).x : undefined;
@@ -183,11 +192,7 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
               strokeWidth={1}
             />
             {input.before.length > 0 && (
-              <polyline
-                className="pace-line"
-                points={pacePolyline(scale, input.before)}
-                style={{ stroke: BEFORE }}
-              />
+              <polyline className="pace-line" points={lines.before} style={{ stroke: BEFORE }} />
             )}
             {projection !== undefined && (
               <line
@@ -200,11 +205,7 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
               />
             )}
             {input.current.length > 0 && (
-              <polyline
-                className="pace-line"
-                points={pacePolyline(scale, input.current)}
-                style={{ stroke: INK }}
-              />
+              <polyline className="pace-line" points={lines.current} style={{ stroke: INK }} />
             )}
             {markerX !== undefined && (
               <line
