@@ -235,9 +235,11 @@ describe('the insights page', () => {
     await expect.poll(() => pace.textContent(), { timeout: 10_000 }).toBe(latest);
 
     // Dragging across reads each day on the way and lets go as the finger lifts.
-    await page.mouse.move(box.x + 2, box.y + box.height / 2);
+    await plot.scrollIntoViewIfNeeded();
+    const at = (await plot.boundingBox())!;
+    await page.mouse.move(at.x + 2, at.y + at.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(at.x + at.width * 0.5, at.y + at.height / 2, { steps: 5 });
     const middle = await pace.textContent();
     expect(middle).not.toBe(latest);
     expect(await plot.getAttribute('aria-valuetext')).toBe(middle);

@@ -247,11 +247,11 @@ function ForecastSection({ insights }: { insights: Insights }) {
     <Section id="forecast" title={sectionTitle('forecast')}>
       <p className="forecast-headline">{headline}</p>
       <p className="forecast-detail">
-        {detail.split(PARTS).map((part, i) => (
-          // Each part keeps together when the line wraps.
-          <span key={part}>
-            {i > 0 && PARTS}
-            <span className="forecast-part">{part}</span>
+        {detail.split(PARTS).map((part, i, parts) => (
+          // Each part keeps together when the line wraps; a wrapped line starts with its part.
+          <span key={part} className="forecast-part">
+            {part}
+            {i < parts.length - 1 && PARTS}
           </span>
         ))}
       </p>
