@@ -3,7 +3,8 @@
  * the time from choosing "Insights" to its figures painted (the first visit, a visit after the
  * page was loaded again, and a second visit within one page's life), and from choosing another
  * period to its figures painted. Reduced motion is on, so the cross-fade between periods (a
- * fixed 260 ms by design) is not counted, only the work.
+ * fixed 260 ms by design) is not counted, only the work. ZENTIL_BENCH_PAYMENTS sets another
+ * number of payments.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
