@@ -100,6 +100,7 @@ export const DEVICE_EXPOSED = {
     'setMeta',
     'count',
     'inRange',
+    'inRangeColumns',
     'update',
     'insertManual',
     'delete',

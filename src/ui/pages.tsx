@@ -7,6 +7,7 @@ import type { AppPage } from '../state/app_state.ts';
 import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
 import { formatInrWhole, monthOnly } from './format.ts';
 import { Icon } from './icons.tsx';
+import { InsightsScreen } from './insights_screen.tsx';
 import { CategoriesPage } from './lazy_screens.tsx';
 import { RoundButton } from './motion.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
@@ -60,6 +61,8 @@ export function pageView(page: AppPage): ReactNode {
   switch (page) {
     case 'expenses':
       return <ExpensesPage />;
+    case 'insights':
+      return <InsightsScreen />;
     case 'categories':
       return <CategoriesPage />;
     default:
