@@ -31,18 +31,33 @@ export function toMs(time: TimeArg): number {
 const SELECT_ALIAS = 'SELECT name FROM merchant_aliases WHERE raw = ?';
 const SELECT_MERCHANT_CATEGORY = 'SELECT category FROM merchant_categories WHERE merchant = ?';
 const SELECT_ID_BY_KEY = 'SELECT id FROM txns WHERE source_key = ?';
-const SELECT_CANDIDATES =
-  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND ' +
-  '((occurred_at BETWEEN ? AND ?) OR (ref IS NOT NULL AND ref = ?))';
+/**
+ * The candidates for being the same payment: rows of the amount and direction within the duplicate
+ * window, in time order, then rows with the same ref outside it, in id order. Two range reads of
+ * the `txns_amount` and `txns_ref` indexes, in the order the single query with an OR gave them.
+ */
+export const SELECT_IN_WINDOW =
+  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND occurred_at BETWEEN ? AND ? ' +
+  'ORDER BY occurred_at, id';
+export const SELECT_SAME_REF_OUTSIDE =
+  'SELECT * FROM txns INDEXED BY txns_ref WHERE ref = ? AND amount_paise = ? AND direction = ? ' +
+  'AND occurred_at NOT BETWEEN ? AND ? ORDER BY id';
 
-const PAIR =
-  "c.amount_paise = d.amount_paise AND d.direction = 'debit' AND c.direction = 'credit' " +
-  "AND ABS(d.occurred_at - c.occurred_at) <= ? AND d.source != 'manual' AND c.source != 'manual'";
-const MARK_SELF_TRANSFERS =
+/**
+ * The rows of `side` since a time that have a captured partner of the other direction and the
+ * same amount within the self-transfer window: a time range on `txns_amount` for each row, where
+ * `ABS(d.occurred_at - c.occurred_at) <= ?` would make SQLite index the whole table at every call.
+ */
+const pairedSince = (side: 'debit' | 'credit', other: 'debit' | 'credit'): string =>
+  `SELECT r.id FROM txns r WHERE r.direction = '${side}' AND r.source != 'manual' ` +
+  'AND r.occurred_at >= ? AND EXISTS (SELECT 1 FROM txns p WHERE p.amount_paise = r.amount_paise ' +
+  `AND p.direction = '${other}' AND p.occurred_at BETWEEN r.occurred_at - ? AND r.occurred_at + ? ` +
+  "AND p.source != 'manual')";
+// UNION ALL: membership is all IN asks, and a UNION would make SQLite scan the whole table in id
+// order to merge the two lists instead of reading the recent rows through `txns_time`.
+export const MARK_SELF_TRANSFERS =
   'UPDATE txns SET category = ?, ignored = 1 WHERE id IN (' +
-  `SELECT d.id FROM txns d WHERE EXISTS (SELECT 1 FROM txns c WHERE ${PAIR}) AND d.occurred_at >= ? ` +
-  'UNION ' +
-  `SELECT c.id FROM txns c WHERE EXISTS (SELECT 1 FROM txns d WHERE ${PAIR}) AND c.occurred_at >= ?)`;
+  `${pairedSince('debit', 'credit')} UNION ALL ${pairedSince('credit', 'debit')})`;
 
 const APPLY_MERCHANT_MAP =
   'UPDATE txns SET category = (SELECT category FROM merchant_categories m ' +
@@ -94,13 +109,21 @@ export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
     if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return false;
 
     const t = toMs(txn.occurredAt);
-    const candidates = await tx.query(SELECT_CANDIDATES, [
-      txn.amountPaise,
-      txn.direction,
-      t - DUPLICATE_WINDOW_MS,
-      t + DUPLICATE_WINDOW_MS,
-      txn.ref ?? '',
-    ]);
+    const from = t - DUPLICATE_WINDOW_MS;
+    const to = t + DUPLICATE_WINDOW_MS;
+    const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
+    // Outside the window only an equal ref makes two messages one payment.
+    if (txn.ref !== undefined) {
+      candidates.push(
+        ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
+          txn.ref,
+          txn.amountPaise,
+          txn.direction,
+          from,
+          to,
+        ])),
+      );
+    }
     for (const stored of readTxns(candidates)) {
       if (!isLikelySameTxn(stored, txn)) continue;
       if (isReceipt(stored.raw) && !isReceipt(txn.raw)) await replace(tx, stored, txn);
@@ -161,12 +184,13 @@ async function enrich(tx: SqlExecutor, stored: Txn, txn: Txn): Promise<void> {
  */
 export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promise<number> {
   const sinceMs = toMs(since);
+  const window = [SELF_TRANSFER_WINDOW_MS, SELF_TRANSFER_WINDOW_MS];
   const result = await db.run(MARK_SELF_TRANSFERS, [
     TRANSFERS,
-    SELF_TRANSFER_WINDOW_MS,
     sinceMs,
-    SELF_TRANSFER_WINDOW_MS,
+    ...window,
     sinceMs,
+    ...window,
   ]);
   return result.changes;
 }
