@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { generateMessages } from '../../tools/sample_messages/index.ts';
-import { MAX_MESSAGE_CHARS } from '../parsing/message_parser.ts';
+import { MAX_MESSAGE_CHARS, MessageParser } from '../parsing/message_parser.ts';
+import { _decide, Classifier } from './classifier.ts';
 import { codePoints, senderCode, tokens } from './features.ts';
 import { referencePredict, referenceViterbi } from './fixtures/reference_predict.ts';
 import { readModelFile } from './model_json.ts';
@@ -68,6 +69,14 @@ describe('predict against the plain reading', () => {
         referencePredict(shipped, m.text, m.sender),
         m.text,
       );
+    }
+  });
+
+  it('classifies as the rules and the plain reading decide, with the rules read only when needed', () => {
+    for (const m of messages) {
+      const rules = MessageParser.parse(m.text);
+      const plain = _decide(() => rules, referencePredict(shipped, m.text, m.sender), m.text);
+      expect([m.text, Classifier.classify(shipped, m.text, m.sender)]).toEqual([m.text, plain]);
     }
   });
 
