@@ -426,20 +426,27 @@ export class SyncService {
 
   /**
    * The model of `file` (the shipped one by default), loaded once per execution context. A worker
-   * builds it first, so a broken file fails here and the workers hold it for later batches.
+   * builds its copy at the same time, so a broken file fails here and a worker holds the model
+   * for the first batch.
    */
   static loadModel(file: URL = MODEL_FILE): Promise<TxnModel> {
     const key = file.href;
     let loading = modelCache.get(key);
     if (loading === undefined) {
       loading = (async () => {
-        const text = await readFile(file, 'utf8');
-        await workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
+        // The worker builds its copy while this thread builds its own: one parse in each.
+        const inWorker = workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
           modelFile: key,
         });
-        const model = TxnModel.fromJson(text);
-        modelFiles.set(model, key);
-        return model;
+        try {
+          const model = TxnModel.fromJson(await readFile(file, 'utf8'));
+          await inWorker;
+          modelFiles.set(model, key);
+          return model;
+        } catch (error) {
+          inWorker.catch(() => undefined);
+          throw error;
+        }
       })();
       modelCache.set(key, loading);
       loading.catch(() => modelCache.delete(key));

@@ -149,19 +149,21 @@ export function readModelFile(text: string): ModelParts {
   // One block for every vector, so the tagger reads them from adjacent memory.
   const block = new Float64Array(features.length * count);
   const state = new Map<string, Float64Array>();
+  const where = (feature: string): string => `crf.state[${JSON.stringify(feature)}]`;
   for (const [f, feature] of features.entries()) {
-    const where = (): string => `crf.state[${JSON.stringify(feature)}]`;
     const vector = block.subarray(f * count, (f + 1) * count);
     const pairs = stateJson[feature];
-    if (!Array.isArray(pairs)) throw wrongType(where(), 'an array', pairs);
+    if (!Array.isArray(pairs)) throw wrongType(where(feature), 'an array', pairs);
     for (let k = 0; k < pairs.length; k++) {
       const pair: Json = pairs[k];
-      if (!isPair(pair)) throw pairFault(pair, `${where()}[${k}]`, 'a [labelIndex, weight] pair');
+      if (!isPair(pair)) {
+        throw pairFault(pair, `${where(feature)}[${k}]`, 'a [labelIndex, weight] pair');
+      }
       const [label, weight] = pair;
       if (label < 0 || label >= count) {
         throw new ModelFileError(
           'label_out_of_range',
-          `${where()}[${k}] names label ${label}, but there are ${count} labels`,
+          `${where(feature)}[${k}] names label ${label}, but there are ${count} labels`,
         );
       }
       vector[label] = weight;

@@ -56,9 +56,10 @@ interface PairEntry {
 /**
  * Cached entries (texts, words and pairs together) per generation. When the current generation is
  * full it becomes the previous one and the one before is dropped, so at most twice this many are
- * held (about 10 MiB), while the words of real messages stay cached.
+ * held: about 10 MiB after a 50,000-SMS inbox, 33 MiB at most (every token a new word). Below
+ * this size the pairs of a large inbox turn the cache over and a first sync reads slower.
  */
-const GENERATION_ENTRIES = 32_768;
+const GENERATION_ENTRIES = 65_536;
 
 class Generation {
   readonly texts = new Map<string, TextEntry>();
@@ -177,6 +178,10 @@ export class Tagger {
   }
 
   #text(text: string): TextEntry {
+    // References, balances and phone numbers rarely come twice: caching them would only push out
+    // the words and short amounts that do.
+    if (text.length > CACHED_NUMBER_CHARS && isDigit(text.charCodeAt(0)))
+      return this.#newText(text);
     let entry = this.#current.texts.get(text);
     if (entry !== undefined) return entry;
     entry = this.#previous.texts.get(text) ?? this.#newText(text);
@@ -257,6 +262,10 @@ export class Tagger {
 
 const OFFSETS = Int32Array.from(_WINDOW_OFFSETS);
 const WINDOW = OFFSETS.length;
+
+/** Numbers up to this long (amounts, dates, times) repeat across messages and are cached. */
+const CACHED_NUMBER_CHARS = 5;
+const isDigit = (unit: number): boolean => unit >= 0x30 && unit <= 0x39;
 
 /** Adds the vector at `at` of `block` to `out`; nothing for `NONE`. */
 function addAt(out: Float64Array, block: Float64Array, at: At, count: number): void {
