@@ -15,11 +15,16 @@ import {
   SELECT_SAME_REF_OUTSIDE,
 } from '../src/data/capture_writes.ts';
 import {
+  VERSION4_CANDIDATES,
+  VERSION4_MARK_SELF_TRANSFERS,
+} from '../src/data/fixtures/version4_statements.ts';
+import {
   DB_FILE,
   DUPLICATE_WINDOW_MS,
   SELF_TRANSFER_WINDOW_MS,
   TxnRepository,
 } from '../src/data/txn_repository.ts';
+import { seededRandom } from './device_runs.ts';
 import { figure, heading } from './harness.ts';
 
 const SIZES = [10_000, 100_000, 1_000_000];
@@ -31,29 +36,6 @@ const PROBES = 2_000;
 /** The per-call pairing is timed as a history import makes it: since a batch's last message. */
 const MARK_CALLS = 5;
 const BATCH_SPAN_MS = 3 * 86_400_000;
-
-const OLD_CANDIDATES =
-  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND ' +
-  '((occurred_at BETWEEN ? AND ?) OR (ref IS NOT NULL AND ref = ?))';
-const PAIR =
-  "c.amount_paise = d.amount_paise AND d.direction = 'debit' AND c.direction = 'credit' " +
-  "AND ABS(d.occurred_at - c.occurred_at) <= ? AND d.source != 'manual' AND c.source != 'manual'";
-const OLD_MARK =
-  'UPDATE txns SET category = ?, ignored = 1 WHERE id IN (' +
-  `SELECT d.id FROM txns d WHERE EXISTS (SELECT 1 FROM txns c WHERE ${PAIR}) AND d.occurred_at >= ? ` +
-  'UNION ' +
-  `SELECT c.id FROM txns c WHERE EXISTS (SELECT 1 FROM txns d WHERE ${PAIR}) AND c.occurred_at >= ?)`;
-
-/** A seeded stream of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 interface Probe {
   readonly amount: number;
@@ -67,7 +49,7 @@ interface Probe {
  * with a ref.
  */
 function fill(dir: string, count: number): Probe[] {
-  const next = random(count);
+  const next = seededRandom(count);
   const db = new Database(join(dir, DB_FILE));
   const insert = db.prepare(
     'INSERT INTO txns (amount_paise, direction, category, source, source_key, raw, ref, occurred_at) ' +
@@ -93,7 +75,7 @@ function fill(dir: string, count: number): Probe[] {
 }
 
 function perProbeUs(db: Database.Database, probes: readonly Probe[], indexed: boolean): number {
-  const old = db.prepare(OLD_CANDIDATES);
+  const old = db.prepare(VERSION4_CANDIDATES);
   const inWindow = indexed ? db.prepare(SELECT_IN_WINDOW) : null;
   const sameRef = indexed ? db.prepare(SELECT_SAME_REF_OUTSIDE) : null;
   const start = performance.now();
@@ -114,7 +96,7 @@ function markMs(db: Database.Database, sinceMs: number, indexed: boolean): numbe
   const w = SELF_TRANSFER_WINDOW_MS;
   const start = performance.now();
   if (indexed) db.prepare(MARK_SELF_TRANSFERS).run('Transfers', sinceMs, w, w, sinceMs, w, w);
-  else db.prepare(OLD_MARK).run('Transfers', w, sinceMs, w, sinceMs);
+  else db.prepare(VERSION4_MARK_SELF_TRANSFERS).run('Transfers', w, sinceMs, w, sinceMs);
   return performance.now() - start;
 }
 

@@ -13,21 +13,11 @@ import {
   openTestStore,
   type TestStore,
 } from './fixtures/store.ts';
+import {
+  VERSION4_CANDIDATES,
+  VERSION4_MARK_SELF_TRANSFERS,
+} from './fixtures/version4_statements.ts';
 import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS } from './txn_repository.ts';
-
-// The statements these indexed ones replace, as they were: one OR over two indexes, and a pairing
-// by ABS() that SQLite serves with a temporary index of the whole table.
-const PLAIN_CANDIDATES =
-  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND ' +
-  '((occurred_at BETWEEN ? AND ?) OR (ref IS NOT NULL AND ref = ?))';
-const PAIR =
-  "c.amount_paise = d.amount_paise AND d.direction = 'debit' AND c.direction = 'credit' " +
-  "AND ABS(d.occurred_at - c.occurred_at) <= ? AND d.source != 'manual' AND c.source != 'manual'";
-const PLAIN_MARK =
-  'UPDATE txns SET category = ?, ignored = 1 WHERE id IN (' +
-  `SELECT d.id FROM txns d WHERE EXISTS (SELECT 1 FROM txns c WHERE ${PAIR}) AND d.occurred_at >= ? ` +
-  'UNION ' +
-  `SELECT c.id FROM txns c WHERE EXISTS (SELECT 1 FROM txns d WHERE ${PAIR}) AND c.occurred_at >= ?)`;
 
 const stores: TestStore[] = [];
 afterEach(async () => {
@@ -100,7 +90,7 @@ describe('the indexed capture queries', () => {
       const [from, to] = [t - DUPLICATE_WINDOW_MS, t + DUPLICATE_WINDOW_MS];
       const ids = (rows: unknown[]): number[] => rows.map((r) => (r as { id: number }).id);
       const plain = ids(
-        oldDb.prepare(PLAIN_CANDIDATES).all(amount, direction, from, to, ref ?? ''),
+        oldDb.prepare(VERSION4_CANDIDATES).all(amount, direction, from, to, ref ?? ''),
       );
       const indexed = ids(db.prepare(SELECT_IN_WINDOW).all(amount, direction, from, to));
       if (ref !== undefined) {
@@ -122,7 +112,7 @@ describe('the indexed capture queries', () => {
     const plain = await storeWithPayments(3000, 3);
     const indexed = await storeWithPayments(3000, 3);
     const plainChanged = asVersion4(plain)
-      .prepare(PLAIN_MARK)
+      .prepare(VERSION4_MARK_SELF_TRANSFERS)
       .run('Transfers', SELF_TRANSFER_WINDOW_MS, since, SELF_TRANSFER_WINDOW_MS, since).changes;
     const indexedChanged = await indexed.repo.markSelfTransfers(since);
     const marked = (db: Database.Database): unknown[] =>
