@@ -95,7 +95,7 @@ function perProbeUs(db: Database.Database, probes: readonly Probe[], indexed: bo
 function markMs(db: Database.Database, sinceMs: number, indexed: boolean): number {
   const w = SELF_TRANSFER_WINDOW_MS;
   const start = performance.now();
-  if (indexed) db.prepare(MARK_SELF_TRANSFERS).run('Transfers', sinceMs, w, w, sinceMs, w, w);
+  if (indexed) db.prepare(MARK_SELF_TRANSFERS).run('Transfers', sinceMs, w, w);
   else db.prepare(VERSION4_MARK_SELF_TRANSFERS).run('Transfers', w, sinceMs, w, sinceMs);
   return performance.now() - start;
 }

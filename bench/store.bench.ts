@@ -232,7 +232,7 @@ async function captureBenchmark(dir: string): Promise<void> {
   explain(db, '  plan: source-key lookup', 'SELECT id FROM txns WHERE source_key = ?', ['x']);
   explain(db, '  plan: duplicate candidates in the window', SELECT_IN_WINDOW, [1, 'debit', 0, 1]);
   explain(db, '  plan: same ref outside it', SELECT_SAME_REF_OUTSIDE, ['r', 1, 'debit', 0, 1]);
-  explain(db, '  plan: self-transfer pairs', MARK_SELF_TRANSFERS, ['T', 0, 1, 1, 0, 1, 1]);
+  explain(db, '  plan: self-transfer pairs', MARK_SELF_TRANSFERS, ['T', 0, 1, 1]);
   db.close();
   const marked = await time('markSelfTransfers over the whole history', 1, () =>
     repo.markSelfTransfers(0),

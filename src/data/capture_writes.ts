@@ -5,7 +5,7 @@
 import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
 import type { SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
-import { DUPLICATE_WINDOW_MS, isLikelySameTxn, SELF_TRANSFER_WINDOW_MS } from './capture_rules.ts';
+import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS, sameTxn } from './capture_rules.ts';
 import {
   INSERT_TXN_OR_IGNORE,
   readTxns,
@@ -44,20 +44,18 @@ export const SELECT_SAME_REF_OUTSIDE =
   'AND occurred_at NOT BETWEEN ? AND ? ORDER BY id';
 
 /**
- * The rows of `side` since a time that have a captured partner of the other direction and the
- * same amount within the self-transfer window: a time range on `txns_amount` for each row, where
- * `ABS(d.occurred_at - c.occurred_at) <= ?` would make SQLite index the whole table at every call.
+ * Every captured row since a time with a captured partner of the other direction and the same
+ * amount within the self-transfer window, found in one pass over the recent rows (`txns_time`) with
+ * a time range on `txns_amount` for each: no temporary index of the whole table, as the pairing by
+ * `ABS(d.occurred_at - c.occurred_at) <= ?` needed, and no second pass for the other direction.
+ * The update changes neither the time nor what the partner test reads, so it can run in the scan.
  */
-const pairedSince = (side: 'debit' | 'credit', other: 'debit' | 'credit'): string =>
-  `SELECT r.id FROM txns r WHERE r.direction = '${side}' AND r.source != 'manual' ` +
-  'AND r.occurred_at >= ? AND EXISTS (SELECT 1 FROM txns p WHERE p.amount_paise = r.amount_paise ' +
-  `AND p.direction = '${other}' AND p.occurred_at BETWEEN r.occurred_at - ? AND r.occurred_at + ? ` +
-  "AND p.source != 'manual')";
-// UNION ALL: membership is all IN asks, and a UNION would make SQLite scan the whole table in id
-// order to merge the two lists instead of reading the recent rows through `txns_time`.
 export const MARK_SELF_TRANSFERS =
-  'UPDATE txns SET category = ?, ignored = 1 WHERE id IN (' +
-  `${pairedSince('debit', 'credit')} UNION ALL ${pairedSince('credit', 'debit')})`;
+  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND source != 'manual' " +
+  "AND direction IN ('debit', 'credit') AND EXISTS (SELECT 1 FROM txns p " +
+  'WHERE p.amount_paise = txns.amount_paise ' +
+  "AND p.direction = CASE txns.direction WHEN 'debit' THEN 'credit' ELSE 'debit' END " +
+  "AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? AND p.source != 'manual')";
 
 const APPLY_MERCHANT_MAP =
   'UPDATE txns SET category = (SELECT category FROM merchant_categories m ' +
@@ -124,9 +122,20 @@ export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
         ])),
       );
     }
+    // Each message's receipt test runs once, and only when a rule asks for it.
+    let txnReceipt: boolean | undefined;
+    const txnIsReceipt = (): boolean => {
+      txnReceipt ??= isReceipt(txn.raw);
+      return txnReceipt;
+    };
     for (const stored of readTxns(candidates)) {
-      if (!isLikelySameTxn(stored, txn)) continue;
-      if (isReceipt(stored.raw) && !isReceipt(txn.raw)) await replace(tx, stored, txn);
+      let storedReceipt: boolean | undefined;
+      const storedIsReceipt = (): boolean => {
+        storedReceipt ??= isReceipt(stored.raw);
+        return storedReceipt;
+      };
+      if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
+      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, stored, txn);
       else await enrich(tx, stored, txn);
       return false;
     }
@@ -184,13 +193,11 @@ async function enrich(tx: SqlExecutor, stored: Txn, txn: Txn): Promise<void> {
  */
 export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promise<number> {
   const sinceMs = toMs(since);
-  const window = [SELF_TRANSFER_WINDOW_MS, SELF_TRANSFER_WINDOW_MS];
   const result = await db.run(MARK_SELF_TRANSFERS, [
     TRANSFERS,
     sinceMs,
-    ...window,
-    sinceMs,
-    ...window,
+    SELF_TRANSFER_WINDOW_MS,
+    SELF_TRANSFER_WINDOW_MS,
   ]);
   return result.changes;
 }
