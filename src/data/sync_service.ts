@@ -69,8 +69,9 @@ const modelCache = new Map<string, Promise<TxnModel>>();
 const modelFiles = new WeakMap<TxnModel, string>();
 
 /**
- * Classification workers at most. Four gave 3.4 times one worker's throughput on a first sync of
- * 50,000 SMS; more gave nothing while the store's writes, on the calling thread, take longer.
+ * Classification workers at most. On a first sync of 50,000 SMS with the model, two workers
+ * halved one worker's time and more did not help: the store's writes, on this thread, set the
+ * pace. Reprocessing, which waits on classification alone, gains up to four.
  */
 const MAX_CLASSIFY_WORKERS = 4;
 /** A batch is shared among the workers in parts of at least this many messages. */
