@@ -242,8 +242,6 @@ export class SyncService {
    * `since` skips what an earlier, interrupted one claimed.
    */
   async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
-    // The whole history is many batches: the workers start while the inbox is read.
-    if (since === 0) this.#startWorkers();
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
     for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
@@ -260,6 +258,8 @@ export class SyncService {
       this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
     // The workers read the next batch while this thread writes the current one.
     let next = all.length > 0 ? classify(all[0]!) : null;
+    // Many batches: the workers the first one leaves idle load their model meanwhile.
+    if (all.length > 1) this.#startWorkers();
     for (const [k, batch] of all.entries()) {
       const parsed = await next!;
       next = k + 1 < all.length ? classify(all[k + 1]!) : null;
