@@ -74,8 +74,11 @@ const modelFiles = new WeakMap<TxnModel, string>();
  * pace. Reprocessing, which waits on classification alone, gains up to four.
  */
 const MAX_CLASSIFY_WORKERS = 4;
-/** A batch is shared among the workers in parts of at least this many messages. */
-const MIN_CLASSIFY_PART = 100;
+/**
+ * A batch is shared among the workers in parts of at least this many messages: the first batch
+ * of an import goes to one worker, which can be ready by then, while the others start.
+ */
+const MIN_CLASSIFY_PART = 300;
 
 let sharedPool: WorkerPool | null = null;
 
@@ -242,6 +245,8 @@ export class SyncService {
    * `since` skips what an earlier, interrupted one claimed.
    */
   async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
+    // A whole history: one worker loads its model while the inbox is read.
+    if (since === 0) this.#startWorkers(1);
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
     for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
@@ -259,7 +264,7 @@ export class SyncService {
     // The workers read the next batch while this thread writes the current one.
     let next = all.length > 0 ? classify(all[0]!) : null;
     // Many batches: the workers the first one leaves idle load their model meanwhile.
-    if (all.length > 1) this.#startWorkers();
+    if (all.length > 1) this.#startWorkers(this.pool.maxThreads);
     for (const [k, batch] of all.entries()) {
       const parsed = await next!;
       next = k + 1 < all.length ? classify(all[k + 1]!) : null;
@@ -309,11 +314,11 @@ export class SyncService {
     }
   }
 
-  /** Starts every classification worker with the current model, without waiting for them. */
-  #startWorkers(): void {
+  /** Starts `count` classification workers with the current model, without waiting for them. */
+  #startWorkers(count: number): void {
     const modelFile = this.#modelFile();
     if (modelFile === undefined) return;
-    for (let i = 0; i < this.pool.maxThreads; i++) {
+    for (let i = 0; i < count; i++) {
       // A worker that cannot start fails the first batch it is given; that failure is the one told.
       this.pool
         .run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', { modelFile })
