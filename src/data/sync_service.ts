@@ -69,9 +69,9 @@ const modelCache = new Map<string, Promise<TxnModel>>();
 const modelFiles = new WeakMap<TxnModel, string>();
 
 /**
- * Classification workers at most. On a first sync of 50,000 SMS with the model, two workers
- * halved one worker's time and more did not help: the store's writes, on this thread, set the
- * pace. Reprocessing, which waits on classification alone, gains up to four.
+ * Classification workers at most. A first sync of 50,000 SMS with the model took 6-8 s with one
+ * worker, 4.4-4.7 s with two and 3.5-4.0 s with four; six were no faster, as the store's writes on
+ * this thread set the pace by then. A worker holding the model takes about 100 MB while it lives.
  */
 const MAX_CLASSIFY_WORKERS = 4;
 /**
