@@ -23,7 +23,8 @@ export interface HeadProbs {
 }
 
 /**
- * Feature spaces up to this size are counted in flat arrays (32 bytes an index, 8 MiB at 2^18); larger ones fall back to the plain maps.
+ * Feature spaces up to this size are counted in flat records (32 bytes an index: 8 MiB for the
+ * shipped 2^18); larger ones fall back to the plain maps.
  */
 const FLAT_MAX_FEATURES = 2 ** 20;
 
