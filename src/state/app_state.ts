@@ -200,9 +200,16 @@ export class AppState {
     return this.#month.listChange;
   }
 
-  /** Loads the shown month and recomputes its figures; the insights too while their page shows. */
+  /**
+   * Loads the shown month and recomputes its figures; the insights too while their page shows,
+   * else the payments held for them are read ahead again.
+   */
   async reload(): Promise<void> {
     if (this.#page === 'insights') detach(this.loadInsights(), 'loading insights');
+    else {
+      const reading = this.#insights.readAheadAgain(() => this.#sync.syncing);
+      detach(reading, 'reading the payments ahead for the insights');
+    }
     await this.#month.reload();
   }
 
@@ -408,7 +415,10 @@ export class AppState {
     return this.#sync.progress.lastReload;
   }
 
-  /** The start-up sequence, run once; see `startUp`. */
+  /**
+   * The start-up sequence, run once (see `startUp`); then, while the app is idle, the payments
+   * the insights page shows.
+   */
   async init(): Promise<void> {
     if (this.#started) throw new Error('the app state is started once');
     this.#started = true;
@@ -418,6 +428,7 @@ export class AppState {
       syncFlow: this.#sync,
       reload: () => this.reload(),
     });
+    detach(this.#insights.readAhead(), 'reading the payments ahead for the insights');
   }
 
   /** Captures what the native side holds; see `SyncFlow.runSync`. */
