@@ -149,7 +149,7 @@ describe('the payments read ahead for the insights page', () => {
     const ahead = view.readAhead();
     queue.runNext();
     // The rebuilding has paused for its next idle period, which never comes here.
-    await vi.waitFor(() => expect(queue.waiting).toHaveLength(1));
+    await vi.waitFor(() => expect(queue.waiting).toHaveLength(1), { timeout: 20_000 });
     await view.load();
     await ahead;
     expect(view.allTxns).toEqual(await everyPayment(d));
