@@ -132,10 +132,12 @@ export function insightsHistory(now: Date, months = 18): Txn[] {
     const transfer = payment(at(15, 11), 2_000_000, 'Self', 'Transfers');
     keep(transfer);
   }
-  // Far above the usual meal: the page's "UNUSUAL" section.
+  // Far above the usual meal: the page's "UNUSUAL" section. Early today, and never after now,
+  // so that a run just past midnight has it too.
+  const earlyToday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30);
   keep(
     payment(
-      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30),
+      new Date(Math.min(earlyToday.getTime(), now.getTime())),
       520_000,
       'Swiggy',
       'Food & Dining',
