@@ -416,8 +416,8 @@ export class AppState {
   }
 
   /**
-   * The start-up sequence, run once (see `startUp`); then, while the app is idle, the payments
-   * the insights page shows.
+   * The start-up sequence, run once (see `startUp`); from the first month shown on, while the
+   * app is idle, the payments the insights page shows are read ahead.
    */
   async init(): Promise<void> {
     if (this.#started) throw new Error('the app state is started once');
@@ -427,8 +427,10 @@ export class AppState {
       settings: this.#settings,
       syncFlow: this.#sync,
       reload: () => this.reload(),
+      // The rest of the start-up changes payments only with a reload, which reads them again.
+      onFirstMonth: () =>
+        detach(this.#insights.readAhead(), 'reading the payments ahead for the insights'),
     });
-    detach(this.#insights.readAhead(), 'reading the payments ahead for the insights');
   }
 
   /** Captures what the native side holds; see `SyncFlow.runSync`. */

@@ -181,7 +181,7 @@ describe('the payments read ahead for the insights page', () => {
     const queue = new IdleQueue();
     const { d, view, reads } = await viewOn(queue.idle);
     await storeAll(d, 20);
-    // Nothing held yet: nothing to read again.
+    // Before any read ahead: nothing to read again.
     await view.readAheadAgain(() => false);
     expect(queue.waiting).toEqual([]);
     const ahead = view.readAhead();

@@ -65,6 +65,8 @@ export class InsightsView {
   #wake: (() => void) | undefined = undefined;
   /** A read ahead after a change waits for idle time. */
   #againWaiting = false;
+  /** Payments are read ahead: from the first read ahead on, again after each change. */
+  #readsAhead = false;
 
   /** `idle` schedules the work done ahead; where there is none, nothing is done ahead. */
   constructor(
@@ -99,6 +101,7 @@ export class InsightsView {
   async readAhead(): Promise<void> {
     const idle = this.idle;
     if (idle === undefined) return;
+    this.#readsAhead = true;
     let period = await new Promise<IdlePeriod>((resolve) => idle(resolve));
     // Slices run on while the idle period lasts, then wait for the next one.
     const pause = (): Promise<void> | undefined => {
@@ -116,13 +119,13 @@ export class InsightsView {
   }
 
   /**
-   * After a change of the stored payments while the page is not shown: when payments are held,
-   * reads them ahead again once the app is idle and `busy` is over (a sync under way, whose end
+   * After a change of the stored payments while the page is not shown: once payments are read
+   * ahead, reads them again when the app is idle and `busy` is over (a sync under way, whose end
    * brings its own change). Changes meanwhile join the read already waiting.
    */
   async readAheadAgain(busy: () => boolean): Promise<void> {
     const idle = this.idle;
-    if (idle === undefined || this.#held === undefined || this.#againWaiting) return;
+    if (idle === undefined || !this.#readsAhead || this.#againWaiting) return;
     this.#againWaiting = true;
     try {
       do await new Promise((resolve) => idle(resolve));
@@ -140,8 +143,11 @@ export class InsightsView {
    */
   async #current(fresh: boolean, pause?: Pause): Promise<{ held: HeldTxns; readAnew: boolean }> {
     while (this.#reading !== undefined) {
-      this.#hurried = true;
-      this.#wake?.();
+      // A visit hurries the read ahead along; another read ahead waits its turn.
+      if (pause === undefined) {
+        this.#hurried = true;
+        this.#wake?.();
+      }
       await this.#reading.catch(() => undefined);
     }
     const before = this.#held;
