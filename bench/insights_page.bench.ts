@@ -238,47 +238,54 @@ try {
   figure('choose "Insights" as the first month shows', range(atOnce));
   figure('  the tap came, after the page began to load', range(atOnceAfter));
 
+  /**
+   * Three visits, each on a page loaded anew (after `setUp`) once `ready` says so; gives their
+   * times, and when each tap came after the instant `ready` gives.
+   */
+  const visitsOnNewPages = async (
+    ready: (page: Page, began: number) => Promise<number>,
+    setUp: () => Promise<void> = async () => undefined,
+  ): Promise<{ times: number[]; after: number[] }> => {
+    const times: number[] = [];
+    const after: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await setUp();
+      const { page: fresh, began: freshBegan } = await opened(context);
+      const from = await ready(fresh, freshBegan);
+      const visit = await visitInsights(fresh);
+      times.push(visit.ms);
+      after.push(visit.tappedAt - from);
+      await fresh.close();
+    }
+    return { times, after };
+  };
+
   // Chosen as soon as the sync has ended: the read ahead has begun, not finished.
-  const afterSync: number[] = [];
-  const afterSyncAt: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const { page: fresh } = await opened(context);
+  const afterSync = await visitsOnNewPages((fresh) => synced(fresh));
+  figure('choose "Insights" as soon as the sync ends', range(afterSync.times));
+  figure('  the tap came, after the sync ended', range(afterSync.after));
+
+  // A page loaded again, the visit half a second after the sync: the device kept its last read,
+  // the app has read ahead since its first month showed.
+  const reloads = await visitsOnNewPages(async (fresh) => {
     const end = await synced(fresh);
-    const visit = await visitInsights(fresh);
-    afterSync.push(visit.ms);
-    afterSyncAt.push(visit.tappedAt - end);
-    await fresh.close();
-  }
-  figure('choose "Insights" as soon as the sync ends', range(afterSync));
-  figure('  the tap came, after the sync ended', range(afterSyncAt));
-
-  // A page loaded again: the app holds nothing, the device kept its last read.
-  const reloads: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    // A page of its own, so the history does not bring it back on the insights page.
-    const { page: fresh } = await opened(context);
-    await synced(fresh);
     await fresh.waitForTimeout(500);
-    reloads.push((await visitInsights(fresh)).ms);
-    await fresh.close();
-  }
-  figure('choose "Insights" after loading the page again (0.5 s after the sync)', range(reloads));
+    return end;
+  });
+  figure('choose "Insights" after loading the page again', range(reloads.times));
+  figure('  the tap came, after the sync ended', range(reloads.after));
 
-  // The device started anew, and Insights chosen the moment the first month shows: nothing read
-  // ahead on either side yet, the worst a visit can meet.
-  const cold: number[] = [];
-  const coldAt: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await device.close();
-    device = await startDevice({ dataDir: dir, port: 0, background: false, uiDir: UI_DIR });
-    const { page: fresh, began: freshBegan } = await opened(context);
-    const visit = await visitInsights(fresh);
-    cold.push(visit.ms);
-    coldAt.push(visit.tappedAt - freshBegan);
-    await fresh.close();
-  }
-  figure('choose "Insights" as the first month shows, device just started', range(cold));
-  figure('  the tap came, after the page began to load', range(coldAt));
+  // The device started anew, and Insights chosen the moment the first month shows: the device's
+  // read ahead began at its start, the app's has not finished.
+  const cold = await visitsOnNewPages(
+    async (_, began) => began,
+    async () => {
+      await device.close();
+      device = await startDevice({ dataDir: dir, port: 0, background: false, uiDir: UI_DIR });
+    },
+  );
+  figure('choose "Insights" as the first month shows, device just started', range(cold.times));
+  figure('  the tap came, after the page began to load', range(cold.after));
   await context.close();
 } finally {
   await browser.close();
