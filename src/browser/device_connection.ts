@@ -47,6 +47,8 @@ export class DeviceConnection {
   readonly channel: AppChannel;
   /** The device's export and import of archives. */
   readonly files: DeviceApi['files'];
+  /** The device's copies of attached files. */
+  readonly attachments: DeviceApi['attachments'];
 
   private rpc: RpcConnection | null = null;
   private statusNow: ConnectionStatus = 'connecting';
@@ -62,6 +64,7 @@ export class DeviceConnection {
     this.repo = this.service('repo');
     this.sync = this.service('sync');
     this.files = this.service('files');
+    this.attachments = this.service('attachments');
     const remote = this.service('channel');
     this.channel = {
       isSmsGranted: () => remote.isSmsGranted(),

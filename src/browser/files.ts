@@ -4,7 +4,8 @@
  */
 import type { DocumentPicker, PickedFile, SharedFile, ShareFacility } from '../state/archive.ts';
 
-function download(file: SharedFile): void {
+/** Saves the file through the browser's downloads. */
+export function download(file: Pick<SharedFile, 'name' | 'bytes' | 'mimeType'>): void {
   const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
   const link = document.createElement('a');
   link.href = url;

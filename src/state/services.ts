@@ -28,6 +28,9 @@ export type AppChannel = DeviceApi['channel'] & Pick<CaptureChannel, 'onNativeEv
 /** The device's export and import of the archive. */
 export type AppFiles = DeviceApi['files'];
 
+/** The device's copies of attached files, reached by their bytes and ids. */
+export type AppAttachments = DeviceApi['attachments'];
+
 /** Whether the app reaches the device: trying, connected, or lost and trying again. */
 export type ConnectionStatus = 'connecting' | 'open' | 'offline';
 
