@@ -62,6 +62,7 @@ describe('buildTheme', () => {
       '--positive': 'rgb(52 199 123 / 1)',
       '--backdrop-layer': 'rgb(0 0 0 / 0.72)',
       '--wallpaper-wash': 'rgb(0 0 0 / 0.502)',
+      '--error': 'rgb(255 180 171 / 1)',
     });
     const light = buildTheme('light', BackdropOpacity.opaque);
     expect(Palette.of(light).ink).toBe(0xff111111);

@@ -68,6 +68,15 @@ export const WALLPAPER_WASH: Readonly<Record<Brightness, number>> = {
   dark: 0x80000000,
 };
 
+/**
+ * The error colour of each theme (for "Delete transaction"): the red of the monochrome scheme the
+ * themes are generated from, 6 : 1 and more on its background.
+ */
+export const ERROR_COLOUR: Readonly<Record<Brightness, number>> = {
+  light: 0xffba1a1a,
+  dark: 0xffffb4ab,
+};
+
 /** The complete theme the root paints with. */
 export interface Theme {
   readonly brightness: Brightness;
@@ -153,12 +162,16 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgb(${r} ${g} ${b} / ${alpha})`;
 }
 
-/** The CSS custom properties of a theme: one per colour role, the wallpaper's wash and the layer. */
+/**
+ * The CSS custom properties of a theme: one per colour role, the wallpaper's wash, the layer and
+ * the error colour.
+ */
 export function themeCssVars(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of PALETTE_ROLES) vars[`--${role}`] = cssColor(theme.palette[role]);
   vars['--backdrop-layer'] = cssColor(theme.palette.background, theme.backdropOpacity);
   vars['--wallpaper-wash'] = cssColor(WALLPAPER_WASH[theme.brightness]);
+  vars['--error'] = cssColor(ERROR_COLOUR[theme.brightness]);
   return vars;
 }
 
