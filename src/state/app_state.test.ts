@@ -252,7 +252,9 @@ describe('the shown month', () => {
 
   it('knows the store empty only while no month holds a payment', async () => {
     const { device: d, state } = await harness();
+    expect(state.monthLoaded).toBe(false);
     await state.reload();
+    expect(state.monthLoaded).toBe(true);
     expect(state.storeEmpty).toBe(true);
     await store(d, [payment(at(2025, 1, 20))]);
     await state.reload();

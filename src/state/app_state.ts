@@ -201,6 +201,10 @@ export class AppState {
   get storeEmpty(): boolean {
     return this.#month.storeEmpty;
   }
+  /** A month has been loaded since start-up; before, an empty list means nothing yet. */
+  get monthLoaded(): boolean {
+    return this.#month.loaded;
+  }
 
   /** Loads the shown month and recomputes its figures; the insights too while their page shows. */
   async reload(): Promise<void> {

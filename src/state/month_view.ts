@@ -32,6 +32,8 @@ export class MonthView {
   summary: MonthSummary = EMPTY_MONTH;
   /** No payment in the whole store: the month came back empty and so did the count. */
   storeEmpty = false;
+  /** A month has been loaded: until then nothing is known to be empty. */
+  loaded = false;
   readonly listChange: ListChange;
   private rowTexts: RowTexts | undefined;
 
@@ -49,6 +51,7 @@ export class MonthView {
     if (this.month.getTime() !== month.getTime()) return;
     this.monthTxns = txns;
     this.storeEmpty = storeEmpty;
+    this.loaded = true;
     this.recompute();
     this.ctx.notify();
   }

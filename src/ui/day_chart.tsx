@@ -3,7 +3,7 @@
  * A tap chooses a day or clears it, a horizontal drag scrubs through the days (past either end it
  * holds the first or the last), the arrow keys move the choice, and each change ticks.
  */
-import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import {
   type Bar,
@@ -96,9 +96,9 @@ export function DayChart() {
   const days = daily.length;
   const selected = selectedDay === undefined ? undefined : selectedDay - 1;
 
-  const indexOf = (event: PointerEvent<HTMLDivElement>): number => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return indexAt(event.clientX - box.left, box.width, days);
+  const indexOf = (clientX: number, element: HTMLElement): number => {
+    const box = element.getBoundingClientRect();
+    return indexAt(clientX - box.left, box.width, days);
   };
   // The state's own value, not this drawing's: a drag runs ahead of the drawings.
   const scrubTo = (index: number): void => {
@@ -160,14 +160,16 @@ export function DayChart() {
             if (dx <= DRAG_SLOP_PX || dx <= Math.abs(event.clientY - g.startY)) return;
             g.scrubbing = true;
             event.currentTarget.setPointerCapture(event.pointerId);
+            // The drag starts where the finger came down.
+            scrubTo(indexOf(g.startX, event.currentTarget));
           }
-          scrubTo(indexOf(event));
+          scrubTo(indexOf(event.clientX, event.currentTarget));
         }}
         onPointerUp={(event) => {
           const g = gesture.current;
           gesture.current = null;
           if (g === null || g.pointerId !== event.pointerId || g.scrubbing) return;
-          tap(indexOf(event));
+          tap(indexOf(event.clientX, event.currentTarget));
         }}
         onPointerCancel={() => {
           gesture.current = null;

@@ -36,7 +36,11 @@ export interface PaymentListProps {
 
 export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: PaymentListProps) {
   const state = useAppActions();
-  const [rows, generation] = useAppState((s) => [s.rows, s.listChange.generation]);
+  const [rows, generation, loaded] = useAppState((s) => [
+    s.rows,
+    s.listChange.generation,
+    s.monthLoaded,
+  ]);
   const list = useRef<HTMLUListElement>(null);
   const [top, setTop] = useState(0);
 
@@ -70,7 +74,7 @@ export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: Paymen
   const change = state.listChange;
   return (
     <>
-      {rows.length === 0 && <Empty />}
+      {rows.length === 0 && loaded && <Empty />}
       <ul
         ref={list}
         className="payment-list"
@@ -88,7 +92,7 @@ export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: Paymen
               className="payment-slot"
               aria-setsize={rows.length}
               aria-posinset={item.index + 1}
-              style={{ transform: `translateY(${item.start - top}px)` }}
+              style={{ transform: `translateY(${Math.round(item.start - top)}px)` }}
             >
               <FadeInRow change={change}>
                 {row.kind === 'day' ? (

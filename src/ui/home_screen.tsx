@@ -4,7 +4,14 @@
  * for access while a source is missing, and the list. Pulling the page down syncs.
  */
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Composition } from './composition.tsx';
@@ -21,6 +28,21 @@ import { TopBar } from './top_bar.tsx';
 import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import './home_screen.css';
+
+const FINE_POINTER = '(hover: hover) and (pointer: fine)';
+
+/** Whether the media query matches, following changes. */
+function useMediaQuery(query: string): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const list = window.matchMedia(query);
+      list.addEventListener('change', listener);
+      return () => list.removeEventListener('change', listener);
+    },
+    [query],
+  );
+  return useSyncExternalStore(subscribe, () => window.matchMedia(query).matches);
+}
 
 /** Where the pull indicator rests while the sync it started runs. */
 const PULL_REST_PX = 56;
@@ -41,6 +63,8 @@ export function HomeScreen() {
   }, []);
 
   const refresh = useCallback(() => state.runSync(), [state]);
+  // On a touch screen the pull refreshes; a mouse gets a button.
+  const finePointer = useMediaQuery(FINE_POINTER);
   const rows = useRowActions(
     (row: TxnRow) => void showTxnSheet(row.txn),
     (error) => toast.fail('Could not change the payment', error),
@@ -53,13 +77,16 @@ export function HomeScreen() {
         <TopBar
           leading={<MonthBar />}
           actions={[
-            <span key="refresh" className="refresh-control">
-              <RoundButton
-                icon={<Icon name="refresh" />}
-                label="Refresh"
-                action={() => void refresh()}
-              />
-            </span>,
+            ...(finePointer
+              ? [
+                  <RoundButton
+                    key="refresh"
+                    icon={<Icon name="refresh" />}
+                    label="Refresh"
+                    action={() => void refresh()}
+                  />,
+                ]
+              : []),
             <RoundButton
               key="add"
               icon={<Icon name="add" />}
@@ -141,13 +168,18 @@ function CompositionReveal() {
  * when either is off, so each opens Settings, where the sources are.
  */
 export function Setup() {
-  const [notificationAccess, smsAccess] = useAppState((s) => [s.notificationAccess, s.smsAccess]);
+  // Until the first month is loaded the flags are not read yet: nothing is asked for.
+  const [notificationAccess, smsAccess, loaded] = useAppState((s) => [
+    s.notificationAccess,
+    s.smsAccess,
+    s.monthLoaded,
+  ]);
   const screens = useScreens();
   const openSettings = (): void => {
     if (screens.names.at(-1) !== 'settings') screens.push('settings');
   };
   return (
-    <Reveal shown={!(notificationAccess && smsAccess)}>
+    <Reveal shown={loaded && !(notificationAccess && smsAccess)}>
       <div className="setup">
         <hr className="setup-divider" />
         <Reveal shown={!notificationAccess}>
