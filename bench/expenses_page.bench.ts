@@ -115,6 +115,8 @@ try {
     timezoneId: 'Asia/Kolkata',
   });
   const page = await context.newPage();
+  // tsx keeps function names with a helper the functions sent to the page call; it is not there.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.goto(device.url);
   await page.locator('.payment-slot').first().waitFor();
   // The start-up's reprocessing and sync are over before anything is timed.
@@ -155,6 +157,17 @@ try {
     await page.waitForTimeout(400);
   }
   figure('tap on "Previous month" to the painted list', `${range(taps)} ms over ${RUNS} runs`);
+  // Of which the store's own query of the month, on the device, is:
+  const queries: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const from = performance.now();
+    await device.repo.inRange(
+      previous,
+      new Date(previous.getFullYear(), previous.getMonth() + 1, 1),
+    );
+    queries.push(performance.now() - from);
+  }
+  figure('  of which the month query on the device', `${range(queries, 1)} ms`);
 
   await page.getByRole('button', { name: 'Previous month' }).click();
   await page.locator('.month-title', { hasText: previousName }).waitFor();

@@ -68,8 +68,11 @@ describe('a new payment', () => {
   });
 
   it('takes Income for money received, and Other again only while Income was still chosen', async () => {
-    const { page, home, sheet } = await openHome(env);
+    await env.device.device.repo.setMeta('theme_mode', 'dark');
+    const { page, home, sheet } = await openHome(env, { colorScheme: 'dark' });
     await home.addExpense.click();
+    await sheet.root.waitFor();
+    await page.screenshot({ path: screenshotPath('sheet-new-dark.png') });
     await sheet.received.click();
     expect(await sheet.checkedChip.textContent()).toBe('Income');
     expect(await sheet.merchant.getAttribute('placeholder')).toBe('Received from');
@@ -215,6 +218,26 @@ describe('a stored payment', () => {
     expect((await env.device.device.repo.txnsForMerchant('swiggy')).map((t) => t.id)).toContain(
       second,
     );
+    await page.context().close();
+  });
+
+  it('closes on the back gesture and leaves the page where it was', async () => {
+    await seed();
+    const { page, home, sheet } = await openHome(env);
+    const url = page.url();
+    await home.row('Landlord').click();
+    await sheet.root.waitFor();
+    await page.goBack();
+    await sheet.root.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(url);
+    await home.monthTitle.waitFor();
+    // Closed by Done, the sheet takes its history entry away again.
+    const before = await page.evaluate(() => history.state);
+    await home.row('Landlord').click();
+    await expect.poll(() => page.evaluate(() => history.state?.zentilSheet)).toBeDefined();
+    await sheet.done.click();
+    await sheet.root.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual(before);
     await page.context().close();
   });
 

@@ -12,9 +12,12 @@ import { FadeInRow } from './motion.tsx';
 import { DayHeader, TxnRowView } from './txn_row.tsx';
 import './home_list.css';
 
-/** First guesses of the rows' heights, before each is measured. */
-const DAY_ROW_PX = 44;
-const TXN_ROW_PX = 66;
+/**
+ * The rows' heights before each is measured: those of a header and of a row without a note, so
+ * a month's first drawing places most rows where they stay.
+ */
+const DAY_ROW_PX = 43;
+const TXN_ROW_PX = 64;
 /** Rows mounted beyond each end of the view: a fling never shows a gap, and Tab finds the next. */
 const OVERSCAN_ROWS = 8;
 

@@ -11,6 +11,7 @@ import type { Attachment, PendingAttachment, PickedAttachment } from '../state/a
 import { amountFieldText, parseAmountPaise } from './amount_field.ts';
 import { useAppActions } from './app_state_hooks.ts';
 import { type AttachmentItem, AttachmentPicker, Attachments } from './attachments_block.tsx';
+import { useBackCloses } from './back_closes.ts';
 import { ChoiceSheet } from './choice_sheet.tsx';
 import { DateTimeSheet } from './date_time_sheet.tsx';
 import { Reveal } from './motion.tsx';
@@ -154,6 +155,8 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const pendingNow = useRef<readonly PendingAttachment[]>([]);
   const attachmentsSaved = useRef(false);
   const closing = useRef(false);
+  // Files still on their way to the device: "Done" waits for them, so none is left behind.
+  const attaching = useRef<Promise<void>>(Promise.resolve());
   const isNew = txn.id === undefined;
 
   const setPendingBoth = useCallback((next: readonly PendingAttachment[]) => {
@@ -183,6 +186,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     closing.current = true;
     onClose();
   };
+  useBackCloses(open, close);
 
   const chooseDirection = (next: TxnDirection): void => {
     setDirection(next);
@@ -199,6 +203,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     }
     busy.current = true;
     try {
+      await attaching.current;
       // A new payment saved before its files failed is saved again, not stored twice.
       const base =
         storedId.current !== undefined && txn.id === undefined
@@ -240,7 +245,12 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     }
   };
 
-  const attach = async (picked: PickedAttachment): Promise<void> => {
+  const attach = (picked: PickedAttachment): void => {
+    const next = attaching.current.then(() => attachNow(picked));
+    attaching.current = next;
+  };
+
+  const attachNow = async (picked: PickedAttachment): Promise<void> => {
     try {
       if (isNew) {
         const staged = await state.attachments.stage(picked);
@@ -385,7 +395,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
           <AttachmentPicker
             open={over === 'attach'}
             onClose={shut}
-            onPicked={(picked) => void attach(picked)}
+            onPicked={attach}
             onFailed={(error) => toast.fail('Could not read the file', error)}
           />
           <PhotoViewer
