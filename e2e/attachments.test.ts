@@ -102,17 +102,23 @@ describe('attachments of a new payment', () => {
 });
 
 describe('attachments of a stored payment', () => {
-  it('are written at once: the row gains its paper clip without Done', async () => {
+  /** A stored payment's sheet, open, with a photo from the library attached to it. */
+  async function storedWithPhoto() {
     await store(env.device.device.repo, [march(4, { merchant: 'Zara', category: 'Shopping' })]);
-    const { page, home, sheet, over } = await openHome(env);
-    await home.row('Zara').click();
-    await sheet.attachLine.click();
-    await over.pick('Choose a photo', {
+    const opened = await openHome(env);
+    await opened.home.row('Zara').click();
+    await opened.sheet.attachLine.click();
+    await opened.over.pick('Choose a photo', {
       name: 'receipt.jpg',
       mimeType: 'image/jpeg',
       buffer: await photoJpeg(env.browser),
     });
-    await expect.poll(() => sheet.tiles.count()).toBe(1);
+    await expect.poll(() => opened.sheet.tiles.locator('img').count()).toBe(1);
+    return opened;
+  }
+
+  it('are written at once: the row gains its paper clip without Done', async () => {
+    const { page, home, sheet } = await storedWithPhoto();
     await expect.poll(() => home.row('Zara').getByTestId('paper-clip').count()).toBe(1);
     await sheet.dismiss();
     expect(await home.row('Zara').getByTestId('paper-clip').count()).toBe(1);
@@ -124,16 +130,7 @@ describe('attachments of a stored payment', () => {
   });
 
   it('open a photo full screen, zoom it, and remove it from there', async () => {
-    await store(env.device.device.repo, [march(4, { merchant: 'Zara', category: 'Shopping' })]);
-    const { page, home, sheet, over } = await openHome(env);
-    await home.row('Zara').click();
-    await sheet.attachLine.click();
-    await over.pick('Choose a photo', {
-      name: 'receipt.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await photoJpeg(env.browser),
-    });
-    await expect.poll(() => sheet.tiles.locator('img').count()).toBe(1);
+    const { page, home, sheet, over } = await storedWithPhoto();
     await sheet.tiles.first().click();
     await over.viewer.waitFor();
     const stage = over.viewer.locator('.photo-viewer-stage');

@@ -30,7 +30,7 @@ export function Attachments({ saved, pending, onAttach, onOpen }: AttachmentsPro
   return (
     <div className="attachments">
       <Reveal shown={empty}>
-        <button type="button" className="attach-line" onClick={onAttach}>
+        <button type="button" className="sheet-line attach-line" onClick={onAttach}>
           <span>Attach photo or file</span>
           <Icon name="attach_file" />
         </button>

@@ -163,6 +163,14 @@ function CompositionReveal() {
   );
 }
 
+const SETUP_ROWS = {
+  notification: {
+    title: 'Notification access',
+    subtitle: 'Catches GPay, PhonePe and bank apps',
+  },
+  sms: { title: 'SMS access', subtitle: 'Reads bank debit and credit alerts' },
+} as const;
+
 /**
  * The two rows that ask for a message source while one is missing. No source is connected yet
  * when either is off, so each opens Settings, where the sources are.
@@ -183,21 +191,13 @@ export function Setup() {
       <div className="setup">
         <hr className="setup-divider" />
         <Reveal shown={!notificationAccess}>
-          <SetupRow
-            title="Notification access"
-            subtitle="Catches GPay, PhonePe and bank apps"
-            onTap={openSettings}
-          />
+          <SetupRow {...SETUP_ROWS.notification} onTap={openSettings} />
         </Reveal>
         <Reveal shown={!notificationAccess && !smsAccess}>
           <hr className="setup-divider indented" />
         </Reveal>
         <Reveal shown={!smsAccess}>
-          <SetupRow
-            title="SMS access"
-            subtitle="Reads bank debit and credit alerts"
-            onTap={openSettings}
-          />
+          <SetupRow {...SETUP_ROWS.sms} onTap={openSettings} />
         </Reveal>
         <hr className="setup-divider" />
       </div>

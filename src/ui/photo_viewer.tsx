@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Drawer } from 'vaul';
 import { errorMessage } from '../errors.ts';
-import { Icon } from './icons.tsx';
+import { Icon, type IconName } from './icons.tsx';
 import {
   DOUBLE_TAP_ZOOM,
   FITTED,
@@ -86,25 +86,9 @@ export function PhotoViewer({ open, load, onClose }: PhotoViewerProps) {
       <Drawer.Portal>
         <Drawer.Content className="photo-viewer" aria-describedby={undefined}>
           <header className="photo-viewer-bar">
-            <button
-              type="button"
-              className="photo-viewer-button"
-              aria-label="Back"
-              title="Back"
-              onClick={() => onClose(false)}
-            >
-              <Icon name="arrow_back" />
-            </button>
+            <BarButton icon="arrow_back" label="Back" onClick={() => onClose(false)} />
             <Drawer.Title className="visually-hidden">Photo</Drawer.Title>
-            <button
-              type="button"
-              className="photo-viewer-button"
-              aria-label="Remove photo"
-              title="Remove photo"
-              onClick={() => onClose(true)}
-            >
-              <Icon name="delete" />
-            </button>
+            <BarButton icon="delete" label="Remove photo" onClick={() => onClose(true)} />
           </header>
           {picture.error !== undefined ? (
             <p className="photo-viewer-message" role="alert">
@@ -118,6 +102,29 @@ export function PhotoViewer({ open, load, onClose }: PhotoViewerProps) {
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.NestedRoot>
+  );
+}
+
+/** A white icon button of the viewer's black bar. */
+function BarButton({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="photo-viewer-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      <Icon name={icon} />
+    </button>
   );
 }
 
