@@ -256,7 +256,10 @@ export class AttachmentFiles {
     }
   }
 
-  /** Keeps a thumbnail the app made for a picture that had none, in place of any before. */
+  /**
+   * Keeps a thumbnail the app made for a picture that had none, in place of any before; an empty
+   * one records that the picture could not be decoded.
+   */
   async saveThumbnail(attachmentId: number, bytes: Uint8Array): Promise<void> {
     const action = 'keep the thumbnail';
     const attachment = await this.#find(attachmentId, action);

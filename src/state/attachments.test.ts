@@ -96,6 +96,19 @@ describe('attachments of a stored payment', () => {
     expect(thumbnailer.made).toBe(1);
   });
 
+  it('read a picture that cannot be decoded once, and show it as a document after', async () => {
+    const { device, state, id, thumbnailer } = await stateOn();
+    const files = new AttachmentFiles(device.repo, device.dir);
+    const heic = await files.add(id, { bytes: bytes('heic'), sourceName: 'IMG_7.HEIC' });
+    thumbnailer.thumbnail = async () => {
+      thumbnailer.made += 1;
+      return null;
+    };
+    expect(await state.attachments.thumbnail(heic)).toBeNull();
+    expect(await state.attachments.thumbnail(heic)).toBeNull();
+    expect(thumbnailer.made).toBe(1);
+  });
+
   it('open under their own name and type, their bytes read from the device', async () => {
     const { state, id, opener } = await stateOn();
     const added = await state.attachments.add(id, invoice);

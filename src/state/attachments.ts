@@ -52,6 +52,9 @@ export interface AttachmentPieces {
   readonly opener?: FileOpener | undefined;
 }
 
+/** The thumbnail kept for a picture the browser could not decode. */
+const NOT_DECODED = new Uint8Array(0);
+
 /** The name a file is opened or downloaded under: its own, else its copy's. */
 function fileNameOf(attachment: Attachment): string {
   return attachment.name ?? attachment.path.slice(attachment.path.lastIndexOf('/') + 1);
@@ -140,15 +143,18 @@ export class AttachmentsFlow {
   }
 
   /**
-   * A picture's thumbnail. One that has none (it came with an import) is read whole once, and the
-   * thumbnail made from it is kept on the device for the next time; null when it cannot be.
+   * A picture's thumbnail, or null for a picture that cannot be decoded here. One that has none
+   * (it came with an import) is read whole once, and what is made from it is kept on the device
+   * for the next time: the thumbnail, or, when the picture cannot be decoded, an empty one that
+   * says so, so the whole file is not read again on every opening.
    */
   async thumbnail(attachment: Attachment): Promise<Uint8Array | null> {
     if (!isImagePath(attachment.path)) return null;
     const kept = await this.service.thumbnail(attachment.id);
-    if (kept !== null || this.pieces.thumbnailer === undefined) return kept;
+    if (kept !== null) return kept.length === 0 ? null : kept;
+    if (this.pieces.thumbnailer === undefined) return null;
     const made = await this.thumbnailOf(await this.read(attachment), attachment.path);
-    if (made !== null) await this.service.saveThumbnail(attachment.id, made).catch(() => {});
+    await this.service.saveThumbnail(attachment.id, made ?? NOT_DECODED).catch(() => {});
     return made;
   }
 

@@ -41,6 +41,9 @@ export function DirectionControl({
   );
 }
 
+/** Whether fields can take the width of their text by themselves. */
+const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 /** The amount in large type after the rupee sign, as wide as its text; only [0-9.,] reach it. */
 export function AmountInput({
   value,
@@ -65,8 +68,8 @@ export function AmountInput({
         aria-label="Amount in rupees"
         placeholder="0"
         value={value}
-        // One "ch" is a digit's width: the field is as wide as what it holds.
-        style={{ width: `${Math.max(1, value.length) + 0.4}ch` }}
+        // As wide as what it holds: by the browser where it can, else by a digit's width a character.
+        style={SIZES_ITSELF ? undefined : { width: `${Math.max(1, value.length) + 0.4}ch` }}
         onChange={(event) => onChange(filterAmountText(event.target.value))}
       />
     </label>
