@@ -4,10 +4,9 @@
  * the safe area and keeps its fields above the on-screen keyboard. Any screen opens it with
  * `useShowTxnSheet()`, whose function completes when the sheet has closed.
  */
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { copyWith, type Txn, type TxnDirection } from '../models/txn.ts';
-import type { Attachment, PendingAttachment, PickedAttachment } from '../state/attachments.ts';
 import { amountFieldText, parseAmountPaise } from './amount_field.ts';
 import { useAppActions } from './app_state_hooks.ts';
 import { type AttachmentItem, AttachmentPicker, Attachments } from './attachments_block.tsx';
@@ -17,6 +16,7 @@ import { DateTimeSheet } from './date_time_sheet.tsx';
 import { Reveal } from './motion.tsx';
 import { PhotoViewer } from './photo_viewer.tsx';
 import { requiredContext, useRequired } from './required_context.ts';
+import { useSheetAttachments } from './sheet_attachments.ts';
 import {
   AmountInput,
   CategoryChips,
@@ -142,48 +142,18 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const [category, setCategory] = useState(txn.category);
   const [when, setWhen] = useState(txn.occurredAt);
   const [ignored, setIgnored] = useState(txn.ignored);
-  const [saved, setSaved] = useState<readonly Attachment[]>([]);
-  const [pending, setPending] = useState<readonly PendingAttachment[]>([]);
   const [over, setOver] = useState<Over>('none');
   // The file shown or chosen over the sheet; kept while its sheet slides away.
   const [item, setItem] = useState<AttachmentItem | null>(null);
+  const files = useSheetAttachments(txn, toast.fail);
 
-  // What outlives a drawing: a save or delete under way, the id a new payment got, the waiting
-  // files as they stand, and whether they were stored.
+  // A save or delete under way, and the id a new payment got: they outlive a drawing.
   const busy = useRef(false);
   const storedId = useRef(txn.id);
-  const pendingNow = useRef<readonly PendingAttachment[]>([]);
-  const attachmentsSaved = useRef(false);
-  const closing = useRef(false);
-  // Files still on their way to the device: "Done" waits for them, so none is left behind.
-  const attaching = useRef<Promise<void>>(Promise.resolve());
   const isNew = txn.id === undefined;
 
-  const setPendingBoth = useCallback((next: readonly PendingAttachment[]) => {
-    pendingNow.current = next;
-    setPending(next);
-  }, []);
-
-  const loadAttachments = useCallback(async () => {
-    const id = storedId.current;
-    if (id === undefined || isNew) return;
-    const list = await state.attachments.list(id);
-    if (!closing.current) setSaved(list);
-  }, [state, isNew]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the sheet's life.
-  useEffect(() => {
-    loadAttachments().catch((error: unknown) =>
-      toast.fail('Could not load the attachments', error),
-    );
-    // The waiting files of a sheet that goes away unsaved are deleted with it.
-    return () => {
-      if (!attachmentsSaved.current) state.attachments.discard(pendingNow.current);
-    };
-  }, []);
-
   const close = (): void => {
-    closing.current = true;
+    files.close();
     onClose();
   };
   useBackCloses(open, close);
@@ -203,7 +173,6 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     }
     busy.current = true;
     try {
-      await attaching.current;
       // A new payment saved before its files failed is saved again, not stored twice.
       const base =
         storedId.current !== undefined && txn.id === undefined
@@ -220,10 +189,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
       });
       const id = await state.save(updated, category !== txn.category);
       storedId.current = id;
-      await state.attachments.storePending(id, pendingNow.current, (stored) =>
-        setPendingBoth(pendingNow.current.filter((p) => p !== stored)),
-      );
-      attachmentsSaved.current = true;
+      await files.store(id);
       close();
     } catch (error) {
       toast.fail('Could not save the payment', error);
@@ -245,56 +211,9 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     }
   };
 
-  const attach = (picked: PickedAttachment): void => {
-    const next = attaching.current.then(() => attachNow(picked));
-    attaching.current = next;
-  };
-
-  const attachNow = async (picked: PickedAttachment): Promise<void> => {
-    try {
-      if (isNew) {
-        const staged = await state.attachments.stage(picked);
-        // The sheet closed while the file travelled: it waits for nobody.
-        if (closing.current && !attachmentsSaved.current) state.attachments.discard([staged]);
-        else setPendingBoth([...pendingNow.current, staged]);
-      } else {
-        await state.attachments.add(txn.id!, picked);
-        await loadAttachments();
-      }
-    } catch (error) {
-      toast.fail('Could not attach the file', error);
-    }
-  };
-
-  const removeItem = async (chosen: AttachmentItem): Promise<void> => {
-    try {
-      if (chosen.kind === 'pending') {
-        setPendingBoth(pendingNow.current.filter((p) => p.file !== chosen.pending.file));
-        state.attachments.discard([chosen.pending]);
-      } else {
-        await state.attachments.remove(chosen.attachment);
-        await loadAttachments();
-      }
-    } catch (error) {
-      toast.fail('Could not remove the file', error);
-    }
-  };
-
-  const openItem = (chosen: AttachmentItem): void => {
-    const opening =
-      chosen.kind === 'pending'
-        ? state.attachments.openPending(chosen.pending)
-        : state.attachments.open(chosen.attachment);
-    opening.catch((error: unknown) => toast.fail('Could not open the file', error));
-  };
-
   const note = merchantNote(txn, category);
-  const photoLoad = useMemo(() => {
-    if (item === null) return () => Promise.resolve(new Uint8Array());
-    return item.kind === 'pending'
-      ? () => Promise.resolve(item.pending.bytes)
-      : () => state.attachments.read(item.attachment);
-  }, [item, state]);
+  const photoLoad = (): Promise<Uint8Array> =>
+    item === null ? Promise.resolve(new Uint8Array()) : files.read(item);
   const shut = (): void => setOver('none');
 
   return (
@@ -355,8 +274,8 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             />
             <hr className="sheet-divider" />
             <Attachments
-              saved={saved}
-              pending={pending}
+              saved={files.saved}
+              pending={files.pending}
               onAttach={() => setOver('attach')}
               onOpen={(chosen, photo) => {
                 setItem(chosen);
@@ -395,7 +314,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
           <AttachmentPicker
             open={over === 'attach'}
             onClose={shut}
-            onPicked={attach}
+            onPicked={files.attach}
             onFailed={(error) => toast.fail('Could not read the file', error)}
           />
           <PhotoViewer
@@ -403,7 +322,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             load={photoLoad}
             onClose={(removePhoto) => {
               shut();
-              if (removePhoto && item !== null) void removeItem(item);
+              if (removePhoto && item !== null) void files.remove(item);
             }}
           />
           <ChoiceSheet
@@ -414,8 +333,8 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
               item === null
                 ? []
                 : [
-                    { icon: 'open_in_new', title: 'Open', onChoose: () => openItem(item) },
-                    { icon: 'delete', title: 'Remove', onChoose: () => void removeItem(item) },
+                    { icon: 'open_in_new', title: 'Open', onChoose: () => files.open(item) },
+                    { icon: 'delete', title: 'Remove', onChoose: () => void files.remove(item) },
                   ]
             }
           />
