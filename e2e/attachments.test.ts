@@ -151,6 +151,22 @@ describe('attachments of a stored payment', () => {
     await expect.poll(() => stage.getAttribute('data-scale')).toBe('5.00');
     await page.keyboard.press('0');
     await expect.poll(() => stage.getAttribute('data-scale')).toBe('1.00');
+    // Two fingers spread three times as far apart zoom it three times.
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const fingers = (spread: number) => [
+      { x: 195 - spread / 2, y, id: 1 },
+      { x: 195 + spread / 2, y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    for (let spread = 70; spread <= 180; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => stage.getAttribute('data-scale')).toBe('3.00');
     // Back closes it and changes nothing.
     await over.viewer.getByRole('button', { name: 'Back' }).click();
     await over.viewer.waitFor({ state: 'detached' });

@@ -202,7 +202,7 @@ describe('the month', () => {
 
   it('excludes and includes a payment by a swipe, the totals following', async () => {
     await seedMarch();
-    const { page, home } = await openHome(env);
+    const { page, home, sheet } = await openHome(env);
     await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,523');
     const dmart = home.row('Dmart');
     // A short swipe changes nothing.
@@ -220,9 +220,11 @@ describe('the month', () => {
       .locator('.txn-row', { has: page.locator('.txn-title', { hasText: 'Dmart' }) })
       .locator('.txn-row-panel');
     expect(await panel.textContent()).toBe('Include');
-    await home.swipe(dmart, 220);
+    await home.swipeByTouch(dmart, 220);
     await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,523');
     expect(await dmart.getAttribute('data-excluded')).toBe('false');
+    // A swipe is never also a tap: no sheet opened.
+    expect(await sheet.root.count()).toBe(0);
     const stored = await env.device.device.repo.searchTxns('Dmart');
     expect(stored.map((t) => t.ignored)).toEqual([false]);
     await page.context().close();

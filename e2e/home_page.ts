@@ -86,6 +86,25 @@ export class HomeView {
       .evaluateAll((els) => els.map((el) => Number(el.getAttribute('height'))));
   }
 
+  /** The same swipe by a finger on the touch screen. */
+  async swipeByTouch(row: Locator, distance: number): Promise<void> {
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width - 20;
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', start);
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) await touch('touchMove', start - (distance * i) / steps);
+    await touch('touchEnd', start - distance);
+    await cdp.detach();
+  }
+
   /** Drags a row from its trailing side towards the leading edge by `distance` pixels. */
   async swipe(row: Locator, distance: number): Promise<void> {
     await row.scrollIntoViewIfNeeded();
