@@ -101,7 +101,10 @@ try {
       for (const txn of all.slice(i, i + BATCH)) await device.repo.insertManual(txn);
     });
   }
-  figure('store filled in', `${((performance.now() - started) / 1000).toFixed(1)} s`);
+  figure(
+    'store filled in',
+    `${((performance.now() - started) / 1000).toFixed(1)} s, ${(await device.repo.count()).toLocaleString('en-US')} payments`,
+  );
   // Both sources on, so the page shows no access rows and the first sync has nothing to read.
   await device.native.setSmsGranted(true);
   await device.native.setNotificationAccess(true);
