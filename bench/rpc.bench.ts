@@ -1,7 +1,8 @@
 /**
  * The app's calls across the device boundary: a small call's round trip, a month of 1,000
- * payments and all 100,000 through the proxy; and the time from `zentil start` to the first page
- * rendered in headless Chromium.
+ * payments and all 100,000 through the proxy, record by record and as columns (read into
+ * payments, and asked again with nothing changed); and the time from `zentil start` to the first
+ * page rendered in headless Chromium.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
 import { ensureUiBuilt } from '../src/device/ui_build.ts';
 import { createTxn } from '../src/models/txn.ts';
+import { txnsFromColumns } from '../src/models/txn_columns.ts';
 import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
 import { wsTransport } from '../src/platform/ws_transport.ts';
 import { figure, heading, report, time } from './harness.ts';
@@ -34,15 +36,30 @@ async function seeded(dir: string): Promise<void> {
         i < MONTH_PAYMENTS
           ? END - 1 - (i * 29 * DAY_MS) / MONTH_PAYMENTS
           : END - 30 * DAY_MS - i * 25 * 60_000;
+      const amountPaise = 1_000 + ((i * 7919) % 500_000);
+      const merchant = `Merchant ${i % 400}`;
+      // Most payments are read from bank messages, which they keep with their reference.
+      const sms = i % 10 < 7;
       await repo.insertManual(
         createTxn({
-          amountPaise: 1_000 + ((i * 7919) % 500_000),
+          amountPaise,
           direction: i % 9 === 0 ? 'credit' : 'debit',
-          merchant: `Merchant ${i % 400}`,
+          merchant,
           category: 'Other',
-          source: 'manual',
-          sourceKey: `manual:${i}`,
+          source: sms ? 'sms' : 'manual',
+          sourceKey: sms ? `sms:${i}` : `manual:${i}`,
           occurredAt: new Date(at),
+          ...(sms
+            ? {
+                account: String(1000 + (i % 7)),
+                ref: String(400_000_000_000 + i),
+                sourceApp: 'VM-HDFCBK',
+                raw:
+                  `Rs.${(amountPaise / 100).toFixed(2)} debited from A/c XX${1000 + (i % 7)} ` +
+                  `on ${new Date(at).toISOString().slice(0, 10)} to VPA ${merchant.replace(' ', '')}` +
+                  `@okhdfcbank UPI Ref ${400_000_000_000 + i}. Not you? Call 18002586161`,
+              }
+            : {}),
         }),
       );
     }
@@ -101,6 +118,41 @@ async function roundTrips(): Promise<void> {
     ),
   );
   figure('  rows', String(rows));
+  let version = '';
+  // Each run asks for a range of its own, so the device reads the store and keeps nothing.
+  let end = END + DAY_MS;
+  report(
+    await time(
+      'inRangeColumns: all 100,000 payments, read into Txns',
+      1,
+      async () => {
+        end += 1;
+        const answer = await repo.inRangeColumns(0, end);
+        version = answer.version;
+        rows = (await txnsFromColumns(answer.columns!)).txns.length;
+      },
+      1,
+    ),
+  );
+  figure('  rows', String(rows));
+  report(
+    await time(
+      'inRangeColumns: the same, as the device kept it',
+      1,
+      async () => {
+        rows = (await txnsFromColumns((await repo.inRangeColumns(0, end)).columns!)).txns.length;
+      },
+      1,
+    ),
+  );
+  report(
+    await time(
+      'inRangeColumns: the same, nothing changed since',
+      1,
+      () => repo.inRangeColumns(0, end, version),
+      1,
+    ),
+  );
   socket.close();
   await device.close();
   rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import {
+  MARK_SELF_TRANSFERS,
+  SELECT_IN_WINDOW,
+  SELECT_SAME_REF_OUTSIDE,
+} from '../src/data/capture_writes.ts';
 import { DB_FILE, TxnRepository } from '../src/data/txn_repository.ts';
 import { createTxn, type Txn } from '../src/models/txn.ts';
 import { figure, heading, peakRssMb, report, time } from './harness.ts';
@@ -196,16 +201,18 @@ async function captureBenchmark(dir: string): Promise<void> {
   const db = new Database(join(dir, DB_FILE));
   const sample = messages.slice(-2_000);
   const byKey = db.prepare('SELECT id FROM txns WHERE source_key = ?');
-  const candidates = db.prepare(
-    'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND ((occurred_at BETWEEN ? AND ?) OR (ref IS NOT NULL AND ref = ?))',
-  );
+  const inWindow = db.prepare(SELECT_IN_WINDOW);
+  const sameRef = db.prepare(SELECT_SAME_REF_OUTSIDE);
   const keyStart = performance.now();
   for (const m of sample) byKey.get(m.sourceKey);
   const keyUs = ((performance.now() - keyStart) * 1000) / sample.length;
   const candStart = performance.now();
   for (const m of sample) {
     const ms = m.occurredAt.getTime();
-    candidates.all(m.amountPaise, m.direction, ms - 3 * DAY_MS, ms + 3 * DAY_MS, m.ref ?? '');
+    inWindow.all(m.amountPaise, m.direction, ms - 3 * DAY_MS, ms + 3 * DAY_MS);
+    if (m.ref !== undefined) {
+      sameRef.all(m.ref, m.amountPaise, m.direction, ms - 3 * DAY_MS, ms + 3 * DAY_MS);
+    }
   }
   const candUs = ((performance.now() - candStart) * 1000) / sample.length;
   figure('  source-key lookup, per message (at 45,000 rows)', `${keyUs.toFixed(1)} µs`);
@@ -223,13 +230,9 @@ async function captureBenchmark(dir: string): Promise<void> {
     );
   }
   explain(db, '  plan: source-key lookup', 'SELECT id FROM txns WHERE source_key = ?', ['x']);
-  explain(db, '  plan: duplicate candidates', candidates.source, [1, 'debit', 0, 1, '']);
-  explain(
-    db,
-    '  plan: self-transfer pairs',
-    "SELECT d.id FROM txns d WHERE EXISTS (SELECT 1 FROM txns c WHERE c.amount_paise = d.amount_paise AND d.direction = 'debit' AND c.direction = 'credit' AND ABS(d.occurred_at - c.occurred_at) <= ? AND d.source != 'manual' AND c.source != 'manual') AND d.occurred_at >= ?",
-    [1_800_000, 0],
-  );
+  explain(db, '  plan: duplicate candidates in the window', SELECT_IN_WINDOW, [1, 'debit', 0, 1]);
+  explain(db, '  plan: same ref outside it', SELECT_SAME_REF_OUTSIDE, ['r', 1, 'debit', 0, 1]);
+  explain(db, '  plan: self-transfer pairs', MARK_SELF_TRANSFERS, ['T', 0, 1, 1]);
   db.close();
   const marked = await time('markSelfTransfers over the whole history', 1, () =>
     repo.markSelfTransfers(0),

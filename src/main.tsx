@@ -9,12 +9,13 @@ import { createRoot } from 'react-dom/client';
 import { browserAnalytics } from './browser/analytics_client.ts';
 import { browserOpener, browserThumbnailer } from './browser/attachment_adapters.ts';
 import { connectToDevice } from './browser/device_connection.ts';
-import { browserPicker, browserShare } from './browser/files.ts';
+import { browserPicker, browserShare, httpUploadTransport } from './browser/files.ts';
 import { registerServiceWorker } from './browser/service_worker_client.ts';
 import { errorMessage } from './errors.ts';
 import { type LogLevel, log, setLogSink } from './log.ts';
 import { AppState } from './state/app_state.ts';
 import { ZentilApp } from './ui/app.tsx';
+import type { DevicePieces } from './ui/device_pieces.ts';
 
 /** Log lines go to the browser's console, each at its own level; debug lines stay hidden there. */
 setLogSink((level: LogLevel, message: string) => {
@@ -23,6 +24,14 @@ setLogSink((level: LogLevel, message: string) => {
 });
 
 const connection = connectToDevice();
+const transport = httpUploadTransport(connection.accessKey);
+const device: DevicePieces = {
+  sources: connection.sources,
+  uploads: connection.uploads,
+  transport,
+  picker: browserPicker,
+  onSettingsRequested: (listener) => connection.onSettingsRequested(listener),
+};
 
 function newAppState(): AppState {
   return new AppState({
@@ -36,6 +45,8 @@ function newAppState(): AppState {
     attachments: connection.attachments,
     thumbnailer: browserThumbnailer,
     opener: browserOpener,
+    uploads: connection.uploads,
+    transport,
   });
 }
 
@@ -48,7 +59,9 @@ let generation = 0;
 /** Shows `state` and runs its start-up sequence; remembers whether the sequence got through. */
 function start(current: AppState): void {
   generation += 1;
-  root.render(<ZentilApp key={generation} state={current} connection={connection} />);
+  root.render(
+    <ZentilApp key={generation} state={current} connection={connection} device={device} />,
+  );
   current.init().then(
     () => {
       if (current === state) started = true;

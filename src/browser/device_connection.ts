@@ -49,6 +49,10 @@ export class DeviceConnection {
   readonly files: DeviceApi['files'];
   /** The device's copies of attached files. */
   readonly attachments: DeviceApi['attachments'];
+  /** Files sent to the device for an import. */
+  readonly uploads: DeviceApi['uploads'];
+  /** The device's message sources, its own screen where a phone's system settings would be. */
+  readonly sources: DeviceApi['sources'];
 
   private rpc: RpcConnection | null = null;
   private statusNow: ConnectionStatus = 'connecting';
@@ -59,19 +63,26 @@ export class DeviceConnection {
   private readonly listeners = new Set<() => void>();
   private readonly reopenListeners = new Set<() => void>();
   private native: NativeEventHandlers | null = null;
+  private readonly settingsListeners = new Set<() => void>();
 
   constructor(private readonly options: DeviceConnectionOptions) {
     this.repo = this.service('repo');
     this.sync = this.service('sync');
     this.files = this.service('files');
     this.attachments = this.service('attachments');
+    this.uploads = this.service('uploads');
+    this.sources = this.service('sources');
     const remote = this.service('channel');
     this.channel = {
       isSmsGranted: () => remote.isSmsGranted(),
       isReceiveSmsGranted: () => remote.isReceiveSmsGranted(),
       requestSms: () => remote.requestSms(),
       isNotificationAccessGranted: () => remote.isNotificationAccessGranted(),
-      openNotificationAccessSettings: () => remote.openNotificationAccessSettings(),
+      // The device's own screen stands where the phone's notification-access settings would.
+      openNotificationAccessSettings: async () => {
+        await remote.openNotificationAccessSettings();
+        for (const listener of [...this.settingsListeners]) listener();
+      },
       rebindListener: () => remote.rebindListener(),
       requestPostNotifications: async () =>
         (await browserNotificationsAllowed()) && (await remote.requestPostNotifications()),
@@ -84,6 +95,21 @@ export class DeviceConnection {
 
   get status(): ConnectionStatus {
     return this.statusNow;
+  }
+
+  /** The access key this connection presents; null where the device needs none. */
+  get accessKey(): string | null {
+    return this.options.accessKey;
+  }
+
+  /**
+   * Calls `listener` when the app asks for the notification-access settings, which the device's
+   * message-sources screen stands for; gives the function that stops it.
+   */
+  onSettingsRequested(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.settingsListeners.add(entry);
+    return () => this.settingsListeners.delete(entry);
   }
 
   /** Calls `listener` whenever the status changes; gives the function that stops it. */

@@ -5,7 +5,7 @@
  * attachments folder under names that cannot leave it.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Row } from '../models/txn.ts';
 import {
@@ -48,6 +48,11 @@ const DATE_CHARS = 10;
 /** An archive reaches the device in one call from the app, so it is as large as a call's file may be. */
 export const MAX_IMPORT_ARCHIVE_BYTES = MAX_CALL_FILE_BYTES;
 const BYTES_PER_MB = 1_000_000;
+/**
+ * The largest archive imported from a file (one the app uploaded): well below the ZIP reader's
+ * 2 GiB of entries, and one read of it fits a worker's memory beside its decoded rows.
+ */
+export const MAX_ARCHIVE_FILE_BYTES = 1_000_000_000;
 
 /** The longest file name, in bytes, that Linux and Android file systems take. */
 export const MAX_FILE_NAME_BYTES = 255;
@@ -59,6 +64,12 @@ const FALLBACK_NAME = 'attachment';
 const TEMP_SUFFIX_BYTES = 6;
 
 const encoder = new TextEncoder();
+
+/** Bytes as megabytes for a person: "48", "60.5". */
+const mb = (n: number): string => (n / BYTES_PER_MB).toFixed(1).replace(/\.0$/, '');
+
+const archiveTooLarge = (size: number, limit: number): Error =>
+  new Error(`This archive is ${mb(size)} MB; Zentil imports archives of up to ${mb(limit)} MB.`);
 
 /** The export file's name for a local date: "zentil-export-" + "yyyy-MM-dd" + ".zip". */
 export function exportFileName(day: Date): string {
@@ -157,14 +168,32 @@ export class BackupFiles {
    */
   async importArchive(bytes: Uint8Array): Promise<ImportResult> {
     if (bytes.length > MAX_IMPORT_ARCHIVE_BYTES) {
-      const mb = (n: number): string => (n / BYTES_PER_MB).toFixed(1).replace(/\.0$/, '');
-      throw new Error(
-        `This archive is ${mb(bytes.length)} MB; Zentil imports archives of up to ${mb(MAX_IMPORT_ARCHIVE_BYTES)} MB.`,
-      );
+      throw archiveTooLarge(bytes.length, MAX_IMPORT_ARCHIVE_BYTES);
     }
     const outcome = await this.#pool.run<typeof tasks.decodeArchive>(TASKS, 'decodeArchive', {
       bytes,
     });
+    return this.#merge(outcome);
+  }
+
+  /**
+   * Imports the archive file at `path` as `importArchive` does; the worker reads the file itself,
+   * so its bytes never pass through this thread. A file over `MAX_ARCHIVE_FILE_BYTES` is refused
+   * before it is read.
+   */
+  async importArchiveFile(path: string): Promise<ImportResult> {
+    const { size } = await stat(path);
+    if (size > MAX_ARCHIVE_FILE_BYTES) throw archiveTooLarge(size, MAX_ARCHIVE_FILE_BYTES);
+    const outcome = await this.#pool.run<typeof tasks.decodeArchiveFile>(
+      TASKS,
+      'decodeArchiveFile',
+      { path },
+    );
+    return this.#merge(outcome);
+  }
+
+  /** Merges a decoded archive and restores its files; a failed decode fails as `Backup.decode`. */
+  async #merge(outcome: tasks.DecodeOutcome): Promise<ImportResult> {
     if (!outcome.ok) throw decodeError(outcome);
     const { snapshot, attachmentBytes } = outcome.backup;
     const dir = resolve(attachmentsDir(this.#dataDir));

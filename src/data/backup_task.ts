@@ -5,6 +5,7 @@
  * do not survive the trip between threads.
  */
 
+import { readFile } from 'node:fs/promises';
 import { errorMessage } from '../errors.ts';
 import { type AttachmentBytes, Backup, BackupFormatError, type DecodedBackup } from './backup.ts';
 import { BackupRowError, type BackupSnapshot } from './backup_rows.ts';
@@ -28,6 +29,17 @@ export function encodeArchive({
 export type DecodeOutcome =
   | { readonly ok: true; readonly backup: DecodedBackup }
   | { readonly ok: false; readonly kind: 'format' | 'row' | 'other'; readonly message: string };
+
+/** Reads the archive file at `path` here, in the worker, and decodes it. */
+export async function decodeArchiveFile({ path }: { path: string }): Promise<DecodeOutcome> {
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await readFile(path));
+  } catch (error) {
+    return { ok: false, kind: 'other', message: `The file cannot be read: ${errorMessage(error)}` };
+  }
+  return decodeArchive({ bytes });
+}
 
 export function decodeArchive({ bytes }: { bytes: Uint8Array }): DecodeOutcome {
   try {

@@ -20,14 +20,28 @@ const isReceipt = (raw: string | undefined): boolean => MessageParser.isReceipt(
  * different sources or with the same text.
  */
 export function isLikelySameTxn(a: Txn, b: Txn): boolean {
-  return sameTxn(a, b, isReceipt(a.raw), isReceipt(b.raw));
+  return sameTxn(
+    a,
+    b,
+    () => isReceipt(a.raw),
+    () => isReceipt(b.raw),
+  );
 }
 
-function sameTxn(a: Txn, b: Txn, aIsReceipt: boolean, bIsReceipt: boolean): boolean {
+/**
+ * `isLikelySameTxn` with the receipt tests given: each is asked only when a rule needs it (the
+ * test is a pattern match over the whole text).
+ */
+export function sameTxn(
+  a: Txn,
+  b: Txn,
+  aIsReceipt: () => boolean,
+  bIsReceipt: () => boolean,
+): boolean {
   if (a.amountPaise !== b.amountPaise || a.direction !== b.direction) return false;
   if (a.ref !== undefined && b.ref !== undefined) return a.ref === b.ref;
   const apartMs = Math.abs(a.occurredAt.getTime() - b.occurredAt.getTime());
-  if (aIsReceipt || bIsReceipt) return apartMs <= DUPLICATE_WINDOW_MS;
+  if (aIsReceipt() || bIsReceipt()) return apartMs <= DUPLICATE_WINDOW_MS;
   if (apartMs > SAME_MESSAGE_WINDOW_MS) return false;
   if (a.source === b.source) return a.raw === b.raw;
   return true;
@@ -60,7 +74,12 @@ export function duplicateReceipts(list: readonly Txn[]): number[] {
       return (
         o.id !== r.id &&
         (o.id === undefined || !removed.has(o.id)) &&
-        sameTxn(o, r, oIsReceipt, true) &&
+        sameTxn(
+          o,
+          r,
+          () => oIsReceipt,
+          () => true,
+        ) &&
         (!oIsReceipt || o.occurredAt.getTime() < time)
       );
     });

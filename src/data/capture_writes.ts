@@ -5,7 +5,7 @@
 import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
 import type { SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
-import { DUPLICATE_WINDOW_MS, isLikelySameTxn, SELF_TRANSFER_WINDOW_MS } from './capture_rules.ts';
+import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS, sameTxn } from './capture_rules.ts';
 import {
   INSERT_TXN_OR_IGNORE,
   readTxns,
@@ -31,18 +31,31 @@ export function toMs(time: TimeArg): number {
 const SELECT_ALIAS = 'SELECT name FROM merchant_aliases WHERE raw = ?';
 const SELECT_MERCHANT_CATEGORY = 'SELECT category FROM merchant_categories WHERE merchant = ?';
 const SELECT_ID_BY_KEY = 'SELECT id FROM txns WHERE source_key = ?';
-const SELECT_CANDIDATES =
-  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND ' +
-  '((occurred_at BETWEEN ? AND ?) OR (ref IS NOT NULL AND ref = ?))';
+/**
+ * The candidates for being the same payment: rows of the amount and direction within the duplicate
+ * window, in time order, then rows with the same ref outside it, in id order. Two range reads of
+ * the `txns_amount` and `txns_ref` indexes, in the order the single query with an OR gave them.
+ */
+export const SELECT_IN_WINDOW =
+  'SELECT * FROM txns WHERE amount_paise = ? AND direction = ? AND occurred_at BETWEEN ? AND ? ' +
+  'ORDER BY occurred_at, id';
+export const SELECT_SAME_REF_OUTSIDE =
+  'SELECT * FROM txns INDEXED BY txns_ref WHERE ref = ? AND amount_paise = ? AND direction = ? ' +
+  'AND occurred_at NOT BETWEEN ? AND ? ORDER BY id';
 
-const PAIR =
-  "c.amount_paise = d.amount_paise AND d.direction = 'debit' AND c.direction = 'credit' " +
-  "AND ABS(d.occurred_at - c.occurred_at) <= ? AND d.source != 'manual' AND c.source != 'manual'";
-const MARK_SELF_TRANSFERS =
-  'UPDATE txns SET category = ?, ignored = 1 WHERE id IN (' +
-  `SELECT d.id FROM txns d WHERE EXISTS (SELECT 1 FROM txns c WHERE ${PAIR}) AND d.occurred_at >= ? ` +
-  'UNION ' +
-  `SELECT c.id FROM txns c WHERE EXISTS (SELECT 1 FROM txns d WHERE ${PAIR}) AND c.occurred_at >= ?)`;
+/**
+ * Every captured row since a time with a captured partner of the other direction and the same
+ * amount within the self-transfer window, found in one pass over the recent rows (`txns_time`) with
+ * a time range on `txns_amount` for each: no temporary index of the whole table, as the pairing by
+ * `ABS(d.occurred_at - c.occurred_at) <= ?` needed, and no second pass for the other direction.
+ * The update changes neither the time nor what the partner test reads, so it can run in the scan.
+ */
+export const MARK_SELF_TRANSFERS =
+  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND source != 'manual' " +
+  "AND direction IN ('debit', 'credit') AND EXISTS (SELECT 1 FROM txns p " +
+  'WHERE p.amount_paise = txns.amount_paise ' +
+  "AND p.direction = CASE txns.direction WHEN 'debit' THEN 'credit' ELSE 'debit' END " +
+  "AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? AND p.source != 'manual')";
 
 const APPLY_MERCHANT_MAP =
   'UPDATE txns SET category = (SELECT category FROM merchant_categories m ' +
@@ -94,16 +107,35 @@ export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
     if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return false;
 
     const t = toMs(txn.occurredAt);
-    const candidates = await tx.query(SELECT_CANDIDATES, [
-      txn.amountPaise,
-      txn.direction,
-      t - DUPLICATE_WINDOW_MS,
-      t + DUPLICATE_WINDOW_MS,
-      txn.ref ?? '',
-    ]);
+    const from = t - DUPLICATE_WINDOW_MS;
+    const to = t + DUPLICATE_WINDOW_MS;
+    const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
+    // Outside the window only an equal ref makes two messages one payment.
+    if (txn.ref !== undefined) {
+      candidates.push(
+        ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
+          txn.ref,
+          txn.amountPaise,
+          txn.direction,
+          from,
+          to,
+        ])),
+      );
+    }
+    // Each message's receipt test runs once, and only when a rule asks for it.
+    let txnReceipt: boolean | undefined;
+    const txnIsReceipt = (): boolean => {
+      txnReceipt ??= isReceipt(txn.raw);
+      return txnReceipt;
+    };
     for (const stored of readTxns(candidates)) {
-      if (!isLikelySameTxn(stored, txn)) continue;
-      if (isReceipt(stored.raw) && !isReceipt(txn.raw)) await replace(tx, stored, txn);
+      let storedReceipt: boolean | undefined;
+      const storedIsReceipt = (): boolean => {
+        storedReceipt ??= isReceipt(stored.raw);
+        return storedReceipt;
+      };
+      if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
+      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, stored, txn);
       else await enrich(tx, stored, txn);
       return false;
     }
@@ -163,10 +195,9 @@ export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promis
   const sinceMs = toMs(since);
   const result = await db.run(MARK_SELF_TRANSFERS, [
     TRANSFERS,
-    SELF_TRANSFER_WINDOW_MS,
     sinceMs,
     SELF_TRANSFER_WINDOW_MS,
-    sinceMs,
+    SELF_TRANSFER_WINDOW_MS,
   ]);
   return result.changes;
 }

@@ -19,9 +19,12 @@ function modelOf(modelFile: string): Promise<TxnModel> {
   return loading;
 }
 
-/** Builds this worker's copy of the model in `modelFile` (a file URL); fails on a bad file. */
-export async function prepareModel({ modelFile }: { modelFile: string }): Promise<true> {
-  await modelOf(modelFile);
+/**
+ * Builds this worker's copy of the model in `modelFile` (a file URL), or with null only loads the
+ * classifier; fails on a bad file.
+ */
+export async function prepareModel({ modelFile }: { modelFile: string | null }): Promise<true> {
+  if (modelFile !== null) await modelOf(modelFile);
   return true;
 }
 

@@ -1,11 +1,11 @@
 /**
- * The store file's schema (version 4) and the steps that create a new file or bring an older one
+ * The store file's schema (version 5) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { Categories } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const CREATE_TXNS =
   'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
@@ -13,6 +13,13 @@ export const CREATE_TXNS =
   'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
   'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
 export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
+/**
+ * Version 5: payments of one amount and direction in time order. The duplicate search and the
+ * self-transfer pairing look for exactly these within a time window; without it each of them reads
+ * every payment in the window (or, for the pairing, builds a temporary index over the whole table).
+ */
+export const CREATE_TXNS_AMOUNT =
+  'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)';
 /**
  * Serves the duplicate search's "ref = ?" branch, which otherwise scans every row for every
  * captured message. Not part of the version-4 layout: made on every open, so files of any origin
@@ -90,6 +97,7 @@ export async function migrate(db: SqliteDatabase): Promise<void> {
 async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_TXNS);
   await tx.run(CREATE_TXNS_TIME);
+  await tx.run(CREATE_TXNS_AMOUNT);
   await tx.run(CREATE_MERCHANT_CATEGORIES);
   await tx.run(CREATE_META);
   await tx.run(CREATE_ATTACHMENTS);
@@ -108,6 +116,7 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await tx.run(ADD_ATTACHMENT_NAME);
     await createCategoriesAndAliases(tx);
   }
+  if (version < 5) await tx.run(CREATE_TXNS_AMOUNT);
 }
 
 async function createCategoriesAndAliases(tx: SqlExecutor): Promise<void> {

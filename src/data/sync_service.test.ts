@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InboxSms } from '../device/inbox.ts';
 import { MAX_STORE_TRIES, NativeSide } from '../device/native_side.ts';
 import { channelPair } from '../platform/method_channel.ts';
+import { WorkerPool } from '../platform/worker_pool.ts';
 import { CaptureChannel } from './capture_channel.ts';
 import { claimedDone, IMPORT_RESUME_KEY, parseResume } from './import_resume.ts';
 import { bodyHash, SyncService } from './sync_service.ts';
@@ -132,6 +133,51 @@ describe('sync', () => {
     const next = await sync.sync(true);
     expect(next.scanned).toBe(2);
     expect(next.added.map((t) => t.amountPaise)).toEqual([60000]);
+  });
+
+  it('gives every message its own reading when the workers share each batch', async () => {
+    // A model on the fence (txn probability 0.5) leaves every message to the rules, in 3 workers.
+    const model = JSON.parse(
+      readFileSync(new URL('../ml/fixtures/tiny_model.json', import.meta.url), 'utf8'),
+    );
+    model.txn.b = 0;
+    const file = join(dir, 'model.json');
+    writeFileSync(file, JSON.stringify(model));
+    const pool = new WorkerPool(3);
+    try {
+      const shared = new SyncService(
+        channel,
+        repo,
+        await SyncService.loadModel(pathToFileURL(file)),
+        {
+          pool,
+        },
+      );
+      await native.addSms(Array.from({ length: 1_800 }, (_, i) => debit(i)));
+      await native.setSmsGranted(true);
+      const progress: [number, number][] = [];
+      const result = await shared.sync(true, (done, total) => progress.push([done, total]));
+      expect(progress).toEqual([
+        [300, 1_800],
+        [1_800, 1_800],
+      ]);
+      expect(result.added).toHaveLength(1_800);
+      const rows = new Database(join(dir, 'zentil.db'), { readonly: true });
+      const stored = rows.prepare('SELECT source_key, amount_paise FROM txns').all() as {
+        source_key: string;
+        amount_paise: number;
+      }[];
+      rows.close();
+      const amountOf = new Map(
+        (await channel.readSms(0)).map((m) => [
+          `sms:${m.id}`,
+          Number(/Rs (\d+)\.00/.exec(m.body)![1]) * 100,
+        ]),
+      );
+      expect(stored.filter((r) => amountOf.get(r.source_key) !== r.amount_paise)).toEqual([]);
+    } finally {
+      await pool.close();
+    }
   });
 
   it('never moves the cursor back', async () => {

@@ -5,6 +5,7 @@
  * messages are read now: reprocessing, the merchant seed table and the model.
  */
 import { readFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
@@ -69,11 +70,25 @@ const modelCache = new Map<string, Promise<TxnModel>>();
 /** Which file each loaded model came from, so workers can load their own copy of it. */
 const modelFiles = new WeakMap<TxnModel, string>();
 
+/**
+ * Classification workers at most. A first sync of 50,000 SMS with the model took 6-8 s with one
+ * worker, 4.4-4.7 s with two and 3.5-4.0 s with four; six were no faster, as the store's writes on
+ * this thread set the pace by then. A worker holding the model takes about 100 MB while it lives.
+ */
+const MAX_CLASSIFY_WORKERS = 4;
+/**
+ * A batch is shared among the workers in parts of at least this many messages: the first batch
+ * of an import goes to one worker, which can be ready by then, while the others start.
+ */
+const MIN_CLASSIFY_PART = 300;
+
 let sharedPool: WorkerPool | null = null;
 
-/** This execution context's classification workers, started on first use. */
+/** This execution context's classification workers: one per core beside this thread, up to 4. */
 function workers(): WorkerPool {
-  sharedPool ??= new WorkerPool(1);
+  sharedPool ??= new WorkerPool(
+    Math.max(1, Math.min(MAX_CLASSIFY_WORKERS, availableParallelism() - 1)),
+  );
   return sharedPool;
 }
 
@@ -232,6 +247,8 @@ export class SyncService {
    * `since` skips what an earlier, interrupted one claimed.
    */
   async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
+    // A whole history: one worker loads its model while the inbox is read.
+    if (since === 0) this.#startWorkers(1);
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
     for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
@@ -243,8 +260,18 @@ export class SyncService {
 
     const added: Txn[] = [];
     let done = 0;
-    for (const batch of batches(business)) {
-      const parsed = await this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
+    const all = [...batches(business)];
+    const classify = (batch: readonly RawSms[]) =>
+      this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
+    // The workers read the next batch while this thread writes the current one.
+    let next = all.length > 0 ? classify(all[0]!) : null;
+    // Many batches: the workers the first one leaves idle load their model meanwhile.
+    if (all.length > 1) this.#startWorkers(this.pool.maxThreads);
+    for (const [k, batch] of all.entries()) {
+      const parsed = await next!;
+      next = k + 1 < all.length ? classify(all[k + 1]!) : null;
+      // A write that fails ends the import: the batch read ahead is not waited for.
+      next?.catch(() => undefined);
       const last = batch[batch.length - 1]!;
       // One commit per batch, with its claim: a failure or a kill loses only this batch.
       await this.repo.transaction(async () => {
@@ -289,20 +316,48 @@ export class SyncService {
     }
   }
 
+  /** Starts `count` classification workers with the current model, without waiting for them. */
+  #startWorkers(count: number): void {
+    const modelFile = this.#modelFile();
+    if (modelFile === undefined) return;
+    for (let i = 0; i < count; i++) {
+      // A worker that cannot start fails the first batch it is given; that failure is the one told.
+      this.pool
+        .run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', { modelFile })
+        .catch(() => undefined);
+    }
+  }
+
+  /** The file the workers load the current model from: null for none, undefined for no file. */
+  #modelFile(): string | null | undefined {
+    return this.modelRef === null ? null : modelFiles.get(this.modelRef);
+  }
+
   /**
-   * Classifies (text, sender) pairs in a worker that holds its own copy of the model, loaded once
-   * from the model's file. A model that came from no file is used here instead.
+   * Classifies (text, sender) pairs in the workers, each holding its own copy of the model loaded
+   * once from the model's file: the pairs are shared among them in order, and the results come
+   * back in order. A model that came from no file is used here instead.
    */
   private async classifyBatch(items: [string, string][]): Promise<(ParsedMessage | null)[]> {
     const model = this.modelRef;
-    const modelFile = model === null ? null : modelFiles.get(model);
+    const modelFile = this.#modelFile();
     if (modelFile === undefined) {
       return items.map(([text, sender]) => Classifier.classify(model, text, sender)[0]);
     }
-    return this.pool.run<typeof classifyBatch>(CLASSIFY_TASK, 'classifyBatch', {
-      modelFile,
-      items,
-    });
+    const size = Math.max(MIN_CLASSIFY_PART, Math.ceil(items.length / this.pool.maxThreads));
+    const parts: [string, string][][] = [];
+    for (let start = 0; start < items.length; start += size) {
+      parts.push(items.slice(start, start + size));
+    }
+    const results = await Promise.all(
+      parts.map((part) =>
+        this.pool.run<typeof classifyBatch>(CLASSIFY_TASK, 'classifyBatch', {
+          modelFile,
+          items: part,
+        }),
+      ),
+    );
+    return results.flat();
   }
 
   /** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
@@ -379,20 +434,27 @@ export class SyncService {
 
   /**
    * The model of `file` (the shipped one by default), loaded once per execution context. A worker
-   * builds it first, so a broken file fails here and the workers hold it for later batches.
+   * builds its copy at the same time, so a broken file fails here and a worker holds the model
+   * for the first batch.
    */
   static loadModel(file: URL = MODEL_FILE): Promise<TxnModel> {
     const key = file.href;
     let loading = modelCache.get(key);
     if (loading === undefined) {
       loading = (async () => {
-        const text = await readFile(file, 'utf8');
-        await workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
+        // The worker builds its copy while this thread builds its own: one parse in each.
+        const inWorker = workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
           modelFile: key,
         });
-        const model = TxnModel.fromJson(text);
-        modelFiles.set(model, key);
-        return model;
+        try {
+          const model = TxnModel.fromJson(await readFile(file, 'utf8'));
+          await inWorker;
+          modelFiles.set(model, key);
+          return model;
+        } catch (error) {
+          inWorker.catch(() => undefined);
+          throw error;
+        }
       })();
       modelCache.set(key, loading);
       loading.catch(() => modelCache.delete(key));

@@ -33,6 +33,7 @@ const FRESH_SCHEMA: Record<string, string> = {
     'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
     'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)',
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
+  txns_amount: 'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)',
   txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
@@ -124,7 +125,7 @@ const OLD_TXNS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -139,6 +140,19 @@ function writeOldFile(dir: string, version: 1 | 2 | 3): void {
       1_700_000_500_000,
     );
   }
+  if (version >= 4) {
+    db.exec('ALTER TABLE attachments ADD COLUMN name TEXT');
+    db.exec(FRESH_SCHEMA.categories!);
+    const category = db.prepare(
+      'INSERT INTO categories (key, name, icon, color, sort) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [i, c] of Categories.defaults.entries()) {
+      category.run(c.key, c.name, c.icon, c.color, i);
+    }
+    db.exec(FRESH_SCHEMA.merchant_aliases!);
+    // Version 4 made this index on every open, outside its version steps.
+    db.exec(FRESH_SCHEMA.txns_ref!);
+  }
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(14).fill('?').join(', ')})`);
   for (const row of OLD_TXNS) insert.run(...row);
   db.prepare('INSERT INTO merchant_categories (merchant, category) VALUES (?, ?)').run(
@@ -151,11 +165,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3): void {
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 4 with the built-in categories', async () => {
+  it('creates exactly the schema of version 5 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(5);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -190,14 +204,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3] as const)(
-    'brings a version %i file to version 4, keeping its rows',
+  it.each([1, 2, 3, 4] as const)(
+    'brings a version %i file to version 5, keeping its rows',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      expect(db.pragma('user_version', { simple: true })).toBe(5);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       const txns = db.prepare('SELECT * FROM txns ORDER BY id').raw().all();
       expect(txns).toEqual(OLD_TXNS);
@@ -208,10 +222,10 @@ describe('TxnRepository.open on an older file', () => {
       expect(await s.repo.categories()).toEqual(Categories.defaults);
       expect(db.prepare('SELECT COUNT(*) AS n FROM merchant_aliases').get()).toEqual({ n: 0 });
       const attachments = await s.repo.attachmentsFor(1);
-      expect(attachments).toEqual(version === 3 ? [{ id: 1, path: '/files/bill.jpg' }] : []);
+      expect(attachments).toEqual(version >= 3 ? [{ id: 1, path: '/files/bill.jpg' }] : []);
       // The store works on the upgraded file.
       expect((await s.repo.inRange(0, 2_000_000_000_000)).map((t) => t.attachmentCount)).toEqual(
-        version === 3 ? [0, 0, 1] : [0, 0, 0],
+        version >= 3 ? [0, 0, 1] : [0, 0, 0],
       );
     },
   );
@@ -240,7 +254,7 @@ describe('TxnRepository.open on an older file', () => {
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 4',
+      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 5',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
+import type { TxnColumns } from '../models/txn_columns.ts';
 import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
 import type { ImportResult, RestoreAttachment } from './backup_store.ts';
@@ -18,6 +19,7 @@ import * as catalog from './category_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { checkReadable, migrate, schemaVersion } from './schema.ts';
+import { TxnColumnReader } from './txn_columns.ts';
 import { INSERT_TXN, readTxns, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
 import {
   checkCategory,
@@ -58,9 +60,11 @@ const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQL
 
 export class TxnRepository {
   readonly #db: SqliteDatabase;
+  readonly #columns: TxnColumnReader;
 
   private constructor(db: SqliteDatabase) {
     this.#db = db;
+    this.#columns = new TxnColumnReader(db);
   }
 
   /**
@@ -212,6 +216,18 @@ export class TxnRepository {
   async inRange(from: capture.TimeArg, to: capture.TimeArg): Promise<Txn[]> {
     const rows = await this.#db.query(SELECT_RANGE, [capture.toMs(from), capture.toMs(to)]);
     return readTxns(rows);
+  }
+
+  /**
+   * The payments of `inRange` as columns (models/txn_columns.ts), for reading a whole history at
+   * once; only their version when it is `knownVersion`, the version the caller holds.
+   */
+  inRangeColumns(
+    from: capture.TimeArg,
+    to: capture.TimeArg,
+    knownVersion?: string,
+  ): Promise<TxnColumns> {
+    return this.#columns.read(capture.toMs(from), capture.toMs(to), knownVersion);
   }
 
   /**

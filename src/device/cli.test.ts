@@ -199,6 +199,9 @@ describe('zentil start', () => {
 
   it('keeps payments out of its log, and debug lines behind ZENTIL_DEBUG', async () => {
     const dir = dataDir();
+    const granting = await NativeSide.open(dir);
+    await granting.setNotificationAccess(true);
+    await granting.close();
     const quiet = await started(dir);
     const repo = await repoOf(quiet);
     await repo.setMeta('alerts_enabled', '1');

@@ -3,7 +3,6 @@
  * a demo with a year of sample messages.
  */
 import { existsSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 import { errorMessage } from '../errors.ts';
@@ -14,7 +13,8 @@ import {
   makeDataPrivate,
   PRIVATE_UMASK,
 } from '../platform/app_dirs.ts';
-import { isLoopback } from './http_guard.ts';
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
+import { isLoopback, reachableHost } from './http_guard.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
 import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
@@ -79,23 +79,14 @@ function parse(args: string[]) {
   };
 }
 
-/** The address another machine reaches this one by: a network address when listening on all. */
-function reachableHost(host: string): string {
-  if (isLoopback(host)) return '127.0.0.1';
-  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host;
-  for (const list of Object.values(networkInterfaces())) {
-    const external = list?.find((entry) => entry.family === 'IPv4' && !entry.internal);
-    if (external !== undefined) return external.address;
-  }
-  return host;
-}
-
 function webhookLines(base: string, token: string): string {
   return [
     'Capture webhooks (for SMS-forwarder and automation apps on your phone):',
-    `  POST ${base}capture/sms           JSON {"from", "text", "timestamp"}`,
-    `  POST ${base}capture/notification  JSON {"package", "title", "text", "timestamp"}`,
+    `  POST ${base}${SMS_WEBHOOK_PATH}           JSON {"from", "text", "timestamp"}`,
+    `  POST ${base}${NOTIFICATION_WEBHOOK_PATH}  JSON {"package", "title", "text", "timestamp"}`,
     `  with the header "Authorization: Bearer ${token}" or ?token=${token}`,
+    'The notification webhook takes messages while notification access is on: in the app,',
+    'Settings, Message sources, where the addresses, their QR codes and a test message are too.',
   ].join('\n');
 }
 
@@ -164,6 +155,7 @@ async function serve(
   }
   await before?.(device.native);
   const termux = termuxAvailable() ? new TermuxSource(device.native) : null;
+  device.sources.feedFromTermux(termux);
   termux?.start();
   const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
   console.log(`Zentil is running. Open ${shownUrl}`);
@@ -204,7 +196,7 @@ async function importSms(args: string[]): Promise<number> {
 function captureToken(args: string[]): number {
   const { dataDir, port, host } = parse(args);
   const token = secretIn(ensureDataDir(dataDir), CAPTURE_TOKEN_FILE);
-  console.log(webhookLines(`http://${reachableHost(host)}:${port}/`, token));
+  console.log(webhookLines(`http://${reachableHost(host)}:${port}`, token));
   if (isLoopback(host)) {
     console.log(
       'A phone reaches these only when Zentil listens on the network: start it with --host 0.0.0.0.',

@@ -80,6 +80,7 @@ describe('a message that reaches the device late', () => {
   it('posted twice without a time of its own, is one message and one payment', async () => {
     const device = await start();
     await device.native.setSmsGranted(true);
+    await device.native.setNotificationAccess(true);
     const body = { from: 'VM-HDFCBK', text: upiDebit(250, 533333333333) };
     const first = await postCapture(device.port, device.captureToken, 'sms', body);
     const again = await postCapture(device.port, device.captureToken, 'sms', body);

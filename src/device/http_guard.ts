@@ -24,6 +24,17 @@ export function isLoopback(host: string): boolean {
   );
 }
 
+/** The address another machine reaches this one by: a network address when listening on all. */
+export function reachableHost(host: string): string {
+  if (isLoopback(host)) return '127.0.0.1';
+  if (!WILDCARDS.has(host)) return host.includes(':') ? `[${host}]` : host;
+  for (const list of Object.values(networkInterfaces())) {
+    const external = list?.find((entry) => entry.family === 'IPv4' && !entry.internal);
+    if (external !== undefined) return external.address;
+  }
+  return host;
+}
+
 /** Any base will do: only the path and query of a request target are read. */
 const TARGET_BASE = 'http://device';
 
@@ -96,6 +107,12 @@ export class RequestGuard {
       return { status: 403, reason: `requests from ${origin} are not accepted` };
     }
     return null;
+  }
+
+  /** A request of the app other than its socket (an upload): the access key where one is needed. */
+  checkKey(presented: string | undefined): Refusal | null {
+    if (this.accessKey === null || sameSecret(presented, this.accessKey)) return null;
+    return { status: 401, reason: 'the access key is missing or wrong' };
   }
 
   /** The WebSocket upgrade: own host, own page, and the access key where one is needed. */

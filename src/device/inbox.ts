@@ -121,6 +121,11 @@ const SELECT_SMS_ARRIVED =
   'SELECT id, address, body, date_ms, arrived_ms FROM sms ' +
   'WHERE arrived_ms >= ? AND set_aside_ms IS NULL ORDER BY date_ms, id';
 const COUNT_SMS = 'SELECT COUNT(*) AS n FROM sms';
+const SELECT_SMS_ID = 'SELECT id FROM sms WHERE address IS ? AND body = ? ORDER BY id DESC LIMIT 1';
+const DELETE_SMS = 'DELETE FROM sms WHERE id = ?';
+const ANY_NOTIFICATION = 'SELECT 1 FROM notifications LIMIT 1';
+const COUNT_PENDING =
+  'SELECT COUNT(*) AS n FROM notifications WHERE id > ? AND set_aside_ms IS NULL';
 const INSERT_NOTIFICATION =
   'INSERT OR IGNORE INTO notifications (package, title, body, posted_at, fingerprint, failures, ' +
   'last_error) VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -164,6 +169,19 @@ export class Inbox {
 
   async setState(key: StateKey, value: string): Promise<void> {
     await this.db.run(UPSERT_STATE, [key, value]);
+  }
+
+  /**
+   * Notification access for a device that took notifications before it could be switched: on,
+   * so forwarders set up then keep working. A device that never took one starts with it off.
+   */
+  async carryNotificationAccess(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      if ((await tx.get(SELECT_STATE, ['notification_access'])) !== undefined) return;
+      const acked = await tx.get(SELECT_STATE, ['acked_notification_id']);
+      if (acked === undefined && (await tx.get(ANY_NOTIFICATION)) === undefined) return;
+      await tx.run(UPSERT_STATE, ['notification_access', '1']);
+    });
   }
 
   // -- the SMS inbox ----------------------------------------------------------------------------
@@ -223,6 +241,26 @@ export class Inbox {
 
   async smsCount(): Promise<number> {
     return Number((await this.db.get(COUNT_SMS))?.n ?? 0);
+  }
+
+  /** The id of the newest SMS from `address` with exactly `body`; undefined when there is none. */
+  async smsIdOf(address: string | null, body: string): Promise<number | undefined> {
+    const row = await this.db.get(SELECT_SMS_ID, [address, body]);
+    return row === undefined ? undefined : Number(row.id);
+  }
+
+  /**
+   * Removes SMS `id` from the inbox; gives whether it was there. Ids are never given out again, so
+   * a payment stored under this one's key stays that payment's alone.
+   */
+  async deleteSms(id: number): Promise<boolean> {
+    return (await this.db.run(DELETE_SMS, [id])).changes > 0;
+  }
+
+  /** How many notifications wait for the app to read them. */
+  async pendingCount(): Promise<number> {
+    const acked = Number((await this.state('acked_notification_id')) ?? 0);
+    return Number((await this.db.get(COUNT_PENDING, [acked]))?.n ?? 0);
   }
 
   /**

@@ -110,6 +110,28 @@ describe('NativeSide notifications', () => {
     expect(await native.backdrop()).toEqual({ enabled: true, blurDp: 18 });
     expect(await capture.requestPostNotifications()).toBe(true);
   });
+
+  it.each([
+    ['took notifications before access could be switched', null, true],
+    ['had notification access switched off', '0', false],
+  ])('keeps notification access of a device that %s', async (_, flag, on) => {
+    await native.addNotifications([posted(1)]);
+    await native.close();
+    const file = new Database(join(dir, 'device.db'));
+    file.prepare("DELETE FROM state WHERE key = 'notification_access'").run();
+    if (flag !== null) {
+      file.prepare("INSERT INTO state (key, value) VALUES ('notification_access', ?)").run(flag);
+    }
+    file.close();
+    native = await NativeSide.open(dir);
+    expect(await native.notificationAccess()).toBe(on);
+  });
+
+  it('starts a device that never took a notification with notification access off', async () => {
+    await native.close();
+    native = await NativeSide.open(dir);
+    expect(await native.notificationAccess()).toBe(false);
+  });
 });
 
 describe('NativeSide background runs', () => {

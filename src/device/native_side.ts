@@ -23,7 +23,7 @@ import {
   type SetAsideEntry,
   type StateKey,
 } from './inbox.ts';
-import { readSmsExport } from './sources/sms_backup.ts';
+import { readSmsExport, type SmsExport } from './sources/sms_backup.ts';
 
 export { DEVICE_DB } from './device_db.ts';
 export {
@@ -90,7 +90,14 @@ export class NativeSide {
   /** Opens (creating or upgrading) device.db in `dataDir`. */
   static async open(dataDir: string, options: NativeSideOptions = {}): Promise<NativeSide> {
     const db = await openDeviceDb(dataDir);
-    return new NativeSide(db, new Inbox(db, options.now ?? Date.now), options);
+    const inbox = new Inbox(db, options.now ?? Date.now);
+    try {
+      await inbox.carryNotificationAccess();
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return new NativeSide(db, inbox, options);
   }
 
   /** Closes device.db once every operation called before has finished. */
@@ -275,6 +282,30 @@ export class NativeSide {
   /** How many SMS the inbox holds. */
   smsCount(): Promise<number> {
     return this.inbox.smsCount();
+  }
+
+  /** How many notifications wait for the app to read them. */
+  pendingNotificationCount(): Promise<number> {
+    return this.inbox.pendingCount();
+  }
+
+  /**
+   * Adds an SMS export the person brought from the app, without waking the background capture:
+   * the app's own sync records the payments, with its progress, and posts no alert for a history.
+   */
+  async addSmsExport(exported: SmsExport): Promise<AddResult & { readonly skipped: number }> {
+    const result = await this.inbox.addSms(exported.messages);
+    return { ...result, skipped: exported.skipped };
+  }
+
+  /** The id of the newest SMS from `address` with exactly `body`; undefined when there is none. */
+  smsIdOf(address: string | null, body: string): Promise<number | undefined> {
+    return this.inbox.smsIdOf(address, body);
+  }
+
+  /** Removes SMS `id` from the inbox; gives whether it was there. */
+  forgetSms(id: number): Promise<boolean> {
+    return this.inbox.deleteSms(id);
   }
 
   // -- messages the app could not store ------------------------------------------------------

@@ -258,6 +258,7 @@ describe('the capture webhook', () => {
     const repo = rpc.service<DeviceServices['repo']>('repo');
     const food = (await repo.categories()).find((c: Category) => c.key === 'food')!;
     await repo.saveCategory({ ...food, name: 'Eating out' });
+    await device.native.setNotificationAccess(true);
     const posted = await http(`/capture/notification?token=${device.captureToken}`, {
       method: 'POST',
       headers: { host: own() },

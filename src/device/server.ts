@@ -24,14 +24,26 @@ import { Categories } from '../models/txn.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { RPC_PATH } from '../platform/rpc.ts';
+import { UPLOAD_PATH } from '../platform/upload_protocol.ts';
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
-import { BAD_TARGET, isLoopback, type Refusal, RequestGuard, requestUrl } from './http_guard.ts';
+import {
+  BAD_TARGET,
+  isLoopback,
+  type Refusal,
+  RequestGuard,
+  reachableHost,
+  requestUrl,
+} from './http_guard.ts';
+import { MessageSources } from './message_sources.ts';
 import { DEVICE_DB, InvalidMessageError, NativeSide } from './native_side.ts';
-import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, sameSecret, secretIn } from './secrets.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, RenewableSecret, secretIn } from './secrets.ts';
 import { type DeviceServices, deviceServices } from './services.ts';
+import { receiveUploadPiece } from './upload_route.ts';
+import { DeviceUploads, Uploads } from './uploads.ts';
 import {
   MAX_WEBHOOK_BYTES,
   notificationFromWebhook,
@@ -99,8 +111,11 @@ export interface Device {
   readonly url: string;
   readonly port: number;
   readonly accessKey: string | null;
+  /** The capture token webhooks must present now; the person can renew it. */
   readonly captureToken: string;
   readonly native: NativeSide;
+  /** The message sources the app's screen shows. */
+  readonly sources: MessageSources;
   readonly repo: TxnRepository;
   close(): Promise<void>;
 }
@@ -162,7 +177,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   makeDataPrivate(dataDir, [DB_FILE, DEVICE_DB]);
   const host = options.host ?? DEFAULT_HOST;
   const accessKey = isLoopback(host) ? null : secretIn(dataDir, ACCESS_KEY_FILE);
-  const captureToken = secretIn(dataDir, CAPTURE_TOKEN_FILE);
+  const captureToken = new RenewableSecret(dataDir, CAPTURE_TOKEN_FILE);
 
   const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR, {
     startCommand: options.startCommand,
@@ -179,9 +194,34 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const attachments = new AttachmentFiles(repo, dataDir);
   // A sheet still open when the device stopped will never save its payment's waiting files.
   await attachments.clearPending();
-  const services: DeviceServices = deviceServices(repo, sync, channel, files, attachments);
+  const uploads = await Uploads.open(dataDir);
   const background: BackgroundHost | null =
     options.background === false ? null : startBackground(native, dataDir);
+  let listening = { host, port: options.port ?? DEFAULT_PORT };
+  const sources = new MessageSources({
+    native,
+    repo,
+    captureToken,
+    accessKey,
+    uploads,
+    workers: archiveWorkers,
+    address: () => listening,
+    reachableHost,
+    // Without the background entry (tests run without it) the app's sync service captures.
+    captureNow:
+      background === null
+        ? async () => void (await services.sync.sync(await native.smsGranted()))
+        : () => native.processNow(),
+  });
+  const services: DeviceServices = deviceServices(
+    repo,
+    sync,
+    channel,
+    files,
+    attachments,
+    sources,
+    new DeviceUploads(uploads, files),
+  );
 
   const limits: ServerLimits = { ...SERVER_LIMITS, ...options.limits };
   let guard: RequestGuard;
@@ -202,8 +242,12 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     if (refused !== null) return refuse(res, refused);
     const url = requestUrl(req.url);
     if (url === null) return refuse(res, BAD_TARGET);
-    if (url.pathname === '/capture/sms' || url.pathname === '/capture/notification') {
+    if (url.pathname === SMS_WEBHOOK_PATH || url.pathname === NOTIFICATION_WEBHOOK_PATH) {
       void handleWebhook(req, res, url);
+      return;
+    }
+    if (url.pathname === UPLOAD_PATH) {
+      void receiveUploadPiece(req, res, guard, uploads);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -225,8 +269,17 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       if (refused !== null) return refuse(res, refused);
       if (req.method !== 'POST')
         return refuse(res, { status: 405, reason: 'send the message with POST' });
-      if (!sameSecret(presentedToken(req.headers.authorization, url), captureToken)) {
+      if (!captureToken.matches(presentedToken(req.headers.authorization, url))) {
         return refuse(res, { status: 401, reason: 'the capture token is missing or wrong' });
+      }
+      const isSms = url.pathname === SMS_WEBHOOK_PATH;
+      // Without access the phone's listener would never have seen the notification.
+      if (!isSms && !(await native.notificationAccess())) {
+        return refuse(res, {
+          status: 403,
+          reason:
+            'notification access is off in Zentil: turn it on under Settings, Message sources',
+        });
       }
       const declared = Number(req.headers['content-length'] ?? 0);
       if (declared > MAX_WEBHOOK_BYTES) {
@@ -236,10 +289,9 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
         });
       }
       const text = await readBody(req, MAX_WEBHOOK_BYTES);
-      const result =
-        url.pathname === '/capture/sms'
-          ? await native.captureSms(smsFromWebhook(text))
-          : await native.captureNotification(notificationFromWebhook(text));
+      const result = isSms
+        ? await native.captureSms(smsFromWebhook(text))
+        : await native.captureNotification(notificationFromWebhook(text));
       res.writeHead(result.added > 0 ? 201 : 200, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ stored: result.added > 0 }));
     } catch (error) {
@@ -267,6 +319,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     server.closeAllConnections();
     await closed;
     await background?.stop();
+    await uploads.close();
     await SyncService.closeWorkers();
     await archiveWorkers.close();
     await native.close();
@@ -288,6 +341,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   }
   server.on('error', (error) => log.error(`server: ${errorMessage(error)}`));
   const { port } = server.address() as AddressInfo;
+  listening = { host, port };
   guard = new RequestGuard(host, port, accessKey);
   const shownHost = isLoopback(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}/${accessKey === null ? '' : `#key=${accessKey}`}`;
@@ -296,8 +350,11 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     url,
     port,
     accessKey,
-    captureToken,
+    get captureToken() {
+      return captureToken.value;
+    },
     native,
+    sources,
     repo,
     close: stop,
   };

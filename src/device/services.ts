@@ -9,6 +9,19 @@ import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_ser
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
 import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
+import type { MessageSources } from './message_sources.ts';
+import type { DeviceUploads } from './uploads.ts';
+
+export type {
+  RevealedSecret,
+  SmsBackupImport,
+  SourcesState,
+  TestMessageOutcome,
+  WebhookEndpoint,
+} from './message_sources.ts';
+export type { SetAsideEntry } from './native_side.ts';
+export type { QrCode } from './qr.ts';
+export type { TermuxPoll } from './sources/termux.ts';
 
 /**
  * The sync service as the app reaches it. The device reloads its own category catalog from the
@@ -62,6 +75,8 @@ export type DeviceServices = {
   readonly channel: CaptureChannel;
   readonly files: BackupFiles;
   readonly attachments: AttachmentFiles;
+  readonly sources: MessageSources;
+  readonly uploads: DeviceUploads;
 };
 
 export function deviceServices(
@@ -70,8 +85,10 @@ export function deviceServices(
   channel: CaptureChannel,
   files: BackupFiles,
   attachments: AttachmentFiles,
+  sources: MessageSources,
+  uploads: DeviceUploads,
 ): DeviceServices {
-  return { repo, sync: new DeviceSync(sync, repo), channel, files, attachments };
+  return { repo, sync: new DeviceSync(sync, repo), channel, files, attachments, sources, uploads };
 }
 
 /**
@@ -86,6 +103,7 @@ export const DEVICE_EXPOSED = {
     'setMeta',
     'count',
     'inRange',
+    'inRangeColumns',
     'update',
     'insertManual',
     'delete',
@@ -131,6 +149,19 @@ export const DEVICE_EXPOSED = {
     'thumbnail',
     'saveThumbnail',
   ],
+  sources: [
+    'state',
+    'setNotificationAccess',
+    'setSmsAccess',
+    'revealCaptureToken',
+    'newCaptureToken',
+    'revealAppAddress',
+    'sendTestMessage',
+    'importSmsBackup',
+    'retrySetAside',
+    'dismissSetAside',
+  ],
+  uploads: ['begin', 'importArchive'],
 } as const satisfies Exposed<DeviceServices>;
 
 /** The device's services as the app can call them: only what `DEVICE_EXPOSED` lists. */

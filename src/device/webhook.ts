@@ -42,13 +42,52 @@ const PACKAGE_FIELDS = ['package', 'packageName', 'app'] as const;
 /** Below this a number is taken as seconds, not milliseconds (2001-09-09 in milliseconds). */
 const SECONDS_LIMIT = 1e12;
 
-function objectOf(text: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new WebhookError('the body is not JSON');
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const LAST_CONTROL = 0x1f;
+const HEX = 16;
+const ESCAPE_DIGITS = 4;
+
+/**
+ * `text` with every control character inside a JSON string written as an escape. Forwarder apps
+ * put a message into a body template as it is, and bank messages hold line breaks, which JSON
+ * allows in a string only escaped; outside strings they stay, as the whitespace they are there.
+ * @example escapeRawControls('{"text":"Rs 5\ndebited"}') // '{"text":"Rs 5\\u000adebited"}'
+ */
+export function escapeRawControls(text: string): string {
+  let out = '';
+  let inString = false;
+  let escaped = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString && code <= LAST_CONTROL) {
+      out += `\\u${code.toString(HEX).padStart(ESCAPE_DIGITS, '0')}`;
+      escaped = false;
+      continue;
+    }
+    out += text[i];
+    if (escaped) escaped = false;
+    else if (inString && code === BACKSLASH) escaped = true;
+    else if (code === QUOTE) inString = !inString;
   }
+  return out;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A body that only a raw line break in a text keeps from being JSON is read with it escaped.
+    try {
+      return JSON.parse(escapeRawControls(text));
+    } catch {
+      throw new WebhookError('the body is not JSON');
+    }
+  }
+}
+
+function objectOf(text: string): Record<string, unknown> {
+  const value = parseJson(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new WebhookError('the body must be a JSON object');
   }

@@ -158,23 +158,23 @@ describe('_decide at the exact thresholds', () => {
     [0.0500001, [rules, 'rules']],
     [0.7999999, [rules, 'rules']],
   ] as const)('txnProb %d gives %j', (txnProb, expected) => {
-    expect(_decide(rules, out({ txnProb }), text)).toEqual(expected);
+    expect(_decide(() => rules, out({ txnProb }), text)).toEqual(expected);
   });
 
   it('takes the model path at exactly 0.8 and reads flags at exactly 0.5', () => {
-    expect(_decide(rules, out({ txnProb: 0.8, creditProb: 0.5, transferProb: 0.5 }), text)).toEqual(
-      [
-        {
-          amountPaise: 4200,
-          direction: 'credit',
-          merchant: 'Swiggy',
-          account: '9876',
-          ref: null,
-          transfer: true,
-        },
-        'model',
-      ],
-    );
+    expect(
+      _decide(() => rules, out({ txnProb: 0.8, creditProb: 0.5, transferProb: 0.5 }), text),
+    ).toEqual([
+      {
+        amountPaise: 4200,
+        direction: 'credit',
+        merchant: 'Swiggy',
+        account: '9876',
+        ref: null,
+        transfer: true,
+      },
+      'model',
+    ]);
   });
 
   it.each([
@@ -182,7 +182,10 @@ describe('_decide at the exact thresholds', () => {
     ['no amount', { amountPaise: null, currency: null }],
     ['an unknown currency', { currency: 'JPY' }],
   ])('falls back to the rules for %s', (_, changes) => {
-    expect(_decide(rules, out({ txnProb: 0.99, ...changes }), text)).toEqual([rules, 'rules']);
+    expect(_decide(() => rules, out({ txnProb: 0.99, ...changes }), text)).toEqual([
+      rules,
+      'rules',
+    ]);
   });
 });
 
@@ -210,7 +213,7 @@ describe('the balance-phrase veto', () => {
     'gives the rules the say when the model read a balance or limit: %j',
     (text, amount, paise) => {
       const rules = MessageParser.parse(text);
-      expect(_decide(rules, out(text, amount, paise), text)).toEqual([rules, 'rules']);
+      expect(_decide(() => rules, out(text, amount, paise), text)).toEqual([rules, 'rules']);
     },
   );
 
@@ -219,7 +222,7 @@ describe('the balance-phrase veto', () => {
     ['Rs 1,199 spent on card XX2201. Avl Lmt Rs 45,210', '1,199', 119_900],
     ['Wallet balance updated\n₹2,000 added from HDFC Bank ••4821', '2,000', 200_000],
   ])('keeps the model reading of a payment amount: %j', (text, amount, paise) => {
-    const [parsed, by] = _decide(MessageParser.parse(text), out(text, amount, paise), text);
+    const [parsed, by] = _decide(() => MessageParser.parse(text), out(text, amount, paise), text);
     expect(by).toBe('model');
     expect(parsed?.amountPaise).toBe(paise);
   });
@@ -282,14 +285,18 @@ describe("the model reading's merchant", () => {
       'Zomato',
     ],
   ])('gives %s', (_what, text, counterparty, creditProb, merchant) => {
-    const [parsed, by] = _decide(MessageParser.parse(text), out(counterparty, creditProb), text);
+    const [parsed, by] = _decide(
+      () => MessageParser.parse(text),
+      out(counterparty, creditProb),
+      text,
+    );
     expect(by).toBe('model');
     expect(parsed?.merchant).toBe(merchant);
   });
 
   it("keeps the rules' merchant when cleaning refuses the tagged one", () => {
     const text = 'Rs 590 paid to XX1234 at ZOMATO';
-    expect(_decide(MessageParser.parse(text), out('XX'), text)[0]?.merchant).toBe('Zomato');
+    expect(_decide(() => MessageParser.parse(text), out('XX'), text)[0]?.merchant).toBe('Zomato');
   });
 });
 

@@ -50,31 +50,39 @@ function classify(
   text: string,
   sender: string,
 ): [ParsedMessage | null, DecidedBy] {
-  const rules = MessageParser.parse(text);
-  if (model === null) return [rules, 'rules'];
-  return _decide(rules, model.predict(text, sender), text);
+  if (model === null) return [MessageParser.parse(text), 'rules'];
+  // The rules' reading is pure, and only needed where the model defers to it: most messages the
+  // model vetoes or reads itself, so it is taken then, once.
+  let rules: ParsedMessage | null = null;
+  let read = false;
+  const rulesOf = (): ParsedMessage | null => {
+    if (!read) rules = MessageParser.parse(text);
+    read = true;
+    return rules;
+  };
+  return _decide(rulesOf, model.predict(text, sender), text);
 }
 
-/** Weighs the model's reading `out` of `text` against the rules' result. */
+/** Weighs the model's reading `out` of `text` against the rules' result, which `rulesOf` gives. */
 export function _decide(
-  rules: ParsedMessage | null,
+  rulesOf: () => ParsedMessage | null,
   out: ModelOutput,
   text: string,
 ): [ParsedMessage | null, DecidedBy] {
   if (out.txnProb <= VETO_TXN_PROB) return [null, 'model'];
-  if (out.txnProb < TRUST_TXN_PROB) return [rules, 'rules'];
+  if (out.txnProb < TRUST_TXN_PROB) return [rulesOf(), 'rules'];
   const paise = _rupees(out.amountPaise, out.currency);
-  if (paise === null) return [rules, 'rules'];
+  if (paise === null) return [rulesOf(), 'rules'];
   // A balance or a credit limit is never the payment's amount, however sure the model is.
   if (out.amountStart !== null && MessageParser.afterBalancePhrase(text, out.amountStart)) {
-    return [rules, 'rules'];
+    return [rulesOf(), 'rules'];
   }
   const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
   return [
     {
       amountPaise: paise,
       direction,
-      merchant: _modelMerchant(rules, out, text, direction),
+      merchant: _modelMerchant(rulesOf, out, text, direction),
       account: MessageParser.accountOf(text),
       ref: MessageParser.refOf(text),
       transfer: out.transferProb >= FLAG_PROB,
@@ -91,7 +99,7 @@ export function _decide(
  * messages are mostly fee names, card names and deposit numbers.
  */
 export function _modelMerchant(
-  rules: ParsedMessage | null,
+  rulesOf: () => ParsedMessage | null,
   out: ModelOutput,
   text: string,
   direction: ParsedMessage['direction'],
@@ -99,7 +107,7 @@ export function _modelMerchant(
   const fixed = MessageParser.fixedMerchantOf(text, direction);
   if (fixed !== null) return fixed;
   if (out.counterparty === null) return null;
-  return MessageParser._clean(out.counterparty) ?? rules?.merchant ?? null;
+  return MessageParser._clean(out.counterparty) ?? rulesOf()?.merchant ?? null;
 }
 
 export const Classifier = { classify } as const;

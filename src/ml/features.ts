@@ -41,13 +41,12 @@ const SHAPE_MAX_LENGTH = 8;
 const LEN_CAP = 12;
 /** "p3=" and "s3=" take this many code points of the lower-cased token. */
 const AFFIX_LENGTH = 3;
-/** Word features look this far either side of the token. */
-const WORD_WINDOW = 3;
 /** The heads' character n-grams run over these sizes, inclusive. */
 const NGRAM_MIN = 2;
 const NGRAM_MAX = 5;
 
-const FNV_OFFSET_BASIS = 0x811c9dc5;
+/** FNV-1a's 32-bit offset basis and prime. */
+export const _FNV_OFFSET_BASIS = 0x811c9dc5;
 const FNV_PRIME = 16777619;
 /** What an unpaired surrogate is hashed as, like every standard UTF-8 encoder does. */
 const REPLACEMENT_CHARACTER = 0xfffd;
@@ -56,7 +55,8 @@ const isDigit = (cp: number): boolean => cp >= CP_0 && cp <= CP_9;
 const isUpper = (cp: number): boolean => cp >= CP_UPPER_A && cp <= CP_UPPER_Z;
 const isLower = (cp: number): boolean => cp >= CP_LOWER_A && cp <= CP_LOWER_Z;
 const isLetter = (cp: number): boolean => isUpper(cp) || isLower(cp);
-const isSpace = (cp: number): boolean => cp === CP_SPACE || (cp >= CP_TAB && cp <= CP_CR);
+/** White space as the features see it: code points 9 to 13 and 32. */
+export const _isSpace = (cp: number): boolean => cp === CP_SPACE || (cp >= CP_TAB && cp <= CP_CR);
 
 /** The code points of `text`; an unpaired surrogate is kept as a code point of its own. */
 export function codePoints(text: string): number[] {
@@ -70,7 +70,7 @@ export function codePoints(text: string): number[] {
 }
 
 /** The text of code points `start` to `end` (exclusive). */
-export function _text(cps: readonly number[], start: number, end: number): string {
+export function _text(cps: ArrayLike<number>, start: number, end: number): string {
   let s = '';
   for (let i = start; i < end; i++) s += String.fromCodePoint(cps[i]!);
   return s;
@@ -91,6 +91,26 @@ export function _asciiUpper(text: string): string {
 }
 
 /**
+ * Where the token that starts at `start` (not white space) ends, one past its last code point:
+ * the run of letters, or the number, or the one other code point. The one tokenising rule, shared
+ * by `tokens` and the model's fast reading.
+ */
+export function _tokenEnd(cps: ArrayLike<number>, n: number, start: number): number {
+  const cp = cps[start]!;
+  let i = start + 1;
+  if (isLetter(cp)) {
+    while (i < n && isLetter(cps[i]!)) i++;
+  } else if (isDigit(cp)) {
+    while (i < n && isDigit(cps[i]!)) i++;
+    while (i + 1 < n && (cps[i] === CP_COMMA || cps[i] === CP_DOT) && isDigit(cps[i + 1]!)) {
+      i++;
+      while (i < n && isDigit(cps[i]!)) i++;
+    }
+  }
+  return i;
+}
+
+/**
  * Splits a message into tokens: runs of ASCII letters, numbers (digit runs joined by single "," or
  * "." between digits, so "1,250.00" is one token), and every other non-space code point alone.
  */
@@ -99,23 +119,12 @@ export function tokens(cps: readonly number[]): Token[] {
   const n = cps.length;
   let i = 0;
   while (i < n) {
-    const cp = cps[i]!;
-    if (isSpace(cp)) {
+    if (_isSpace(cps[i]!)) {
       i++;
       continue;
     }
     const start = i;
-    if (isLetter(cp)) {
-      while (i < n && isLetter(cps[i]!)) i++;
-    } else if (isDigit(cp)) {
-      while (i < n && isDigit(cps[i]!)) i++;
-      while (i + 1 < n && (cps[i] === CP_COMMA || cps[i] === CP_DOT) && isDigit(cps[i + 1]!)) {
-        i++;
-        while (i < n && isDigit(cps[i]!)) i++;
-      }
-    } else {
-      i++;
-    }
+    i = _tokenEnd(cps, n, start);
     out.push({ text: _text(cps, start, i), start, end: i });
   }
   return out;
@@ -214,6 +223,57 @@ export function _crfAttributesOf(toks: readonly Token[], sender: string): (i: nu
     );
 }
 
+/** Stands for the word before the first token and after the last one. */
+export const _START_WORD = '<s>';
+export const _END_WORD = '</s>';
+/** The window offsets of the word features, in their order. */
+export const _WINDOW_OFFSETS = [-3, -2, -1, 1, 2, 3] as const;
+
+/**
+ * The features of a token's own text that open its list, in order: bias, its word, its shape,
+ * its length and its affixes. `word` and `tokenShape` are its `_wordNorm` and `shape`.
+ */
+export function _ownAttributes(text: string, word: string, tokenShape: string): string[] {
+  const cps = codePoints(text);
+  const lower = codePoints(_asciiLower(text));
+  return [
+    'bias',
+    `w=${word}`,
+    `shape=${tokenShape}`,
+    `len=${Math.min(cps.length, LEN_CAP)}`,
+    `p3=${_text(lower, 0, Math.min(AFFIX_LENGTH, lower.length))}`,
+    `s3=${_text(lower, Math.max(0, lower.length - AFFIX_LENGTH), lower.length)}`,
+  ];
+}
+
+/** The sender's feature, which follows a token's own features. */
+export const _senderAttribute = (sender: string): string => `snd=${sender}`;
+
+/** The flags of a token's text that hold, in their order: isnum, comma, dec, upper, title. */
+export function _flagAttributes(text: string): string[] {
+  const cps = codePoints(text);
+  const first = cps[0]!;
+  const out: string[] = [];
+  if (isDigit(first)) out.push('isnum');
+  if (cps.includes(CP_COMMA)) out.push('comma');
+  if (hasDecimalTail(cps)) out.push('dec');
+  if (isLetter(first) && cps.every(isUpper)) out.push('upper');
+  if (isUpper(first) && cps.every((cp, k) => k === 0 || isLower(cp))) out.push('title');
+  return out;
+}
+
+/** The feature of `word` standing `offset` tokens away: 'w-1=paid', 'w+3=</s>'. */
+export const _windowAttribute = (offset: number, word: string): string =>
+  `w${offset < 0 ? '-' : '+'}${Math.abs(offset)}=${word}`;
+
+/** The feature of the shape of the token just before (-1) or after (+1). */
+export const _neighbourShapeAttribute = (offset: -1 | 1, neighbourShape: string): string =>
+  `shape${offset < 0 ? '-' : '+'}1=${neighbourShape}`;
+
+/** The word-pair features of the pair (`left`, `right`): 'bi-1=' at `right`, 'bi+1=' at `left`. */
+export const _pairBefore = (left: string, right: string): string => `bi-1=${left}|${right}`;
+export const _pairAfter = (left: string, right: string): string => `bi+1=${left}|${right}`;
+
 function attributesAt(
   toks: readonly Token[],
   i: number,
@@ -222,54 +282,50 @@ function attributesAt(
   shapeOf: TokenFacts,
 ): string[] {
   const t = toks[i]!.text;
-  const cps = codePoints(t);
-  const lower = codePoints(_asciiLower(t));
   const word = normOf(i);
-  const wordAt = (j: number): string => (j < 0 ? '<s>' : j >= toks.length ? '</s>' : normOf(j));
-  const first = cps[0]!;
-  const out = [
-    'bias',
-    `w=${word}`,
-    `shape=${shapeOf(i)}`,
-    `len=${Math.min(cps.length, LEN_CAP)}`,
-    `p3=${_text(lower, 0, Math.min(AFFIX_LENGTH, lower.length))}`,
-    `s3=${_text(lower, Math.max(0, lower.length - AFFIX_LENGTH), lower.length)}`,
-    `snd=${sender}`,
-  ];
-  if (isDigit(first)) out.push('isnum');
-  if (cps.includes(CP_COMMA)) out.push('comma');
-  if (hasDecimalTail(cps)) out.push('dec');
-  if (isLetter(first) && cps.every(isUpper)) out.push('upper');
-  if (isUpper(first) && cps.every((cp, k) => k === 0 || isLower(cp))) out.push('title');
-  for (let k = -WORD_WINDOW; k <= WORD_WINDOW; k++) {
-    if (k === 0) continue;
-    out.push(`w${k < 0 ? '-' : '+'}${Math.abs(k)}=${wordAt(i + k)}`);
-  }
-  if (i - 1 >= 0) out.push(`shape-1=${shapeOf(i - 1)}`);
-  if (i + 1 < toks.length) out.push(`shape+1=${shapeOf(i + 1)}`);
-  out.push(`bi-1=${wordAt(i - 1)}|${word}`);
-  out.push(`bi+1=${word}|${wordAt(i + 1)}`);
+  const wordAt = (j: number): string =>
+    j < 0 ? _START_WORD : j >= toks.length ? _END_WORD : normOf(j);
+  const out = [..._ownAttributes(t, word, shapeOf(i)), _senderAttribute(sender)];
+  out.push(..._flagAttributes(t));
+  for (const k of _WINDOW_OFFSETS) out.push(_windowAttribute(k, wordAt(i + k)));
+  if (i - 1 >= 0) out.push(_neighbourShapeAttribute(-1, shapeOf(i - 1)));
+  if (i + 1 < toks.length) out.push(_neighbourShapeAttribute(1, shapeOf(i + 1)));
+  out.push(_pairBefore(wordAt(i - 1), word));
+  out.push(_pairAfter(word, wordAt(i + 1)));
   return out;
+}
+
+/**
+ * Writes the normalised code points of `cps` (see `normalise`) into `out` from `at`; gives the
+ * index one past the last written. `out` needs room for `cps.length` more.
+ */
+export function _normaliseInto(
+  cps: ArrayLike<number>,
+  n: number,
+  out: Int32Array,
+  at: number,
+): number {
+  let k = at;
+  let pendingSpace = false;
+  for (let i = 0; i < n; i++) {
+    const cp = cps[i]!;
+    if (_isSpace(cp)) {
+      pendingSpace = k > at;
+      continue;
+    }
+    if (pendingSpace) {
+      out[k++] = CP_SPACE;
+      pendingSpace = false;
+    }
+    out[k++] = isUpper(cp) ? cp + CASE_OFFSET : isDigit(cp) ? CP_0 : cp;
+  }
+  return k;
 }
 
 /** Runs of white space to one space, A–Z to a–z, every digit to "0", then trimmed of spaces. */
 export function normalise(cps: readonly number[]): string {
-  let out = '';
-  let pendingSpace = false;
-  for (const cp of cps) {
-    if (isSpace(cp)) {
-      pendingSpace = out.length > 0;
-      continue;
-    }
-    if (pendingSpace) {
-      out += ' ';
-      pendingSpace = false;
-    }
-    if (isUpper(cp)) out += String.fromCharCode(cp + CASE_OFFSET);
-    else if (isDigit(cp)) out += '0';
-    else out += String.fromCodePoint(cp);
-  }
-  return out;
+  const out = new Int32Array(cps.length);
+  return _text(out, 0, _normaliseInto(cps, cps.length, out, 0));
 }
 
 /** The maximal runs of a–z in a normalised text. */
@@ -277,7 +333,8 @@ export function words(normalised: string): string[] {
   return normalised.match(/[a-z]+/g) ?? [];
 }
 
-function fnvStep(h: number, cp: number): number {
+/** One code point's UTF-8 bytes into an FNV-1a state (the state is not yet made unsigned). */
+export function _fnvStep(h: number, cp: number): number {
   let c = cp >= 0xd800 && cp <= 0xdfff ? REPLACEMENT_CHARACTER : cp;
   if (c < 0x80) return Math.imul(h ^ c, FNV_PRIME);
   let x = h;
@@ -300,7 +357,7 @@ function fnvString(h: number, text: string): number {
   let x = h;
   for (let i = 0; i < text.length; i++) {
     const cp = text.codePointAt(i)!;
-    x = fnvStep(x, cp);
+    x = _fnvStep(x, cp);
     if (cp > 0xffff) i++;
   }
   return x;
@@ -311,7 +368,7 @@ function fnvString(h: number, text: string): number {
  * @example fnv1a32('') // 2166136261
  */
 export function fnv1a32(text: string): number {
-  return fnvString(FNV_OFFSET_BASIS, text) >>> 0;
+  return fnvString(_FNV_OFFSET_BASIS, text) >>> 0;
 }
 
 /** The feature index of a string: its hash ANDed with `nFeatures` − 1 (a power of two). */
@@ -351,11 +408,11 @@ export function _lrFeatures(
   const p = codePoints(` ${n} `);
   const chars: SparseVector = new Map();
   // Hashing is streamed, so "c" + the code points from j is hashed once for all four sizes.
-  const prefix = fnvString(FNV_OFFSET_BASIS, 'c');
+  const prefix = fnvString(_FNV_OFFSET_BASIS, 'c');
   for (let j = 0; j + NGRAM_MIN <= p.length; j++) {
     let h = prefix;
     for (let size = 1; size <= NGRAM_MAX && j + size <= p.length; size++) {
-      h = fnvStep(h, p[j + size - 1]!);
+      h = _fnvStep(h, p[j + size - 1]!);
       if (size >= NGRAM_MIN) bump(chars, (h & mask) >>> 0);
     }
   }

@@ -30,7 +30,9 @@ export interface ModelParts {
   readonly dir: LrHead;
   readonly xfer: LrHead;
   readonly labels: readonly string[];
+  /** Feature string to its vector: L adjacent values of `stateBlock`. */
   readonly state: ReadonlyMap<string, Float64Array>;
+  readonly stateBlock: Float64Array;
   readonly trans: readonly Float64Array[];
 }
 
@@ -79,16 +81,30 @@ function integerAt(v: Json, where: string): number {
   return v;
 }
 
+/** An [integer, number] pair, the form of every weight entry; checked without building text. */
+function isPair(p: Json): p is readonly [number, number] {
+  return Array.isArray(p) && p.length === 2 && Number.isInteger(p[0]) && typeof p[1] === 'number';
+}
+
+/** The error a malformed pair at `where` deserves, naming its first fault. */
+function pairFault(pair: Json, where: string, what: string): ModelFileError {
+  const p = arrayAt(pair, where);
+  if (p.length !== 2) return wrongType(where, what, pair);
+  integerAt(p[0], `${where}[0]`);
+  numberAt(p[1], `${where}[1]`);
+  return wrongType(where, what, pair);
+}
+
 function readHead(root: JsonObject, name: string): LrHead {
   const head = objectAt(root, name, 'the file');
   const pairs = arrayAt(field(head, 'w', name), `${name}.w`);
   const w = new Map<number, number>();
-  pairs.forEach((pair, k) => {
-    const where = `${name}.w[${k}]`;
-    const p = arrayAt(pair, where);
-    if (p.length !== 2) throw wrongType(where, 'an [index, weight] pair', pair);
-    w.set(integerAt(p[0], `${where}[0]`), numberAt(p[1], `${where}[1]`));
-  });
+  for (let k = 0; k < pairs.length; k++) {
+    const pair = pairs[k];
+    // The place of a fault is only spelled out for a fault: a file holds 10^5 weights.
+    if (!isPair(pair)) throw pairFault(pair, `${name}.w[${k}]`, 'an [index, weight] pair');
+    w.set(pair[0], pair[1]);
+  }
   return { w, b: numberAt(field(head, 'b', name), `${name}.b`) };
 }
 
@@ -129,24 +145,29 @@ export function readModelFile(text: string): ModelParts {
   const xfer = readHead(root, 'xfer');
 
   const stateJson = objectAt(crf, 'state', 'crf');
+  const features = Object.keys(stateJson);
+  // One block for every vector, so the tagger reads them from adjacent memory.
+  const block = new Float64Array(features.length * count);
   const state = new Map<string, Float64Array>();
-  for (const feature of Object.keys(stateJson)) {
-    const where = `crf.state[${JSON.stringify(feature)}]`;
-    const vector = new Float64Array(count);
-    arrayAt(stateJson[feature], where).forEach((pair, k) => {
-      const at = `${where}[${k}]`;
-      const p = arrayAt(pair, at);
-      if (p.length !== 2) throw wrongType(at, 'a [labelIndex, weight] pair', pair);
-      const label = integerAt(p[0], `${at}[0]`);
-      const weight = numberAt(p[1], `${at}[1]`);
+  const where = (feature: string): string => `crf.state[${JSON.stringify(feature)}]`;
+  for (const [f, feature] of features.entries()) {
+    const vector = block.subarray(f * count, (f + 1) * count);
+    const pairs = stateJson[feature];
+    if (!Array.isArray(pairs)) throw wrongType(where(feature), 'an array', pairs);
+    for (let k = 0; k < pairs.length; k++) {
+      const pair: Json = pairs[k];
+      if (!isPair(pair)) {
+        throw pairFault(pair, `${where(feature)}[${k}]`, 'a [labelIndex, weight] pair');
+      }
+      const [label, weight] = pair;
       if (label < 0 || label >= count) {
         throw new ModelFileError(
           'label_out_of_range',
-          `${at} names label ${label}, but there are ${count} labels`,
+          `${where(feature)}[${k}] names label ${label}, but there are ${count} labels`,
         );
       }
       vector[label] = weight;
-    });
+    }
     state.set(feature, vector);
   }
 
@@ -164,5 +185,5 @@ export function readModelFile(text: string): ModelParts {
     }
     return Float64Array.from(values, (v, j) => numberAt(v, `crf.trans[${k}][${j}]`));
   });
-  return { nFeatures, txn, dir, xfer, labels, state, trans };
+  return { nFeatures, txn, dir, xfer, labels, state, stateBlock: block, trans };
 }

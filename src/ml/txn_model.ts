@@ -4,18 +4,18 @@
  * transaction, did money come in, is it a transfer between the user's own accounts). The weights
  * come from one JSON file; this module fixes how they are read and applied.
  */
+import { MAX_MESSAGE_CHARS } from '../parsing/message_parser.ts';
 import {
   _asciiUpper,
-  _crfAttributesOf,
-  _lrFeatures,
-  _text,
-  codePoints,
+  _isSpace,
+  _tokenEnd,
   type SparseVector,
   senderCode,
   type Token,
-  tokens,
 } from './features.ts';
+import { HeadScorer, headProbOf } from './head_scorer.ts';
 import { type LrHead, readModelFile } from './model_json.ts';
+import { Tagger } from './tagger.ts';
 
 export {
   _asciiLower,
@@ -80,9 +80,10 @@ const isAlnum = (cp: number): boolean =>
  * as a word. Null without a digit, or when the value is beyond a safe integer.
  * @example amountPaise(codePoints('Rs 1,250.5')) // 125050
  */
-export function amountPaise(cps: readonly number[]): number | null {
-  let i = cps.findIndex(isDigit);
-  if (i < 0) return null;
+export function amountPaise(cps: ArrayLike<number>): number | null {
+  let i = 0;
+  while (i < cps.length && !isDigit(cps[i]!)) i++;
+  if (i === cps.length) return null;
   let digits = '';
   const takeRun = (): void => {
     while (i < cps.length && isDigit(cps[i]!)) digits += String.fromCharCode(cps[i++]!);
@@ -131,11 +132,14 @@ export function _firstRun(
   return [first, last];
 }
 
-/** Feature spaces up to this size keep flat copies of the head weights (8 bytes an index). */
-const DENSE_HEAD_MAX_FEATURES = 2 ** 20;
-
 /** The loaded model: immutable after `fromJson`, safe to share. */
 export class TxnModel {
+  readonly #heads: HeadScorer;
+  readonly #tagger: Tagger;
+  /** The message's code points and, one longer, where each starts in UTF-16 units. */
+  #cps = new Int32Array(256);
+  #units = new Int32Array(257);
+
   private constructor(
     readonly nFeatures: number,
     readonly txn: LrHead,
@@ -143,24 +147,12 @@ export class TxnModel {
     readonly xfer: LrHead,
     readonly labels: readonly string[],
     readonly state: ReadonlyMap<string, Float64Array>,
+    stateBlock: Float64Array,
     readonly trans: readonly Float64Array[],
   ) {
-    // A small feature space also gets flat copies of the head weights: an array read is far
-    // cheaper than a map lookup, and predict reads every index of a message three times.
-    const dense = (head: LrHead): Float64Array | null => {
-      if (nFeatures > DENSE_HEAD_MAX_FEATURES) return null;
-      const flat = new Float64Array(nFeatures);
-      for (const [i, w] of head.w) if (i >= 0 && i < nFeatures) flat[i] = w;
-      return flat;
-    };
-    this.denseTxn = dense(txn);
-    this.denseDir = dense(dir);
-    this.denseXfer = dense(xfer);
+    this.#heads = new HeadScorer(nFeatures, txn, dir, xfer);
+    this.#tagger = new Tagger(labels, state, stateBlock, trans);
   }
-
-  private readonly denseTxn: Float64Array | null;
-  private readonly denseDir: Float64Array | null;
-  private readonly denseXfer: Float64Array | null;
 
   /**
    * Builds a model from the text of a model file. Throws a `ModelFileError` naming the fault when
@@ -168,44 +160,65 @@ export class TxnModel {
    * is out of range, or the transition matrix is not L × L; nothing is built in that case.
    */
   static fromJson(text: string): TxnModel {
-    const { nFeatures, txn, dir, xfer, labels, state, trans } = readModelFile(text);
-    return new TxnModel(nFeatures, txn, dir, xfer, labels, state, trans);
+    const { nFeatures, txn, dir, xfer, labels, state, stateBlock, trans } = readModelFile(text);
+    return new TxnModel(nFeatures, txn, dir, xfer, labels, state, stateBlock, trans);
   }
 
   /** The head's probability on `x`: the logistic of its bias plus the weighted sum over x. */
   prob(head: LrHead, x: SparseVector): number {
-    return headProb(head, null, sorted(x));
+    return headProbOf(head, x);
   }
 
-  /** Reads one message; never throws, whatever the text. */
+  /**
+   * Reads one message; never throws, whatever the text. Only the first `MAX_MESSAGE_CHARS`
+   * UTF-16 units are read, as the rules read them: the model's cost grows with the text.
+   */
   predict(text: string, sender: string): ModelOutput {
-    const cps = codePoints(text);
+    const read = text.length > MAX_MESSAGE_CHARS ? text.slice(0, MAX_MESSAGE_CHARS) : text;
+    const n = this.#decode(read);
+    const cps = this.#cps;
+    const units = this.#units;
     const code = senderCode(sender);
-    const [joint, blockwise] = _lrFeatures(cps, code, this.nFeatures);
-    const blocks = sorted(blockwise);
-    const toks = tokens(cps);
-    const path = this._viterbi(toks, code);
+    const { txnProb, creditProb, transferProb } = this.#heads.score(cps, n, code);
+
+    const texts: string[] = [];
+    const starts: number[] = [];
+    const ends: number[] = [];
+    for (let i = 0; i < n; ) {
+      if (_isSpace(cps[i]!)) {
+        i++;
+        continue;
+      }
+      const end = _tokenEnd(cps, n, i);
+      texts.push(read.slice(units[i], units[end]));
+      starts.push(i);
+      ends.push(end);
+      i = end;
+    }
+    const path = this.#tagger.path(texts, code);
 
     let amount: number | null = null;
     let currency: string | null = null;
     let amountStart: number | null = null;
     const amountRun = _firstRun(path, 'AMT');
     if (amountRun) {
-      amountStart = utf16Offset(cps, toks[amountRun[0]]!.start);
-      const span = spanOf(cps, toks, amountRun);
-      amount = amountPaise(span);
-      const upper = _asciiUpper(_text(span, 0, span.length));
+      const from = starts[amountRun[0]]!;
+      const to = ends[amountRun[1]]!;
+      amountStart = units[from]!;
+      amount = amountPaise(cps.subarray(from, to));
+      const upper = _asciiUpper(read.slice(units[from], units[to]));
       currency = SPAN_CURRENCIES.find((c) => upper.includes(c)) ?? HOME_CURRENCY;
     }
     let counterparty: string | null = null;
     const cpRun = _firstRun(path, 'CP');
     if (cpRun) {
-      counterparty = _cleanWs(_text(cps, toks[cpRun[0]]!.start, toks[cpRun[1]]!.end)) || null;
+      const span = read.slice(units[starts[cpRun[0]]!], units[ends[cpRun[1]]!]);
+      counterparty = _cleanWs(span) || null;
     }
     return {
-      txnProb: headProb(this.txn, this.denseTxn, sorted(joint)),
-      creditProb: headProb(this.dir, this.denseDir, blocks),
-      transferProb: headProb(this.xfer, this.denseXfer, blocks),
+      txnProb,
+      creditProb,
+      transferProb,
       amountPaise: amount,
       currency,
       amountStart,
@@ -215,93 +228,31 @@ export class TxnModel {
 
   /** The best label path for the tokens; ties go to the lower label index. */
   _viterbi(toks: readonly Token[], sender: string): string[] {
-    const n = toks.length;
-    if (n === 0) return [];
-    const count = this.labels.length;
-    const back = new Int32Array(n * count);
-    const attributes = _crfAttributesOf(toks, sender);
-    let score = this.emission(attributes(0));
-    for (let t = 1; t < n; t++) {
-      const emit = this.emission(attributes(t));
-      const next = new Float64Array(count);
-      for (let j = 0; j < count; j++) {
-        let best = score[0]! + this.trans[0]![j]!;
-        let from = 0;
-        for (let k = 1; k < count; k++) {
-          const v = score[k]! + this.trans[k]![j]!;
-          if (v > best) {
-            best = v;
-            from = k;
-          }
-        }
-        next[j] = best + emit[j]!;
-        back[t * count + j] = from;
-      }
-      score = next;
-    }
-    let label = 0;
-    for (let j = 1; j < count; j++) if (score[j]! > score[label]!) label = j;
-    const path = new Array<string>(n);
-    for (let t = n - 1; t >= 0; t--) {
-      path[t] = this.labels[label]!;
-      label = back[t * count + label]!;
-    }
-    return path;
+    return this.#tagger.path(
+      toks.map((t) => t.text),
+      sender,
+    );
   }
 
-  private emission(features: readonly string[]): Float64Array {
-    const out = new Float64Array(this.labels.length);
-    for (const feature of features) {
-      const v = this.state.get(feature);
-      if (v === undefined) continue;
-      for (let j = 0; j < out.length; j++) out[j]! += v[j]!;
+  /**
+   * Fills the scratch with the code points of `text` (an unpaired surrogate as one of its own) and
+   * where each starts; gives their number.
+   */
+  #decode(text: string): number {
+    if (this.#cps.length < text.length) {
+      this.#cps = new Int32Array(2 * text.length);
+      this.#units = new Int32Array(2 * text.length + 1);
     }
-    return out;
+    const cps = this.#cps;
+    const units = this.#units;
+    let n = 0;
+    for (let i = 0; i < text.length; i++) {
+      const cp = text.codePointAt(i)!;
+      units[n] = i;
+      cps[n++] = cp;
+      if (cp > 0xffff) i++;
+    }
+    units[n] = text.length;
+    return n;
   }
-}
-
-/** A sparse vector as its indices in ascending order and the values at them. */
-interface SortedVector {
-  readonly idx: Uint32Array;
-  readonly val: Float64Array;
-}
-
-function sorted(x: SparseVector): SortedVector {
-  const idx = new Uint32Array(x.size);
-  let k = 0;
-  for (const i of x.keys()) idx[k++] = i;
-  // A typed array sorts numerically, and far faster than an array with a comparator.
-  idx.sort();
-  const val = new Float64Array(idx.length);
-  for (let n = 0; n < idx.length; n++) val[n] = x.get(idx[n]!)!;
-  return { idx, val };
-}
-
-/**
- * z = b + Σ w[i]·x[i] over x's indices in ascending order, then the logistic. `dense`, when given,
- * holds the same weights as `head.w` (0 where it has none, which adds nothing to the sum).
- */
-function headProb(head: LrHead, dense: Float64Array | null, x: SortedVector): number {
-  let sum = 0;
-  const { idx, val } = x;
-  for (let n = 0; n < idx.length; n++) {
-    const w = dense === null ? head.w.get(idx[n]!) : dense[idx[n]!];
-    if (w !== undefined && w !== 0) sum += w * val[n]!;
-  }
-  return 1 / (1 + Math.exp(-(head.b + sum)));
-}
-
-/** The UTF-16 index of code point `cpIndex`: astral code points take two units. */
-function utf16Offset(cps: readonly number[], cpIndex: number): number {
-  let units = cpIndex;
-  for (let i = 0; i < cpIndex; i++) if (cps[i]! > 0xffff) units++;
-  return units;
-}
-
-function spanOf(
-  cps: readonly number[],
-  toks: readonly Token[],
-  [first, last]: readonly [number, number],
-): number[] {
-  return cps.slice(toks[first]!.start, toks[last]!.end);
 }

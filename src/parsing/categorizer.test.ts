@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { generateMessages } from '../../tools/sample_messages/index.ts';
 import { Categories, type Category } from '../models/txn.ts';
-import { Categorizer } from './categorizer.ts';
+import { _KEYWORDS, Categorizer } from './categorizer.ts';
 
 const { guess } = Categorizer;
 
@@ -97,5 +98,66 @@ describe('Categorizer.guess', () => {
   it('treats an absent merchant and an empty one alike', () => {
     expect(guess(true, undefined, 'Rs 250 at STARBUCKS')).toBe('Food & Dining');
     expect(guess(true, '', 'Rs 250 at STARBUCKS')).toBe('Food & Dining');
+  });
+});
+
+describe('one pattern per category', () => {
+  // The way the table was first matched: one pattern per keyword, each tried in turn.
+  const perKeyword = _KEYWORDS.map(
+    ([category, words]) =>
+      [
+        category,
+        words.map((keyword) => {
+          const literal = keyword.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+          return new RegExp(`(^|[^a-z])${literal}${keyword.length < 5 ? '(?![a-z])' : ''}`, 'i');
+        }),
+      ] as const,
+  );
+  const firstCategory = (text: string): string | null =>
+    perKeyword.find(([, list]) => list.some((re) => re.test(text)))?.[0] ?? null;
+  const plainGuess = (merchant: string | null, raw: string): string => {
+    if (merchant === 'ATM withdrawal') return 'Cash';
+    if (merchant !== null && /^(mr|mrs|ms|miss|shri|smt|dr)\.?\s/i.test(merchant)) return 'People';
+    const alone = (merchant ?? '').toLowerCase();
+    return (
+      (alone === '' ? null : firstCategory(alone)) ??
+      firstCategory(`${merchant ?? ''} ${raw}`.toLowerCase()) ??
+      'Other'
+    );
+  };
+
+  const keywords = _KEYWORDS.flatMap(([, words]) => words);
+  // Every keyword at the edges the patterns care about: text start and end, inside a word, after
+  // a digit, a mark or a letter outside ASCII, in capitals.
+  const edges = keywords.flatMap((k) => [
+    k,
+    `${k}s`,
+    `x${k}`,
+    `9${k}`,
+    `é${k}`,
+    `-${k}-`,
+    `${k}é`,
+    k.toUpperCase(),
+    `paid to ${k.slice(0, -1)}`,
+    `Rs 120 at ${k} on 12/03`,
+  ]);
+  const messages = generateMessages({ seed: 31, count: 6000 });
+
+  it('guesses what a pattern per keyword guessed, on generated messages and keyword edges', () => {
+    const cases: [string | null, string][] = [
+      ...messages.map((m): [string | null, string] => [m.labels.merchant ?? null, m.text]),
+      ...messages.map((m): [string | null, string] => [null, m.text]),
+      ...edges.map((text): [string | null, string] => [null, text]),
+      ...edges.map((text): [string | null, string] => [text, 'Rs 99 debited']),
+    ];
+    let guessedOther = 0;
+    for (const [merchant, raw] of cases) {
+      const want = plainGuess(merchant, raw);
+      if (want === 'Other') guessedOther++;
+      expect([merchant, raw, guess(true, merchant, raw)]).toEqual([merchant, raw, want]);
+    }
+    // Both outcomes are well represented, so agreement is not agreement on "Other".
+    expect(guessedOther).toBeGreaterThan(cases.length / 10);
+    expect(guessedOther).toBeLessThan(cases.length * 0.9);
   });
 });

@@ -9,7 +9,7 @@ import { MAX_MESSAGE_CHARS } from './message_parser.ts';
  * Keywords by built-in category name. The order of the categories breaks ties (the first with a
  * hit wins); within a category the order does not matter.
  */
-const KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
+export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
   [
     'Subscriptions',
     [
@@ -276,25 +276,36 @@ const PEOPLE = 'People';
 
 const REGEX_METACHARACTERS = /[.*+?^${}()|[\]\\/-]/g;
 
-/** A keyword as a pattern: it starts the text or follows a non-letter; a short one is a whole word. */
-function keywordPattern(keyword: string): RegExp {
+/**
+ * A keyword as a piece of pattern: the keyword itself, its metacharacters escaped; a short one
+ * must end before a non-letter.
+ */
+function keywordSource(keyword: string): string {
   const literal = keyword.replace(REGEX_METACHARACTERS, '\\$&');
-  const end = keyword.length < WHOLE_WORD_BELOW_CHARS ? '(?![a-z])' : '';
-  return new RegExp(`(^|[^a-z])${literal}${end}`, 'i');
+  return keyword.length < WHOLE_WORD_BELOW_CHARS ? `${literal}(?![a-z])` : literal;
 }
 
-let _patterns: ReadonlyMap<string, readonly RegExp[]> | undefined;
+/**
+ * A category's keywords as one pattern: any of them at the start of the text or after a
+ * non-letter. One alternation finds whether any keyword is there in one pass over the text, where
+ * a pattern per keyword would pass over it once per keyword.
+ */
+function categoryPattern(keywords: readonly string[]): RegExp {
+  return new RegExp(`(^|[^a-z])(?:${keywords.map(keywordSource).join('|')})`, 'i');
+}
 
-/** The compiled keyword table, in the table's order, built on first use. */
-function patterns(): ReadonlyMap<string, readonly RegExp[]> {
-  _patterns ??= new Map(KEYWORDS.map(([category, words]) => [category, words.map(keywordPattern)]));
+let _patterns: ReadonlyMap<string, RegExp> | undefined;
+
+/** The compiled keyword table, one pattern per category in the table's order, built on first use. */
+function patterns(): ReadonlyMap<string, RegExp> {
+  _patterns ??= new Map(_KEYWORDS.map(([category, words]) => [category, categoryPattern(words)]));
   return _patterns;
 }
 
 /** The first category, in table order, with a keyword in `text`; null when none. */
 function categoryIn(text: string): string | null {
-  for (const [category, list] of patterns()) {
-    if (list.some((re) => re.test(text))) return category;
+  for (const [category, pattern] of patterns()) {
+    if (pattern.test(text)) return category;
   }
   return null;
 }

@@ -389,9 +389,17 @@ function shortRuns(text: string): string {
   return text.replace(_longSpaceRun, (run) => run.slice(0, MAX_SPACE_RUN));
 }
 
+/** The last text flattened and its flat form: a classified message is flattened by several readers. */
+let lastText: string | undefined;
+let lastFlat = '';
+
 /** One line of text: line breaks become " | ", runs of spaces and tabs one space. */
 function _flatten(text: string): string {
-  return shortRuns(head(text).trim().replace(_lineBreak, ' | ').replace(_blanks, ' '));
+  if (text !== lastText) {
+    lastFlat = shortRuns(head(text).trim().replace(_lineBreak, ' | ').replace(_blanks, ' '));
+    lastText = text;
+  }
+  return lastFlat;
 }
 
 /**

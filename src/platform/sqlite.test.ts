@@ -118,6 +118,32 @@ describe('SqliteDatabase', () => {
     expect(await whats(db)).toEqual(['outer']);
   });
 
+  it('undoes exactly the failed savepoint among many siblings and nested ones', async () => {
+    const db = open[0]!;
+    const insert = (t: SqlExecutor, what: string) =>
+      t.run('INSERT INTO log (what) VALUES (?)', [what]);
+    const failing = (t: SqlExecutor, what: string) =>
+      expect(
+        t.transaction(async (inner) => {
+          await insert(inner, what);
+          throw new Error(`${what} failed`);
+        }),
+      ).rejects.toThrow(`${what} failed`);
+    await db.transaction(async (t) => {
+      for (let i = 0; i < 300; i++) {
+        await t.transaction(async (sibling) => {
+          await insert(sibling, `kept ${i}`);
+          if (i % 100 === 0) await failing(sibling, `nested ${i}`);
+        });
+        if (i % 150 === 0) await failing(t, `sibling ${i}`);
+      }
+      await insert(t, 'last');
+    });
+    const kept = await whats(db);
+    expect(kept).toHaveLength(301);
+    expect(kept.filter((w) => !w.startsWith('kept') && w !== 'last')).toEqual([]);
+  });
+
   it('commits a batch once, or nothing of it', async () => {
     const db = open[0]!;
     const insert = 'INSERT INTO log (what) VALUES (?)';

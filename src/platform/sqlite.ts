@@ -89,7 +89,7 @@ export class SqliteDatabase implements SqlExecutor {
   readonly #db: BetterSqlite3.Database;
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
   #tail: Promise<unknown> = Promise.resolve();
-  #savepoints = 0;
+  #savepointDepth = 0;
 
   private constructor(db: BetterSqlite3.Database) {
     this.#db = db;
@@ -175,9 +175,11 @@ export class SqliteDatabase implements SqlExecutor {
   }
 
   async #savepoint<T>(fn: (tx: SqlExecutor) => Promise<T> | T): Promise<T> {
-    // Savepoint names are generated here, never taken from a caller.
-    const name = `sp${++this.#savepoints}`;
+    // Savepoint names are generated here, never taken from a caller. Named by depth, so a batch of
+    // thousands of savepoints prepares two statements, not two a savepoint.
+    const name = `sp${this.#savepointDepth + 1}`;
     this.#runNow(`SAVEPOINT ${name}`);
+    this.#savepointDepth++;
     const scope: TxnScope = { db: this, open: true };
     try {
       const result = await scopes.run(scope, () => fn(this));
@@ -191,6 +193,7 @@ export class SqliteDatabase implements SqlExecutor {
       throw error;
     } finally {
       scope.open = false;
+      this.#savepointDepth--;
     }
   }
 

@@ -16,7 +16,8 @@ const SHIM = new URL('./worker_shim.mjs', import.meta.url).href;
 export class WorkerPool {
   private readonly pool: Tinypool;
 
-  constructor(maxThreads = 1) {
+  /** `maxThreads` workers at most, started as tasks need them. */
+  constructor(readonly maxThreads = 1) {
     this.pool = new Tinypool({
       filename: SHIM,
       name: 'runTask',

@@ -587,6 +587,55 @@ describe('merchants, categories and insights', () => {
     expect(state.firstPaymentDay).toEqual(at(2025, 3, 3));
   });
 
+  it('keeps the payments it holds when a fresh load finds the store unchanged', async () => {
+    const { device: d, state } = await harness();
+    await store(d, [payment(at(2025, 3, 3), { amountPaise: 1_000 })]);
+    await state.loadInsights();
+    const held = state.allTxns;
+    await d.repo.setMeta('hide_amounts', '1');
+    await state.loadInsights();
+    expect(state.allTxns).toBe(held);
+
+    await store(d, [payment(at(2025, 3, 5), { amountPaise: 2_000 })]);
+    await state.loadInsights();
+    expect(state.allTxns).not.toBe(held);
+    expect(state.allTxns).toEqual(await d.repo.inRange(at(2000, 1, 1, 0), at(2100, 1, 1, 0)));
+    expect(state.insights!.spentPaise).toBe(3_000);
+  });
+
+  it('shows a period chosen again with the figures it had, until the day or the payments change', async () => {
+    const clock = new ManualClock(NOW);
+    const d = await device();
+    await store(d, [payment(at(2025, 3, 3), { amountPaise: 1_000 })]);
+    const state = new AppState({
+      repo: d.repo,
+      channel: d.channel,
+      sync: d.sync,
+      analytics: new Analytics(new RecordingClient(), { token: TEST_TOKEN }),
+      clock,
+    });
+    await state.loadInsights();
+    const month = state.insights;
+    await state.setInsightsPeriod('quarter');
+    expect(state.insights).not.toBe(month);
+    await state.setInsightsPeriod('month');
+    expect(state.insights).toBe(month);
+
+    // Later the same day: the same figures. The next day: worked out for that day.
+    clock.advance(6 * 3_600_000);
+    await state.setInsightsPeriod('month');
+    expect(state.insights).toBe(month);
+    clock.advance(24 * 3_600_000);
+    await state.setInsightsPeriod('month');
+    expect(state.insights).not.toBe(month);
+    // From the first payment on the 3rd through the 15th.
+    expect(state.insights!.daily).toHaveLength(13);
+
+    await store(d, [payment(at(2025, 3, 4), { amountPaise: 2_000 })]);
+    await state.loadInsights();
+    expect(state.insights!.spentPaise).toBe(3_000);
+  });
+
   it('recomputes insights for a new period from the payments already loaded', async () => {
     const { device: d, state, client } = await reporting();
     await store(d, [

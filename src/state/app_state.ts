@@ -22,11 +22,19 @@ import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
 import { MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
-import type { AppAttachments, AppChannel, AppFiles, AppRepository, AppSync } from './services.ts';
+import type {
+  AppAttachments,
+  AppChannel,
+  AppFiles,
+  AppRepository,
+  AppSync,
+  AppUploads,
+} from './services.ts';
 import { SettingsView } from './settings_view.ts';
 import { startUp } from './startup.ts';
 import { detach, type StateContext } from './state_context.ts';
 import { SyncFlow } from './sync_flow.ts';
+import type { UploadProgress, UploadTransport } from './upload.ts';
 
 export { THEME_MODES, type ThemeMode } from '../models/settings.ts';
 export type { Clock, TimerHandle } from './clock.ts';
@@ -42,8 +50,14 @@ export {
   summarizeMonth,
   TxnRow,
 } from './list_rows.ts';
-export type { AppChannel, AppRepository, AppSync } from './services.ts';
+export type { AppChannel, AppRepository, AppSources, AppSync, AppUploads } from './services.ts';
 export { PROGRESS_MIN_TOTAL, PROGRESS_RELOAD_MS } from './sync_flow.ts';
+export {
+  type PickedFile,
+  pickedBytes,
+  type UploadProgress,
+  type UploadTransport,
+} from './upload.ts';
 
 /** The top-level pages, in the order of the page slide; also the screen names reported. */
 export type AppPage = 'expenses' | 'insights' | 'merchants' | 'categories';
@@ -64,6 +78,9 @@ export interface AppStateOptions {
   readonly attachments?: AppAttachments;
   readonly thumbnailer?: Thumbnailer;
   readonly opener?: FileOpener;
+  /** How an archive to import reaches the device. */
+  readonly uploads?: AppUploads;
+  readonly transport?: UploadTransport;
 }
 
 type Listener = () => void;
@@ -455,8 +472,11 @@ export class AppState {
     return this.#archive.exportData(includeAttachments, includeMessages);
   }
 
-  /** Merges a picked archive into the store; gives the counts, or undefined for no file picked. */
-  importData(): Promise<ImportResult | undefined> {
-    return this.#archive.importData();
+  /**
+   * Merges a picked archive into the store; gives the counts, or undefined for no file picked.
+   * `onProgress` follows the file on its way to the device.
+   */
+  importData(onProgress?: UploadProgress): Promise<ImportResult | undefined> {
+    return this.#archive.importData(onProgress);
   }
 }

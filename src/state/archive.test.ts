@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.ts';
 import { BackupFiles } from '../data/backup_files.ts';
+import { DeviceUploads, Uploads } from '../device/uploads.ts';
 import { createTxn } from '../models/txn.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppState } from './app_state.ts';
@@ -12,6 +13,7 @@ import {
   RecordingClient,
   TEST_TOKEN,
 } from './fixtures/device.ts';
+import { pickedBytes, type UploadTransport } from './upload.ts';
 
 const NOW = new Date(2025, 2, 14, 18, 30);
 const pool = new WorkerPool(1);
@@ -45,6 +47,11 @@ async function stateOn(picker: DocumentPicker, share = new KeepingShare()) {
   const analytics = new Analytics(client, { token: TEST_TOKEN });
   await analytics.init(true);
   const files = new BackupFiles(device.repo, device.dir, pool, { now: () => NOW });
+  const received = await Uploads.open(device.dir);
+  // The pieces go straight to the device's uploads, as its HTTP end hands them over.
+  const transport: UploadTransport = {
+    send: (ticket, offset, piece) => received.receive(ticket.id, offset, [piece], piece.length),
+  };
   const state = new AppState({
     repo: device.repo,
     channel: device.channel,
@@ -54,8 +61,10 @@ async function stateOn(picker: DocumentPicker, share = new KeepingShare()) {
     files,
     share,
     picker,
+    uploads: new DeviceUploads(received, files),
+    transport,
   });
-  return { device, state, client, share };
+  return { device, state, client, share, received };
 }
 
 const tracked = (client: RecordingClient) =>
@@ -89,9 +98,16 @@ describe('export and import', () => {
       { messages: true, attachments: false, payments: '2-9' },
     ]);
 
-    const picker = new ChosenPicker({ name: file!.name, bytes: file!.bytes });
+    const picker = new ChosenPicker(pickedBytes(file!.name, file!.bytes));
     const to = await stateOn(picker);
-    expect(await to.state.importData()).toEqual({ added: 3, updated: 0, attachments: 0 });
+    const progress: number[] = [];
+    expect(await to.state.importData((sent) => progress.push(sent))).toEqual({
+      added: 3,
+      updated: 0,
+      attachments: 0,
+    });
+    expect(progress).toEqual([0, file!.bytes.length]);
+    expect(to.received.openCount).toBe(0);
     expect(picker.asked).toEqual([['.zip']]);
     expect(tracked(to.client)).toContainEqual(['Import Completed', { added: '2-9' }]);
     expect(to.state.monthTxns.map((t) => t.merchant)).toEqual(['Cafe, Bar', 'Uber', 'Zomato']);
@@ -104,9 +120,9 @@ describe('export and import', () => {
   });
 
   it('refuses a file that is not an archive, changing nothing', async () => {
-    const picked = { name: 'notes.zip', bytes: new TextEncoder().encode('just some text') };
+    const picked = pickedBytes('notes.zip', new TextEncoder().encode('just some text'));
     const { state, device, client } = await stateOn(new ChosenPicker(picked));
-    await expect(state.importData()).rejects.toThrow();
+    await expect(state.importData()).rejects.toThrow('The file is not a ZIP archive');
     expect(await device.repo.count()).toBe(0);
     expect(tracked(client)).toEqual([]);
   });

@@ -5,8 +5,11 @@
  */
 import { countBucket } from '../analytics.ts';
 import type { ImportResult } from '../data/txn_repository.ts';
-import type { AppFiles } from './services.ts';
+import type { AppFiles, AppUploads } from './services.ts';
 import type { StateContext } from './state_context.ts';
+import { type PickedFile, sendFile, type UploadProgress, type UploadTransport } from './upload.ts';
+
+export type { PickedFile } from './upload.ts';
 
 /** A file handed to the share facility. */
 export interface SharedFile {
@@ -18,12 +21,6 @@ export interface SharedFile {
 
 export interface ShareFacility {
   share(file: SharedFile): Promise<void>;
-}
-
-/** A file the person picked. */
-export interface PickedFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
 }
 
 export interface DocumentPicker {
@@ -45,6 +42,9 @@ export interface ArchivePieces {
   readonly files?: AppFiles | undefined;
   readonly share?: ShareFacility | undefined;
   readonly picker?: DocumentPicker | undefined;
+  /** An archive to import is sent to the device as an upload, whatever its size. */
+  readonly uploads?: AppUploads | undefined;
+  readonly transport?: UploadTransport | undefined;
 }
 
 function required<T>(piece: T | undefined, action: string): T {
@@ -84,14 +84,17 @@ export class ArchiveFlow {
   }
 
   /**
-   * Lets the person pick an archive, merges it into the store and reloads; gives the counts, or
-   * undefined when nothing was picked. A format error keeps its own message for the screen.
+   * Lets the person pick an archive, sends it to the device, merges it into the store and reloads;
+   * gives the counts, or undefined when nothing was picked. A format error keeps its own message
+   * for the screen. `onProgress` follows the sending.
    */
-  async importData(): Promise<ImportResult | undefined> {
-    const files = required(this.pieces.files, 'import');
+  async importData(onProgress?: UploadProgress): Promise<ImportResult | undefined> {
+    const uploads = required(this.pieces.uploads, 'import');
+    const transport = required(this.pieces.transport, 'import');
     const picked = await required(this.pieces.picker, 'import').pick([ARCHIVE_EXTENSION]);
     if (picked === null) return undefined;
-    const result = await files.importArchive(picked.bytes);
+    const ticket = await sendFile(uploads, transport, picked, 'archive', onProgress);
+    const result = await uploads.importArchive(ticket);
     this.ctx.analytics.track('Import Completed', { added: countBucket(result.added) });
     await this.afterImport();
     return result;

@@ -30,6 +30,14 @@ export type AppFiles = DeviceApi['files'];
 
 /** The device's copies of attached files, reached by their bytes and ids. */
 export type AppAttachments = DeviceApi['attachments'];
+/** Files sent to the device for an import, and the import of an archive sent so. */
+export type AppUploads = DeviceApi['uploads'];
+
+/**
+ * The device's message sources: its own screen, where a phone would show its system settings.
+ * The app state does not hold them; that screen asks the device.
+ */
+export type AppSources = DeviceApi['sources'];
 
 /** Whether the app reaches the device: trying, connected, or lost and trying again. */
 export type ConnectionStatus = 'connecting' | 'open' | 'offline';

@@ -10,6 +10,7 @@ import type { AppState } from '../state/app_state.ts';
 import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
 import { AppStateProvider, useAppState } from './app_state_hooks.ts';
 import { APP_TITLE } from './app_title.ts';
+import { type DevicePieces, DevicePiecesProvider } from './device_pieces.ts';
 import { Icon } from './icons.tsx';
 import { AppShell } from './shell.tsx';
 import {
@@ -116,13 +117,17 @@ function OfflineNotice() {
 export interface ZentilAppProps {
   readonly state: AppState;
   readonly connection: ConnectionState;
+  /** What the device's own screens reach it through. */
+  readonly device: DevicePieces;
 }
 
 /** The root view: it provides the app state to every view below it. */
-export function ZentilApp({ state, connection }: ZentilAppProps) {
+export function ZentilApp({ state, connection, device }: ZentilAppProps) {
   return (
     <AppStateProvider value={state}>
-      <AppRoot connection={connection} />
+      <DevicePiecesProvider value={device}>
+        <AppRoot connection={connection} />
+      </DevicePiecesProvider>
     </AppStateProvider>
   );
 }

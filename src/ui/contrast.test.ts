@@ -9,7 +9,7 @@ import {
   type Rgb,
   relativeLuminance,
 } from './contrast.ts';
-import { BackdropOpacity, type Brightness, Palette, WALLPAPER_WASH } from './theme.ts';
+import { BackdropOpacity, type Brightness, ERROR_COLOR, Palette, WALLPAPER_WASH } from './theme.ts';
 
 const BLACK: Rgb = { r: 0, g: 0, b: 0 };
 const WHITE: Rgb = { r: 255, g: 255, b: 255 };
@@ -101,6 +101,8 @@ describe('the palette', () => {
             `${role} over ${JSON.stringify(colour)}`,
           ).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
         }
+        const error = argbOver(ERROR_COLOR[theme], behind);
+        expect(contrastRatio(error, behind), 'error').toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
       }
     },
   );

@@ -88,7 +88,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
                 autoFocus
                 onChange={(event) => setTime(event.target.value)}
               />
-              <button type="submit" className="filled-button">
+              <button type="submit" className="filled-button wide">
                 Done
               </button>
             </form>

@@ -1,13 +1,14 @@
 /**
- * The four top-level pages. The expenses page is `HomeScreen`; the bodies of the others are not
- * built yet: each shows its top bar with its title.
+ * The four top-level pages. The expenses page is `HomeScreen`; the merchants page's body is not
+ * built yet: it shows its top bar with its title.
  */
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
 import { HomeScreen } from './home_screen.tsx';
-import { Icon } from './icons.tsx';
-import { RoundButton } from './motion.tsx';
+import { InsightsScreen } from './insights_screen.tsx';
+import { CategoriesPage } from './lazy_screens.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
+import { useShowTxnSheet } from './txn_sheet.tsx';
 
 export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   expenses: 'Expenses',
@@ -15,6 +16,12 @@ export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   merchants: 'Merchants',
   categories: 'Categories',
 };
+
+/** Insights, whose payments open in the transaction sheet. */
+function InsightsPage() {
+  const showTxnSheet = useShowTxnSheet();
+  return <InsightsScreen onOpenPayment={(txn) => void showTxnSheet(txn)} />;
+}
 
 function TitledPage({ page, actions }: { page: AppPage; actions?: ReactNode[] }) {
   return <TopBar leading={<PageTitle title={PAGE_TITLES[page]} />} actions={actions ?? []} />;
@@ -25,13 +32,10 @@ export function pageView(page: AppPage): ReactNode {
   switch (page) {
     case 'expenses':
       return <HomeScreen />;
+    case 'insights':
+      return <InsightsPage />;
     case 'categories':
-      return (
-        <TitledPage
-          page={page}
-          actions={[<RoundButton key="new" icon={<Icon name="add" />} label="New category" />]}
-        />
-      );
+      return <CategoriesPage />;
     default:
       return <TitledPage page={page} />;
   }

@@ -6,12 +6,13 @@ import { animate, type MotionValue, motionValue } from 'motion/react';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
+import { SettingsPage, SourcesPage } from './lazy_screens.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
 import { requiredContext, useRequired } from './required_context.ts';
 
-export type ScreenName = 'settings' | 'search';
+export type ScreenName = 'settings' | 'search' | 'sources';
 
-export const SCREEN_NAMES: readonly ScreenName[] = ['settings', 'search'];
+export const SCREEN_NAMES: readonly ScreenName[] = ['settings', 'search', 'sources'];
 
 export function isScreenName(name: string): name is ScreenName {
   return SCREEN_NAMES.includes(name as ScreenName);
@@ -133,12 +134,15 @@ export function ScreenBar({ title, onBack }: { title: string; onBack: () => void
 const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
   settings: 'Settings',
   search: 'Search',
+  sources: 'Message sources',
 };
 
 /**
- * A pushed screen by name. Their bodies are not built yet: each shows its bar and title.
+ * A pushed screen by name. Those whose bodies are not built yet show their bar and title.
  */
 export function screenView(name: ScreenName, onBack: () => void): ReactNode {
+  if (name === 'settings') return <SettingsPage onBack={onBack} />;
+  if (name === 'sources') return <SourcesPage onBack={onBack} />;
   return (
     <div className="screen" data-screen={name}>
       <ScreenBar title={SCREEN_TITLES[name]} onBack={onBack} />

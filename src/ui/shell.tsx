@@ -23,6 +23,7 @@ import { NavProvider, NavRail, NavSheet } from './nav_sheet.tsx';
 import { pageView } from './pages.tsx';
 import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
+import { useSourcesOnRequest } from './sources_request.ts';
 import { TxnSheetHost } from './txn_sheet.tsx';
 
 /** An animation that has run to its end, and one that has not started. */
@@ -177,6 +178,7 @@ export function AppShell() {
     if (target.page !== state.page) state.openPage(target.page);
   });
   useResume();
+  useSourcesOnRequest(stack);
 
   const covered = stack.names.length;
   return (

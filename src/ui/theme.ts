@@ -69,10 +69,10 @@ export const WALLPAPER_WASH: Readonly<Record<Brightness, number>> = {
 };
 
 /**
- * The error colour of each theme (for "Delete transaction"): the red of the monochrome scheme the
- * themes are generated from, 6 : 1 and more on its background.
+ * The theme's error colour (a failure's text, a refused status, a destructive button): the error
+ * tone of a monochrome scheme, at least 4.5 : 1 on each background.
  */
-export const ERROR_COLOUR: Readonly<Record<Brightness, number>> = {
+export const ERROR_COLOR: Readonly<Record<Brightness, number>> = {
   light: 0xffba1a1a,
   dark: 0xffffb4ab,
 };
@@ -162,16 +162,13 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgb(${r} ${g} ${b} / ${alpha})`;
 }
 
-/**
- * The CSS custom properties of a theme: one per colour role, the wallpaper's wash, the layer and
- * the error colour.
- */
+/** The CSS custom properties of a theme: one per colour role, the wallpaper's wash and the layer. */
 export function themeCssVars(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of PALETTE_ROLES) vars[`--${role}`] = cssColor(theme.palette[role]);
   vars['--backdrop-layer'] = cssColor(theme.palette.background, theme.backdropOpacity);
   vars['--wallpaper-wash'] = cssColor(WALLPAPER_WASH[theme.brightness]);
-  vars['--error'] = cssColor(ERROR_COLOUR[theme.brightness]);
+  vars['--error'] = cssColor(ERROR_COLOR[theme.brightness]);
   return vars;
 }
 

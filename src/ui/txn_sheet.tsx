@@ -288,13 +288,17 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             {txn.raw !== undefined && txn.raw !== '' && (
               <OriginalMessage raw={txn.raw} sourceApp={txn.sourceApp} />
             )}
-            <button type="button" className="filled-button done-button" onClick={() => void done()}>
+            <button
+              type="button"
+              className="filled-button wide done-button"
+              onClick={() => void done()}
+            >
               Done
             </button>
             {!isNew && (
               <button
                 type="button"
-                className="text-button delete-button"
+                className="text-button wide delete-button"
                 onClick={() => void remove()}
               >
                 Delete transaction

@@ -80,28 +80,29 @@ const KEPT_SMS_ATTRIBUTES: ReadonlySet<string> = new Set(['address', 'date', 'ty
 /**
  * Reads the export at `path` (UTF-8) and parses it with `parseSmsExport`. Fails with an
  * `SmsExportError` for a file that cannot be read, is larger than `MAX_EXPORT_BYTES` or is not
- * UTF-8, and for every refusal of `parseSmsExport`.
+ * UTF-8, and for every refusal of `parseSmsExport`; its message names the file as `shownAs`
+ * (the file's own name when the person uploaded it), else by its path.
  */
-export async function readSmsExport(path: string): Promise<SmsExport> {
+export async function readSmsExport(path: string, shownAs = path): Promise<SmsExport> {
   let bytes: Uint8Array;
   try {
     const { size } = await stat(path);
     if (size > MAX_EXPORT_BYTES) {
       throw new SmsExportError(
         'file',
-        `${path} is larger than ${MAX_EXPORT_BYTES / BYTES_PER_MB} MB, the most an SMS export may hold`,
+        `${shownAs} is larger than ${MAX_EXPORT_BYTES / BYTES_PER_MB} MB, the most an SMS export may hold`,
       );
     }
     bytes = await readFile(path);
   } catch (error) {
     if (error instanceof SmsExportError) throw error;
-    throw new SmsExportError('file', `cannot read ${path}: ${errorMessage(error)}`);
+    throw new SmsExportError('file', `cannot read ${shownAs}: ${errorMessage(error)}`);
   }
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new SmsExportError('file', `${path} is not UTF-8 text`);
+    throw new SmsExportError('file', `${shownAs} is not UTF-8 text`);
   }
   return parseSmsExport(text);
 }

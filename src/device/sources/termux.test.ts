@@ -104,8 +104,30 @@ describe('TermuxSource', () => {
       ]),
     );
     const source = new TermuxSource(native, commandRunner(env));
+    await native.setNotificationAccess(true);
     expect(await source.pollNotifications()).toEqual({ added: 1, existing: 0 });
     expect(await source.pollNotifications()).toEqual({ added: 0, existing: 1 });
+  });
+
+  it('leaves the shade unread while notification access is off, and keeps what each poll read', async () => {
+    fakeCommand('termux-notification-list', '[]');
+    fakeCommand('termux-sms-list', SMS_LIST);
+    const source = new TermuxSource(native, commandRunner(env), () => 1_741_088_200_000);
+    expect(source.lastPoll).toBeUndefined();
+    expect(await source.pollNotifications()).toBeNull();
+    expect(await source.poll()).toEqual({
+      atMs: 1_741_088_200_000,
+      notifications: 'off',
+      sms: { added: 1, existing: 0 },
+    });
+    expect(() => argsOf('termux-notification-list')).toThrow();
+
+    fakeCommand('termux-sms-list', 'Error: permission denied');
+    await native.setNotificationAccess(true);
+    const second = await source.poll();
+    expect(second.notifications).toEqual({ added: 0, existing: 0 });
+    expect(second.sms).toEqual({ error: expect.stringContaining('not well-formed JSON') });
+    expect(source.lastPoll).toBe(second);
   });
 
   it.each([

@@ -97,16 +97,32 @@ export function parseNotificationList(output: string): PostedNotification[] {
   return posted;
 }
 
+/** What one poll of Termux:API read: each part's counts, or why it failed. */
+export interface TermuxPoll {
+  /** When the poll ended, in milliseconds since the epoch. */
+  readonly atMs: number;
+  readonly sms: AddResult | { readonly error: string };
+  /** `off` while notification access is off: the shade is not read then. */
+  readonly notifications: AddResult | { readonly error: string } | 'off';
+}
+
 /** Feeds the native side from Termux:API and posts its alerts through it. */
 export class TermuxSource {
   private timer: ReturnType<typeof setInterval> | null = null;
   private smsLimit = FIRST_SMS_LIMIT;
   private stopAlerts: (() => void) | null = null;
+  private polled: TermuxPoll | undefined;
 
   constructor(
     private readonly native: NativeSide,
     private readonly run: CommandRunner = commandRunner(),
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /** What the last poll read; undefined before the first one ends. */
+  get lastPoll(): TermuxPoll | undefined {
+    return this.polled;
+  }
 
   /** Reads the newest inbox SMS into the device's inbox. */
   async pollSms(): Promise<AddResult> {
@@ -116,10 +132,26 @@ export class TermuxSource {
     return result;
   }
 
-  /** Queues the notifications now in the shade; ones already queued are not added twice. */
-  async pollNotifications(): Promise<AddResult> {
+  /**
+   * Queues the notifications now in the shade; ones already queued are not added twice. Gives
+   * null, reading nothing, while notification access is off.
+   */
+  async pollNotifications(): Promise<AddResult | null> {
+    if (!(await this.native.notificationAccess())) return null;
     const output = await this.run('termux-notification-list', []);
     return this.native.addNotifications(parseNotificationList(output));
+  }
+
+  /** Reads the shade, then the inbox, and keeps what each gave; a failure of one is logged. */
+  async poll(): Promise<TermuxPoll> {
+    const failed = (error: unknown): { error: string } => {
+      log.warn(`termux: ${errorMessage(error)}`);
+      return { error: errorMessage(error) };
+    };
+    const notifications = await this.pollNotifications().then((r) => r ?? 'off', failed);
+    const sms = await this.pollSms().catch(failed);
+    this.polled = { atMs: this.now(), sms, notifications };
+    return this.polled;
   }
 
   async postAlert(alert: PaymentAlert): Promise<void> {
@@ -136,17 +168,8 @@ export class TermuxSource {
   /** Polls every `intervalMs` and posts alerts, until `stop`. */
   start(intervalMs = POLL_INTERVAL_MS): void {
     if (this.timer !== null) return;
-    const poll = async (): Promise<void> => {
-      for (const step of [() => this.pollNotifications(), () => this.pollSms()]) {
-        try {
-          await step();
-        } catch (error) {
-          log.warn(`termux: ${errorMessage(error)}`);
-        }
-      }
-    };
-    void poll();
-    this.timer = setInterval(() => void poll(), intervalMs);
+    void this.poll();
+    this.timer = setInterval(() => void this.poll(), intervalMs);
     this.stopAlerts = this.native.onAlert((alert) => {
       this.postAlert(alert).catch((error: unknown) => {
         log.warn(`termux: alert not posted: ${errorMessage(error)}`);

@@ -1,0 +1,266 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startDevice } from '../device/server.ts';
+import type { DeviceServices } from '../device/services.ts';
+import { createTxn, type Txn, type TxnDirection, type TxnSource } from '../models/txn.ts';
+import {
+  BadColumnsError,
+  TXN_COLUMN_ORDER,
+  type TxnColumns,
+  txnsFromColumns,
+} from '../models/txn_columns.ts';
+import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
+import { wsTransport } from '../platform/ws_transport.ts';
+import { BASE_MS, captured, DAY_MS, storeForEachTest, tempDir } from './fixtures/store.ts';
+import { TxnRepository } from './txn_repository.ts';
+import { TXN_COLUMNS } from './txn_sql.ts';
+
+const s = storeForEachTest();
+const ALL_FROM = 0;
+const ALL_TO = BASE_MS + 400 * DAY_MS;
+
+/** Texts with every kind of character JSON, UTF-8 and the RPC's encoding treat specially. */
+const AWKWARD_TEXTS = [
+  '',
+  'plain',
+  'quote " backslash \\ slash / <script>',
+  'controls \u0000\u0001\u0007\b\t\n\v\f\r\u001b\u001f end',
+  'separators \u2028 and \u2029, a BOM \ufeff, a soft hyphen \u00ad',
+  'emoji 🧾💸 and a flag 🇮🇳, combining e\u0301',
+  'हिन्दी, தமிழ், বাংলা, 中文, العربية',
+  'x'.repeat(5_000),
+  '{"looks":"like json"}',
+  'null',
+];
+
+const DIRECTIONS: readonly TxnDirection[] = ['debit', 'credit'];
+const SOURCES: readonly TxnSource[] = ['sms', 'notification', 'manual'];
+const FOREIGN = ['USD 12.99', 'EUR 5.00', 'AED 150.00', 'GBP 1,234.50'];
+
+/** The i-th of a set of payments that leave no field or kind of value untried. */
+function varied(i: number): Txn {
+  const pick = <T>(list: readonly T[], k = i): T => list[k % list.length]!;
+  const text = (k: number): string | undefined =>
+    (i + k) % 5 === 0 ? undefined : pick(AWKWARD_TEXTS, i * 7 + k);
+  const source = pick(SOURCES);
+  return createTxn({
+    // Up to 2^53 paise: every integer the app takes.
+    amountPaise: i % 97 === 0 ? Number.MAX_SAFE_INTEGER - i : (i * 7_919) % 10_000_000,
+    direction: pick(DIRECTIONS, i >> 1),
+    merchant: text(1),
+    category: pick(['Other', 'Transfers', 'Food & Dining', 'ÉPICERIE', 'a "quoted" one']),
+    account: i % 3 === 0 ? undefined : String(1000 + (i % 50)),
+    ref: text(2),
+    source,
+    sourceApp: source === 'manual' ? undefined : pick(['AX-HDFCBK', 'com.phonepe.app']),
+    sourceKey: `${source}:${i}:${pick(AWKWARD_TEXTS, i * 3).slice(0, 40)}`,
+    raw:
+      i % 4 === 0 ? undefined : `Spent ${pick(FOREIGN)} at ${pick(AWKWARD_TEXTS, i * 11)} (#${i})`,
+    // Out of time order, with many payments sharing an instant.
+    occurredAt: new Date(BASE_MS - ((i * 104_729) % 3_000) * 60_000 * (i % 3 === 0 ? 1 : 7)),
+    note: text(3),
+    ignored: i % 6 === 0,
+  });
+}
+
+async function storeAll(repo: TxnRepository, txns: readonly Txn[]): Promise<number[]> {
+  return repo.transaction(async () => {
+    const ids: number[] = [];
+    for (const txn of txns) ids.push(await repo.insertManual(txn));
+    return ids;
+  });
+}
+
+/** Bulk read into payments. */
+async function payments(answer: TxnColumns): Promise<Txn[]> {
+  expect(answer.columns).toBeDefined();
+  const { txns, unreadable } = await txnsFromColumns(answer.columns!);
+  expect(unreadable).toEqual([]);
+  return txns;
+}
+
+describe('the bulk read of payments', () => {
+  it('lists its columns as the id, every stored column and the attachment count', () => {
+    expect(TXN_COLUMN_ORDER).toEqual(['id', ...TXN_COLUMNS, 'attachment_count']);
+  });
+
+  it('gives exactly the payments inRange gives, in the same order', async () => {
+    const ids = await storeAll(
+      s.repo,
+      Array.from({ length: 10_000 }, (_, i) => varied(i)),
+    );
+    await s.repo.addAttachment(ids[3]!, join(s.dir, 'a.jpg'), 'a.jpg');
+    await s.repo.addAttachment(ids[3]!, join(s.dir, 'b.pdf'), null);
+    await s.repo.addAttachment(ids[9_999]!, join(s.dir, 'c.png'), 'c');
+
+    const expected = await s.repo.inRange(ALL_FROM, ALL_TO);
+    expect(expected).toHaveLength(10_000);
+    const got = await payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO));
+    expect(got).toEqual(expected);
+    // toEqual overlooks undefined fields; the records must not even carry those.
+    expect(got.map((t) => Object.keys(t))).toEqual(expected.map((t) => Object.keys(t)));
+    expect(got.find((t) => t.id === ids[3])?.attachmentCount).toBe(2);
+
+    // A part of the history, its ends included and excluded as inRange has them.
+    const from = BASE_MS - 1_000 * 60_000;
+    const to = BASE_MS - 100 * 60_000;
+    expect(await payments(await s.repo.inRangeColumns(from, to))).toEqual(
+      await s.repo.inRange(from, to),
+    );
+  });
+
+  it('crosses the app connection intact', async () => {
+    const dir = tempDir();
+    const repo = await TxnRepository.open(dir);
+    await storeAll(
+      repo,
+      Array.from({ length: 2_000 }, (_, i) => varied(i * 5 + 1)),
+    );
+    await repo.close();
+    const device = await startDevice({
+      dataDir: dir,
+      port: 0,
+      background: false,
+      uiDir: join(dir, 'no-ui'),
+    });
+    const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
+      headers: { origin: `http://127.0.0.1:${device.port}` },
+    });
+    try {
+      const rpc = connectRpc(wsTransport(socket));
+      await new Promise((resolve) => socket.once('open', resolve));
+      const remote = rpc.service<DeviceServices['repo']>('repo');
+      const answer = await remote.inRangeColumns(ALL_FROM, ALL_TO);
+      expect(answer.columns).toBeInstanceOf(Uint8Array);
+      expect(await payments(answer)).toEqual(await remote.inRange(ALL_FROM, ALL_TO));
+      expect(await remote.inRangeColumns(ALL_FROM, ALL_TO, answer.version)).toEqual({
+        version: answer.version,
+      });
+    } finally {
+      socket.close();
+      await device.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives empty lists for an empty store', async () => {
+    expect(await payments(await s.repo.inRangeColumns(ALL_FROM, ALL_TO))).toEqual([]);
+  });
+
+  it('leaves out the rows inRange leaves out, and says why', async () => {
+    const [good, ...bad] = await storeAll(s.repo, [varied(1), varied(2), varied(3), varied(4)]);
+    const db = s.raw();
+    db.prepare("UPDATE txns SET direction = 'sideways' WHERE id = ?").run(bad[0]);
+    db.prepare("UPDATE txns SET amount_paise = 'twelve' WHERE id = ?").run(bad[1]);
+    db.prepare("UPDATE txns SET merchant = x'00ff' WHERE id = ?").run(bad[2]);
+
+    const expected = await s.repo.inRange(ALL_FROM, ALL_TO);
+    expect(expected.map((t) => t.id)).toEqual([good]);
+    const answer = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
+    const { txns, unreadable } = await txnsFromColumns(answer.columns!);
+    expect(txns).toEqual(expected);
+    expect(unreadable.map((u) => u.id).sort()).toEqual([...bad].sort());
+    expect(unreadable.find((u) => u.id === bad[0])?.reason).toMatch(/direction "sideways"/);
+  });
+
+  it.each([
+    ['not compressed', new TextEncoder().encode('[[1]]')],
+    ['not UTF-8', deflateRawSync(new Uint8Array([0x5b, 0xff, 0x5d]))],
+    ['not JSON', deflateRawSync('[[1],')],
+    ['too few columns', deflateRawSync('[[1],[2]]')],
+    [
+      'columns of different lengths',
+      deflateRawSync(JSON.stringify(TXN_COLUMN_ORDER.map((_, c) => (c === 4 ? [] : [1])))),
+    ],
+  ])('refuses a bulk read that is %s', async (_, bytes) => {
+    await expect(txnsFromColumns(new Uint8Array(bytes))).rejects.toThrow(BadColumnsError);
+  });
+});
+
+describe('the version of the stored payments', () => {
+  async function version(): Promise<string> {
+    return (await s.repo.inRangeColumns(ALL_FROM, ALL_TO)).version;
+  }
+
+  it('answers with the version alone while nothing changed', async () => {
+    await storeAll(s.repo, [varied(1), varied(2)]);
+    const first = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
+    expect(await s.repo.inRangeColumns(ALL_FROM, ALL_TO, first.version)).toEqual({
+      version: first.version,
+    });
+    // Another range of the same version is read, not taken for the kept one.
+    const part = await s.repo.inRangeColumns(ALL_FROM, BASE_MS);
+    expect(part.version).toBe(first.version);
+    expect(await payments(part)).toEqual(await s.repo.inRange(ALL_FROM, BASE_MS));
+  });
+
+  it.each<[string, (repo: TxnRepository, ids: number[]) => Promise<unknown>]>([
+    ['a new payment', (repo) => repo.insertManual(varied(9))],
+    [
+      'an edit',
+      async (repo, ids) => {
+        const [txn] = (await repo.inRange(ALL_FROM, ALL_TO)).filter((t) => t.id === ids[0]);
+        await repo.update({ ...txn!, note: 'changed' });
+      },
+    ],
+    ['a deletion', (repo, ids) => repo.delete(ids[1]!)],
+    ['an attachment', (repo, ids) => repo.addAttachment(ids[0]!, '/tmp/x.jpg', 'x')],
+    ['a merchant renamed', (repo) => repo.renameMerchant(varied(1).merchant!, 'Renamed')],
+  ])('moves on %s', async (_, change) => {
+    const ids = await storeAll(s.repo, [varied(1), varied(2)]);
+    const before = await version();
+    await change(s.repo, ids);
+    expect(await version()).not.toBe(before);
+  });
+
+  it('stays when a write leaves every payment as it was', async () => {
+    // A debit and a credit of one amount a minute apart: the sync marks them as a transfer.
+    const pair = [
+      captured({ direction: 'debit', amountPaise: 50_000 }),
+      captured({
+        direction: 'credit',
+        amountPaise: 50_000,
+        occurredAt: new Date(BASE_MS + 60_000),
+      }),
+    ];
+    const ids = await storeAll(s.repo, [...pair, varied(1)]);
+    await s.repo.setMerchantCategory(varied(1).merchant!, 'Groceries');
+    expect(await s.repo.markSelfTransfers(0)).toBe(2);
+    const before = await version();
+
+    // Each of these writes rows, with the values they already hold.
+    expect(await s.repo.markSelfTransfers(0)).toBe(2);
+    expect(await s.repo.applyMerchantMap()).toBe(1);
+    const [txn] = (await s.repo.inRange(ALL_FROM, ALL_TO)).filter((t) => t.id === ids[2]);
+    await s.repo.update(txn!);
+    await s.repo.setMeta('hide_amounts', '1');
+    await expect(
+      s.repo.transaction(async () => {
+        await s.repo.insertManual(varied(5));
+        throw new Error('changed my mind');
+      }),
+    ).rejects.toThrow('changed my mind');
+    expect(await version()).toBe(before);
+  });
+
+  it('moves when another connection writes, and differs after the store is opened again', async () => {
+    await storeAll(s.repo, [varied(1)]);
+    const before = await version();
+    const other = await TxnRepository.open(s.dir);
+    await other.insertManual(varied(2));
+    await other.close();
+    const after = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
+    expect(after.version).not.toBe(before);
+    expect(await payments(after)).toHaveLength(2);
+
+    const reopened = await TxnRepository.open(s.dir);
+    try {
+      expect((await reopened.inRangeColumns(ALL_FROM, ALL_TO)).version).not.toBe(after.version);
+    } finally {
+      await reopened.close();
+    }
+  });
+});

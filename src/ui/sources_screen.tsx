@@ -1,0 +1,291 @@
+/**
+ * The device's message-sources screen, standing where a phone's system settings would: the two
+ * accesses, the capture webhook a phone's forwarder app posts to (addresses, token, recipes, a
+ * test message), SMS backups brought from the browser, Termux, and the messages set aside. It asks
+ * the device directly; each answer is the state the device is left in.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
+import { errorMessage } from '../errors.ts';
+import { forwarderRecipes } from '../platform/webhook_setup.ts';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { ConfirmDialog } from './confirm_dialog.tsx';
+import { useDevicePieces } from './device_pieces.ts';
+import { ScreenBar } from './screens.tsx';
+import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
+import {
+  inboxText,
+  LISTEN_ON_NETWORK_COMMAND,
+  notificationAccessText,
+  reachText,
+  smsAccessText,
+  TOKEN_PLACEHOLDER,
+  testOutcomeText,
+} from './sources_model.ts';
+import { CopyValue } from './sources_parts.tsx';
+import { BackupImport, OtherDevice, SetAside, Termux } from './sources_sections.tsx';
+import {
+  TRANSIENT_FAILURE_MS,
+  TransientMessage,
+  useTransientMessage,
+} from './transient_message.tsx';
+import './sources_screen.css';
+
+/** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
+const REFRESH_MS = 15_000;
+
+/** The state the screen shows, the function that replaces it, and how its sections speak. */
+export interface SourcesHold {
+  readonly sources: SourcesState;
+  readonly update: (next: SourcesState) => void;
+  /** Shows a short message; a failure's stays longer. */
+  readonly say: (text: string, failure?: boolean) => void;
+  /** Runs `action`; its failure goes by in a message. */
+  readonly attempt: (action: () => Promise<void>) => void;
+}
+
+export function SourcesScreen({ onBack }: { onBack: () => void }) {
+  const device = useDevicePieces();
+  const syncing = useAppState((s) => s.syncing);
+  const [sources, setSources] = useState<SourcesState | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [shown, show] = useTransientMessage();
+
+  const refresh = useCallback(() => {
+    device.sources.state().then(
+      (next) => {
+        setSources(next);
+        setFailure(undefined);
+      },
+      (error: unknown) => setFailure(errorMessage(error)),
+    );
+  }, [device]);
+
+  // Again whenever a sync ends, and now and then while the screen shows.
+  useEffect(() => {
+    if (!syncing) refresh();
+  }, [syncing, refresh]);
+  useEffect(() => {
+    const timer = setInterval(refresh, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [refresh]);
+
+  const say = useCallback(
+    (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
+    [show],
+  );
+  const attempt = useCallback(
+    (action: () => Promise<void>) => {
+      action().catch((error: unknown) => say(errorMessage(error), true));
+    },
+    [say],
+  );
+
+  return (
+    <div className="screen scrolled-screen sources-screen" data-screen="sources">
+      <ScreenBar title="Message sources" onBack={onBack} />
+      {sources === undefined ? (
+        <p className="sources-loading" role={failure === undefined ? undefined : 'alert'}>
+          {failure === undefined ? 'Asking the device…' : `The device did not answer: ${failure}`}
+        </p>
+      ) : (
+        <SourcesBody hold={{ sources, update: setSources, say, attempt }} />
+      )}
+      <TransientMessage shown={shown} />
+    </div>
+  );
+}
+
+function SourcesBody({ hold }: { hold: SourcesHold }) {
+  return (
+    <div className="scrolled-screen-body settings-list">
+      <Access hold={hold} />
+      <Webhook hold={hold} />
+      <BackupImport hold={hold} />
+      <Termux sources={hold.sources} />
+      <SetAside hold={hold} />
+      {hold.sources.accessKeyNeeded && <OtherDevice hold={hold} />}
+    </div>
+  );
+}
+
+function Access({ hold }: { hold: SourcesHold }) {
+  const state = useAppActions();
+  const { sources: device } = useDevicePieces();
+  const { sources, update, attempt } = hold;
+  const setNotifications = (on: boolean): void =>
+    attempt(async () => {
+      update(await device.setNotificationAccess(on));
+      await state.refreshPermissions();
+    });
+  const setSms = (on: boolean): void =>
+    attempt(async () => {
+      // Turning it on is the app's own request, as on a phone: it syncs once granted.
+      if (on) await state.requestSms();
+      else await device.setSmsAccess(false);
+      await state.refreshPermissions();
+      update(await device.state());
+    });
+  return (
+    <>
+      <SectionHeader title="Access" />
+      <SwitchRow
+        icon="notifications"
+        title="Notification access"
+        subtitle={notificationAccessText(sources.notificationAccess)}
+        checked={sources.notificationAccess}
+        onChange={setNotifications}
+      />
+      <SwitchRow
+        icon="sms"
+        title="SMS access"
+        subtitle={smsAccessText(sources.smsAccess)}
+        checked={sources.smsAccess}
+        onChange={setSms}
+      />
+      <p className="sources-note">{inboxText(sources.smsCount, sources.pendingNotifications)}</p>
+    </>
+  );
+}
+
+function Webhook({ hold }: { hold: SourcesHold }) {
+  const state = useAppActions();
+  const { sources: device } = useDevicePieces();
+  const { sources, update, say, attempt } = hold;
+  const [token, setToken] = useState<RevealedSecret | undefined>(undefined);
+  const [renewing, setRenewing] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const [outcome, setOutcome] = useState<TestMessageOutcome | undefined>(undefined);
+  const { webhook } = sources;
+
+  const reveal = (): void => attempt(async () => setToken(await device.revealCaptureToken()));
+  const renew = (): void => {
+    setRenewing(false);
+    attempt(async () => {
+      setToken(await device.newCaptureToken());
+      say('New token made: the old one no longer works');
+    });
+  };
+  const sendTest = (): void => {
+    setTesting(true);
+    setOutcome(undefined);
+    attempt(async () => {
+      try {
+        const result = await device.sendTestMessage();
+        setOutcome(result);
+        update(result.state);
+        await state.reload();
+      } finally {
+        setTesting(false);
+      }
+    });
+  };
+  const deleteTest = (): void => {
+    if (outcome?.kind !== 'recorded') return;
+    const { payment } = outcome;
+    attempt(async () => {
+      await state.delete(payment);
+      setOutcome(undefined);
+      say('Test payment deleted');
+    });
+  };
+
+  const recipes = forwarderRecipes(
+    webhook.sms.url,
+    webhook.notification.url,
+    token?.value ?? TOKEN_PLACEHOLDER,
+  );
+  return (
+    <>
+      <SectionHeader title="Forward from your phone" />
+      <p className="sources-text">{reachText(webhook.reachable)}</p>
+      {!webhook.reachable && <code className="sources-command">{LISTEN_ON_NETWORK_COMMAND}</code>}
+      <div className="sources-block">
+        <p className="sources-label">SMS address</p>
+        <CopyValue what="SMS address" value={webhook.sms.url} qr={webhook.sms.qr} onCopied={say} />
+        <p className="sources-label">Notification address</p>
+        <CopyValue
+          what="notification address"
+          value={webhook.notification.url}
+          qr={webhook.notification.qr}
+          onCopied={say}
+        />
+        <p className="sources-label">Capture token</p>
+        {token === undefined ? (
+          <p className="sources-text sources-text-inset">
+            Every message must carry it, so only your phone can add to your payments. It shows here
+            when you ask.
+          </p>
+        ) : (
+          <CopyValue what="capture token" value={token.value} qr={token.qr} onCopied={say} />
+        )}
+        <div className="sources-buttons">
+          {token === undefined ? (
+            <button type="button" className="text-button" onClick={reveal}>
+              Show token
+            </button>
+          ) : (
+            <button type="button" className="text-button" onClick={() => setToken(undefined)}>
+              Hide token
+            </button>
+          )}
+          <button type="button" className="text-button" onClick={() => setRenewing(true)}>
+            New token
+          </button>
+        </div>
+      </div>
+
+      <details className="recipes">
+        <summary className="recipes-summary">Set up a forwarder app</summary>
+        <ul className="recipe-list">
+          {recipes.map((recipe) => (
+            <li key={recipe.app} className="recipe">
+              <span className="recipe-app">{recipe.app}</span>
+              <span className="recipe-where">{recipe.where}</span>
+              <code className="recipe-line">{recipe.line}</code>
+            </li>
+          ))}
+        </ul>
+      </details>
+
+      <ActionRow
+        icon="send"
+        title="Send a test message"
+        subtitle="A sample bank SMS through the webhook, as your phone would send it"
+        disabled={testing}
+        onClick={sendTest}
+      />
+      <TestResult outcome={outcome} testing={testing} onDelete={deleteTest} />
+      <ConfirmDialog
+        open={renewing}
+        title="Make a new token?"
+        text="Forwarder apps that use the old token stop working until you give them the new one."
+        confirm="New token"
+        onConfirm={renew}
+        onCancel={() => setRenewing(false)}
+      />
+    </>
+  );
+}
+
+function TestResult({
+  outcome,
+  testing,
+  onDelete,
+}: {
+  outcome: TestMessageOutcome | undefined;
+  testing: boolean;
+  onDelete: () => void;
+}) {
+  const text = testing ? 'Sending…' : outcome === undefined ? '' : testOutcomeText(outcome);
+  return (
+    <div className="test-result" role="status" data-kind={outcome?.kind}>
+      {text !== '' && <p className="test-result-text">{text}</p>}
+      {outcome?.kind === 'recorded' && (
+        <button type="button" className="text-button" onClick={onDelete}>
+          Delete test payment
+        </button>
+      )}
+    </div>
+  );
+}
