@@ -250,11 +250,14 @@ describe('an empty page', () => {
       'SMS accessReads bank debit and credit alertsTurn on',
     ]);
     await page.screenshot({ path: screenshotPath('home-empty-light.png') });
-    // A Setup row opens Settings, where the message sources are.
-    await home.setup.first().click();
-    await expect
-      .poll(() => page.locator('.pushed:not([inert]) .screen-title').textContent())
-      .toBe('Settings');
+    // Each Setup row opens the message sources, where both accesses are turned on.
+    const shownTitle = page.locator('.pushed:not([inert]) .screen-title');
+    for (const row of [0, 1]) {
+      await home.setup.nth(row).click();
+      await expect.poll(() => shownTitle.textContent()).toBe('Message sources');
+      await page.goBack();
+      await expect.poll(() => shownTitle.count()).toBe(0);
+    }
     await page.context().close();
   });
 
