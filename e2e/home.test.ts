@@ -299,12 +299,12 @@ describe('a long month', () => {
     await store(env.device.device.repo, txns);
     await env.device.device.repo.setMeta('theme_mode', 'dark');
     const dark = await openHome(env, { colorScheme: 'dark' });
-    await expect.poll(() => dark.home.heroLine.textContent()).toBe('Spent across 1000 payments');
+    await expect.poll(() => dark.home.heroLine.textContent()).toBe('Spent across 1,000 payments');
     await dark.page.screenshot({ path: screenshotPath('home-long-month-dark.png') });
     await dark.page.context().close();
     await env.device.device.repo.setMeta('theme_mode', 'light');
     const { page, home } = await openHome(env);
-    await expect.poll(() => home.heroLine.textContent()).toBe('Spent across 1000 payments');
+    await expect.poll(() => home.heroLine.textContent()).toBe('Spent across 1,000 payments');
     const mounted = await home.list.locator('.payment-slot').count();
     expect(mounted).toBeGreaterThan(5);
     expect(mounted).toBeLessThan(60);
