@@ -10,5 +10,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // What a test waits for crosses to the device and back; on a busy machine that takes a while.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InboxSms } from '../src/device/native_side.ts';
 import { createTxn } from '../src/models/txn.ts';
-import { ZentilApp } from './app_page.ts';
+import { THIS_MONTH, ZentilApp } from './app_page.ts';
 import {
   browserTests,
   lanAddress,
@@ -23,7 +23,7 @@ function thisMonth(day: number, hour = 12): Date {
 describe('the frame', () => {
   it('starts with the expenses page, its top bar and nothing fetched from elsewhere', async () => {
     const { app, page, errors, external, context } = await openApp();
-    await expect.poll(() => app.topBar.title.textContent()).toBe('Expenses');
+    await expect.poll(() => app.topBar.title.textContent()).toBe(THIS_MONTH);
     for (const control of [app.topBar.search, app.topBar.hideAmounts, app.topBar.menu]) {
       expect(await control.isVisible()).toBe(true);
     }
@@ -95,12 +95,13 @@ describe('the frame', () => {
     await page.goBack();
     await app.pushedScreen.waitFor({ state: 'detached' });
 
-    const add = app.topBar.root.getByRole('button', { name: 'Add expense' });
-    expect(await add.isDisabled()).toBe(true);
-    expect(await add.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 217, 214)');
-    await press('Add expense');
+    // There is no month after this one: its button is drawn disabled.
+    const next = app.topBar.root.getByRole('button', { name: 'Next month' });
+    expect(await next.isDisabled()).toBe(true);
+    expect(await next.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 217, 214)');
+    await press('Next month');
     await page.waitForTimeout(150);
-    expect(await scaleOf('Add expense')).toBe(1);
+    expect(await scaleOf('Next month')).toBe(1);
     await page.mouse.up();
     await context.close();
   });
@@ -138,7 +139,7 @@ describe('the back gesture', () => {
     await app.goTo('Merchants');
     await expect.poll(() => app.topBar.title.textContent()).toBe('Merchants');
     await phone.page.goBack();
-    await expect.poll(() => app.topBar.title.textContent()).toBe('Expenses');
+    await expect.poll(() => app.topBar.title.textContent()).toBe(THIS_MONTH);
     await app.showing('expenses').waitFor();
     await phone.page.goBack();
     await expect.poll(() => phone.page.url()).toBe('about:blank');
@@ -152,7 +153,7 @@ describe('the back gesture', () => {
     await page.reload();
     await app.showing('insights').waitFor();
     await page.goBack();
-    await expect.poll(() => app.topBar.title.textContent()).toBe('Expenses');
+    await expect.poll(() => app.topBar.title.textContent()).toBe(THIS_MONTH);
     await context.close();
   });
 
@@ -164,7 +165,7 @@ describe('the back gesture', () => {
     await app.goTo('Categories');
     await expect.poll(() => app.topBar.title.textContent()).toBe('Categories');
     await app.goTo('Expenses');
-    await expect.poll(() => app.topBar.title.textContent()).toBe('Expenses');
+    await expect.poll(() => app.topBar.title.textContent()).toBe(THIS_MONTH);
     await expect.poll(() => phone.page.evaluate(() => history.state)).toBeNull();
     await phone.page.goBack();
     await expect.poll(() => phone.page.url()).toBe('about:blank');
@@ -181,7 +182,7 @@ describe('coming back to the app', () => {
     await app.open(env.device.device.url);
     // Start-up is over once its reprocessing and its sync have both ended.
     await expect.poll(() => app.syncsEnded()).toBe(2);
-    expect(await app.monthSummary.textContent()).toContain('0 payments');
+    expect(await app.hero.textContent()).toContain('Spent across 0 payments');
     await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
@@ -194,7 +195,7 @@ describe('coming back to the app', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹480 spent');
+    await expect.poll(() => app.hero.textContent()).toContain('₹480Spent across 1 payment');
     await context.close();
   });
 });
@@ -257,16 +258,16 @@ describe('hiding amounts', () => {
       }),
     );
     const { app, context } = await openApp();
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹1,234 spent');
+    await expect.poll(() => app.hero.textContent()).toContain('₹1,234Spent across 1 payment');
     await app.topBar.hideAmounts.click();
     await app.topBar.showAmounts.waitFor();
-    const masked = await app.monthSummary.textContent();
-    expect(masked).toContain('₹•••• spent');
+    const masked = await app.hero.textContent();
+    expect(masked).toContain('₹••••Spent across 1 payment');
     expect(masked).not.toMatch(/₹\d/);
     await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     await app.topBar.showAmounts.click();
     await app.topBar.hideAmounts.waitFor();
-    expect(await app.monthSummary.textContent()).toContain('₹1,234 spent');
+    expect(await app.hero.textContent()).toContain('₹1,234Spent across 1 payment');
     await context.close();
   });
 });
@@ -311,7 +312,7 @@ describe('the import line', () => {
     for (const text of seen) expect(text).toMatch(/^Importing your history {2}· {2}\d{1,3}%$/);
     // Batches of 300 and then 1,500 of the 2,000 messages.
     expect(seen).toContain('Importing your history  ·  15%');
-    await expect.poll(() => app.monthSummary.textContent()).toContain('2000 payments');
+    await expect.poll(() => app.hero.textContent()).toContain('Spent across 2,000 payments');
     await phone.context.close();
   });
 
@@ -323,8 +324,8 @@ describe('the import line', () => {
     await recordImportLine(app);
     await app.open(env.device.device.url);
     await expect
-      .poll(() => app.monthSummary.textContent(), { timeout: 30_000 })
-      .toContain('300 payments');
+      .poll(() => app.hero.textContent(), { timeout: 30_000 })
+      .toContain('Spent across 300 payments');
     const seen = await phone.page.evaluate(
       () => (window as unknown as { __importTexts: string[] }).__importTexts,
     );

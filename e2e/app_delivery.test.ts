@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ZentilApp } from './app_page.ts';
+import { THIS_MONTH, ZentilApp } from './app_page.ts';
 import {
   browserTests,
   openPhone,
@@ -196,7 +196,7 @@ describe('the service worker', () => {
     await app.offline.waitFor();
     await page.reload();
     await app.offline.waitFor();
-    expect(await app.topBar.title.textContent()).toBe('Expenses');
+    expect(await app.topBar.title.textContent()).toBe(THIS_MONTH);
     expect(await app.offlineCommand.textContent()).toBe(START_COMMAND);
     // Icons and styles came from the kept files.
     expect(await page.locator('svg.icon[data-icon="search"]').count()).toBe(1);

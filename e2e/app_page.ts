@@ -3,6 +3,9 @@ import type { Locator, Page } from 'playwright-core';
 
 export type PageName = 'expenses' | 'insights' | 'merchants' | 'categories';
 
+/** The expenses page's title: the name of the month it opens on, this month. */
+export const THIS_MONTH = new Date().toLocaleString('en-US', { month: 'long' });
+
 /** A page's record of where its incoming view stood on each frame of a slide. */
 export interface SlideTrace {
   readonly lefts: readonly number[];
@@ -59,7 +62,8 @@ export class ZentilApp {
   readonly topBar: TopBarView;
   readonly nav: NavSheetView;
   readonly rail: NavRailView;
-  readonly monthSummary: Locator;
+  /** The expenses page's large total and the line under it. */
+  readonly hero: Locator;
   readonly offline: Locator;
   /** The command the offline notice says starts the device again. */
   readonly offlineCommand: Locator;
@@ -71,7 +75,7 @@ export class ZentilApp {
     this.topBar = new TopBarView(this.current);
     this.nav = new NavSheetView(page);
     this.rail = new NavRailView(page);
-    this.monthSummary = this.current.getByTestId('month-summary');
+    this.hero = this.current.locator('.hero');
     this.offline = page.getByRole('alert').filter({ hasText: "Zentil isn't running" });
     this.offlineCommand = this.offline.locator('.offline-command');
     this.pushedScreen = page.locator('.pushed:not([inert]) .screen');

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SettingKey } from '../src/models/settings.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { AA_TEXT_CONTRAST } from '../src/ui/contrast.ts';
-import type { PageName } from './app_page.ts';
+import { type PageName, THIS_MONTH } from './app_page.ts';
 import { measureTextContrast, type TextContrast } from './contrast_probe.ts';
 import {
   browserTests,
@@ -74,9 +74,9 @@ describe('text contrast', () => {
     }
     await addPayments();
     const { app, page, context } = await openApp({ colorScheme: theme });
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹480 spent');
+    await expect.poll(() => app.hero.textContent()).toContain('₹480Spent across 1 payment');
     const onPage = await measureTextContrast(page, '.page[data-role="shown"]');
-    expect(onPage.map((t) => t.text)).toEqual(expect.arrayContaining(['Expenses', '₹480']));
+    expect(onPage.map((t) => t.text)).toEqual(expect.arrayContaining([THIS_MONTH, '₹480']));
 
     await app.topBar.menu.click();
     await app.nav.item('Settings').waitFor();
@@ -103,7 +103,7 @@ describe('the phone', () => {
     await env.device.device.repo.setMeta('theme_mode', theme);
     await addPayments();
     const { app, page, context } = await openApp({ colorScheme: theme });
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹480 spent');
+    await expect.poll(() => app.hero.textContent()).toContain('₹480Spent across 1 payment');
     await page.screenshot({ path: screenshotPath(`phone-390-${theme}.png`) });
     await app.topBar.menu.click();
     await app.nav.item('Settings').waitFor();
@@ -150,7 +150,7 @@ describe('the narrowest phones', () => {
   it('show every page title whole, the controls on their own row when needed', async () => {
     const { app, page, context } = await openApp({ viewport: NARROW_PHONE_VIEWPORT });
     const pages: readonly [PageName, string][] = [
-      ['expenses', 'Expenses'],
+      ['expenses', THIS_MONTH],
       ['insights', 'Insights'],
       ['merchants', 'Merchants'],
       ['categories', 'Categories'],

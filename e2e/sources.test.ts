@@ -91,7 +91,7 @@ describe('the message sources screen', () => {
     await expect.poll(() => env.device.device.repo.count(), { timeout: 20_000 }).toBe(1);
     await page.goBack();
     await page.goBack();
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹250 spent');
+    await expect.poll(() => app.hero.textContent()).toContain('₹250Spent across 1 payment');
 
     await app.goTo('Settings');
     await page.getByRole('button', { name: /^Notification access/ }).click();
@@ -178,8 +178,7 @@ describe('an SMS backup from the browser', () => {
     await page.screenshot({ path: screenshotPath('sources-backup-imported.png') });
     await page.goBack();
     await page.goBack();
-    await expect.poll(() => app.monthSummary.textContent()).toContain('₹900 spent');
-    expect(await app.monthSummary.textContent()).toContain('3 payments');
+    await expect.poll(() => app.hero.textContent()).toContain('₹900Spent across 3 payments');
   });
 
   it('refuses a file that is no SMS export with the clear message, writing nothing', async () => {

@@ -7,6 +7,7 @@ import '@fontsource-variable/inter';
 import './ui/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserAnalytics } from './browser/analytics_client.ts';
+import { browserOpener, browserThumbnailer } from './browser/attachment_adapters.ts';
 import { connectToDevice } from './browser/device_connection.ts';
 import { browserPicker, browserShare, httpUploadTransport } from './browser/files.ts';
 import { registerServiceWorker } from './browser/service_worker_client.ts';
@@ -41,6 +42,9 @@ function newAppState(): AppState {
     files: connection.files,
     share: browserShare,
     picker: browserPicker,
+    attachments: connection.attachments,
+    thumbnailer: browserThumbnailer,
+    opener: browserOpener,
     uploads: connection.uploads,
     transport,
   });

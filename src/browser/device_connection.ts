@@ -47,6 +47,8 @@ export class DeviceConnection {
   readonly channel: AppChannel;
   /** The device's export and import of archives. */
   readonly files: DeviceApi['files'];
+  /** The device's copies of attached files. */
+  readonly attachments: DeviceApi['attachments'];
   /** Files sent to the device for an import. */
   readonly uploads: DeviceApi['uploads'];
   /** The device's message sources, its own screen where a phone's system settings would be. */
@@ -67,6 +69,7 @@ export class DeviceConnection {
     this.repo = this.service('repo');
     this.sync = this.service('sync');
     this.files = this.service('files');
+    this.attachments = this.service('attachments');
     this.uploads = this.service('uploads');
     this.sources = this.service('sources');
     const remote = this.service('channel');

@@ -12,7 +12,8 @@ import {
 import type { DocumentPicker, PickedFile, SharedFile, ShareFacility } from '../state/archive.ts';
 import type { UploadTransport } from '../state/upload.ts';
 
-function download(file: SharedFile): void {
+/** Saves the file through the browser's downloads. */
+export function download(file: Pick<SharedFile, 'name' | 'bytes' | 'mimeType'>): void {
   const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
   const link = document.createElement('a');
   link.href = url;

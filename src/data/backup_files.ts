@@ -22,6 +22,7 @@ import type { ImportResult, RestoreAttachment } from './backup_store.ts';
 import type * as tasks from './backup_task.ts';
 import { decodeError } from './backup_task.ts';
 import { localIso } from './backup_text.ts';
+import { risingMicros } from './micros.ts';
 
 /** What the files service needs of the store. */
 export interface BackupStore {
@@ -60,7 +61,6 @@ const MAX_KEPT_EXTENSION_CHARS = 16;
 /** Separators, NUL and control characters have no place in a file name of ours. */
 const UNSAFE_NAME_CHARS = /[/\\\p{Cc}]/gu;
 const FALLBACK_NAME = 'attachment';
-const MICROS_PER_MS = 1000;
 const TEMP_SUFFIX_BYTES = 6;
 
 const encoder = new TextEncoder();
@@ -113,7 +113,6 @@ export class BackupFiles {
   readonly #dataDir: string;
   readonly #pool: WorkerPool;
   readonly #now: () => Date;
-  #lastMicros = 0;
 
   constructor(
     store: BackupStore,
@@ -209,7 +208,7 @@ export class BackupFiles {
   /** Writes a restored file as "<microseconds>-<archive file name>", never over another file. */
   async #restore(dir: string, archiveName: string, data: Uint8Array): Promise<string> {
     for (;;) {
-      const micros = this.#nextMicros();
+      const micros = risingMicros();
       const path = join(dir, safeFileName(`${micros}-${archiveName}`));
       // safeFileName leaves no separator; this holds the line should that ever change.
       if (dirname(path) !== dir) throw new Error(`Refusing to write ${archiveName} outside ${dir}`);
@@ -220,13 +219,6 @@ export class BackupFiles {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
     }
-  }
-
-  /** Microseconds since the epoch, rising with every call. */
-  #nextMicros(): number {
-    const now = Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
-    this.#lastMicros = Math.max(now, this.#lastMicros + 1);
-    return this.#lastMicros;
   }
 }
 

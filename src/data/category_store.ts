@@ -46,8 +46,18 @@ const INSERT_ATTACHMENT =
 const SELECT_ATTACHMENT_PATH = 'SELECT path FROM attachments WHERE id = ?';
 const DELETE_ATTACHMENT = 'DELETE FROM attachments WHERE id = ?';
 
+const SELECT_ATTACHMENT = 'SELECT id, path, name FROM attachments WHERE id = ?';
+
 /** File-system codes meaning the file is already gone. */
 const FILE_GONE_CODES: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);
+
+/** A picture's thumbnail lies beside it, under its name and this. */
+export const THUMBNAIL_SUFFIX = '.thumb';
+
+/** Where the thumbnail of the attached file at `path` is kept. */
+export function thumbnailPathOf(path: string): string {
+  return path + THUMBNAIL_SUFFIX;
+}
 
 /** A stored colour back as unsigned 32-bit ARGB, whatever sign it was stored with. */
 const argb = (value: unknown): number => Number(value) >>> 0;
@@ -117,17 +127,22 @@ export async function reorderCategories(db: SqlExecutor, list: readonly Category
   await db.batch(list.map((c, position) => ({ sql: SET_SORT, params: [position, c.key] })));
 }
 
+function attachmentOf(row: Row): Attachment {
+  const name = row.name;
+  return name === null || name === undefined
+    ? { id: Number(row.id), path: String(row.path) }
+    : { id: Number(row.id), path: String(row.path), name: String(name) };
+}
+
+/** One attachment by its id, or undefined when there is none. */
+export async function attachment(db: SqlExecutor, id: number): Promise<Attachment | undefined> {
+  const row = await db.get(SELECT_ATTACHMENT, [id]);
+  return row === undefined ? undefined : attachmentOf(row);
+}
+
 /** The files attached to a payment, oldest first. */
 export async function attachmentsFor(db: SqlExecutor, txnId: number): Promise<Attachment[]> {
-  const rows = await db.query(SELECT_ATTACHMENTS, [txnId]);
-  return rows.map((row) => {
-    const attachment: { id: number; path: string; name?: string } = {
-      id: Number(row.id),
-      path: String(row.path),
-    };
-    if (row.name !== null && row.name !== undefined) attachment.name = String(row.name);
-    return attachment;
-  });
+  return (await db.query(SELECT_ATTACHMENTS, [txnId])).map(attachmentOf);
 }
 
 /** Records a file attached to a stored payment; gives the new attachment's id. */
@@ -148,8 +163,9 @@ export function addAttachment(
 }
 
 /**
- * Removes an attachment's row, then its file. The file is the one the store recorded for that id,
- * never a path the caller hands in. A file already gone is fine; other file errors are passed on.
+ * Removes an attachment's row, then its file and the file's thumbnail. The file is the one the
+ * store recorded for that id, never a path the caller hands in. A file already gone is fine
+ * (most files have no thumbnail); other file errors are passed on.
  */
 export async function deleteAttachment(db: SqlExecutor, attachment: Attachment): Promise<void> {
   const path = await db.transaction(async (tx) => {
@@ -159,6 +175,11 @@ export async function deleteAttachment(db: SqlExecutor, attachment: Attachment):
     return String(row.path);
   });
   if (path === undefined) return;
+  await unlinkUnlessGone(path);
+  await unlinkUnlessGone(thumbnailPathOf(path));
+}
+
+async function unlinkUnlessGone(path: string): Promise<void> {
   try {
     await unlink(path);
   } catch (error) {

@@ -329,6 +329,11 @@ export class TxnRepository {
     return catalog.attachmentsFor(this.#db, txnId);
   }
 
+  /** One attachment by its id, or undefined when there is none. */
+  async attachment(id: number): Promise<Attachment | undefined> {
+    return catalog.attachment(this.#db, checkInteger(id, 'the attachment id', 'find the file'));
+  }
+
   /** Records a file attached to a stored payment; gives the attachment's id. */
   async addAttachment(txnId: number, path: string, name?: string | null): Promise<number> {
     const action = 'attach the file';

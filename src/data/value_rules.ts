@@ -256,6 +256,14 @@ export function checkInteger(value: unknown, name: string, action: string): numb
   return value as number;
 }
 
+/** `value` checked as the bytes `name` of a call: a file's content. */
+export function checkBytes(value: unknown, name: string, action: string): Uint8Array {
+  if (!(value instanceof Uint8Array)) {
+    throw new InvalidValueError(`Cannot ${action}: ${name} ${shown(value)} is not a file's bytes`);
+  }
+  return value;
+}
+
 const FLAG_FORM = [/^[01]$/, '"1" or "0"'] as const;
 
 /** The written form of each key the store knows; any other key holds any text. */

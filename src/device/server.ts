@@ -13,6 +13,7 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { AttachmentFiles } from '../data/attachment_files.ts';
 import { BackupFiles } from '../data/backup_files.ts';
 import { CAPTURE_CHANNEL, CaptureChannel } from '../data/capture_channel.ts';
 import { SyncService } from '../data/sync_service.ts';
@@ -196,6 +197,9 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const sync = new SyncService(channel, repo, null);
   const archiveWorkers = new WorkerPool(1);
   const files = new BackupFiles(repo, dataDir, archiveWorkers);
+  const attachments = new AttachmentFiles(repo, dataDir);
+  // A sheet still open when the device stopped will never save its payment's waiting files.
+  await attachments.clearPending();
   const uploads = await Uploads.open(dataDir);
   const background: BackgroundHost | null =
     options.background === false ? null : startBackground(native, dataDir);
@@ -220,6 +224,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     sync,
     channel,
     files,
+    attachments,
     sources,
     new DeviceUploads(uploads, files),
   );

@@ -2,6 +2,7 @@
  * What the app in the browser may call on the device, service by service. Only the methods listed
  * in `DEVICE_EXPOSED` cross the connection; everything else of the device stays out of reach.
  */
+import type { AttachmentFiles } from '../data/attachment_files.ts';
 import type { BackupFiles } from '../data/backup_files.ts';
 import type { CaptureChannel } from '../data/capture_channel.ts';
 import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_service.ts';
@@ -73,6 +74,7 @@ export type DeviceServices = {
   readonly sync: DeviceSync;
   readonly channel: CaptureChannel;
   readonly files: BackupFiles;
+  readonly attachments: AttachmentFiles;
   readonly sources: MessageSources;
   readonly uploads: DeviceUploads;
 };
@@ -82,17 +84,18 @@ export function deviceServices(
   sync: SyncService,
   channel: CaptureChannel,
   files: BackupFiles,
+  attachments: AttachmentFiles,
   sources: MessageSources,
   uploads: DeviceUploads,
 ): DeviceServices {
-  return { repo, sync: new DeviceSync(sync, repo), channel, files, sources, uploads };
+  return { repo, sync: new DeviceSync(sync, repo), channel, files, attachments, sources, uploads };
 }
 
 /**
  * The one list of what crosses to the app: the device answers only these calls, and the app's
- * types of the services are taken from it (`DeviceApi`). Attachment files are added and removed
- * through the files service, which knows the attachments folder; raw paths never come from the
- * app, and the app never closes the store.
+ * types of the services are taken from it (`DeviceApi`). Attached files are added, read and
+ * removed through the attachments service, which knows the attachments folder, by their bytes and
+ * ids: raw paths never come from the app, and the app never closes the store.
  */
 export const DEVICE_EXPOSED = {
   repo: [
@@ -136,6 +139,16 @@ export const DEVICE_EXPOSED = {
     'setWallpaperBackdrop',
   ],
   files: ['createExport', 'readExport', 'importArchive'],
+  attachments: [
+    'add',
+    'stage',
+    'attachPending',
+    'discardPending',
+    'remove',
+    'read',
+    'thumbnail',
+    'saveThumbnail',
+  ],
   sources: [
     'state',
     'setNotificationAccess',

@@ -250,6 +250,20 @@ describe('the shown month', () => {
     expect(state.spent).toBe(7_000);
   });
 
+  it('knows the store empty only while no month holds a payment', async () => {
+    const { device: d, state } = await harness();
+    expect(state.monthLoaded).toBe(false);
+    await state.reload();
+    expect(state.monthLoaded).toBe(true);
+    expect(state.storeEmpty).toBe(true);
+    await store(d, [payment(at(2025, 1, 20))]);
+    await state.reload();
+    expect(state.storeEmpty).toBe(false);
+    await state.shiftMonth(-2);
+    expect(state.rows).toHaveLength(2);
+    expect(state.storeEmpty).toBe(false);
+  });
+
   it('lists excluded payments and transfers without counting them', async () => {
     const { device: d, state } = await harness();
     await store(d, [

@@ -14,6 +14,7 @@ import type { MerchantPeriod } from '../models/merchant_period.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import { ArchiveFlow, type DocumentPicker, type ShareFacility } from './archive.ts';
+import { AttachmentsFlow, type FileOpener, type Thumbnailer } from './attachments.ts';
 import { CategoriesView } from './categories_view.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
@@ -21,7 +22,14 @@ import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
 import { MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
-import type { AppChannel, AppFiles, AppRepository, AppSync, AppUploads } from './services.ts';
+import type {
+  AppAttachments,
+  AppChannel,
+  AppFiles,
+  AppRepository,
+  AppSync,
+  AppUploads,
+} from './services.ts';
 import { SettingsView } from './settings_view.ts';
 import { startUp } from './startup.ts';
 import { detach, type StateContext } from './state_context.ts';
@@ -66,6 +74,10 @@ export interface AppStateOptions {
   readonly files?: AppFiles;
   readonly share?: ShareFacility;
   readonly picker?: DocumentPicker;
+  /** Attached files; without the device's service the sheet cannot attach. */
+  readonly attachments?: AppAttachments;
+  readonly thumbnailer?: Thumbnailer;
+  readonly opener?: FileOpener;
   /** How an archive to import reaches the device. */
   readonly uploads?: AppUploads;
   readonly transport?: UploadTransport;
@@ -79,6 +91,8 @@ export class AppState {
   readonly syncService: AppSync;
   readonly analytics: Analytics;
   readonly clock: Clock;
+  /** Photos and files attached to payments, as the transaction sheet handles them. */
+  readonly attachments: AttachmentsFlow;
 
   /** Changes on every notification: the snapshot a subscriber compares. */
   get version(): number {
@@ -131,6 +145,7 @@ export class AppState {
       reload,
       recomputeRows: () => this.#month.recompute(),
     });
+    this.attachments = new AttachmentsFlow(this.repo, options, reload);
     this.#archive = new ArchiveFlow(ctx, options, async () => {
       await this.loadCategories();
       await this.reload();
@@ -198,6 +213,14 @@ export class AppState {
   /** Bumped when the person changes what the list shows, so new rows animate in. */
   get listChange(): ListChange {
     return this.#month.listChange;
+  }
+  /** The store held no payment at all when the shown month was last loaded empty. */
+  get storeEmpty(): boolean {
+    return this.#month.storeEmpty;
+  }
+  /** A month has been loaded since start-up; before, an empty list means nothing yet. */
+  get monthLoaded(): boolean {
+    return this.#month.loaded;
   }
 
   /**

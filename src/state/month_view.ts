@@ -30,6 +30,10 @@ export class MonthView {
   /** Day of the month, 1-based. */
   selectedDay: number | undefined = undefined;
   summary: MonthSummary = EMPTY_MONTH;
+  /** No payment in the whole store: the month came back empty and so did the count. */
+  storeEmpty = false;
+  /** A month has been loaded: until then nothing is known to be empty. */
+  loaded = false;
   readonly listChange: ListChange;
   private rowTexts: RowTexts | undefined;
 
@@ -42,8 +46,12 @@ export class MonthView {
   async reload(): Promise<void> {
     const month = this.month;
     const txns = await this.ctx.repo.inRange(month, monthStart(month, 1));
+    // Only an empty month asks: the page then tells a new person how to bring messages in.
+    const storeEmpty = txns.length === 0 && (await this.ctx.repo.count()) === 0;
     if (this.month.getTime() !== month.getTime()) return;
     this.monthTxns = txns;
+    this.storeEmpty = storeEmpty;
+    this.loaded = true;
     this.recompute();
     this.ctx.notify();
   }

@@ -28,6 +28,8 @@ export type AppChannel = DeviceApi['channel'] & Pick<CaptureChannel, 'onNativeEv
 /** The device's export and import of the archive. */
 export type AppFiles = DeviceApi['files'];
 
+/** The device's copies of attached files, reached by their bytes and ids. */
+export type AppAttachments = DeviceApi['attachments'];
 /** Files sent to the device for an import, and the import of an archive sent so. */
 export type AppUploads = DeviceApi['uploads'];
 

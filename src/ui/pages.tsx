@@ -1,16 +1,14 @@
 /**
- * The four top-level pages. Their bodies are not built yet: each shows its top bar with its title;
- * the expenses page also shows the month's figures from the app state, one line.
+ * The four top-level pages. The expenses page is `HomeScreen`; the merchants page's body is not
+ * built yet: it shows its top bar with its title.
  */
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
-import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
-import { formatInrWhole, monthOnly } from './format.ts';
-import { Icon } from './icons.tsx';
+import { HomeScreen } from './home_screen.tsx';
 import { InsightsScreen } from './insights_screen.tsx';
 import { CategoriesPage } from './lazy_screens.tsx';
-import { RoundButton } from './motion.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
+import { useShowTxnSheet } from './txn_sheet.tsx';
 
 export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   expenses: 'Expenses',
@@ -19,37 +17,10 @@ export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   categories: 'Categories',
 };
 
-function paymentsText(count: number): string {
-  return count === 1 ? '1 payment' : `${count} payments`;
-}
-
-function ExpensesPage() {
-  return (
-    <>
-      <TopBar
-        leading={<PageTitle title={PAGE_TITLES.expenses} />}
-        actions={[<RoundButton key="add" icon={<Icon name="add" />} label="Add expense" />]}
-      />
-      <MonthSummaryLine />
-    </>
-  );
-}
-
-function MonthSummaryLine() {
-  const [spent, month, spendCount, received] = useAppState((s) => [
-    s.spent,
-    s.month,
-    s.spendCount,
-    s.received,
-  ]);
-  useAmountsHidden();
-  return (
-    <p className="page-summary" data-testid="month-summary">
-      <span className="amount">{formatInrWhole(spent)}</span> spent in {monthOnly(month)} ·{' '}
-      {paymentsText(spendCount)} ·{' '}
-      <span className="amount positive">{formatInrWhole(received)}</span> received
-    </p>
-  );
+/** Insights, whose payments open in the transaction sheet. */
+function InsightsPage() {
+  const showTxnSheet = useShowTxnSheet();
+  return <InsightsScreen onOpenPayment={(txn) => void showTxnSheet(txn)} />;
 }
 
 function TitledPage({ page, actions }: { page: AppPage; actions?: ReactNode[] }) {
@@ -60,9 +31,9 @@ function TitledPage({ page, actions }: { page: AppPage; actions?: ReactNode[] })
 export function pageView(page: AppPage): ReactNode {
   switch (page) {
     case 'expenses':
-      return <ExpensesPage />;
+      return <HomeScreen />;
     case 'insights':
-      return <InsightsScreen />;
+      return <InsightsPage />;
     case 'categories':
       return <CategoriesPage />;
     default:

@@ -24,6 +24,7 @@ import { pageView } from './pages.tsx';
 import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
 import { useSourcesOnRequest } from './sources_request.ts';
+import { TxnSheetHost } from './txn_sheet.tsx';
 
 /** An animation that has run to its end, and one that has not started. */
 const COMPLETE: MotionValue<number> = motionValue(1);
@@ -183,45 +184,47 @@ export function AppShell() {
   return (
     <NavProvider value={navValue}>
       <ScreenStackProvider value={stack}>
-        <NavRail
-          page={page}
-          onPage={(page) => {
-            stack.follow([]);
-            state.openPage(page);
-          }}
-          onSettings={() => {
-            if (stack.names.at(-1) !== 'settings') stack.push('settings');
-          }}
-        />
-        <div className="shell">
-          <DirectionalSlide
-            primary={COMPLETE}
-            secondary={stack.entries[0]?.progress ?? DISMISSED}
-            inert={covered > 0}
-            className="shell-pages"
-          >
-            <PageSwitcher page={page} builder={pageView} />
-          </DirectionalSlide>
-          {stack.entries.map((entry, i) => (
+        <TxnSheetHost>
+          <NavRail
+            page={page}
+            onPage={(page) => {
+              stack.follow([]);
+              state.openPage(page);
+            }}
+            onSettings={() => {
+              if (stack.names.at(-1) !== 'settings') stack.push('settings');
+            }}
+          />
+          <div className="shell">
             <DirectionalSlide
-              key={entry.id}
-              primary={entry.progress}
-              secondary={stack.entries[i + 1]?.progress ?? DISMISSED}
-              reversing={entry.leaving}
-              inert={entry.leaving || i < stack.entries.length - 1}
-              className="pushed"
+              primary={COMPLETE}
+              secondary={stack.entries[0]?.progress ?? DISMISSED}
+              inert={covered > 0}
+              className="shell-pages"
             >
-              {screenView(entry.name, stack.pop)}
+              <PageSwitcher page={page} builder={pageView} />
             </DirectionalSlide>
-          ))}
-        </div>
-        <NavSheet
-          open={nav.open}
-          page={nav.page}
-          onClose={closeNav}
-          onPage={(page) => state.openPage(page)}
-          onSettings={() => stack.push('settings')}
-        />
+            {stack.entries.map((entry, i) => (
+              <DirectionalSlide
+                key={entry.id}
+                primary={entry.progress}
+                secondary={stack.entries[i + 1]?.progress ?? DISMISSED}
+                reversing={entry.leaving}
+                inert={entry.leaving || i < stack.entries.length - 1}
+                className="pushed"
+              >
+                {screenView(entry.name, stack.pop)}
+              </DirectionalSlide>
+            ))}
+          </div>
+          <NavSheet
+            open={nav.open}
+            page={nav.page}
+            onClose={closeNav}
+            onPage={(page) => state.openPage(page)}
+            onSettings={() => stack.push('settings')}
+          />
+        </TxnSheetHost>
       </ScreenStackProvider>
     </NavProvider>
   );

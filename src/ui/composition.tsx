@@ -1,0 +1,69 @@
+/**
+ * The month's spending by category: a strip of one segment per category, largest first, and a
+ * row of labels under it that filter the list by their category.
+ */
+import { memo } from 'react';
+import { Categories } from '../models/txn.ts';
+import type { CategoryTotal } from '../state/app_state.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { compositionWeights } from './composition_model.ts';
+import { formatInrWhole } from './format.ts';
+import { cssColor } from './theme.ts';
+import './composition.css';
+
+/** Segments other than the filtered one fade to this. */
+const FILTERED_OUT_OPACITY = 0.25;
+
+export function Composition() {
+  const [byCategory, filter] = useAppState((s) => [s.byCategory, s.categoryFilter]);
+  useAmountsHidden();
+  const weights = compositionWeights(byCategory.map((c) => c.spentPaise));
+  return (
+    <div className="composition">
+      <div className="composition-strip" aria-hidden="true">
+        {byCategory.map((total, i) => (
+          <span
+            key={total.category}
+            className="composition-segment"
+            style={{
+              flexGrow: weights[i],
+              backgroundColor: cssColor(Categories.of(total.category).color),
+              opacity: filter === undefined || filter === total.category ? 1 : FILTERED_OUT_OPACITY,
+            }}
+          />
+        ))}
+      </div>
+      <ul className="composition-labels" aria-label="Spending by category">
+        {byCategory.map((total) => (
+          <li key={total.category}>
+            <CategoryLabel total={total} selected={filter === total.category} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** One category's dot, name and amount on a pill; a tap filters the list by it, or stops. */
+export const CategoryLabel = memo(function CategoryLabel({
+  total,
+  selected,
+}: {
+  total: CategoryTotal;
+  selected: boolean;
+}) {
+  const state = useAppActions();
+  const category = Categories.of(total.category);
+  return (
+    <button
+      type="button"
+      className="category-label"
+      aria-pressed={selected}
+      onClick={() => state.toggleCategoryFilter(total.category)}
+    >
+      <span className="composition-dot" style={{ backgroundColor: cssColor(category.color) }} />
+      <span className="category-label-name">{category.name}</span>
+      <span className="category-label-amount">{formatInrWhole(total.spentPaise)}</span>
+    </button>
+  );
+});

@@ -1,0 +1,131 @@
+/**
+ * The expenses list: the month's rows under their day headers, only those in view (and a few
+ * beyond) mounted, every one rising in after a month, filter or day change; when there is no row,
+ * the empty message in their place.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ListRow, TxnRow } from '../state/app_state.ts';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { BRING_MESSAGES_IN, emptyText } from './home_texts.ts';
+import { FadeInRow } from './motion.tsx';
+import { DayHeader, TxnRowView } from './txn_row.tsx';
+import './home_list.css';
+
+/**
+ * The rows' heights before each is measured: those of a header and of a row without a note, so
+ * a month's first drawing places most rows where they stay.
+ */
+const DAY_ROW_PX = 43;
+const TXN_ROW_PX = 64;
+/** Rows mounted beyond each end of the view: a fling never shows a gap, and Tab finds the next. */
+const OVERSCAN_ROWS = 8;
+
+/** A row's key: its day, or its payment. */
+export function rowKey(row: ListRow): string {
+  return row.kind === 'day'
+    ? `day:${row.date.getTime()}`
+    : `txn:${row.txn.id ?? row.txn.sourceKey}`;
+}
+
+export interface PaymentListProps {
+  /** The page's scrolling element, which the list is part of. */
+  readonly scroller: HTMLElement | null;
+  /** What stands above the list in the page; its size moves where the list starts. */
+  readonly above: HTMLElement | null;
+  readonly onOpen: (row: TxnRow) => void;
+  readonly onToggleIgnored: (row: TxnRow) => void;
+}
+
+export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: PaymentListProps) {
+  const state = useAppActions();
+  const [rows, generation, loaded] = useAppState((s) => [
+    s.rows,
+    s.listChange.generation,
+    s.monthLoaded,
+  ]);
+  const list = useRef<HTMLUListElement>(null);
+  const [top, setTop] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null || scroller === null) return;
+    const measure = (): void => {
+      const offset =
+        element.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      setTop(Math.round(offset));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (above !== null) observer.observe(above);
+    return () => observer.disconnect();
+  }, [scroller, above]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => (rows[i]?.kind === 'day' ? DAY_ROW_PX : TXN_ROW_PX),
+    getItemKey: (i) => rowKey(rows[i]!),
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: top,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  const now = state.clock.now();
+  const change = state.listChange;
+  return (
+    <>
+      {rows.length === 0 && loaded && <Empty />}
+      <ul
+        ref={list}
+        className="payment-list"
+        aria-label="Payments"
+        data-generation={generation}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="payment-slot"
+              aria-setsize={rows.length}
+              aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${Math.round(item.start - top)}px)` }}
+            >
+              <FadeInRow change={change}>
+                {row.kind === 'day' ? (
+                  <DayHeader row={row} now={now} />
+                ) : (
+                  <TxnRowView row={row} onOpen={onOpen} onToggleIgnored={onToggleIgnored} />
+                )}
+              </FadeInRow>
+            </li>
+          );
+        })}
+      </ul>
+    </>
+  );
+}
+
+/** Why the list is empty, and for a store that never held a payment, how to bring some in. */
+function Empty() {
+  const state = useAppActions();
+  const [selectedDay, categoryFilter, notificationAccess, smsAccess, storeEmpty] = useAppState(
+    (s) => [s.selectedDay, s.categoryFilter, s.notificationAccess, s.smsAccess, s.storeEmpty],
+  );
+  return (
+    <FadeInRow change={state.listChange}>
+      <div className="empty" data-testid="empty">
+        <p className="empty-text">
+          {emptyText({ selectedDay, categoryFilter, notificationAccess, smsAccess })}
+        </p>
+        {storeEmpty && <p className="empty-hint">{BRING_MESSAGES_IN}</p>}
+      </div>
+    </FadeInRow>
+  );
+}
