@@ -73,6 +73,8 @@ async function clickToPaint(page: Page, target: string, ready: string): Promise<
 const INSIGHTS_ITEM = '.nav-sheet .nav-item:nth-child(2)';
 const EXPENSES_ITEM = '.nav-sheet .nav-item:nth-child(1)';
 const MENU = '.page[data-role] .nav-button button';
+/** A payment of the month the expenses page shows first. */
+const FIRST_MONTH = '.page[data-page="expenses"] .payment-slot';
 const FIGURES = '.page[data-page="insights"] [data-testid="insights-spent"]';
 
 async function openNav(page: Page): Promise<void> {
@@ -121,7 +123,7 @@ async function opened(context: BrowserContext): Promise<{ page: Page; began: num
   const page = await context.newPage();
   const began = Date.now();
   await page.goto(device.url);
-  await page.getByRole('heading', { name: 'Expenses' }).waitFor();
+  await page.locator(FIRST_MONTH).first().waitFor();
   return { page, began };
 }
 
