@@ -125,14 +125,16 @@ describe('the payments read ahead for the insights page', () => {
     await ahead;
     expect(view.allTxns).toEqual(expected);
     expect(view.insights).toBeUndefined();
-    // The figures of the shown period and the named ones, one idle period each.
+    // The figures of the shown month in an idle period of their own; the rest wait for a visit.
     const compute = vi.spyOn(Insights, 'compute');
     while (queue.waiting.length > 0) queue.runNext();
-    // The shown month first, then the other named periods.
-    expect(compute).toHaveBeenCalledTimes(PERIODS.length);
+    expect(compute).toHaveBeenCalledTimes(1);
 
-    compute.mockClear();
     await view.load();
+    expect(compute).toHaveBeenCalledTimes(1);
+    while (queue.waiting.length > 0) queue.runNext();
+    expect(compute).toHaveBeenCalledTimes(PERIODS.length);
+    compute.mockClear();
     for (const period of PERIODS) {
       await view.setPeriod(period);
       expect(view.insights).toEqual(Insights.compute(expected, InsightWindow.of(period, NOW), NOW));

@@ -27,7 +27,7 @@ interface HeldTxns {
   readonly txns: readonly Txn[];
 }
 
-/** The named periods worked out ahead while the page is idle, so choosing one shows it at once. */
+/** The named periods worked out ahead while the page shows, so choosing one shows it at once. */
 const WORKED_AHEAD: readonly InsightPeriod[] = ['month', 'quarter', 'year', 'all'];
 
 /** What is left of an idle period, as the browser's idle callback tells it. */
@@ -65,6 +65,8 @@ export class InsightsView {
   #wake: (() => void) | undefined = undefined;
   /** A read ahead after a change waits for idle time. */
   #againWaiting = false;
+  /** The payments whose named periods' figures are being or were worked out ahead. */
+  #workedAhead: HeldTxns | undefined = undefined;
   /** Payments are read ahead: from the first read ahead on, again after each change. */
   #readsAhead = false;
 
@@ -89,14 +91,18 @@ export class InsightsView {
     const now = this.ctx.clock.now();
     this.insights = this.#figuresOf(held, this.#shownWindow(now), now);
     this.ctx.notify();
-    if (readAnew) this.#workAhead(held);
+    if (readAnew || this.#workedAhead !== held) {
+      this.#workedAhead = held;
+      this.#workAhead(held, WORKED_AHEAD);
+    }
   }
 
   /**
-   * Reads every payment while the app is idle, and works out the shown period's figures and the
-   * other named periods' after it, so that opening the page finds them here, as an app holding
-   * its data would. Called once the first screen is up; a visit of the page meanwhile waits for
-   * this read instead of starting its own. Where nothing tells idle time, does nothing.
+   * Reads every payment while the app is idle, and works out the shown period's figures, so
+   * that opening the page finds them here, as an app holding its data would; the other periods
+   * wait for the page, each of them a long task on whatever screen shows. Called once the first
+   * screen is up; a visit of the page meanwhile waits for this read instead of starting its own.
+   * Where nothing tells idle time, does nothing.
    */
   async readAhead(): Promise<void> {
     const idle = this.idle;
@@ -115,7 +121,7 @@ export class InsightsView {
       });
     };
     const { held } = await this.#current(true, pause);
-    this.#workAhead(held);
+    this.#workAhead(held, []);
   }
 
   /**
@@ -186,14 +192,14 @@ export class InsightsView {
   }
 
   /**
-   * Works out the figures of the shown window, then of the named periods, one at a time while
-   * the app is idle, for as long as the payments stay the ones held. Where nothing tells idle
-   * time (Node), nothing is worked out ahead.
+   * Works out the figures of the shown window, then of `periods`, one at a time while the app
+   * is idle, for as long as the payments stay the ones held. Where nothing tells idle time
+   * (Node), nothing is worked out ahead.
    */
-  #workAhead(held: HeldTxns): void {
+  #workAhead(held: HeldTxns, periods: readonly InsightPeriod[]): void {
     const idle = this.idle;
     if (idle === undefined) return;
-    const pending: (InsightPeriod | 'shown')[] = ['shown', ...WORKED_AHEAD];
+    const pending: (InsightPeriod | 'shown')[] = ['shown', ...periods];
     const step = (): void => {
       const period = pending.shift();
       if (period === undefined || this.#held !== held) return;
