@@ -5,9 +5,10 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevice } from '../device/server.ts';
 import type { DeviceServices } from '../device/services.ts';
-import { createTxn, type Txn, type TxnDirection, type TxnSource } from '../models/txn.ts';
+import type { Txn } from '../models/txn.ts';
 import {
   BadColumnsError,
+  ROWS_PER_PAUSE,
   TXN_COLUMN_ORDER,
   type TxnColumns,
   txnsFromColumns,
@@ -15,56 +16,13 @@ import {
 import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { BASE_MS, captured, DAY_MS, storeForEachTest, tempDir } from './fixtures/store.ts';
+import { varied } from './fixtures/varied_txns.ts';
 import { TxnRepository } from './txn_repository.ts';
 import { TXN_COLUMNS } from './txn_sql.ts';
 
 const s = storeForEachTest();
 const ALL_FROM = 0;
 const ALL_TO = BASE_MS + 400 * DAY_MS;
-
-/** Texts with every kind of character JSON, UTF-8 and the RPC's encoding treat specially. */
-const AWKWARD_TEXTS = [
-  '',
-  'plain',
-  'quote " backslash \\ slash / <script>',
-  'controls \u0000\u0001\u0007\b\t\n\v\f\r\u001b\u001f end',
-  'separators \u2028 and \u2029, a BOM \ufeff, a soft hyphen \u00ad',
-  'emoji 🧾💸 and a flag 🇮🇳, combining e\u0301',
-  'हिन्दी, தமிழ், বাংলা, 中文, العربية',
-  'x'.repeat(5_000),
-  '{"looks":"like json"}',
-  'null',
-];
-
-const DIRECTIONS: readonly TxnDirection[] = ['debit', 'credit'];
-const SOURCES: readonly TxnSource[] = ['sms', 'notification', 'manual'];
-const FOREIGN = ['USD 12.99', 'EUR 5.00', 'AED 150.00', 'GBP 1,234.50'];
-
-/** The i-th of a set of payments that leave no field or kind of value untried. */
-function varied(i: number): Txn {
-  const pick = <T>(list: readonly T[], k = i): T => list[k % list.length]!;
-  const text = (k: number): string | undefined =>
-    (i + k) % 5 === 0 ? undefined : pick(AWKWARD_TEXTS, i * 7 + k);
-  const source = pick(SOURCES);
-  return createTxn({
-    // Up to 2^53 paise: every integer the app takes.
-    amountPaise: i % 97 === 0 ? Number.MAX_SAFE_INTEGER - i : (i * 7_919) % 10_000_000,
-    direction: pick(DIRECTIONS, i >> 1),
-    merchant: text(1),
-    category: pick(['Other', 'Transfers', 'Food & Dining', 'ÉPICERIE', 'a "quoted" one']),
-    account: i % 3 === 0 ? undefined : String(1000 + (i % 50)),
-    ref: text(2),
-    source,
-    sourceApp: source === 'manual' ? undefined : pick(['AX-HDFCBK', 'com.phonepe.app']),
-    sourceKey: `${source}:${i}:${pick(AWKWARD_TEXTS, i * 3).slice(0, 40)}`,
-    raw:
-      i % 4 === 0 ? undefined : `Spent ${pick(FOREIGN)} at ${pick(AWKWARD_TEXTS, i * 11)} (#${i})`,
-    // Out of time order, with many payments sharing an instant.
-    occurredAt: new Date(BASE_MS - ((i * 104_729) % 3_000) * 60_000 * (i % 3 === 0 ? 1 : 7)),
-    note: text(3),
-    ignored: i % 6 === 0,
-  });
-}
 
 async function storeAll(repo: TxnRepository, txns: readonly Txn[]): Promise<number[]> {
   return repo.transaction(async () => {
@@ -103,6 +61,15 @@ describe('the bulk read of payments', () => {
     // toEqual overlooks undefined fields; the records must not even carry those.
     expect(got.map((t) => Object.keys(t))).toEqual(expected.map((t) => Object.keys(t)));
     expect(got.find((t) => t.id === ids[3])?.attachmentCount).toBe(2);
+
+    // Rebuilt in slices with pauses between, as a read done ahead is: the same payments.
+    let pauses = 0;
+    const answer = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
+    const sliced = await txnsFromColumns(answer.columns!, async () => {
+      pauses++;
+    });
+    expect(sliced).toEqual({ txns: expected, unreadable: [] });
+    expect(pauses).toBe(Math.floor(10_000 / ROWS_PER_PAUSE));
 
     // A part of the history, its ends included and excluded as inRange has them.
     const from = BASE_MS - 1_000 * 60_000;

@@ -21,6 +21,7 @@ import { DB_FILE, TxnRepository } from '../data/txn_repository.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Categories } from '../models/txn.ts';
+import { allTimeBounds } from '../models/txn_columns.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { RPC_PATH } from '../platform/rpc.ts';
@@ -184,6 +185,11 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   });
   const repo = await TxnRepository.open(dataDir);
   Categories.load(await repo.categories());
+  // The insights page reads every payment at once, the store's part of it a third of a second
+  // for a hundred thousand; begun now, while the app loads, it is kept by the time the app asks.
+  const readAhead = repo
+    .inRangeColumns(...allTimeBounds())
+    .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));
   const native = await NativeSide.open(dataDir);
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
@@ -323,6 +329,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     await SyncService.closeWorkers();
     await archiveWorkers.close();
     await native.close();
+    await readAhead;
     await repo.close();
   };
 

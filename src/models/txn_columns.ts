@@ -31,6 +31,15 @@ export const TXN_COLUMN_ORDER = [
 
 export type TxnColumnName = (typeof TXN_COLUMN_ORDER)[number];
 
+/**
+ * "Every payment", the range the insights page reads: from 1 January 2000 (included) to
+ * 1 January 2100 (excluded), local time. The device reads it ahead at start with the same bounds,
+ * so the page's first read finds it kept.
+ */
+export function allTimeBounds(): readonly [from: Date, to: Date] {
+  return [new Date(2000, 0, 1), new Date(2100, 0, 1)];
+}
+
 /** A bulk read of the payments of a range, as the device answers it. */
 export interface TxnColumns {
   /**
@@ -143,11 +152,23 @@ function newestFirstOrder(columns: readonly unknown[][]): number[] {
 }
 
 /**
+ * Payments rebuilt between two pauses of `txnsFromColumns`: some 15 ms of work in a browser, so
+ * a read done ahead leaves the screen free to answer a touch.
+ */
+export const ROWS_PER_PAUSE = 5_000;
+
+/**
+ * Called between slices of the rebuilding; a promise it gives is waited for first. Nothing given
+ * (or nothing returned) rebuilds every payment in one go.
+ */
+export type Pause = () => Promise<void> | undefined;
+
+/**
  * The payments of a bulk read, newest first; a row that cannot be read as a payment is left out
  * and listed in `unreadable`, exactly as `inRange` leaves it out.
  * @throws BadColumnsError when the bytes are not the column lists this app writes.
  */
-export async function txnsFromColumns(bytes: Uint8Array): Promise<DecodedTxns> {
+export async function txnsFromColumns(bytes: Uint8Array, pause?: Pause): Promise<DecodedTxns> {
   const columns = columnsOf(await inflate(bytes));
   const txns: Txn[] = [];
   const unreadable: UnreadableRow[] = [];
@@ -167,7 +188,13 @@ export async function txnsFromColumns(bytes: Uint8Array): Promise<DecodedTxns> {
   const note = column('note');
   const ignored = column('ignored');
   const attachments = column('attachment_count');
+  let sinceLastPause = 0;
   for (const i of newestFirstOrder(columns)) {
+    if (pause !== undefined && ++sinceLastPause === ROWS_PER_PAUSE) {
+      sinceLastPause = 0;
+      const paused = pause();
+      if (paused !== undefined) await paused;
+    }
     // A literal, not a loop over the names: this runs for every payment of the history.
     const row: Record<TxnColumnName, unknown> = {
       id: id[i],

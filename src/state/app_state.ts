@@ -223,9 +223,16 @@ export class AppState {
     return this.#month.loaded;
   }
 
-  /** Loads the shown month and recomputes its figures; the insights too while their page shows. */
+  /**
+   * Loads the shown month and recomputes its figures; the insights too while their page shows,
+   * else the payments held for them are read ahead again.
+   */
   async reload(): Promise<void> {
     if (this.#page === 'insights') detach(this.loadInsights(), 'loading insights');
+    else {
+      const reading = this.#insights.readAheadAgain(() => this.#sync.syncing);
+      detach(reading, 'reading the payments ahead for the insights');
+    }
     await this.#month.reload();
   }
 
@@ -431,7 +438,10 @@ export class AppState {
     return this.#sync.progress.lastReload;
   }
 
-  /** The start-up sequence, run once; see `startUp`. */
+  /**
+   * The start-up sequence, run once (see `startUp`); from the first month shown on, while the
+   * app is idle, the payments the insights page shows are read ahead.
+   */
   async init(): Promise<void> {
     if (this.#started) throw new Error('the app state is started once');
     this.#started = true;
@@ -440,6 +450,9 @@ export class AppState {
       settings: this.#settings,
       syncFlow: this.#sync,
       reload: () => this.reload(),
+      // The rest of the start-up changes payments only with a reload, which reads them again.
+      onFirstMonth: () =>
+        detach(this.#insights.readAhead(), 'reading the payments ahead for the insights'),
     });
   }
 

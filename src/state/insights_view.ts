@@ -9,11 +9,10 @@ import {
   type InsightPeriod,
   Insights,
   InsightWindow,
-  localDate,
 } from '../insights/insights.ts';
 import { log } from '../log.ts';
 import type { Txn } from '../models/txn.ts';
-import { txnsFromColumns } from '../models/txn_columns.ts';
+import { allTimeBounds, type Pause, txnsFromColumns } from '../models/txn_columns.ts';
 import type { StateContext } from './state_context.ts';
 
 /** An inclusive range of dates; only the dates of its ends count. */
@@ -22,23 +21,25 @@ export interface DateRange {
   readonly end: Date;
 }
 
-/** "Every payment": the store's payments from 2000 up to 2100. */
-const ALL_TIME_FROM_YEAR = 2000;
-const ALL_TIME_TO_YEAR = 2100;
-
 /** Every payment as read once, and the store's version it was read at. */
 interface HeldTxns {
   readonly version: string;
   readonly txns: readonly Txn[];
 }
 
-/** The named periods worked out ahead while the page is idle, so choosing one shows it at once. */
+/** The named periods worked out ahead while the page shows, so choosing one shows it at once. */
 const WORKED_AHEAD: readonly InsightPeriod[] = ['month', 'quarter', 'year', 'all'];
 
-/** Runs `callback` when the browser has nothing else to do; undefined where there is no such wait. */
-type WhenIdle = (callback: () => void) => unknown;
+/** What is left of an idle period, as the browser's idle callback tells it. */
+export interface IdlePeriod {
+  timeRemaining(): number;
+}
 
-function whenIdle(): WhenIdle | undefined {
+/** Runs `callback` when the browser has nothing else to do. */
+export type WhenIdle = (callback: (period: IdlePeriod) => void) => unknown;
+
+/** The browser's idle callback; undefined where there is none (Node). */
+function browserIdle(): WhenIdle | undefined {
   const idle = (globalThis as { requestIdleCallback?: WhenIdle }).requestIdleCallback;
   return idle === undefined ? undefined : (callback) => idle(callback);
 }
@@ -56,8 +57,24 @@ export class InsightsView {
    * nothing else, so going back to a period shows them again without working them out anew.
    */
   readonly #figures = new Map<string, Insights>();
+  /** The read of every payment under way, if any; reads run one at a time. */
+  #reading: Promise<HeldTxns> | undefined = undefined;
+  /** A visit waits for the read under way: it runs on without pausing for idle time. */
+  #hurried = false;
+  /** Ends the read ahead's pause under way, if any. */
+  #wake: (() => void) | undefined = undefined;
+  /** A read ahead after a change waits for idle time. */
+  #againWaiting = false;
+  /** The payments whose named periods' figures are being or were worked out ahead. */
+  #workedAhead: HeldTxns | undefined = undefined;
+  /** Payments are read ahead: from the first read ahead on, again after each change. */
+  #readsAhead = false;
 
-  constructor(private readonly ctx: StateContext) {}
+  /** `idle` schedules the work done ahead; where there is none, nothing is done ahead. */
+  constructor(
+    private readonly ctx: StateContext,
+    private readonly idle: WhenIdle | undefined = browserIdle(),
+  ) {}
 
   /** Every payment, newest first, once loaded. */
   get allTxns(): readonly Txn[] | undefined {
@@ -70,55 +87,136 @@ export class InsightsView {
    * across again.
    */
   async load(fresh = true): Promise<void> {
-    let readAnew = false;
-    if (fresh || this.#held === undefined) {
-      const held = await this.#read(this.#held?.version);
-      readAnew = held !== this.#held;
-      if (readAnew) this.#figures.clear();
-      this.#held = held;
-    }
+    const { held, readAnew } = await this.#current(fresh);
     const now = this.ctx.clock.now();
-    const range = this.insightsRange;
-    const window =
-      this.insightsPeriod === 'custom' && range !== undefined
-        ? InsightWindow.custom(range.start, range.end)
-        : InsightWindow.of(this.insightsPeriod, now);
-    const key = figuresKey(window, now);
-    let insights = this.#figures.get(key);
-    if (insights === undefined) {
-      insights = Insights.compute(this.#held.txns, window, now);
-      this.#figures.set(key, insights);
-    }
-    this.insights = insights;
+    this.insights = this.#figuresOf(held, this.#shownWindow(now), now);
     this.ctx.notify();
-    if (readAnew) this.#workAhead(this.#held);
+    if (readAnew || this.#workedAhead !== held) {
+      this.#workedAhead = held;
+      this.#workAhead(held, WORKED_AHEAD);
+    }
   }
 
   /**
-   * Works out the figures of the other named periods one at a time while the page is idle, for
-   * as long as the payments stay the ones held. Where nothing tells idle time (Node), nothing is
-   * worked out ahead.
+   * Reads every payment while the app is idle, and works out the shown period's figures, so
+   * that opening the page finds them here, as an app holding its data would; the other periods
+   * wait for the page, each of them a long task on whatever screen shows. Called once the first
+   * screen is up; a visit of the page meanwhile waits for this read instead of starting its own.
+   * Where nothing tells idle time, does nothing.
    */
-  #workAhead(held: HeldTxns): void {
-    const idle = whenIdle();
+  async readAhead(): Promise<void> {
+    const idle = this.idle;
     if (idle === undefined) return;
-    const pending = [...WORKED_AHEAD];
+    this.#readsAhead = true;
+    let period = await new Promise<IdlePeriod>((resolve) => idle(resolve));
+    // Slices run on while the idle period lasts, then wait for the next one.
+    const pause = (): Promise<void> | undefined => {
+      if (this.#hurried || period.timeRemaining() > 0) return undefined;
+      return new Promise<void>((resolve) => {
+        this.#wake = resolve;
+        idle((next) => {
+          period = next;
+          resolve();
+        });
+      });
+    };
+    const { held } = await this.#current(true, pause);
+    this.#workAhead(held, []);
+  }
+
+  /**
+   * After a change of the stored payments while the page is not shown: once payments are read
+   * ahead, reads them again when the app is idle and `busy` is over (a sync under way, whose end
+   * brings its own change). Changes meanwhile join the read already waiting.
+   */
+  async readAheadAgain(busy: () => boolean): Promise<void> {
+    const idle = this.idle;
+    if (idle === undefined || !this.#readsAhead || this.#againWaiting) return;
+    this.#againWaiting = true;
+    try {
+      do await new Promise((resolve) => idle(resolve));
+      while (busy());
+    } finally {
+      this.#againWaiting = false;
+    }
+    await this.readAhead();
+  }
+
+  /**
+   * The payments held, after reading them anew when `fresh` or when none are held. A read under
+   * way is waited for first: it may have begun before a change this caller knows of, so a fresh
+   * caller then asks the store again, which costs only the version when nothing changed.
+   */
+  async #current(fresh: boolean, pause?: Pause): Promise<{ held: HeldTxns; readAnew: boolean }> {
+    while (this.#reading !== undefined) {
+      // A visit hurries the read ahead along; another read ahead waits its turn.
+      if (pause === undefined) {
+        this.#hurried = true;
+        this.#wake?.();
+      }
+      await this.#reading.catch(() => undefined);
+    }
+    const before = this.#held;
+    if (!fresh && before !== undefined) return { held: before, readAnew: false };
+    const reading = this.#read(before?.version, pause);
+    this.#reading = reading;
+    try {
+      const held = await reading;
+      if (held !== before) this.#figures.clear();
+      this.#held = held;
+      return { held, readAnew: held !== before };
+    } finally {
+      this.#reading = undefined;
+      this.#hurried = false;
+      this.#wake = undefined;
+    }
+  }
+
+  /** The window of the chosen period, or of the chosen range for "custom". */
+  #shownWindow(now: Date): InsightWindow {
+    const range = this.insightsRange;
+    return this.insightsPeriod === 'custom' && range !== undefined
+      ? InsightWindow.custom(range.start, range.end)
+      : InsightWindow.of(this.insightsPeriod, now);
+  }
+
+  /** The figures of `window` from `held`, worked out once per window and day. */
+  #figuresOf(held: HeldTxns, window: InsightWindow, now: Date): Insights {
+    const key = figuresKey(window, now);
+    let insights = this.#figures.get(key);
+    if (insights === undefined) {
+      insights = Insights.compute(held.txns, window, now);
+      this.#figures.set(key, insights);
+    }
+    return insights;
+  }
+
+  /**
+   * Works out the figures of the shown window, then of `periods`, one at a time while the app
+   * is idle, for as long as the payments stay the ones held. Where nothing tells idle time
+   * (Node), nothing is worked out ahead.
+   */
+  #workAhead(held: HeldTxns, periods: readonly InsightPeriod[]): void {
+    const idle = this.idle;
+    if (idle === undefined) return;
+    const pending: (InsightPeriod | 'shown')[] = ['shown', ...periods];
     const step = (): void => {
       const period = pending.shift();
       if (period === undefined || this.#held !== held) return;
       const now = this.ctx.clock.now();
-      const window = InsightWindow.of(period, now);
-      const key = figuresKey(window, now);
-      if (!this.#figures.has(key)) this.#figures.set(key, Insights.compute(held.txns, window, now));
+      this.#figuresOf(
+        held,
+        period === 'shown' ? this.#shownWindow(now) : InsightWindow.of(period, now),
+        now,
+      );
       idle(step);
     };
     idle(step);
   }
 
   /** Every payment from the store, or the ones held when their version is still current. */
-  async #read(heldVersion: string | undefined): Promise<HeldTxns> {
-    const from = localDate(ALL_TIME_FROM_YEAR, 0, 1);
-    const to = localDate(ALL_TIME_TO_YEAR, 0, 1);
+  async #read(heldVersion: string | undefined, pause?: Pause): Promise<HeldTxns> {
+    const [from, to] = allTimeBounds();
     let answer = await this.ctx.repo.inRangeColumns(from, to, heldVersion);
     if (answer.columns === undefined) {
       const held = this.#held;
@@ -127,7 +225,7 @@ export class InsightsView {
       answer = await this.ctx.repo.inRangeColumns(from, to);
       if (answer.columns === undefined) throw new Error('the store sent no payments to read');
     }
-    const { txns, unreadable } = await txnsFromColumns(answer.columns);
+    const { txns, unreadable } = await txnsFromColumns(answer.columns, pause);
     for (const { id, reason } of unreadable) {
       const key = String(id);
       if (reportedUnreadable.has(key)) continue;

@@ -17,6 +17,8 @@ export interface StartUpParts {
   readonly syncFlow: SyncFlow;
   /** Loads the shown month. */
   reload(): Promise<void>;
+  /** Called once the first month is loaded, before the rest of the start-up. */
+  onFirstMonth?(): void;
 }
 
 /**
@@ -24,7 +26,13 @@ export interface StartUpParts {
  * fails; a failing reprocessing or seeding only sets `error`, and the final sync keeps its own
  * failure in `error`.
  */
-export async function startUp({ ctx, settings, syncFlow, reload }: StartUpParts): Promise<void> {
+export async function startUp({
+  ctx,
+  settings,
+  syncFlow,
+  reload,
+  onFirstMonth,
+}: StartUpParts): Promise<void> {
   ctx.channel.onNativeEvents(
     (available) => settings.blurReported(available),
     () => detach(reload(), 'reload after a data change'),
@@ -46,6 +54,7 @@ export async function startUp({ ctx, settings, syncFlow, reload }: StartUpParts)
     amounts_hidden: isAmountsHidden(),
   });
   await reload();
+  onFirstMonth?.();
   await syncFlow.reprocessKeepingFailure();
   await reload();
   await syncFlow.runSync();
