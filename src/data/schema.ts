@@ -1,11 +1,11 @@
 /**
- * The store file's schema (version 5) and the steps that create a new file or bring an older one
+ * The store file's schema (version 6) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { Categories } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const CREATE_TXNS =
   'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
@@ -20,6 +20,26 @@ export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
  */
 export const CREATE_TXNS_AMOUNT =
   'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)';
+/**
+ * Version 6: every three-character run of the texts a search matches (merchant, note, category),
+ * so a search for text that few payments hold reads those payments and not every row. It holds
+ * no copy of the texts (they stay in `txns`) and no sizes (nothing ranks by them); the triggers below keep it in step with every write,
+ * the archive import's included.
+ */
+export const CREATE_TXNS_FTS =
+  'CREATE VIRTUAL TABLE txns_fts USING fts5(merchant, note, category, ' +
+  "content = 'txns', content_rowid = 'id', columnsize = 0, tokenize = 'trigram')";
+const FTS_OLD =
+  "INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, old.note, old.category)";
+const FTS_NEW =
+  'INSERT INTO txns_fts (rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category)';
+export const CREATE_TXNS_FTS_TRIGGERS = [
+  `CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN ${FTS_NEW}; END`,
+  `CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN ${FTS_OLD}; END`,
+  `CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ${FTS_OLD}; ${FTS_NEW}; END`,
+];
+/** Fills the index from the rows already stored, for a file that had none. */
+export const REBUILD_TXNS_FTS = "INSERT INTO txns_fts (txns_fts) VALUES ('rebuild')";
 /**
  * Serves the duplicate search's "ref = ?" branch, which otherwise scans every row for every
  * captured message. Not part of the version-4 layout: made on every open, so files of any origin
@@ -98,6 +118,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_TXNS);
   await tx.run(CREATE_TXNS_TIME);
   await tx.run(CREATE_TXNS_AMOUNT);
+  await createSearchIndex(tx);
   await tx.run(CREATE_MERCHANT_CATEGORIES);
   await tx.run(CREATE_META);
   await tx.run(CREATE_ATTACHMENTS);
@@ -117,6 +138,15 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await createCategoriesAndAliases(tx);
   }
   if (version < 5) await tx.run(CREATE_TXNS_AMOUNT);
+  if (version < 6) {
+    await createSearchIndex(tx);
+    await tx.run(REBUILD_TXNS_FTS);
+  }
+}
+
+async function createSearchIndex(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_TXNS_FTS);
+  for (const trigger of CREATE_TXNS_FTS_TRIGGERS) await tx.run(trigger);
 }
 
 async function createCategoriesAndAliases(tx: SqlExecutor): Promise<void> {
