@@ -153,6 +153,7 @@ describe('the search screen', () => {
     await sheet.delete.dblclick();
     await sheet.root.waitFor({ state: 'detached' });
     await expect.poll(() => env.device.device.repo.count()).toBe(9);
+    expect((await env.device.device.repo.searchTxns('swiggy')).length).toBe(1);
     await expect.poll(() => search.payments()).toEqual(['Swiggy ₹250.50']);
   });
 

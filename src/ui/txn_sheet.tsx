@@ -39,6 +39,8 @@ import './txn_sheet.css';
 
 /** Room under the last field beyond the keyboard, so the focused field stands clear of it. */
 const KEYBOARD_GAP_PX = 16;
+/** The drawer's own closing slide; it reports its end only for closes it made itself. */
+const SHEET_CLOSE_MS = 500;
 
 /** Opens the transaction sheet on a payment; completes once it has closed. */
 export type ShowTxnSheet = (txn: Txn) => Promise<void>;
@@ -157,6 +159,15 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     onClose();
   };
   useBackCloses(open, close);
+
+  // A close the sheet asked for (Done, delete, back) ends once the drawer's slide has run.
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => closed.current(), SHEET_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
 
   const chooseDirection = (next: TxnDirection): void => {
     setDirection(next);
