@@ -90,7 +90,7 @@ describe('the search screen', () => {
       ];
       for (const [query, payments] of cases) {
         await search.input.fill(query);
-        await expect.poll(() => search.payments(), query).toEqual(payments);
+        await expect.poll(() => search.payments(), { message: query }).toEqual(payments);
       }
       await search.input.fill('   ');
       await expect.poll(() => search.empty.textContent()).toBe('Nothing matches.');
