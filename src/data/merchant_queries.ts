@@ -5,8 +5,8 @@
 import type { SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
-import { readTxns, reportUnreadable } from './txn_sql.ts';
-import { checkRow, Refusal, sqlReadable, TXN_ROW } from './value_rules.ts';
+import { readTxns } from './txn_sql.ts';
+import { sqlReadable, TXN_ROW } from './value_rules.ts';
 
 /** One row of the merchants page: a merchant's debits within the window. */
 export interface MerchantSummary {
@@ -179,63 +179,44 @@ export async function searchTxns(
 const READABLE_DEBIT = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
 const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ?";
 /**
- * Per merchant in lower case: its readable debits' count, sum, first and last time, and how many
- * of its rows cannot be read; then the name and category of the latest debit (the later-stored of
- * two at the same time), found through the time index.
+ * Per merchant in lower case, its readable debits' count, sum, first and last time; then the name
+ * and category of the latest debit (the later-stored of two at the same time), found through the
+ * time index. The value rules are one condition of the scan, so a row that cannot be read is left
+ * out as every read leaves it out. `{source}` is the whole table for all time (one pass over it
+ * beats a visit per row through the time index) or the time index for a window.
  */
-const SELECT_SUMMARIES = `
-  WITH rows AS (
-    SELECT LOWER(merchant) AS k, amount_paise, occurred_at, (${READABLE_DEBIT}) AS ok
-    FROM txns WHERE ${SUMMARISED}
-  ),
-  groups AS (
-    SELECT k,
-      COUNT(*) FILTER (WHERE ok) AS n,
-      SUM(amount_paise) FILTER (WHERE ok) AS total,
-      MIN(occurred_at) FILTER (WHERE ok) AS first_ms,
-      MAX(occurred_at) FILTER (WHERE ok) AS last_ms,
-      COUNT(*) FILTER (WHERE NOT ok) AS bad
-    FROM rows GROUP BY k
+const summariesSql = (source: string): string => `
+  WITH groups AS (
+    SELECT LOWER(merchant) AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
+      MIN(occurred_at) AS first_ms, MAX(occurred_at) AS last_ms
+    FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_DEBIT}
+    GROUP BY k
   )
-  SELECT g.n, g.total, g.last_ms, g.bad, t.merchant, t.category
-  FROM groups g LEFT JOIN txns t ON t.id = (
-    SELECT id FROM txns WHERE occurred_at = g.last_ms AND ${SUMMARISED.replace('occurred_at >= ?', 'LOWER(merchant) = g.k')}
-      AND ${READABLE_DEBIT}
+  SELECT g.n, g.total, g.last_ms, t.merchant, t.category
+  FROM groups g JOIN txns t ON t.id = (
+    SELECT id FROM txns WHERE occurred_at = g.last_ms AND direction = 'debit'
+      AND LOWER(merchant) = g.k AND ${READABLE_DEBIT}
     ORDER BY id DESC LIMIT 1)
   ORDER BY g.total DESC, g.first_ms, g.k`;
-const SELECT_UNREADABLE_DEBITS = `SELECT * FROM txns WHERE ${SUMMARISED} AND NOT (${READABLE_DEBIT})`;
+const SELECT_SUMMARIES_ALL = summariesSql('txns NOT INDEXED');
+const SELECT_SUMMARIES_SINCE = summariesSql('txns');
 
 /**
  * Per merchant (matched in lower case), the debits since `since` (all when absent), excluded ones
  * and transfers included; largest total first. Grouped by the store; a row that cannot be read is
- * left out and reported, as every read does.
+ * left out.
  */
 export async function merchantSummaries(
   db: SqlExecutor,
   since?: TimeArg,
 ): Promise<MerchantSummary[]> {
   const sinceMs = since === undefined ? 0 : toMs(since);
-  const rows = await db.query(SELECT_SUMMARIES, [sinceMs]);
-  const summaries: MerchantSummary[] = [];
-  let unreadable = false;
-  for (const row of rows) {
-    if (Number(row.bad) > 0) unreadable = true;
-    if (Number(row.n) === 0) continue;
-    summaries.push({
-      merchant: String(row.merchant),
-      count: Number(row.n),
-      totalPaise: Number(row.total),
-      last: new Date(Number(row.last_ms)),
-      category: String(row.category),
-    });
-  }
-  if (unreadable) await reportUnreadableDebits(db, sinceMs);
-  return summaries;
-}
-
-async function reportUnreadableDebits(db: SqlExecutor, sinceMs: number): Promise<void> {
-  for (const row of await db.query(SELECT_UNREADABLE_DEBITS, [sinceMs])) {
-    const refused = checkRow(TXN_ROW, row);
-    reportUnreadable(row.id, refused instanceof Refusal ? refused.reason : 'unreadable');
-  }
+  const sql = sinceMs <= 0 ? SELECT_SUMMARIES_ALL : SELECT_SUMMARIES_SINCE;
+  return (await db.query(sql, [sinceMs])).map((row) => ({
+    merchant: String(row.merchant),
+    count: Number(row.n),
+    totalPaise: Number(row.total),
+    last: new Date(Number(row.last_ms)),
+    category: String(row.category),
+  }));
 }
