@@ -312,7 +312,7 @@ describe('the import line', () => {
     for (const text of seen) expect(text).toMatch(/^Importing your history {2}· {2}\d{1,3}%$/);
     // Batches of 300 and then 1,500 of the 2,000 messages.
     expect(seen).toContain('Importing your history  ·  15%');
-    await expect.poll(() => app.hero.textContent()).toContain('Spent across 2000 payments');
+    await expect.poll(() => app.hero.textContent()).toContain('Spent across 2,000 payments');
     await phone.context.close();
   });
 

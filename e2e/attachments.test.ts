@@ -74,6 +74,8 @@ describe('attachments of a new payment', () => {
       buffer: await photoJpeg(env.browser, 800, 600),
     });
     await expect.poll(() => sheet.tiles.count()).toBe(2);
+    await expect.poll(() => sheet.tiles.locator('img').count()).toBe(1);
+    await page.screenshot({ path: screenshotPath('sheet-attachments-light.png') });
     await sheet.done.click();
     await sheet.root.waitFor({ state: 'detached' });
     const [croma] = await env.device.device.repo.txnsForMerchant('Croma');
@@ -140,6 +142,10 @@ describe('attachments of a stored payment', () => {
     expect(await over.viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(0, 0, 0)',
     );
+    // Full screen once it has risen: nothing of the sheet or the page shows around it.
+    await expect
+      .poll(() => over.viewer.evaluate((el) => el.getBoundingClientRect().toJSON()))
+      .toMatchObject({ top: 0, left: 0, width: 390, height: 844 });
     await page.screenshot({ path: screenshotPath('photo-viewer-light.png') });
     // Keys and the wheel zoom it, never beyond five times.
     await stage.focus();

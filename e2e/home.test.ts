@@ -250,11 +250,14 @@ describe('an empty page', () => {
       'SMS accessReads bank debit and credit alertsTurn on',
     ]);
     await page.screenshot({ path: screenshotPath('home-empty-light.png') });
-    // A Setup row opens Settings, where the message sources are.
-    await home.setup.first().click();
-    await expect
-      .poll(() => page.locator('.pushed:not([inert]) .screen-title').textContent())
-      .toBe('Settings');
+    // Each Setup row opens the message sources, where both accesses are turned on.
+    const shownTitle = page.locator('.pushed:not([inert]) .screen-title');
+    for (const row of [0, 1]) {
+      await home.setup.nth(row).click();
+      await expect.poll(() => shownTitle.textContent()).toBe('Message sources');
+      await page.goBack();
+      await expect.poll(() => shownTitle.count()).toBe(0);
+    }
     await page.context().close();
   });
 
@@ -296,12 +299,12 @@ describe('a long month', () => {
     await store(env.device.device.repo, txns);
     await env.device.device.repo.setMeta('theme_mode', 'dark');
     const dark = await openHome(env, { colorScheme: 'dark' });
-    await expect.poll(() => dark.home.heroLine.textContent()).toBe('Spent across 1000 payments');
+    await expect.poll(() => dark.home.heroLine.textContent()).toBe('Spent across 1,000 payments');
     await dark.page.screenshot({ path: screenshotPath('home-long-month-dark.png') });
     await dark.page.context().close();
     await env.device.device.repo.setMeta('theme_mode', 'light');
     const { page, home } = await openHome(env);
-    await expect.poll(() => home.heroLine.textContent()).toBe('Spent across 1000 payments');
+    await expect.poll(() => home.heroLine.textContent()).toBe('Spent across 1,000 payments');
     const mounted = await home.list.locator('.payment-slot').count();
     expect(mounted).toBeGreaterThan(5);
     expect(mounted).toBeLessThan(60);

@@ -40,7 +40,7 @@ export class HomeView {
     this.rows = this.list.locator('.txn-row-body');
     this.dayHeaders = this.list.locator('.day-header');
     this.empty = this.root.getByTestId('empty');
-    this.toast = this.root.locator('.toast');
+    this.toast = this.root.locator('.transient-message');
   }
 
   label(category: string): Locator {
@@ -141,8 +141,8 @@ export class TxnSheetView {
 
   constructor(readonly page: Page) {
     this.root = page.locator('.txn-sheet');
-    this.spent = this.root.locator('.segment', { hasText: 'Spent' });
-    this.received = this.root.locator('.segment', { hasText: 'Received' });
+    this.spent = this.root.getByRole('button', { name: 'Spent', exact: true });
+    this.received = this.root.getByRole('button', { name: 'Received', exact: true });
     this.amount = this.root.getByRole('textbox', { name: 'Amount in rupees' });
     this.merchant = this.root.locator('.merchant-input');
     this.chips = this.root.locator('.category-chips .chip');
@@ -157,7 +157,7 @@ export class TxnSheetView {
     this.originalMessage = this.root.locator('.original-message');
     this.done = this.root.getByRole('button', { name: 'Done' });
     this.delete = this.root.getByRole('button', { name: 'Delete transaction' });
-    this.toast = this.root.locator('.toast');
+    this.toast = this.root.locator('.transient-message');
   }
 
   /** The chip of `category`, to tap; its radio says whether it is chosen. */

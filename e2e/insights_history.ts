@@ -91,6 +91,9 @@ function payment(
   });
 }
 
+/** How long before `now` the unusual meal was paid for. */
+const UNUSUAL_MEAL_BEFORE_MS = 30 * 60_000;
+
 /**
  * A person's last `months` months up to `now`, newest first: salary on the 1st, four monthly
  * bills, everyday spending, a transfer between their own accounts, and this month one meal at
@@ -132,15 +135,11 @@ export function insightsHistory(now: Date, months = 18): Txn[] {
     const transfer = payment(at(15, 11), 2_000_000, 'Self', 'Transfers');
     keep(transfer);
   }
-  // Far above the usual meal: the page's "UNUSUAL" section.
-  keep(
-    payment(
-      new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30),
-      520_000,
-      'Swiggy',
-      'Food & Dining',
-    ),
-  );
+  // Far above the usual meal: the page's "UNUSUAL" section. Earlier today, never after `now`,
+  // so a run just past midnight still has it.
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const meal = new Date(Math.max(startOfToday, now.getTime() - UNUSUAL_MEAL_BEFORE_MS));
+  keep(payment(meal, 520_000, 'Swiggy', 'Food & Dining'));
   return txns.sort((a, b) => b.occurredAt.getTime() - a.occurredAt.getTime());
 }
 

@@ -107,7 +107,9 @@ describe('DeviceConnection', () => {
   it('rejects a call still waiting when the socket closes', async () => {
     const start = new Date(2025, 5, 1).getTime();
     await device.native.addSms(
-      Array.from({ length: 3000 }, (_, i) => ({
+      // Many batches after the first's progress, so the import is still running when the
+      // device closes, however fast the batches are stored.
+      Array.from({ length: 12_000 }, (_, i) => ({
         address: 'VM-HDFCBK',
         dateMs: start + i * 60_000,
         body: `Rs ${300 + i}.00 debited from A/c XX1234 to VPA shop${i}@okaxis. UPI Ref 7${String(i).padStart(11, '0')}`,

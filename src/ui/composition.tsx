@@ -61,7 +61,7 @@ export const CategoryLabel = memo(function CategoryLabel({
       aria-pressed={selected}
       onClick={() => state.toggleCategoryFilter(total.category)}
     >
-      <span className="category-dot" style={{ backgroundColor: cssColor(category.color) }} />
+      <span className="composition-dot" style={{ backgroundColor: cssColor(category.color) }} />
       <span className="category-label-name">{category.name}</span>
       <span className="category-label-amount">{formatInrWhole(total.spentPaise)}</span>
     </button>

@@ -53,7 +53,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
           <Drawer.Handle className="sheet-handle" />
           {day === undefined ? (
             <>
-              <Drawer.Title className="sheet-title">Date</Drawer.Title>
+              <Drawer.Title className="date-time-title">Date</Drawer.Title>
               <DayPicker
                 mode="single"
                 required
@@ -77,7 +77,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
                 finish(timeOf(time));
               }}
             >
-              <Drawer.Title className="sheet-title">Time</Drawer.Title>
+              <Drawer.Title className="date-time-title">Time</Drawer.Title>
               <p className="time-day">{format(day, 'EEEE, d MMMM yyyy')}</p>
               <input
                 className="time-input"

@@ -33,6 +33,7 @@ describe('the hero', () => {
     [1, 0, 'Spent across 1 payment'],
     [0, 0, 'Spent across 0 payments'],
     [3, 1, 'Spent across 3 payments  ·  ₹0 in'],
+    [100_000, 0, 'Spent across 1,00,000 payments'],
   ])('with %i payments and %i paise in reads %j', (count, received, line) => {
     expect(heroLine(count, received)).toBe(line);
   });

@@ -23,8 +23,13 @@ import { heroDigits, heroLine, isCurrentMonth, monthBarLabel } from './home_text
 import { Icon } from './icons.tsx';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { useScreens } from './screens.tsx';
-import { useToast } from './toast.tsx';
 import { TopBar } from './top_bar.tsx';
+import {
+  failureText,
+  TRANSIENT_FAILURE_MS,
+  TransientMessage,
+  useTransientMessage,
+} from './transient_message.tsx';
 import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import './home_screen.css';
@@ -51,7 +56,7 @@ const PULL_SETTLE_MS = 200;
 export function HomeScreen() {
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
-  const toast = useToast();
+  const [message, show] = useTransientMessage();
   const root = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -67,7 +72,7 @@ export function HomeScreen() {
   const finePointer = useMediaQuery(FINE_POINTER);
   const rows = useRowActions(
     (row: TxnRow) => void showTxnSheet(row.txn),
-    (error) => toast.fail('Could not change the payment', error),
+    (error) => show(failureText('Could not change the payment', error), TRANSIENT_FAILURE_MS),
   );
 
   return (
@@ -105,7 +110,9 @@ export function HomeScreen() {
         onOpen={rows.onOpen}
         onToggleIgnored={rows.onToggleIgnored}
       />
-      <div className="home-toast">{toast.view}</div>
+      <div className="home-message">
+        <TransientMessage shown={message} />
+      </div>
     </div>
   );
 }
@@ -119,7 +126,7 @@ export function MonthBar() {
     state.shiftMonth(delta).catch(() => {});
   };
   return (
-    <div className="month-bar">
+    <div className="home-month-bar">
       <RoundButton icon={<Icon name="chevron_left" />} label="Previous month" action={shift(-1)} />
       <h1 className="page-title month-title">{monthBarLabel(month, now)}</h1>
       <RoundButton
@@ -172,8 +179,9 @@ const SETUP_ROWS = {
 } as const;
 
 /**
- * The two rows that ask for a message source while one is missing. No source is connected yet
- * when either is off, so each opens Settings, where the sources are.
+ * The two rows that ask for a message source while one is missing. Either off means no source is
+ * connected yet, so each opens the message-sources screen, where both are turned on: the
+ * notification row through `openNotificationSettings`, which that screen stands for.
  */
 export function Setup() {
   // Until the first month is loaded the flags are not read yet: nothing is asked for.
@@ -182,22 +190,26 @@ export function Setup() {
     s.smsAccess,
     s.monthLoaded,
   ]);
+  const state = useAppActions();
   const screens = useScreens();
-  const openSettings = (): void => {
-    if (screens.names.at(-1) !== 'settings') screens.push('settings');
+  const openNotifications = (): void => {
+    state.openNotificationSettings().catch(() => {});
+  };
+  const openSources = (): void => {
+    if (screens.names.at(-1) !== 'sources') screens.push('sources');
   };
   return (
     <Reveal shown={loaded && !(notificationAccess && smsAccess)}>
       <div className="setup">
         <hr className="setup-divider" />
         <Reveal shown={!notificationAccess}>
-          <SetupRow {...SETUP_ROWS.notification} onTap={openSettings} />
+          <SetupRow {...SETUP_ROWS.notification} onTap={openNotifications} />
         </Reveal>
         <Reveal shown={!notificationAccess && !smsAccess}>
           <hr className="setup-divider indented" />
         </Reveal>
         <Reveal shown={!smsAccess}>
-          <SetupRow {...SETUP_ROWS.sms} onTap={openSettings} />
+          <SetupRow {...SETUP_ROWS.sms} onTap={openSources} />
         </Reveal>
         <hr className="setup-divider" />
       </div>

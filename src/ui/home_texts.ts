@@ -27,7 +27,8 @@ export function heroDigits(spentPaise: number): string {
  * @example heroLine(1, 0) // 'Spent across 1 payment'
  */
 export function heroLine(spendCount: number, receivedPaise: number): string {
-  const count = `Spent across ${spendCount} payment${spendCount === 1 ? '' : 's'}`;
+  // Grouped as the amounts are: 1,000 and 1,00,000.
+  const count = `Spent across ${spendCount.toLocaleString('en-IN')} payment${spendCount === 1 ? '' : 's'}`;
   return receivedPaise >= 1 ? `${count}${SEPARATOR}${formatInrWhole(receivedPaise)} in` : count;
 }
 

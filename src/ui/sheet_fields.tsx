@@ -3,11 +3,12 @@
  * direction, the amount, the category chips, a line that opens a picker, the exclusion switch
  * and the original message.
  */
-import * as Switch from '@radix-ui/react-switch';
 import { type Ref, useId, useLayoutEffect, useRef } from 'react';
 import { Categories, type TxnDirection } from '../models/txn.ts';
 import { filterAmountText } from './amount_field.ts';
 import { Icon } from './icons.tsx';
+import { SegmentedControl } from './segmented_control.tsx';
+import { SwitchRow } from './settings_rows.tsx';
 import { cssColor } from './theme.ts';
 import { centredScroll, DIRECTION_SEGMENTS } from './txn_sheet_model.ts';
 import './chip.css';
@@ -20,24 +21,13 @@ export function DirectionControl({
   direction: TxnDirection;
   onChange: (direction: TxnDirection) => void;
 }) {
-  const name = useId();
   return (
-    <fieldset className="segmented">
-      <legend className="visually-hidden">Direction</legend>
-      {DIRECTION_SEGMENTS.map((segment) => (
-        <label key={segment.direction} className="segment">
-          <input
-            type="radio"
-            className="visually-hidden"
-            name={name}
-            value={segment.direction}
-            checked={segment.direction === direction}
-            onChange={() => onChange(segment.direction)}
-          />
-          {segment.label}
-        </label>
-      ))}
-    </fieldset>
+    <SegmentedControl
+      label="Direction"
+      options={DIRECTION_SEGMENTS}
+      value={direction}
+      onChange={onChange}
+    />
   );
 }
 
@@ -152,17 +142,13 @@ export function ExclusionSwitch({
   ignored: boolean;
   onChange: (ignored: boolean) => void;
 }) {
-  const id = useId();
   return (
-    <div className="switch-row">
-      <label className="switch-text" htmlFor={id}>
-        <span className="switch-title">Exclude from totals</span>
-        <span className="switch-subtitle">Self transfers, card bills, duplicates</span>
-      </label>
-      <Switch.Root id={id} className="switch" checked={ignored} onCheckedChange={onChange}>
-        <Switch.Thumb className="switch-thumb" />
-      </Switch.Root>
-    </div>
+    <SwitchRow
+      title="Exclude from totals"
+      subtitle="Self transfers, card bills, duplicates"
+      checked={ignored}
+      onChange={onChange}
+    />
   );
 }
 

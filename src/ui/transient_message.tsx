@@ -4,6 +4,7 @@
  */
 import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorMessage } from '../errors.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
 import { useLessMotion } from './motion.tsx';
 import './transient_message.css';
@@ -32,6 +33,11 @@ export function useTransientMessage(): [Shown | undefined, (text: string, ms?: n
     timer.current = setTimeout(() => setShown((s) => (s?.id === id ? undefined : s)), ms);
   }, []);
   return [shown, show];
+}
+
+/** What went wrong, as "Could not save the payment: disk full". */
+export function failureText(what: string, error: unknown): string {
+  return `${what}: ${errorMessage(error)}`;
 }
 
 /** Where the message shows; a polite live region, present before anything is said in it. */

@@ -25,7 +25,12 @@ import {
   OriginalMessage,
   SheetLine,
 } from './sheet_fields.tsx';
-import { useToast } from './toast.tsx';
+import {
+  failureText,
+  TRANSIENT_FAILURE_MS,
+  TransientMessage,
+  useTransientMessage,
+} from './transient_message.tsx';
 import {
   categoryForDirection,
   dateLineText,
@@ -132,7 +137,11 @@ export interface TxnSheetProps {
 
 export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const state = useAppActions();
-  const toast = useToast();
+  const [message, show] = useTransientMessage();
+  const fail = useCallback(
+    (what: string, error: unknown) => show(failureText(what, error), TRANSIENT_FAILURE_MS),
+    [show],
+  );
   const keyboard = useKeyboardInset();
   const amountRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -147,7 +156,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const [over, setOver] = useState<Over>('none');
   // The file shown or chosen over the sheet; kept while its sheet slides away.
   const [item, setItem] = useState<AttachmentItem | null>(null);
-  const files = useSheetAttachments(txn, toast.fail);
+  const files = useSheetAttachments(txn, fail);
 
   // A save or delete under way, and the id a new payment got: they outlive a drawing.
   const busy = useRef(false);
@@ -179,7 +188,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     if (busy.current) return;
     const amountPaise = parseAmountPaise(amountText);
     if (amountPaise === undefined) {
-      toast.show('Enter an amount');
+      show('Enter an amount');
       return;
     }
     busy.current = true;
@@ -203,7 +212,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
       await files.store(id);
       close();
     } catch (error) {
-      toast.fail('Could not save the payment', error);
+      fail('Could not save the payment', error);
     } finally {
       busy.current = false;
     }
@@ -216,7 +225,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
       await state.delete(txn);
       close();
     } catch (error) {
-      toast.fail('Could not delete the payment', error);
+      fail('Could not delete the payment', error);
     } finally {
       busy.current = false;
     }
@@ -317,7 +326,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             )}
             <div className="keyboard-space" style={{ height: keyboard + KEYBOARD_GAP_PX }} />
           </div>
-          {toast.view}
+          <TransientMessage shown={message} />
 
           <DateTimeSheet
             open={over === 'date'}
@@ -330,7 +339,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             open={over === 'attach'}
             onClose={shut}
             onPicked={files.attach}
-            onFailed={(error) => toast.fail('Could not read the file', error)}
+            onFailed={(error) => fail('Could not read the file', error)}
           />
           <PhotoViewer
             open={over === 'photo'}

@@ -5,14 +5,12 @@
  */
 import { copyWith, INCOME, OTHER, type Txn, type TxnDirection } from '../models/txn.ts';
 import { dayLabel, timeLabel } from './format.ts';
+import type { Segment } from './segmented_control.tsx';
 
 /** The two segments of the direction control, in order. */
-export const DIRECTION_SEGMENTS: readonly {
-  readonly direction: TxnDirection;
-  readonly label: string;
-}[] = [
-  { direction: 'debit', label: 'Spent' },
-  { direction: 'credit', label: 'Received' },
+export const DIRECTION_SEGMENTS: readonly Segment<TxnDirection>[] = [
+  { value: 'debit', label: 'Spent' },
+  { value: 'credit', label: 'Received' },
 ];
 
 /**
