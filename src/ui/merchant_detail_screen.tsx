@@ -24,7 +24,12 @@ import { FadeSwitch, RoundButton } from './motion.tsx';
 import { RenameDialog } from './rename_dialog.tsx';
 import { DATE_PATTERN } from './search_model.ts';
 import { cssColor } from './theme.ts';
-import { useToast } from './toast.tsx';
+import {
+  failureText,
+  TRANSIENT_FAILURE_MS,
+  TransientMessage,
+  useTransientMessage,
+} from './transient_message.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import { VirtualList } from './virtual_list.tsx';
 import './merchant_detail_screen.css';
@@ -41,7 +46,11 @@ export interface MerchantDetailScreenProps {
 export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDetailScreenProps) {
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
-  const toast = useToast();
+  const [message, showMessage] = useTransientMessage();
+  const fail = useCallback(
+    (what: string, error: unknown) => showMessage(failureText(what, error), TRANSIENT_FAILURE_MS),
+    [showMessage],
+  );
   useAmountsHidden();
   const [name, setName] = useState(merchant);
   const [txns, setTxns] = useState<readonly Txn[] | undefined>(undefined);
@@ -59,10 +68,10 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
         const found = await state.repo.txnsForMerchant(of);
         if (shown.current && load === loads.current) setTxns(found);
       } catch (error) {
-        if (shown.current) toast.fail('Could not load the payments', error);
+        if (shown.current) fail('Could not load the payments', error);
       }
     },
-    [state, toast.fail],
+    [state, fail],
   );
 
   useEffect(() => {
@@ -83,7 +92,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await state.setMerchantCategory(name, chosen);
     } catch (error) {
-      toast.fail('Could not change the category', error);
+      fail('Could not change the category', error);
     }
     await load(name);
   };
@@ -95,7 +104,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await state.renameMerchant(name, step.target);
     } catch (error) {
-      toast.fail('Could not rename the merchant', error);
+      fail('Could not rename the merchant', error);
       return;
     }
     if (!shown.current) return;
@@ -151,7 +160,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
         onResult={(chosen) => void chooseCategory(chosen)}
       />
       <RenameDialog open={renaming} name={name} onClose={(result) => void rename(result)} />
-      <div className="merchant-detail-toast">{toast.view}</div>
+      <TransientMessage shown={message} />
     </div>
   );
 }
