@@ -1,13 +1,10 @@
 /**
  * A list inside a scrolling screen whose rows are mounted only near the view: each row placed by
- * the virtualiser and measured where it stands, as the expenses list does.
+ * the virtualiser and measured where it stands.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { useListVirtualizer } from './list_virtualizer.ts';
 import './virtual_list.css';
-
-/** Rows mounted beyond each end of the view: a fling never shows a gap, and Tab finds the next. */
-const OVERSCAN_ROWS = 8;
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -29,33 +26,11 @@ export function VirtualList<T>({
   render,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
-  const [top, setTop] = useState(0);
-
-  // Where the list starts within the scroller, followed as what stands above it changes size.
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null || scroller === null) return;
-    const measure = (): void => {
-      const offset =
-        element.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      setTop(Math.round(offset));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    for (const child of scroller.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scroller]);
-
-  const virtualizer = useVirtualizer({
+  const { virtualizer, top } = useListVirtualizer(list, {
     count: items.length,
-    getScrollElement: () => scroller,
+    scroller,
     estimateSize: () => estimatePx,
     getItemKey: (i) => itemKey(items[i]!),
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: top,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   return (
