@@ -24,6 +24,8 @@ async function seed(repo: TxnRepository): Promise<void> {
 }
 
 async function openApp(options: PhoneOptions = {}, hash = '') {
+  // The app takes its theme from the stored setting, which the browser's scheme does not set.
+  await env.device.device.repo.setMeta('theme_mode', options.colorScheme ?? 'light');
   const { page, errors } = await openPhone(env.browser, options);
   await page.clock.install({ time: NOW });
   const app = new ZentilApp(page);

@@ -41,6 +41,8 @@ async function openApp(
   hash = '',
   route?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; app: ZentilApp; search: SearchView; errors: string[] }> {
+  // The app takes its theme from the stored setting, which the browser's scheme does not set.
+  await env.device.device.repo.setMeta('theme_mode', options.colorScheme ?? 'light');
   const { page, errors } = await openPhone(env.browser, options);
   await page.clock.install({ time: NOW });
   if (route !== undefined) await route(page);
