@@ -16,7 +16,9 @@ import {
   storeForEachTest,
 } from './fixtures/store.ts';
 import { indexServes } from './merchant_queries.ts';
+import { CREATE_TXNS_UNREADABLE } from './schema.ts';
 import { DB_FILE } from './txn_repository.ts';
+import { READABLE_TXN_SQL } from './value_rules.ts';
 
 const s = storeForEachTest();
 let plain: SqliteDatabase;
@@ -261,5 +263,66 @@ describe('merchantSummaries grouped by the store', () => {
     expect(await summariesInMemory(plain, BASE_MS + 598 * DAY_MS)).toEqual(
       await s.repo.merchantSummaries(at(598 * DAY_MS)),
     );
+  });
+  it.each([
+    ['amount_paise', "'lots'"],
+    ['amount_paise', '-5'],
+    ['amount_paise', '9007199254740993'],
+    ['source', "'pigeon'"],
+    ['category', "x'00'"],
+    ['merchant', "x'4f44'"],
+    ['account', "x'03'"],
+    ['note', "x'01'"],
+    ['raw', "x'02'"],
+    ['occurred_at', "'soon'"],
+    ['ignored', "'yes'"],
+  ])('leave out a row whose %s is %s, as every read does', async (column, value) => {
+    const raw = s.raw();
+    // Column and value are this table's own, never a value from outside.
+    raw.prepare(`UPDATE txns SET ${column} = ${value} WHERE id % 7 = 3`).run();
+    for (const since of [undefined, at(-20 * DAY_MS)]) {
+      const got = await s.repo.merchantSummaries(since);
+      expect(got).toEqual(await summariesInMemory(plain, since?.getTime() ?? 0));
+    }
+    const all = await s.repo.merchantSummaries();
+    const counted = all.reduce((sum, m) => sum + m.count, 0);
+    expect(counted).toBeLessThan(await s.repo.count());
+  });
+
+  it('finds the unreadable rows in their own index, not by testing every row', async () => {
+    await s.repo.merchantSummaries();
+    const raw = s.raw();
+    const plans = ['', 'WHERE occurred_at >= 1'].map((where) =>
+      (
+        raw
+          .prepare(
+            `EXPLAIN QUERY PLAN SELECT COUNT(*) FROM txns ${where} ${where === '' ? 'WHERE' : 'AND'} ` +
+              `id NOT IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL}))`,
+          )
+          .all() as { detail: string }[]
+      )
+        .map((r) => r.detail)
+        .join(' | '),
+    );
+    for (const plan of plans) expect(plan).toMatch(/SCAN txns USING INDEX txns_unreadable/);
+  });
+});
+
+describe('the index of unreadable rows', () => {
+  it('is made again on open when it was made with other rules', async () => {
+    const raw = s.raw();
+    raw.exec('DROP INDEX txns_unreadable');
+    raw.exec(
+      "CREATE INDEX txns_unreadable ON txns(id) WHERE NOT (typeof(amount_paise) = 'integer')",
+    );
+    raw.close();
+    await s.repo.close();
+    const again = await openTestStore(s.dir);
+    const stored = again
+      .raw()
+      .prepare("SELECT sql FROM sqlite_master WHERE name = 'txns_unreadable'")
+      .get() as { sql: string };
+    expect(stored.sql).toBe(CREATE_TXNS_UNREADABLE);
+    await again.dispose();
   });
 });

@@ -6,7 +6,7 @@ import type { SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
 import { readTxns } from './txn_sql.ts';
-import { sqlReadable, TXN_ROW } from './value_rules.ts';
+import { READABLE_TXN_SQL } from './value_rules.ts';
 
 /** One row of the merchants page: a merchant's debits within the window. */
 export interface MerchantSummary {
@@ -175,27 +175,31 @@ export async function searchTxns(
   return readTxns(await db.query(sql, args));
 }
 
-/** A summarised debit is one readable as a payment: the value rules of every read, in SQL. */
-const READABLE_DEBIT = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
+/**
+ * A summarised debit is one readable as a payment. The rows that are not are few and in an index
+ * of their own (`txns_unreadable`), so the scan leaves them out by a look-up, not by testing every
+ * row's values (about twice as fast over the whole table).
+ */
+const READABLE_ROW = `id NOT IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL}))`;
 const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ?";
 /**
  * Per merchant in lower case, its readable debits' count, sum, first and last time; then the name
  * and category of the latest debit (the later-stored of two at the same time), found through the
- * time index. The value rules are one condition of the scan, so a row that cannot be read is left
- * out as every read leaves it out. `{source}` is the whole table for all time (one pass over it
- * beats a visit per row through the time index) or the time index for a window.
+ * time index. A row that cannot be read is left out as every read leaves it out. `{source}` is
+ * the whole table for all time (one pass over it beats a visit per row through the time index)
+ * or the time index for a window.
  */
 const summariesSql = (source: string): string => `
   WITH groups AS (
     SELECT LOWER(merchant) AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
       MIN(occurred_at) AS first_ms, MAX(occurred_at) AS last_ms
-    FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_DEBIT}
+    FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_ROW}
     GROUP BY k
   )
   SELECT g.n, g.total, g.last_ms, t.merchant, t.category
   FROM groups g JOIN txns t ON t.id = (
     SELECT id FROM txns WHERE occurred_at = g.last_ms AND direction = 'debit'
-      AND LOWER(merchant) = g.k AND ${READABLE_DEBIT}
+      AND LOWER(merchant) = g.k AND ${READABLE_TXN_SQL}
     ORDER BY id DESC LIMIT 1)
   ORDER BY g.total DESC, g.first_ms, g.k`;
 const SELECT_SUMMARIES_ALL = summariesSql('txns NOT INDEXED');

@@ -4,6 +4,7 @@
  */
 import { Categories } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
+import { READABLE_TXN_SQL } from './value_rules.ts';
 
 export const SCHEMA_VERSION = 6;
 
@@ -46,6 +47,16 @@ export const REBUILD_TXNS_FTS = "INSERT INTO txns_fts (txns_fts) VALUES ('rebuil
  * get it and nothing that reads the file notices.
  */
 export const CREATE_TXNS_REF = 'CREATE INDEX IF NOT EXISTS txns_ref ON txns(ref)';
+/**
+ * The payments that break a value rule (normally none), so a query over every payment leaves them
+ * out by one look-up here instead of testing each row. Its condition is the rules' own and SQLite
+ * uses the index only while a query's condition is the same text, so it is made on every open and
+ * made again when the rules changed (`keepUnreadableIndex`); nothing that reads the file notices.
+ */
+export const CREATE_TXNS_UNREADABLE = `CREATE INDEX txns_unreadable ON txns(id) WHERE NOT (${READABLE_TXN_SQL})`;
+const SELECT_UNREADABLE_INDEX =
+  "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = 'txns_unreadable'";
+const DROP_UNREADABLE_INDEX = 'DROP INDEX txns_unreadable';
 export const CREATE_MERCHANT_CATEGORIES =
   'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
   "source TEXT NOT NULL DEFAULT 'user')";
@@ -111,7 +122,16 @@ export async function migrate(db: SqliteDatabase): Promise<void> {
       await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
     await tx.run(CREATE_TXNS_REF);
+    await keepUnreadableIndex(tx);
   });
+}
+
+/** Makes `txns_unreadable` with the rules of this version, replacing one made with others. */
+async function keepUnreadableIndex(tx: SqlExecutor): Promise<void> {
+  const stored = await tx.get(SELECT_UNREADABLE_INDEX);
+  if (stored?.sql === CREATE_TXNS_UNREADABLE) return;
+  if (stored !== undefined) await tx.run(DROP_UNREADABLE_INDEX);
+  await tx.run(CREATE_TXNS_UNREADABLE);
 }
 
 async function create(tx: SqlExecutor): Promise<void> {

@@ -35,6 +35,18 @@ const FRESH_SCHEMA: Record<string, string> = {
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
   txns_amount: 'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)',
   txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
+  txns_unreadable:
+    'CREATE INDEX txns_unreadable ON txns(id) WHERE NOT (' +
+    "((typeof(amount_paise) = 'integer' AND amount_paise BETWEEN -9007199254740991 AND " +
+    "9007199254740991) AND amount_paise >= 0) AND (typeof(direction) = 'text' AND direction IN " +
+    "('debit', 'credit')) AND typeof(merchant) IN ('text', 'null') AND typeof(category) = 'text' " +
+    "AND typeof(account) IN ('text', 'null') AND typeof(ref) IN ('text', 'null') AND " +
+    "(typeof(source) = 'text' AND source IN ('sms', 'notification', 'manual')) AND " +
+    "typeof(source_app) IN ('text', 'null') AND typeof(source_key) = 'text' AND typeof(raw) IN " +
+    "('text', 'null') AND (typeof(occurred_at) = 'integer' AND occurred_at BETWEEN " +
+    "-9007199254740991 AND 9007199254740991) AND typeof(note) IN ('text', 'null') AND " +
+    "(typeof(ignored) = 'null' OR (typeof(ignored) = 'integer' AND ignored BETWEEN " +
+    '-9007199254740991 AND 9007199254740991)))',
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",

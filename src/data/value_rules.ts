@@ -183,7 +183,9 @@ export function sqlCheck(check: Check, column: string): string {
       return integer;
     case 'optionalInteger':
     case 'flag':
-      return `(${column} IS NULL OR ${integer})`;
+      // Not `IS NULL`: SQLite drops that test on a NOT NULL column in a query but keeps it in an
+      // index's condition, and the two would no longer match (see `txns_unreadable`).
+      return `(typeof(${column}) = 'null' OR ${integer})`;
     case 'amount':
       return `(${integer} AND ${column} >= 0)`;
     case 'text':
@@ -202,6 +204,12 @@ export function sqlCheck(check: Check, column: string): string {
 export function sqlReadable(columns: Columns): string {
   return columns.map(([column, check]) => sqlCheck(check, column)).join(' AND ');
 }
+
+/**
+ * A stored payment row that every read accepts, as one SQL condition; `id` is left out, as the
+ * store's own row id is always a whole number.
+ */
+export const READABLE_TXN_SQL = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
 
 const fieldNames = new Map<string, string>();
 
