@@ -11,14 +11,11 @@
  * from a list of payments), so what is waited for is new. Reduced motion is on: the rows' fade in
  * is by design, not work. ZENTIL_BENCH_PAYMENTS sets another number of payments.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { startDevice } from '../src/device/server.ts';
+import { buildAppUi, PHONE } from './browser_app.ts';
 import { figure, heading } from './harness.ts';
 import { buildMerchantStore } from './merchant_store.ts';
 
@@ -26,7 +23,6 @@ const PAYMENTS = Number(process.env.ZENTIL_BENCH_PAYMENTS ?? 100_000);
 const RUNS = 7;
 /** Between runs, so one run's late work is not the next one's. */
 const SETTLE_MS = 300;
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The search column once an answer is shown, not while one is awaited. */
 const SETTLED = '.search-results[aria-busy="false"]';
@@ -94,14 +90,7 @@ const range = (values: readonly number[], digits = 0): string => {
 };
 
 heading(`search screen in Chromium, ${PAYMENTS.toLocaleString('en-US')} payments`);
-const uiDir = mkdtempSync(join(tmpdir(), 'zentil-bench-ui-'));
-process.env.NODE_ENV = 'production';
-await build({
-  root: ROOT,
-  configFile: join(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: uiDir, emptyOutDir: true },
-});
+const uiDir = await buildAppUi();
 const dataDir = await buildMerchantStore(PAYMENTS);
 const device = await startDevice({ dataDir, port: 0, uiDir, background: false });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -109,15 +98,7 @@ try {
   // Both sources on, so the first sync has nothing to read.
   await device.native.setSmsGranted(true);
   await device.native.setNotificationAccess(true);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    reducedMotion: 'reduce',
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
-  });
+  const context = await browser.newContext({ ...PHONE, reducedMotion: 'reduce' });
   const page = await context.newPage();
   await page.goto(device.url);
   // The start-up's sync is over before anything is timed.
