@@ -57,6 +57,13 @@ for (const size of SIZES) {
     );
     report(await time(`${n}: searchTxns amount '2500'`, 1, () => repo.searchTxns('2500'), 1));
     report(await time(`${n}: searchTxns short 'zq' (no index)`, 1, () => repo.searchTxns('zq'), 1));
+    // A file of an older version gets the index of unreadable rows on its first open.
+    await plain.run('DROP INDEX txns_unreadable');
+    report(
+      await time(`${n}: first open, making the index of unreadable rows`, 1, async () => {
+        await (await TxnRepository.open(dir)).close();
+      }),
+    );
   } finally {
     await plain.close();
     await repo.close();
