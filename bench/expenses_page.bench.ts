@@ -12,12 +12,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { startDevice } from '../src/device/server.ts';
 import { createTxn, type Txn } from '../src/models/txn.ts';
+import { buildAppUi, PHONE } from './browser_app.ts';
 import { figure, heading } from './harness.ts';
 
 const STORED_PAYMENTS = 100_000;
@@ -31,7 +30,6 @@ const SCROLL_PX_PER_FRAME = 100;
 /** A frame longer than two 60 Hz frames was dropped. */
 const DROPPED_FRAME_MS = 2 * (1000 / 60);
 const DAY_MS = 86_400_000;
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const CATEGORIES = ['Food & Dining', 'Groceries', 'Transport', 'Shopping', 'Bills & Utilities'];
 
@@ -75,15 +73,8 @@ const range = (values: readonly number[], digits = 0): string => {
   return `${sorted[0]!.toFixed(digits)} – ${sorted.at(-1)!.toFixed(digits)} (median ${median.toFixed(digits)})`;
 };
 
-const uiDir = mkdtempSync(join(tmpdir(), 'zentil-bench-ui-'));
+const uiDir = await buildAppUi();
 const dataDir = mkdtempSync(join(tmpdir(), 'zentil-bench-'));
-process.env.NODE_ENV = 'production';
-await build({
-  root: ROOT,
-  configFile: join(ROOT, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir: uiDir, emptyOutDir: true },
-});
 const device = await startDevice({ dataDir, port: 0, uiDir, background: false });
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -109,14 +100,7 @@ try {
   await device.native.setSmsGranted(true);
   await device.native.setNotificationAccess(true);
 
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // tsx keeps function names with a helper the functions sent to the page call; it is not there.
   await page.addInitScript('globalThis.__name = (fn) => fn;');

@@ -5,8 +5,8 @@
 import type { SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
-import { readTxns, reportUnreadable } from './txn_sql.ts';
-import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
+import { readTxns } from './txn_sql.ts';
+import { READABLE_TXN_SQL } from './value_rules.ts';
 
 /** One row of the merchants page: a merchant's debits within the window. */
 export interface MerchantSummary {
@@ -36,9 +36,6 @@ const INSERT_MERCHANT_ENTRY =
 const DELETE_MERCHANT_ENTRY = 'DELETE FROM merchant_categories WHERE merchant = ?';
 const SELECT_FOR_MERCHANT =
   'SELECT * FROM txns WHERE LOWER(merchant) = ? ORDER BY occurred_at DESC';
-const SELECT_SUMMARY_ROWS =
-  'SELECT LOWER(merchant) AS k, * FROM txns ' +
-  "WHERE direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ? ORDER BY occurred_at";
 
 /** Most payments a search gives. */
 export const SEARCH_LIMIT = 200;
@@ -102,10 +99,39 @@ function paiseOf(amount: string): number {
   return Number(whole || '0') * PAISE_PER_RUPEE + Number(digits.slice(0, 2)) + rounded;
 }
 
+/** The texts a search matches; the search index holds exactly these. */
+const TEXT_MATCHES = ['LOWER(merchant) LIKE ?', 'LOWER(note) LIKE ?', 'LOWER(category) LIKE ?'];
+/** The search index holds runs of three characters: a shorter text has nothing to look up. */
+export const INDEXED_QUERY_MIN_CHARS = 3;
+/** LIKE's own wildcards, which a search keeps as wildcards and the index cannot serve. */
+const LIKE_WILDCARDS = /[%_]/;
+/** Ties in time give the later-stored payment first, the same on every path. */
+const NEWEST_FIRST = 'ORDER BY occurred_at DESC, id DESC';
+
+/** The amount condition of a query, with its values, or none when the query is not an amount. */
+function amountMatch(q: string): { sql: string; args: SqlValue[] } | undefined {
+  const amount = q.replace(CURRENCY_PREFIX, '').replaceAll(',', '');
+  if (!DECIMAL_AMOUNT.test(amount)) return undefined;
+  const paise = paiseOf(amount);
+  // The number decides, not the query: 'rs.99' is a whole-rupee search.
+  if (amount.includes('.')) return { sql: 'amount_paise = ?', args: [paise] };
+  return { sql: 'amount_paise BETWEEN ? AND ?', args: [paise, paise + LAST_PAISA_OF_RUPEE] };
+}
+
+/** Whether the search index can give every payment whose texts hold `q`. */
+export function indexServes(q: string): boolean {
+  return [...q].length >= INDEXED_QUERY_MIN_CHARS && !LIKE_WILDCARDS.test(q);
+}
+
+/** `q` as one phrase of the index's query language: every character literal. */
+const ftsPhrase = (q: string): string => `"${q.replaceAll('"', '""')}"`;
+
 /**
  * At most 200 payments, newest first, in `category` when given and, for a non-empty `query`,
  * whose merchant, note or category contains it or whose amount matches it: '150' is every amount
- * from ₹150.00 to ₹150.99, '150.5' exactly ₹150.50.
+ * from ₹150.00 to ₹150.99, '150.5' exactly ₹150.50. A text of three characters or more is looked
+ * up in the search index first, and only the payments it names are tested, with the same
+ * conditions as every other query: the answer is the same, without reading every row.
  */
 export async function searchTxns(
   db: SqlExecutor,
@@ -114,6 +140,7 @@ export async function searchTxns(
 ): Promise<Txn[]> {
   const conditions: string[] = [];
   const args: SqlValue[] = [];
+  let candidates: { sql: string; args: SqlValue[] } | undefined;
   if (category !== undefined && category !== null) {
     conditions.push('category = ?');
     args.push(category);
@@ -121,69 +148,79 @@ export async function searchTxns(
   const q = query.trim().toLowerCase();
   if (q !== '') {
     const pattern = `%${q}%`;
-    const matches = ['LOWER(merchant) LIKE ?', 'LOWER(note) LIKE ?', 'LOWER(category) LIKE ?'];
+    const matches = [...TEXT_MATCHES];
     args.push(pattern, pattern, pattern);
-    const amount = q.replace(CURRENCY_PREFIX, '').replaceAll(',', '');
-    if (DECIMAL_AMOUNT.test(amount)) {
-      const paise = paiseOf(amount);
-      // The number decides, not the query: 'rs.99' is a whole-rupee search.
-      if (amount.includes('.')) {
-        matches.push('amount_paise = ?');
-        args.push(paise);
-      } else {
-        matches.push('amount_paise BETWEEN ? AND ?');
-        args.push(paise, paise + LAST_PAISA_OF_RUPEE);
-      }
+    const amount = amountMatch(q);
+    if (amount !== undefined) {
+      matches.push(amount.sql);
+      args.push(...amount.args);
     }
     conditions.push(`(${matches.join(' OR ')})`);
+    if (indexServes(q)) {
+      const lookups = ['SELECT rowid FROM txns_fts WHERE txns_fts MATCH ?'];
+      const lookupArgs: SqlValue[] = [ftsPhrase(q)];
+      if (amount !== undefined) {
+        lookups.push(`SELECT id FROM txns WHERE ${amount.sql}`);
+        lookupArgs.push(...amount.args);
+      }
+      candidates = { sql: `id IN (${lookups.join(' UNION ')})`, args: lookupArgs };
+    }
+  }
+  if (candidates !== undefined) {
+    conditions.unshift(candidates.sql);
+    args.unshift(...candidates.args);
   }
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
-  const sql = `SELECT * FROM txns${where} ORDER BY occurred_at DESC LIMIT ${SEARCH_LIMIT}`;
+  const sql = `SELECT * FROM txns${where} ${NEWEST_FIRST} LIMIT ${SEARCH_LIMIT}`;
   return readTxns(await db.query(sql, args));
 }
 
 /**
+ * A summarised debit is one readable as a payment. The rows that are not are few and in an index
+ * of their own (`txns_unreadable`), so the scan leaves them out by a look-up, not by testing every
+ * row's values (about twice as fast over the whole table).
+ */
+const READABLE_ROW = `id NOT IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL}))`;
+const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ?";
+/**
+ * Per merchant in lower case, its readable debits' count, sum, first and last time; then the name
+ * and category of the latest debit (the later-stored of two at the same time), found through the
+ * time index. A row that cannot be read is left out as every read leaves it out. `{source}` is
+ * the whole table for all time (one pass over it beats a visit per row through the time index)
+ * or the time index for a window.
+ */
+const summariesSql = (source: string): string => `
+  WITH groups AS (
+    SELECT LOWER(merchant) AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
+      MIN(occurred_at) AS first_ms, MAX(occurred_at) AS last_ms
+    FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_ROW}
+    GROUP BY k
+  )
+  SELECT g.n, g.total, g.last_ms, t.merchant, t.category
+  FROM groups g JOIN txns t ON t.id = (
+    SELECT id FROM txns WHERE occurred_at = g.last_ms AND direction = 'debit'
+      AND LOWER(merchant) = g.k AND ${READABLE_TXN_SQL}
+    ORDER BY id DESC LIMIT 1)
+  ORDER BY g.total DESC, g.first_ms, g.k`;
+const SELECT_SUMMARIES_ALL = summariesSql('txns NOT INDEXED');
+const SELECT_SUMMARIES_SINCE = summariesSql('txns');
+
+/**
  * Per merchant (matched in lower case), the debits since `since` (all when absent), excluded ones
- * and transfers included; largest total first.
+ * and transfers included; largest total first. Grouped by the store; a row that cannot be read is
+ * left out.
  */
 export async function merchantSummaries(
   db: SqlExecutor,
   since?: TimeArg,
 ): Promise<MerchantSummary[]> {
-  const rows = await db.query(SELECT_SUMMARY_ROWS, [since === undefined ? 0 : toMs(since)]);
-  interface Running {
-    merchant: string;
-    count: number;
-    totalPaise: number;
-    lastMs: number;
-    category: string;
-  }
-  const byKey = new Map<string, Running>();
-  for (const row of rows) {
-    const refused = checkRow(TXN_ROW, row);
-    if (refused instanceof Refusal) {
-      reportUnreadable(row.id, refused.reason);
-      continue;
-    }
-    const key = String(row.k);
-    let summary = byKey.get(key);
-    if (summary === undefined) {
-      summary = { merchant: '', count: 0, totalPaise: 0, lastMs: 0, category: '' };
-      byKey.set(key, summary);
-    }
-    summary.merchant = String(row.merchant);
-    summary.category = String(row.category);
-    summary.count += 1;
-    summary.totalPaise += Number(row.amount_paise);
-    summary.lastMs = Number(row.occurred_at);
-  }
-  return [...byKey.values()]
-    .map((s) => ({
-      merchant: s.merchant,
-      count: s.count,
-      totalPaise: s.totalPaise,
-      last: new Date(s.lastMs),
-      category: s.category,
-    }))
-    .sort((a, b) => b.totalPaise - a.totalPaise);
+  const sinceMs = since === undefined ? 0 : toMs(since);
+  const sql = sinceMs <= 0 ? SELECT_SUMMARIES_ALL : SELECT_SUMMARIES_SINCE;
+  return (await db.query(sql, [sinceMs])).map((row) => ({
+    merchant: String(row.merchant),
+    count: Number(row.n),
+    totalPaise: Number(row.total),
+    last: new Date(Number(row.last_ms)),
+    category: String(row.category),
+  }));
 }

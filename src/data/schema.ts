@@ -1,11 +1,12 @@
 /**
- * The store file's schema (version 5) and the steps that create a new file or bring an older one
+ * The store file's schema (version 6) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { Categories } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
+import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 export const CREATE_TXNS =
   'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
@@ -21,11 +22,41 @@ export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
 export const CREATE_TXNS_AMOUNT =
   'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)';
 /**
+ * Version 6: every three-character run of the texts a search matches (merchant, note, category),
+ * so a search for text that few payments hold reads those payments and not every row. It holds
+ * no copy of the texts (they stay in `txns`) and no sizes (nothing ranks by them); the triggers below keep it in step with every write,
+ * the archive import's included.
+ */
+export const CREATE_TXNS_FTS =
+  'CREATE VIRTUAL TABLE txns_fts USING fts5(merchant, note, category, ' +
+  "content = 'txns', content_rowid = 'id', columnsize = 0, tokenize = 'trigram')";
+const FTS_OLD =
+  "INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, old.note, old.category)";
+const FTS_NEW =
+  'INSERT INTO txns_fts (rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category)';
+export const CREATE_TXNS_FTS_TRIGGERS = [
+  `CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN ${FTS_NEW}; END`,
+  `CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN ${FTS_OLD}; END`,
+  `CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ${FTS_OLD}; ${FTS_NEW}; END`,
+];
+/** Fills the index from the rows already stored, for a file that had none. */
+export const REBUILD_TXNS_FTS = "INSERT INTO txns_fts (txns_fts) VALUES ('rebuild')";
+/**
  * Serves the duplicate search's "ref = ?" branch, which otherwise scans every row for every
  * captured message. Not part of the version-4 layout: made on every open, so files of any origin
  * get it and nothing that reads the file notices.
  */
 export const CREATE_TXNS_REF = 'CREATE INDEX IF NOT EXISTS txns_ref ON txns(ref)';
+/**
+ * The payments that break a value rule (normally none), so a query over every payment leaves them
+ * out by one look-up here instead of testing each row. Its condition is the rules' own and SQLite
+ * uses the index only while a query's condition is the same text, so it is made on every open and
+ * made again when the rules changed (`keepUnreadableIndex`); nothing that reads the file notices.
+ */
+export const CREATE_TXNS_UNREADABLE = `CREATE INDEX txns_unreadable ON txns(id) WHERE NOT (${READABLE_TXN_SQL})`;
+const SELECT_UNREADABLE_INDEX =
+  "SELECT sql FROM sqlite_master WHERE type = 'index' AND name = 'txns_unreadable'";
+const DROP_UNREADABLE_INDEX = 'DROP INDEX txns_unreadable';
 export const CREATE_MERCHANT_CATEGORIES =
   'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
   "source TEXT NOT NULL DEFAULT 'user')";
@@ -91,13 +122,23 @@ export async function migrate(db: SqliteDatabase): Promise<void> {
       await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
     await tx.run(CREATE_TXNS_REF);
+    await keepUnreadableIndex(tx);
   });
+}
+
+/** Makes `txns_unreadable` with the rules of this version, replacing one made with others. */
+async function keepUnreadableIndex(tx: SqlExecutor): Promise<void> {
+  const stored = await tx.get(SELECT_UNREADABLE_INDEX);
+  if (stored?.sql === CREATE_TXNS_UNREADABLE) return;
+  if (stored !== undefined) await tx.run(DROP_UNREADABLE_INDEX);
+  await tx.run(CREATE_TXNS_UNREADABLE);
 }
 
 async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_TXNS);
   await tx.run(CREATE_TXNS_TIME);
   await tx.run(CREATE_TXNS_AMOUNT);
+  await createSearchIndex(tx);
   await tx.run(CREATE_MERCHANT_CATEGORIES);
   await tx.run(CREATE_META);
   await tx.run(CREATE_ATTACHMENTS);
@@ -117,6 +158,15 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await createCategoriesAndAliases(tx);
   }
   if (version < 5) await tx.run(CREATE_TXNS_AMOUNT);
+  if (version < 6) {
+    await createSearchIndex(tx);
+    await tx.run(REBUILD_TXNS_FTS);
+  }
+}
+
+async function createSearchIndex(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_TXNS_FTS);
+  for (const trigger of CREATE_TXNS_FTS_TRIGGERS) await tx.run(trigger);
 }
 
 async function createCategoriesAndAliases(tx: SqlExecutor): Promise<void> {

@@ -35,6 +35,18 @@ const FRESH_SCHEMA: Record<string, string> = {
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
   txns_amount: 'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)',
   txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
+  txns_unreadable:
+    'CREATE INDEX txns_unreadable ON txns(id) WHERE NOT (' +
+    "((typeof(amount_paise) = 'integer' AND amount_paise BETWEEN -9007199254740991 AND " +
+    "9007199254740991) AND amount_paise >= 0) AND (typeof(direction) = 'text' AND direction IN " +
+    "('debit', 'credit')) AND typeof(merchant) IN ('text', 'null') AND typeof(category) = 'text' " +
+    "AND typeof(account) IN ('text', 'null') AND typeof(ref) IN ('text', 'null') AND " +
+    "(typeof(source) = 'text' AND source IN ('sms', 'notification', 'manual')) AND " +
+    "typeof(source_app) IN ('text', 'null') AND typeof(source_key) = 'text' AND typeof(raw) IN " +
+    "('text', 'null') AND (typeof(occurred_at) = 'integer' AND occurred_at BETWEEN " +
+    "-9007199254740991 AND 9007199254740991) AND typeof(note) IN ('text', 'null') AND " +
+    "(typeof(ignored) = 'null' OR (typeof(ignored) = 'integer' AND ignored BETWEEN " +
+    '-9007199254740991 AND 9007199254740991)))',
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",
@@ -47,6 +59,25 @@ const FRESH_SCHEMA: Record<string, string> = {
     'CREATE TABLE categories (key TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, ' +
     'icon INTEGER NOT NULL, color INTEGER NOT NULL, sort INTEGER NOT NULL)',
   merchant_aliases: 'CREATE TABLE merchant_aliases (raw TEXT PRIMARY KEY, name TEXT NOT NULL)',
+  txns_fts:
+    'CREATE VIRTUAL TABLE txns_fts USING fts5(merchant, note, category, ' +
+    "content = 'txns', content_rowid = 'id', columnsize = 0, tokenize = 'trigram')",
+  txns_fts_data: "CREATE TABLE 'txns_fts_data'(id INTEGER PRIMARY KEY, block BLOB)",
+  txns_fts_idx:
+    "CREATE TABLE 'txns_fts_idx'(segid, term, pgno, PRIMARY KEY(segid, term)) WITHOUT ROWID",
+  txns_fts_config: "CREATE TABLE 'txns_fts_config'(k PRIMARY KEY, v) WITHOUT ROWID",
+  txns_fts_insert:
+    'CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN INSERT INTO txns_fts ' +
+    '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
+  txns_fts_delete:
+    'CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN INSERT INTO txns_fts ' +
+    "(txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, " +
+    'old.note, old.category); END',
+  txns_fts_update:
+    'CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ' +
+    'INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ' +
+    "('delete', old.id, old.merchant, old.note, old.category); INSERT INTO txns_fts " +
+    '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
 };
 
 /** Tables and indexes the file declares, without SQLite's own. */
@@ -125,7 +156,7 @@ const OLD_TXNS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -153,6 +184,7 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4): void {
     // Version 4 made this index on every open, outside its version steps.
     db.exec(FRESH_SCHEMA.txns_ref!);
   }
+  if (version >= 5) db.exec(FRESH_SCHEMA.txns_amount!);
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(14).fill('?').join(', ')})`);
   for (const row of OLD_TXNS) insert.run(...row);
   db.prepare('INSERT INTO merchant_categories (merchant, category) VALUES (?, ?)').run(
@@ -165,11 +197,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4): void {
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 5 with the built-in categories', async () => {
+  it('creates exactly the schema of version 6 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(5);
+    expect(db.pragma('user_version', { simple: true })).toBe(6);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -204,15 +236,20 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4] as const)(
-    'brings a version %i file to version 5, keeping its rows',
+  it.each([1, 2, 3, 4, 5] as const)(
+    'brings a version %i file to version 6, keeping its rows and indexing their texts',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
+      expect(db.prepare("SELECT rowid FROM txns_fts WHERE txns_fts MATCH 'wig'").all()).toEqual([
+        { rowid: 1 },
+      ]);
+      expect((await s.repo.searchTxns('lunch')).map((t) => t.id)).toEqual([1]);
+      expect((await s.repo.searchTxns('CAFE')).map((t) => t.id)).toEqual([3]);
       const txns = db.prepare('SELECT * FROM txns ORDER BY id').raw().all();
       expect(txns).toEqual(OLD_TXNS);
       expect(db.prepare('SELECT * FROM merchant_categories').all()).toEqual([
@@ -254,7 +291,7 @@ describe('TxnRepository.open on an older file', () => {
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 5',
+      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 6',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

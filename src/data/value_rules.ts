@@ -167,6 +167,50 @@ export function checkRow(
   return out;
 }
 
+/** The largest integer a read gives back exactly (JavaScript's safe range). */
+const SAFE_INTEGER_SQL = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+const quotedList = (values: readonly string[]): string => values.map((v) => `'${v}'`).join(', ');
+
+/**
+ * The rule `check` on the column `column` as an SQL condition, true exactly where `checked`
+ * accepts the value a read gives: for a query that keeps only readable rows without reading them.
+ * `column` is one of this module's column names, never a value from outside.
+ */
+export function sqlCheck(check: Check, column: string): string {
+  const integer = `(typeof(${column}) = 'integer' AND ${column} ${SAFE_INTEGER_SQL})`;
+  switch (check) {
+    case 'integer':
+      return integer;
+    case 'optionalInteger':
+    case 'flag':
+      // Not `IS NULL`: SQLite drops that test on a NOT NULL column in a query but keeps it in an
+      // index's condition, and the two would no longer match (see `txns_unreadable`).
+      return `(typeof(${column}) = 'null' OR ${integer})`;
+    case 'amount':
+      return `(${integer} AND ${column} >= 0)`;
+    case 'text':
+      return `typeof(${column}) = 'text'`;
+    case 'optionalText':
+    case 'mapSource':
+      return `typeof(${column}) IN ('text', 'null')`;
+    case 'direction':
+      return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_DIRECTIONS)}))`;
+    case 'source':
+      return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_SOURCES)}))`;
+  }
+}
+
+/** Whether a row passes every rule of `columns`, as one SQL condition (see `sqlCheck`). */
+export function sqlReadable(columns: Columns): string {
+  return columns.map(([column, check]) => sqlCheck(check, column)).join(' AND ');
+}
+
+/**
+ * A stored payment row that every read accepts, as one SQL condition; `id` is left out, as the
+ * store's own row id is always a whole number.
+ */
+export const READABLE_TXN_SQL = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
+
 const fieldNames = new Map<string, string>();
 
 /** 'amount_paise' → 'amountPaise': a record's field of a store column (worked out once a column). */

@@ -8,7 +8,7 @@ import { APP_PAGES, type AppPage } from '../state/app_state.ts';
 /** What an entry of the history shows. */
 export interface HistoryMark {
   readonly page: AppPage;
-  /** Pushed screens, bottom first. */
+  /** Pushed screens, bottom first, each as its part of the address (`routeKey`). */
   readonly screens: readonly string[];
 }
 
@@ -54,4 +54,23 @@ export function historyStep(from: HistoryMark, to: HistoryMark): HistoryStep {
     if (to.page === 'expenses') return 'back';
   }
   return 'replace';
+}
+
+/** Whether an entry's state carries a mark of ours (rather than the base taken for one). */
+export function hasMark(historyState: unknown): boolean {
+  return markOf(historyState) !== BASE_MARK;
+}
+
+/**
+ * The marks of the entries that stand below and at `mark`, bottom first, for a link opened on
+ * `mark` with no history of ours: expenses, the page, then each pushed screen over it, so back
+ * steps down through them as if the person had opened them one by one.
+ */
+export function marksUpTo(mark: HistoryMark): HistoryMark[] {
+  const marks: HistoryMark[] = [BASE_MARK];
+  if (mark.page !== BASE_MARK.page) marks.push({ page: mark.page, screens: [] });
+  for (let i = 1; i <= mark.screens.length; i++) {
+    marks.push({ page: mark.page, screens: mark.screens.slice(0, i) });
+  }
+  return marks;
 }

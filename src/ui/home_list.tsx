@@ -3,11 +3,11 @@
  * beyond) mounted, every one rising in after a month, filter or day change; when there is no row,
  * the empty message in their place.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ListRow, TxnRow } from '../state/app_state.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { BRING_MESSAGES_IN, emptyText } from './home_texts.ts';
+import { useListVirtualizer } from './list_virtualizer.ts';
 import { FadeInRow } from './motion.tsx';
 import { DayHeader, TxnRowView } from './txn_row.tsx';
 import './home_list.css';
@@ -18,8 +18,6 @@ import './home_list.css';
  */
 const DAY_ROW_PX = 43;
 const TXN_ROW_PX = 64;
-/** Rows mounted beyond each end of the view: a fling never shows a gap, and Tab finds the next. */
-const OVERSCAN_ROWS = 8;
 
 /** A row's key: its day, or its payment. */
 export function rowKey(row: ListRow): string {
@@ -45,32 +43,12 @@ export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: Paymen
     s.monthLoaded,
   ]);
   const list = useRef<HTMLUListElement>(null);
-  const [top, setTop] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element === null || scroller === null) return;
-    const measure = (): void => {
-      const offset =
-        element.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      setTop(Math.round(offset));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    if (above !== null) observer.observe(above);
-    return () => observer.disconnect();
-  }, [scroller, above]);
-
-  const virtualizer = useVirtualizer({
+  const { virtualizer, top } = useListVirtualizer(list, {
     count: rows.length,
-    getScrollElement: () => scroller,
+    scroller,
+    above,
     estimateSize: (i) => (rows[i]?.kind === 'day' ? DAY_ROW_PX : TXN_ROW_PX),
     getItemKey: (i) => rowKey(rows[i]!),
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: top,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   const now = state.clock.now();

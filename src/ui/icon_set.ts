@@ -27,6 +27,7 @@ export { pathData as devices_other } from 'material-symbol:devices_other';
 export { pathData as directions_car } from 'material-symbol:directions_car';
 export { pathData as download } from 'material-symbol:download';
 export { pathData as drag_indicator } from 'material-symbol:drag_indicator';
+export { pathData as edit } from 'material-symbol:edit';
 export { pathData as error } from 'material-symbol:error';
 export { pathData as fitness_center } from 'material-symbol:fitness_center';
 export { pathData as flight } from 'material-symbol:flight';

@@ -25,9 +25,11 @@ const NOW = at(2025, 3, 14, 10);
 const NO_SCREENS: ScreenStack = {
   entries: [],
   names: [],
+  routes: [],
   push: () => {},
   pop: () => {},
   follow: () => {},
+  amend: () => {},
 };
 
 let device: Device;

@@ -1,12 +1,13 @@
 /**
- * The four top-level pages. The expenses page is `HomeScreen`; the merchants page's body is not
- * built yet: it shows its top bar with its title.
+ * The four top-level pages.
  */
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { InsightsScreen } from './insights_screen.tsx';
 import { CategoriesPage } from './lazy_screens.tsx';
+import { MerchantsScreen } from './merchants_screen.tsx';
+import { useScreens } from './screens.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 
@@ -17,10 +18,16 @@ export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   categories: 'Categories',
 };
 
-/** Insights, whose payments open in the transaction sheet. */
+/** Insights, whose payments open in the transaction sheet and merchants in their detail. */
 function InsightsPage() {
   const showTxnSheet = useShowTxnSheet();
-  return <InsightsScreen onOpenPayment={(txn) => void showTxnSheet(txn)} />;
+  const screens = useScreens();
+  return (
+    <InsightsScreen
+      onOpenPayment={(txn) => void showTxnSheet(txn)}
+      onOpenMerchant={(name) => screens.push({ name: 'merchant', merchant: name })}
+    />
+  );
 }
 
 function TitledPage({ page, actions }: { page: AppPage; actions?: ReactNode[] }) {
@@ -36,6 +43,8 @@ export function pageView(page: AppPage): ReactNode {
       return <InsightsPage />;
     case 'categories':
       return <CategoriesPage />;
+    case 'merchants':
+      return <MerchantsScreen />;
     default:
       return <TitledPage page={page} />;
   }

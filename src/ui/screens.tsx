@@ -1,26 +1,25 @@
 /**
- * Screens pushed over the pages (settings, search): a stack whose entries slide in from the right
- * over the page, which drifts a quarter width left and fades; popping plays the same backwards.
+ * Screens pushed over the pages (settings, search, a merchant): a stack whose entries slide in from
+ * the right over the page, which drifts a quarter width left and fades; popping plays the same
+ * backwards. Each entry holds its route, what it was opened on, which the address shows.
  */
 import { animate, type MotionValue, motionValue } from 'motion/react';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Durations, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
 import { SettingsPage, SourcesPage } from './lazy_screens.tsx';
+import { MerchantDetailScreen } from './merchant_detail_screen.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
 import { requiredContext, useRequired } from './required_context.ts';
+import { plainRoute, routeKey, type ScreenName, type ScreenRoute } from './screen_address.ts';
+import { SearchScreen } from './search_screen.tsx';
 
-export type ScreenName = 'settings' | 'search' | 'sources';
-
-export const SCREEN_NAMES: readonly ScreenName[] = ['settings', 'search', 'sources'];
-
-export function isScreenName(name: string): name is ScreenName {
-  return SCREEN_NAMES.includes(name as ScreenName);
-}
+export { isScreenName, SCREEN_NAMES, type ScreenName, type ScreenRoute } from './screen_address.ts';
 
 export interface StackEntry {
   readonly id: number;
   readonly name: ScreenName;
+  readonly route: ScreenRoute;
   /** 0 off to the right, 1 in place. */
   readonly progress: MotionValue<number>;
   /** Popped, and sliding out. */
@@ -32,11 +31,16 @@ export interface ScreenStack {
   readonly entries: readonly StackEntry[];
   /** The names of the screens that stay, bottom first. */
   readonly names: readonly ScreenName[];
-  push(name: ScreenName): void;
+  /** The routes of the screens that stay, bottom first. */
+  readonly routes: readonly ScreenRoute[];
+  /** Pushes a screen by name (opened on nothing in particular) or by its route. */
+  push(screen: ScreenName | ScreenRoute): void;
   /** Slides the top screen out. */
   pop(): void;
-  /** Makes the stack hold exactly `names`, as a step through the browser's history asks. */
-  follow(names: readonly ScreenName[]): void;
+  /** Makes the stack hold exactly `routes`, as a step through the browser's history asks. */
+  follow(routes: readonly ScreenRoute[]): void;
+  /** The entry `id` now shows `route` (a search's new query); the address follows. */
+  amend(id: number, route: ScreenRoute): void;
 }
 
 const screenStackContext = requiredContext<ScreenStack>('useScreens is used outside AppShell');
@@ -48,13 +52,40 @@ export function useScreens(): ScreenStack {
   return useRequired(screenStackContext);
 }
 
+/**
+ * Calls `fn` each time the screens pushed over the caller are all gone again: over a page when
+ * `entryId` is absent, else over that pushed screen.
+ */
+export function useWhenUncovered(entryId: number | undefined, fn: () => void): void {
+  const stack = useScreens();
+  const latest = useRef(fn);
+  latest.current = fn;
+  const staying = stack.entries.filter((e) => !e.leaving);
+  const mine = entryId === undefined ? -1 : staying.findIndex((e) => e.id === entryId);
+  const above = staying.length - mine - 1;
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (above > 0) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      latest.current();
+    }
+  }, [above]);
+}
+
 let nextEntryId = 1;
 
 /** The stack's state, kept by the frame. */
-export function useScreenStack(initial: readonly ScreenName[] = []): ScreenStack {
+export function useScreenStack(initial: readonly ScreenRoute[] = []): ScreenStack {
   const lessMotion = useLessMotion();
   const [entries, setEntries] = useState<readonly StackEntry[]>(() =>
-    initial.map((name) => ({ id: nextEntryId++, name, progress: motionValue(1), leaving: false })),
+    initial.map((route) => ({
+      id: nextEntryId++,
+      name: route.name,
+      route,
+      progress: motionValue(1),
+      leaving: false,
+    })),
   );
   // The latest list, so each change starts its animations once, outside React's updaters.
   const current = useRef(entries);
@@ -66,8 +97,14 @@ export function useScreenStack(initial: readonly ScreenName[] = []): ScreenStack
   }, []);
 
   const slideIn = useCallback(
-    (name: ScreenName): StackEntry => {
-      const entry = { id: nextEntryId++, name, progress: motionValue(0), leaving: false };
+    (route: ScreenRoute): StackEntry => {
+      const entry = {
+        id: nextEntryId++,
+        name: route.name,
+        route,
+        progress: motionValue(0),
+        leaving: false,
+      };
       // The curve lives in the slide itself; the animation only keeps time.
       animate(entry.progress, 1, { duration, ease: 'linear' });
       return entry;
@@ -88,8 +125,21 @@ export function useScreenStack(initial: readonly ScreenName[] = []): ScreenStack
   );
 
   const push = useCallback(
-    (name: ScreenName) => commit([...current.current, slideIn(name)]),
+    (screen: ScreenName | ScreenRoute) => {
+      const route = typeof screen === 'string' ? plainRoute(screen) : screen;
+      commit([...current.current, slideIn(route)]);
+    },
     [slideIn, commit],
+  );
+
+  const amend = useCallback(
+    (id: number, route: ScreenRoute) => {
+      const list = current.current;
+      const entry = list.find((e) => e.id === id);
+      if (entry === undefined || entry.leaving || routeKey(entry.route) === routeKey(route)) return;
+      commit(list.map((e) => (e.id === id ? { ...e, route } : e)));
+    },
+    [commit],
   );
 
   const pop = useCallback(() => {
@@ -100,25 +150,31 @@ export function useScreenStack(initial: readonly ScreenName[] = []): ScreenStack
   }, [slideOut, commit]);
 
   const follow = useCallback(
-    (names: readonly ScreenName[]) => {
+    (routes: readonly ScreenRoute[]) => {
       const list = current.current;
       const staying = list.filter((e) => !e.leaving);
       let keep = 0;
-      while (keep < staying.length && keep < names.length && staying[keep]!.name === names[keep]) {
+      while (
+        keep < staying.length &&
+        keep < routes.length &&
+        routeKey(staying[keep]!.route) === routeKey(routes[keep]!)
+      ) {
         keep++;
       }
-      if (keep === staying.length && keep === names.length) return;
+      if (keep === staying.length && keep === routes.length) return;
       const leaving = new Set(staying.slice(keep).map((e) => e.id));
       const next = list.map((e) => (leaving.has(e.id) ? slideOut(e) : e));
-      commit([...next, ...names.slice(keep).map(slideIn)]);
+      commit([...next, ...routes.slice(keep).map(slideIn)]);
     },
     [slideIn, slideOut, commit],
   );
 
   return useMemo(() => {
-    const names = entries.filter((e) => !e.leaving).map((e) => e.name);
-    return { entries, names, push, pop, follow };
-  }, [entries, push, pop, follow]);
+    const staying = entries.filter((e) => !e.leaving);
+    const names = staying.map((e) => e.name);
+    const routes = staying.map((e) => e.route);
+    return { entries, names, routes, push, pop, follow, amend };
+  }, [entries, push, pop, follow, amend]);
 }
 
 /** The bar of a pushed screen: back, then the title. */
@@ -131,21 +187,36 @@ export function ScreenBar({ title, onBack }: { title: string; onBack: () => void
   );
 }
 
-const SCREEN_TITLES: Readonly<Record<ScreenName, string>> = {
-  settings: 'Settings',
-  search: 'Search',
-  sources: 'Message sources',
-};
-
 /**
- * A pushed screen by name. Those whose bodies are not built yet show their bar and title.
+ * A pushed screen by its entry: `onBack` pops it, `onRoute` tells the stack what it shows now.
  */
-export function screenView(name: ScreenName, onBack: () => void): ReactNode {
-  if (name === 'settings') return <SettingsPage onBack={onBack} />;
-  if (name === 'sources') return <SourcesPage onBack={onBack} />;
-  return (
-    <div className="screen" data-screen={name}>
-      <ScreenBar title={SCREEN_TITLES[name]} onBack={onBack} />
-    </div>
-  );
+export function screenView(
+  entry: StackEntry,
+  onBack: () => void,
+  onRoute: (id: number, route: ScreenRoute) => void,
+): ReactNode {
+  const route = entry.route;
+  switch (route.name) {
+    case 'settings':
+      return <SettingsPage onBack={onBack} />;
+    case 'sources':
+      return <SourcesPage onBack={onBack} />;
+    case 'search':
+      return (
+        <SearchScreen
+          entryId={entry.id}
+          initial={route}
+          onBack={onBack}
+          onRoute={(next) => onRoute(entry.id, next)}
+        />
+      );
+    case 'merchant':
+      return (
+        <MerchantDetailScreen
+          merchant={route.merchant}
+          onBack={onBack}
+          onRenamed={(merchant) => onRoute(entry.id, { name: 'merchant', merchant })}
+        />
+      );
+  }
 }

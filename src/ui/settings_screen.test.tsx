@@ -30,9 +30,11 @@ afterEach(async () => {
 const stack = (pushed: string[]): ScreenStack => ({
   entries: [],
   names: ['settings'],
-  push: (name) => pushed.push(name),
+  routes: [{ name: 'settings' }],
+  push: (screen) => pushed.push(typeof screen === 'string' ? screen : screen.name),
   pop: () => {},
   follow: () => {},
+  amend: () => {},
 });
 
 describe('the settings screen', () => {

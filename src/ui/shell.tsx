@@ -16,12 +16,21 @@ import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import type { AppPage } from '../state/app_state.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
-import { type HistoryMark, historyStateOf, historyStep, markOf } from './back_history.ts';
+import {
+  BASE_MARK,
+  type HistoryMark,
+  hasMark,
+  historyStateOf,
+  historyStep,
+  markOf,
+  marksUpTo,
+} from './back_history.ts';
 import { Durations, secondsOf } from './curves.ts';
 import { DirectionalSlide, useLessMotion } from './motion.tsx';
 import { NavProvider, NavRail, NavSheet } from './nav_sheet.tsx';
 import { pageView } from './pages.tsx';
-import { isScreenName, ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
+import { addressOf, parseAddress, routeKey, routesOfKeys } from './screen_address.ts';
+import { ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
 import { useSourcesOnRequest } from './sources_request.ts';
 import { TxnSheetHost } from './txn_sheet.tsx';
@@ -100,9 +109,38 @@ export function PageSwitcher({ page, builder }: PageSwitcherProps) {
   return <div className="page-switcher">{views}</div>;
 }
 
+/** The address of a history mark. */
+const addressOfMark = (mark: HistoryMark): string =>
+  addressOf({ page: mark.page, screens: routesOfKeys(mark.screens) });
+
 /**
- * Keeps the browser's history in step with the page and the pushed screens, and follows it back:
- * back on any page but expenses returns to expenses; back on expenses leaves the app.
+ * What the app opens on: the history entry's mark on a reload or a step back into the app; else
+ * the address of a link, for which the entries below it are made, so back steps down through them.
+ */
+function openedMark(): HistoryMark {
+  const state: unknown = window.history.state;
+  if (hasMark(state)) return markOf(state);
+  const address = parseAddress(window.location.hash);
+  if (address === undefined) return BASE_MARK;
+  const mark = { page: address.page, screens: address.screens.map(routeKey) };
+  const [base, ...above] = marksUpTo(mark);
+  window.history.replaceState(historyStateOf(base!), '', addressOfMark(base!));
+  for (const m of above) window.history.pushState(historyStateOf(m), '', addressOfMark(m));
+  return mark;
+}
+
+/** The mark of an entry stepped to: its own, or the address typed into the bar. */
+function markAt(historyState: unknown): HistoryMark {
+  if (hasMark(historyState)) return markOf(historyState);
+  const address = parseAddress(window.location.hash);
+  if (address === undefined) return BASE_MARK;
+  return { page: address.page, screens: address.screens.map(routeKey) };
+}
+
+/**
+ * Keeps the browser's history and address in step with the page and the pushed screens, and
+ * follows it back: back on any page but expenses returns to expenses; back on expenses leaves the
+ * app.
  */
 function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void): void {
   const pendingBack = useRef(false);
@@ -120,8 +158,9 @@ function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void
     }
     if (pendingBack.current) return;
     const step = historyStep(markOf(window.history.state), mark);
-    if (step === 'push') window.history.pushState(historyStateOf(mark), '');
-    else if (step === 'replace') window.history.replaceState(historyStateOf(mark), '');
+    const address = addressOfMark(mark);
+    if (step === 'push') window.history.pushState(historyStateOf(mark), '', address);
+    else if (step === 'replace') window.history.replaceState(historyStateOf(mark), '', address);
     else if (step === 'back') {
       pendingBack.current = true;
       window.history.back();
@@ -131,7 +170,7 @@ function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void
   useEffect(() => {
     const onPop = (event: PopStateEvent): void => {
       pendingBack.current = false;
-      followLatest.current(markOf(event.state));
+      followLatest.current(markAt(event.state));
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
@@ -157,8 +196,8 @@ function useResume(): void {
 export function AppShell() {
   const state = useAppActions();
   const page = useAppState((s) => s.page);
-  const [opened] = useState(() => markOf(window.history.state));
-  const stack = useScreenStack(opened.screens.filter(isScreenName));
+  const [opened] = useState(openedMark);
+  const stack = useScreenStack(routesOfKeys(opened.screens));
   const [nav, setNav] = useState<{ open: boolean; page: AppPage }>({ open: false, page });
 
   // A reload keeps the page the history entry shows.
@@ -172,9 +211,9 @@ export function AppShell() {
   const closeNav = useCallback(() => setNav((n) => (n.open ? { ...n, open: false } : n)), []);
   const navValue = useMemo(() => ({ showNav }), [showNav]);
 
-  useBackHistory({ page, screens: stack.names }, (target) => {
+  useBackHistory({ page, screens: stack.routes.map(routeKey) }, (target) => {
     closeNav();
-    stack.follow(target.screens.filter(isScreenName));
+    stack.follow(routesOfKeys(target.screens));
     if (target.page !== state.page) state.openPage(target.page);
   });
   useResume();
@@ -213,7 +252,7 @@ export function AppShell() {
                 inert={entry.leaving || i < stack.entries.length - 1}
                 className="pushed"
               >
-                {screenView(entry.name, stack.pop)}
+                {screenView(entry, stack.pop, stack.amend)}
               </DirectionalSlide>
             ))}
           </div>

@@ -44,6 +44,11 @@ import './txn_sheet.css';
 
 /** Room under the last field beyond the keyboard, so the focused field stands clear of it. */
 const KEYBOARD_GAP_PX = 16;
+/**
+ * The drawer's closing slide. The drawer reports its end only for closes it made itself (a swipe,
+ * the overlay), so every close is timed here instead, however it was asked for.
+ */
+const SHEET_CLOSE_MS = 500;
 
 /** Opens the transaction sheet on a payment; completes once it has closed. */
 export type ShowTxnSheet = (txn: Txn) => Promise<void>;
@@ -167,6 +172,15 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   };
   useBackCloses(open, close);
 
+  // Every close (Done, delete, back, a swipe) ends once the drawer's slide has run.
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => closed.current(), SHEET_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+
   const chooseDirection = (next: TxnDirection): void => {
     setDirection(next);
     setCategory((c) => categoryForDirection(next, c));
@@ -226,11 +240,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const shut = (): void => setOver('none');
 
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => !next && close()}
-      onAnimationEnd={(isOpen) => !isOpen && onClosed()}
-    >
+    <Drawer.Root open={open} onOpenChange={(next) => !next && close()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content

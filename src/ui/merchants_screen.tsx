@@ -1,0 +1,161 @@
+/**
+ * The merchants page: every merchant paid in the chosen period with its count, total and category,
+ * largest first; a search, the period and three filters over them. Merchants still in "Other" are
+ * the ones to review, their category in bold; a tap opens the merchant to fix it.
+ */
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { MerchantSummary } from '../data/txn_repository.ts';
+import { formatInrWhole } from '../models/format.ts';
+import { Categories } from '../models/txn.ts';
+import { ListChange } from '../state/app_state.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { Icon } from './icons.tsx';
+import {
+  MERCHANT_FILTERS,
+  type MerchantFilter,
+  merchantKey,
+  merchantRowSubtitle,
+  noRowsLine,
+  PERIOD_SEGMENTS,
+  summaryLine,
+  toReview,
+  visibleSummaries,
+} from './merchants_model.ts';
+import { FadeInRow } from './motion.tsx';
+import { useScreens, useWhenUncovered } from './screens.tsx';
+import { SegmentedControl } from './segmented_control.tsx';
+import { cssColor } from './theme.ts';
+import { PageTitle, TopBar } from './top_bar.tsx';
+import { VirtualList } from './virtual_list.tsx';
+import './chip.css';
+import './merchants_screen.css';
+
+const MERCHANT_ROW_PX = 64;
+
+export function MerchantsScreen() {
+  const state = useAppActions();
+  const screens = useScreens();
+  const [merchants, loading, period] = useAppState((s) => [
+    s.merchants,
+    s.merchantsLoading,
+    s.merchantPeriod,
+  ]);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<MerchantFilter>('all');
+  const change = useMemo(() => new ListChange(state.clock), [state]);
+  const root = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    setScroller(root.current?.closest<HTMLElement>('.page') ?? null);
+  }, []);
+
+  // Renames and category changes made over this page show once it is uncovered again.
+  useWhenUncovered(undefined, () => void state.loadMerchants());
+
+  const visible = useMemo(
+    () => visibleSummaries(merchants, search, filter),
+    [merchants, search, filter],
+  );
+  const openMerchant = useCallback(
+    (name: string) => screens.push({ name: 'merchant', merchant: name }),
+    [screens],
+  );
+
+  return (
+    <div ref={root} className="merchants">
+      <TopBar leading={<PageTitle title="Merchants" />} />
+      <div className="merchants-controls">
+        <p className="merchants-summary" role="status" data-testid="merchants-summary">
+          {summaryLine(merchants, loading)}
+        </p>
+        <label className="merchants-search">
+          <Icon name="search" size={20} />
+          <input
+            type="search"
+            className="merchants-search-input"
+            placeholder="Search"
+            aria-label="Search merchants"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            value={search}
+            onChange={(event) => {
+              change.bump();
+              setSearch(event.target.value);
+            }}
+          />
+        </label>
+        <SegmentedControl
+          label="Period"
+          options={PERIOD_SEGMENTS}
+          value={period}
+          fullWidth
+          onChange={(next) => {
+            change.bump();
+            void state.setMerchantPeriod(next);
+          }}
+        />
+        <fieldset className="merchants-pills">
+          <legend className="visually-hidden">Show</legend>
+          {MERCHANT_FILTERS.map((f) => (
+            <button
+              key={f.value}
+              type="button"
+              className="chip merchants-pill"
+              aria-pressed={filter === f.value}
+              onClick={() => {
+                change.bump();
+                setFilter(f.value);
+              }}
+            >
+              {f.label}
+            </button>
+          ))}
+        </fieldset>
+      </div>
+      {visible.length === 0 && !(loading && merchants.length === 0) && (
+        <p className="merchants-empty">{noRowsLine(merchants.length, search, filter)}</p>
+      )}
+      <VirtualList
+        items={visible}
+        itemKey={merchantKey}
+        estimatePx={MERCHANT_ROW_PX}
+        scroller={scroller}
+        label="Merchants"
+        render={(summary) => (
+          <FadeInRow change={change}>
+            <MerchantRow summary={summary} onOpen={openMerchant} />
+          </FadeInRow>
+        )}
+      />
+    </div>
+  );
+}
+
+const MerchantRow = memo(function MerchantRow({
+  summary,
+  onOpen,
+}: {
+  summary: MerchantSummary;
+  onOpen: (name: string) => void;
+}) {
+  useAmountsHidden();
+  const category = Categories.of(summary.category);
+  const review = toReview(summary);
+  return (
+    <button type="button" className="merchant-row" onClick={() => onOpen(summary.merchant)}>
+      <span className="merchant-row-text">
+        <span className="merchant-row-name">{summary.merchant}</span>
+        <span className="merchant-row-subtitle">{merchantRowSubtitle(summary)}</span>
+      </span>
+      <span className="merchant-row-end">
+        <span className="merchant-row-total">{formatInrWhole(summary.totalPaise)}</span>
+        <span className="merchant-row-category" data-review={review ? 'true' : undefined}>
+          <span className="chip-dot" style={{ backgroundColor: cssColor(category.color) }} />
+          {category.name}
+        </span>
+      </span>
+    </button>
+  );
+});

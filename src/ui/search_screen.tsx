@@ -1,0 +1,385 @@
+/**
+ * Search over every payment ever stored: the query in the bar, a category to narrow to, and three
+ * sections of answers (categories, merchants, payments). The store is asked once typing pauses for
+ * 150 ms; whatever answer arrives, only the one to the newest query and category is shown.
+ */
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { MerchantSummary } from '../data/txn_repository.ts';
+import { errorMessage } from '../errors.ts';
+import { log } from '../log.ts';
+import { formatInr, formatInrWhole } from '../models/format.ts';
+import { Categories, type Category, type Txn } from '../models/txn.ts';
+import { ListChange } from '../state/app_state.ts';
+import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
+import { CategoryBadge } from './category_badge.tsx';
+import { Icon } from './icons.tsx';
+import { FadeInRow, Reveal, RoundButton } from './motion.tsx';
+import type { ScreenRoute } from './screen_address.ts';
+import { type ScreenStack, useScreens, useWhenUncovered } from './screens.tsx';
+import {
+  asksStore,
+  categoryResults,
+  emptyLine,
+  merchantResults,
+  merchantSubtitle,
+  paymentSubtitle,
+  paymentsCaption,
+  paymentTitle,
+  resultsAnnouncement,
+  SEARCH_PLACEHOLDER,
+  SEARCH_QUIET_MS,
+  searchText,
+} from './search_model.ts';
+import { cssColor } from './theme.ts';
+import { useShowTxnSheet } from './txn_sheet.tsx';
+import { VirtualList } from './virtual_list.tsx';
+import './chip.css';
+import './search_screen.css';
+
+/** A payment row's height before it is measured. */
+const PAYMENT_ROW_PX = 60;
+
+/** Pushes the search screen over what is shown, with `query` typed when given. */
+export function openSearch(screens: ScreenStack, query = ''): void {
+  screens.push({ name: 'search', query });
+}
+
+interface Results {
+  readonly categories: readonly Category[];
+  readonly merchants: readonly MerchantSummary[];
+  readonly payments: readonly Txn[];
+}
+
+const NO_RESULTS: Results = { categories: [], merchants: [], payments: [] };
+
+export interface SearchScreenProps {
+  readonly entryId: number;
+  /** What it opens on: empty, or the query and category of an address. */
+  readonly initial: Extract<ScreenRoute, { name: 'search' }>;
+  readonly onBack: () => void;
+  /** Told the query and category each search runs with, for the address. */
+  readonly onRoute: (route: ScreenRoute) => void;
+}
+
+export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreenProps) {
+  const state = useAppActions();
+  const screens = useScreens();
+  const showTxnSheet = useShowTxnSheet();
+  useAmountsHidden();
+  const [query, setQuery] = useState(initial.query);
+  const [filter, setFilter] = useState<string | undefined>(initial.category);
+  const [results, setResults] = useState<Results>(NO_RESULTS);
+  const [pending, setPending] = useState(false);
+  const [announcement, setAnnouncement] = useState('');
+  const change = useMemo(() => new ListChange(state.clock), [state]);
+  const input = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+
+  // Everything a search reads, current at the moment it runs.
+  const summaries = useRef<readonly MerchantSummary[]>([]);
+  const latest = useRef({ query, filter });
+  latest.current = { query, filter };
+  const runs = useRef(0);
+  const open = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const routeLatest = useRef(onRoute);
+  routeLatest.current = onRoute;
+
+  /** Runs the search for the newest query and category; an older answer arriving later is dropped. */
+  const run = useCallback(async (): Promise<void> => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const run = ++runs.current;
+    const { query, filter } = latest.current;
+    const q = searchText(query);
+    routeLatest.current({
+      name: 'search',
+      query,
+      ...(filter === undefined ? {} : { category: filter }),
+    });
+    let payments: readonly Txn[] = [];
+    if (asksStore(q, filter)) {
+      setPending(true);
+      try {
+        payments = await state.repo.searchTxns(q, filter ?? null);
+      } catch (error) {
+        if (!open.current || run !== runs.current) return;
+        log.warn(`search failed: ${errorMessage(error)}`);
+        setPending(false);
+        setAnnouncement(`Search failed: ${errorMessage(error)}`);
+        return;
+      }
+    }
+    if (!open.current || run !== runs.current) return;
+    const next: Results = {
+      categories: categoryResults(q, filter, Categories.all),
+      merchants: merchantResults(q, filter, summaries.current),
+      payments,
+    };
+    change.bump();
+    setPending(false);
+    setResults(next);
+    setAnnouncement(
+      asksStore(q, filter)
+        ? resultsAnnouncement({
+            categories: next.categories.length,
+            merchants: next.merchants.length,
+            payments: next.payments.length,
+          })
+        : '',
+    );
+  }, [state, change]);
+
+  // Opening: the merchants over all time once, then the first search.
+  useEffect(() => {
+    open.current = true;
+    state.repo
+      .merchantSummaries()
+      .then((loaded) => {
+        summaries.current = loaded;
+      })
+      .catch((error: unknown) => log.warn(`merchants for search: ${errorMessage(error)}`))
+      .finally(() => {
+        if (open.current) void run();
+      });
+    return () => {
+      open.current = false;
+      clearTimeout(timer.current);
+    };
+  }, [state, run]);
+
+  useLayoutEffect(() => {
+    setScrollElement(scroller.current);
+    input.current?.focus();
+  }, []);
+
+  // Back from a merchant opened here: its name or category may have changed.
+  useWhenUncovered(entryId, () => {
+    state.repo
+      .merchantSummaries()
+      .then((loaded) => {
+        summaries.current = loaded;
+        if (open.current) void run();
+      })
+      .catch((error: unknown) => log.warn(`merchants for search: ${errorMessage(error)}`));
+  });
+
+  const typed = (text: string): void => {
+    setQuery(text);
+    latest.current = { query: text, filter };
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void run(), SEARCH_QUIET_MS);
+  };
+
+  const narrow = (category: string | undefined): void => {
+    if (category !== undefined) setQuery('');
+    setFilter(category);
+    latest.current = { query: category === undefined ? query : '', filter: category };
+    void run();
+  };
+
+  const openPayment = useCallback(
+    async (txn: Txn) => {
+      await showTxnSheet(txn);
+      if (open.current) await run();
+    },
+    [showTxnSheet, run],
+  );
+  const openMerchant = useCallback(
+    (name: string) => screens.push({ name: 'merchant', merchant: name }),
+    [screens],
+  );
+
+  const empty =
+    results.categories.length === 0 &&
+    results.merchants.length === 0 &&
+    results.payments.length === 0;
+  const filterCategory = filter === undefined ? undefined : Categories.of(filter);
+
+  return (
+    <div className="screen search-screen" data-screen="search">
+      <header className="screen-bar search-bar">
+        <RoundButton icon={<Icon name="arrow_back" />} label="Back" action={onBack} />
+        <form
+          className="search-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void run();
+          }}
+        >
+          <input
+            ref={input}
+            className="search-input"
+            type="search"
+            enterKeyHint="search"
+            aria-label="Search"
+            placeholder={SEARCH_PLACEHOLDER}
+            autoComplete="off"
+            spellCheck={false}
+            value={query}
+            onChange={(event) => typed(event.target.value)}
+          />
+        </form>
+        <span
+          className="search-clear"
+          data-shown={query !== '' ? 'true' : 'false'}
+          inert={query === ''}
+        >
+          <RoundButton
+            icon={<Icon name="close" />}
+            label="Clear"
+            action={() => {
+              typed('');
+              input.current?.focus();
+            }}
+          />
+        </span>
+      </header>
+      <Reveal shown={filterCategory !== undefined}>
+        {filterCategory !== undefined && (
+          <div className="search-filter">
+            <button
+              type="button"
+              className="chip search-filter-chip"
+              aria-label={`In ${filterCategory.name}, remove this filter`}
+              onClick={() => {
+                narrow(undefined);
+                input.current?.focus();
+              }}
+            >
+              <span
+                className="chip-dot"
+                style={{ backgroundColor: cssColor(filterCategory.color) }}
+              />
+              In {filterCategory.name}
+              <Icon name="close" size={16} />
+            </button>
+          </div>
+        )}
+      </Reveal>
+      <div
+        ref={scroller}
+        className="search-results"
+        aria-busy={pending}
+        onTouchMove={() => input.current?.blur()}
+      >
+        <div className="search-column">
+          <p className="visually-hidden" role="status" aria-live="polite">
+            {announcement}
+          </p>
+          {empty && !pending && (
+            <FadeInRow change={change}>
+              <p className="search-empty" data-testid="search-empty">
+                {emptyLine(query, filter)}
+              </p>
+            </FadeInRow>
+          )}
+          {results.categories.length > 0 && (
+            <section className="search-section" aria-labelledby="search-categories">
+              <h2 className="search-caption" id="search-categories">
+                CATEGORIES
+              </h2>
+              <ul className="search-rows">
+                {results.categories.map((c) => (
+                  <li key={c.key}>
+                    <FadeInRow change={change}>
+                      <button type="button" className="search-row" onClick={() => narrow(c.name)}>
+                        <CategoryBadge icon={c.icon} color={c.color} radius={16} />
+                        <span className="search-row-text">
+                          <span className="search-row-title">{c.name}</span>
+                          <span className="search-row-subtitle">Show its payments</span>
+                        </span>
+                      </button>
+                    </FadeInRow>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+          {results.merchants.length > 0 && (
+            <section className="search-section" aria-labelledby="search-merchants">
+              <h2 className="search-caption" id="search-merchants">
+                MERCHANTS
+              </h2>
+              <ul className="search-rows">
+                {results.merchants.map((m) => (
+                  <li key={m.merchant.toLowerCase()}>
+                    <FadeInRow change={change}>
+                      <MerchantResult summary={m} onOpen={openMerchant} />
+                    </FadeInRow>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
+          {results.payments.length > 0 && (
+            <section className="search-section" aria-labelledby="search-payments">
+              <h2 className="search-caption" id="search-payments">
+                {paymentsCaption(results.payments.length)}
+              </h2>
+              <VirtualList
+                items={results.payments}
+                itemKey={(t) => String(t.id ?? t.sourceKey)}
+                estimatePx={PAYMENT_ROW_PX}
+                scroller={scrollElement}
+                label="Payments found"
+                render={(t) => (
+                  <FadeInRow change={change}>
+                    <PaymentResult txn={t} onOpen={openPayment} />
+                  </FadeInRow>
+                )}
+              />
+            </section>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const MerchantResult = memo(function MerchantResult({
+  summary,
+  onOpen,
+}: {
+  summary: MerchantSummary;
+  onOpen: (name: string) => void;
+}) {
+  useAmountsHidden();
+  const category = Categories.of(summary.category);
+  return (
+    <button type="button" className="search-row" onClick={() => onOpen(summary.merchant)}>
+      <span className="search-dot" style={{ backgroundColor: cssColor(category.color) }} />
+      <span className="search-row-text">
+        <span className="search-row-title">{summary.merchant}</span>
+        <span className="search-row-subtitle">{merchantSubtitle(summary, category.name)}</span>
+      </span>
+      <span className="search-row-amount">{formatInrWhole(summary.totalPaise)}</span>
+    </button>
+  );
+});
+
+const PaymentResult = memo(function PaymentResult({
+  txn,
+  onOpen,
+}: {
+  txn: Txn;
+  onOpen: (txn: Txn) => void;
+}) {
+  useAmountsHidden();
+  const category = Categories.of(txn.category);
+  const credit = txn.direction === 'credit';
+  return (
+    <button type="button" className="search-row" onClick={() => onOpen(txn)}>
+      <span className="search-dot" style={{ backgroundColor: cssColor(category.color) }} />
+      <span className="search-row-text">
+        <span className="search-row-title">{paymentTitle(txn)}</span>
+        <span className="search-row-subtitle">{paymentSubtitle(txn, category.name)}</span>
+      </span>
+      <span className="search-row-amount" data-credit={credit ? 'true' : undefined}>
+        {credit ? '+' : ''}
+        {formatInr(txn.amountPaise)}
+      </span>
+    </button>
+  );
+});
