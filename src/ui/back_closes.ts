@@ -3,7 +3,7 @@
  * sheet is open it stands one entry above the page in the browser's history, and a sheet closed
  * any other way takes that entry away again.
  */
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /** The key of a history entry that a sheet stands on; the page's own mark stays in the entry. */
 const SHEET_KEY = 'zentilSheet';
@@ -14,7 +14,8 @@ let nextToken = 1;
 export function useBackCloses(open: boolean, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => {
+  // Before the sheet is painted, so a back pressed on the sheet shown always finds its entry.
+  useLayoutEffect(() => {
     if (!open) return;
     const token = nextToken++;
     const state: unknown = window.history.state;

@@ -150,8 +150,9 @@ function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void
 
   // At first the entry is what the app shows: it opened on it, or restores it.
   const opened = useRef(true);
+  // Written before the screen is painted, so a back pressed on what shows always finds its entry.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the mark.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (opened.current) {
       opened.current = false;
       return;
