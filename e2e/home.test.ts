@@ -200,6 +200,32 @@ describe('the month', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['no-preference', 'fade-in-row-rise'],
+    ['reduce', 'fade-in-row-fade'],
+  ] as const)(
+    'rises the rows in on a list change (motion %s), and only then',
+    async (reducedMotion, animation) => {
+      await seedMarch();
+      const { page, home } = await openHome(env, { reducedMotion });
+      const entrances = () =>
+        home.list
+          .locator('.fade-in-row')
+          .evaluateAll((els) =>
+            els.map(
+              (el) => `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName}`,
+            ),
+          );
+      // The first drawing just stands there.
+      await expect.poll(() => home.rows.count()).toBe(8);
+      expect(new Set(await entrances())).toEqual(new Set(['false none']));
+      await home.label('Groceries').click();
+      await expect.poll(() => home.titles()).toEqual(['Dmart', 'Big Bazaar']);
+      expect(new Set(await entrances())).toEqual(new Set([`true ${animation}`]));
+      await page.context().close();
+    },
+  );
+
   it('excludes and includes a payment by a swipe, the totals following', async () => {
     await seedMarch();
     const { page, home, sheet } = await openHome(env);
