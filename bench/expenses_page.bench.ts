@@ -3,7 +3,8 @@
  * previous month holds 1,000. Two figures, each over several runs:
  *
  * - from the tap on "Previous month" to the list of that month painted (the month's name and its
- *   newest row on screen, one frame later);
+ *   newest row on screen, one frame later), and how much of that passes before the list is in
+ *   the page (the device's answer and its drawing) rather than in the frame that paints it;
  * - scrolling that month end to end: the long tasks (over 50 ms) and the frames that took longer
  *   than two 60 Hz frames while the page scrolled a fixed distance each frame.
  *
@@ -113,11 +114,12 @@ try {
   const previous = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
   const previousName = previous.toLocaleString('en-US', { month: 'long' });
   const taps: number[] = [];
+  const inPage: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // The painted list: the month's name and the first row of that month, one frame after.
-    const ms = await page.evaluate(
+    const { ms, drawnMs } = await page.evaluate(
       (name) =>
-        new Promise<number>((resolve) => {
+        new Promise<{ ms: number; drawnMs: number }>((resolve) => {
           const button = document.querySelector<HTMLButtonElement>(
             'button[aria-label="Previous month"]',
           )!;
@@ -129,7 +131,10 @@ try {
           const observer = new MutationObserver(() => {
             if (!shown()) return;
             observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startedAt)));
+            const drawnMs = performance.now() - startedAt;
+            requestAnimationFrame(() =>
+              setTimeout(() => resolve({ ms: performance.now() - startedAt, drawnMs })),
+            );
           });
           observer.observe(document.body, { subtree: true, childList: true, characterData: true });
           button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
@@ -139,11 +144,14 @@ try {
       previousName,
     );
     taps.push(ms);
+    inPage.push(drawnMs);
     await page.getByRole('button', { name: 'Next month' }).click();
     await page.locator('.month-title', { hasNotText: previousName }).waitFor();
     await page.waitForTimeout(400);
   }
   figure('tap on "Previous month" to the painted list', `${range(taps)} ms over ${RUNS} runs`);
+  // The device's answer and React's drawing of it; the rest is the frame's style, layout and paint.
+  figure('  of which until the list is in the page', `${range(inPage)} ms`);
   // Of which the store's own query of the month, on the device, is:
   const queries: number[] = [];
   for (let run = 0; run < RUNS; run++) {

@@ -200,11 +200,48 @@ describe('the month', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['no-preference', 'fade-in-row-rise'],
+    ['reduce', 'fade-in-row-fade'],
+  ] as const)(
+    'rises the rows in on a list change (motion %s), and only then',
+    async (reducedMotion, animation) => {
+      await seedMarch();
+      const { page, home } = await openHome(env, { reducedMotion });
+      const entrances = () =>
+        home.list
+          .locator('.fade-in-row')
+          .evaluateAll((els) =>
+            els.map(
+              (el) => `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName}`,
+            ),
+          );
+      // The first drawing just stands there.
+      await expect.poll(() => home.rows.count()).toBe(8);
+      expect(new Set(await entrances())).toEqual(new Set(['false none']));
+      await home.label('Groceries').click();
+      await expect.poll(() => home.titles()).toEqual(['Dmart', 'Big Bazaar']);
+      expect(new Set(await entrances())).toEqual(new Set([`true ${animation}`]));
+      await page.context().close();
+    },
+  );
+
   it('excludes and includes a payment by a swipe, the totals following', async () => {
     await seedMarch();
     const { page, home, sheet } = await openHome(env);
     await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,523');
     const dmart = home.row('Dmart');
+    const panel = home.list
+      .locator('.txn-row', { has: page.locator('.txn-title', { hasText: 'Dmart' }) })
+      .locator('.txn-row-panel');
+    expect((await panel.boundingBox())?.width ?? 0).toBe(0);
+    // Mid-swipe the row follows the finger and the panel opens in the gap it leaves.
+    await home.swipe(dmart, 80, { release: false });
+    const shifted = (await dmart.boundingBox())!.x;
+    expect(shifted).toBeLessThan(-40);
+    expect((await panel.boundingBox())!.width).toBeCloseTo(-shifted, 0);
+    await page.mouse.up();
+    await expect.poll(async () => (await dmart.boundingBox())?.x).toBe(0);
     // A short swipe changes nothing.
     await home.swipe(dmart, 60);
     await page.waitForTimeout(300);
@@ -216,9 +253,6 @@ describe('the month', () => {
     expect(await home.heroLine.textContent()).toBe('Spent across 4 payments  ·  ₹5,000 in');
     // The row slid back into place, and now offers to count it again.
     await expect.poll(async () => (await dmart.boundingBox())?.x).toBe(0);
-    const panel = home.list
-      .locator('.txn-row', { has: page.locator('.txn-title', { hasText: 'Dmart' }) })
-      .locator('.txn-row-panel');
     expect(await panel.textContent()).toBe('Include');
     await home.swipeByTouch(dmart, 220);
     await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,523');

@@ -105,8 +105,11 @@ export class HomeView {
     await cdp.detach();
   }
 
-  /** Drags a row from its trailing side towards the leading edge by `distance` pixels. */
-  async swipe(row: Locator, distance: number): Promise<void> {
+  /**
+   * Drags a row from its trailing side towards the leading edge by `distance` pixels; with
+   * `release` false the button stays down, for a look at the row mid-swipe.
+   */
+  async swipe(row: Locator, distance: number, { release = true } = {}): Promise<void> {
     await row.scrollIntoViewIfNeeded();
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -115,7 +118,7 @@ export class HomeView {
     await this.page.mouse.down();
     const steps = 12;
     for (let i = 1; i <= steps; i++) await this.page.mouse.move(start - (distance * i) / steps, y);
-    await this.page.mouse.up();
+    if (release) await this.page.mouse.up();
   }
 }
 

@@ -29,7 +29,7 @@ export const elasticOut: Curve = (t) => {
 export const Durations = {
   /** Page slides and pushed screens. */
   slide: 320,
-  /** Reveal, FadeSwitch, FadeInRow, the top bar's fades and its progress bar. */
+  /** Reveal, FadeSwitch, FadeInRow (its CSS in motion.css), the top bar's fades and its progress bar. */
   motion: 260,
   /** Theme changes and the navigation sheet's selection fill. */
   theme: 200,
@@ -39,7 +39,5 @@ export const Durations = {
 
 /** Scale of a pressed round button. */
 export const PRESSED_SCALE = 0.8;
-/** How far below its place a row starts its entrance, in px. */
-export const ROW_RISE_PX = 6;
 
 export const secondsOf = (ms: number): number => ms / 1000;

@@ -19,10 +19,10 @@ import {
   easeOutCubic,
   elasticOut,
   PRESSED_SCALE,
-  ROW_RISE_PX,
   secondsOf,
 } from './curves.ts';
 import { slideFrame } from './slide.ts';
+import './motion.css';
 
 const PERCENT = 100;
 
@@ -84,20 +84,26 @@ export function FadeSwitch({ switchKey, children }: { switchKey: string; childre
 
 /**
  * A row that rises 6 px and fades in when its list changed less than 400 ms ago; each new bump of
- * the marker plays the entrance again. Built later, the row just stands there.
+ * the marker plays the entrance again. Built later, the row just stands there. A CSS animation
+ * (motion.css) rather than a motion component: a month change mounts a screenful of these at
+ * once, and the compositor plays them without a script on every frame.
  */
 export function FadeInRow({ change, children }: { change: ListChange; children: ReactNode }) {
-  const lessMotion = useLessMotion();
-  const recent = change.recent;
   return (
-    <motion.div
-      key={change.generation}
-      initial={recent ? { opacity: 0, y: lessMotion ? 0 : ROW_RISE_PX } : false}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: secondsOf(Durations.motion), ease: easeOutCubic }}
-    >
+    <RisingRow key={change.generation} rise={change.recent}>
       {children}
-    </motion.div>
+    </RisingRow>
+  );
+}
+
+function RisingRow({ rise, children }: { rise: boolean; children: ReactNode }) {
+  // Decided once, as it mounts: a drawing after the change stops being recent leaves a rise that
+  // is still playing alone.
+  const [rising] = useState(rise);
+  return (
+    <div className="fade-in-row" data-rising={rising}>
+      {children}
+    </div>
   );
 }
 

@@ -2,8 +2,8 @@
  * The rows of the expenses list: a day's header, and one payment, which a tap opens in the
  * transaction sheet and a swipe from its trailing edge excludes from the totals or counts again.
  */
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import { memo, type PointerEvent, useRef } from 'react';
+import { animate, type MotionValue, useMotionValue } from 'motion/react';
+import { memo, type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 import { Categories, TRANSFERS } from '../models/txn.ts';
 import type { DayRow, TxnRow } from '../state/app_state.ts';
 import { useAppActions } from './app_state_hooks.ts';
@@ -105,6 +105,30 @@ function useRowSwipe(onPassed: () => void) {
   return { x, handlers, wasSwiped };
 }
 
+/**
+ * Draws the swipe: the row's body moved by `x` and the panel behind it as wide as the gap. Set on
+ * the elements as `x` changes rather than through motion components, which a month change would
+ * build by the screenful.
+ */
+function useSwipeDrawing(
+  x: MotionValue<number>,
+  body: RefObject<HTMLElement | null>,
+  panel: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    // At rest both keep their stylesheet's values (no shift, a panel of no width).
+    const draw = (offset: number): void => {
+      const resting = offset === 0;
+      if (body.current !== null)
+        body.current.style.transform = resting ? '' : `translateX(${offset}px)`;
+      if (panel.current !== null)
+        panel.current.style.width = resting ? '' : `${Math.max(0, -offset)}px`;
+    };
+    if (x.get() !== 0) draw(x.get());
+    return x.on('change', draw);
+  }, [x, body, panel]);
+}
+
 export interface TxnRowViewProps {
   readonly row: TxnRow;
   readonly onOpen: (row: TxnRow) => void;
@@ -120,19 +144,21 @@ export const TxnRowView = memo(function TxnRowView({
   const txn = row.txn;
   const excluded = txn.ignored;
   const { x, handlers, wasSwiped } = useRowSwipe(() => onToggleIgnored(row));
-  const panelWidth = useTransform(x, (offset) => Math.max(0, -offset));
+  const body = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useSwipeDrawing(x, body, panel);
   const note = txn.note !== undefined && txn.note.trim() !== '' ? txn.note : undefined;
   const action = excluded ? 'Include' : 'Exclude';
   return (
     <div className="txn-row" data-last-of-day={row.lastOfDay}>
-      <motion.div className="txn-row-panel" style={{ width: panelWidth }} aria-hidden="true">
+      <div ref={panel} className="txn-row-panel" aria-hidden="true">
         <span>{action}</span>
-      </motion.div>
-      <motion.button
+      </div>
+      <button
+        ref={body}
         type="button"
         className="txn-row-body"
         data-excluded={excluded}
-        style={{ x }}
         {...handlers}
         onClick={() => {
           if (!wasSwiped()) onOpen(row);
@@ -163,7 +189,7 @@ export const TxnRowView = memo(function TxnRowView({
         <span className="txn-amount" data-tone={amountTone(row)}>
           {row.amount}
         </span>
-      </motion.button>
+      </button>
     </div>
   );
 });
