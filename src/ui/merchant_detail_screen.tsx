@@ -32,6 +32,7 @@ import {
 } from './transient_message.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import { VirtualList } from './virtual_list.tsx';
+import './buttons.css';
 import './merchant_detail_screen.css';
 
 const PAYMENT_ROW_PX = 64;
@@ -231,7 +232,7 @@ const PaymentRow = memo(function PaymentRow({
   useAmountsHidden();
   const credit = txn.direction === 'credit';
   return (
-    <button type="button" className="merchant-payment" onClick={() => onOpen(txn)}>
+    <button type="button" className="row-button merchant-payment" onClick={() => onOpen(txn)}>
       <span className="merchant-payment-text">
         <span className="merchant-payment-when">
           {format(txn.occurredAt, DATE_PATTERN)}, {timeLabel(txn.occurredAt)}

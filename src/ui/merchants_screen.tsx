@@ -28,6 +28,7 @@ import { cssColor } from './theme.ts';
 import { PageTitle, TopBar } from './top_bar.tsx';
 import { VirtualList } from './virtual_list.tsx';
 import './chip.css';
+import './buttons.css';
 import './merchants_screen.css';
 
 const MERCHANT_ROW_PX = 64;
@@ -144,7 +145,11 @@ const MerchantRow = memo(function MerchantRow({
   const category = Categories.of(summary.category);
   const review = toReview(summary);
   return (
-    <button type="button" className="merchant-row" onClick={() => onOpen(summary.merchant)}>
+    <button
+      type="button"
+      className="row-button merchant-row"
+      onClick={() => onOpen(summary.merchant)}
+    >
       <span className="merchant-row-text">
         <span className="merchant-row-name">{summary.merchant}</span>
         <span className="merchant-row-subtitle">{merchantRowSubtitle(summary)}</span>

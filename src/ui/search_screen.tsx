@@ -34,6 +34,7 @@ import { cssColor } from './theme.ts';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import { VirtualList } from './virtual_list.tsx';
 import './chip.css';
+import './buttons.css';
 import './search_screen.css';
 
 /** A payment row's height before it is measured. */
@@ -284,7 +285,11 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
                 {results.categories.map((c) => (
                   <li key={c.key}>
                     <FadeInRow change={change}>
-                      <button type="button" className="search-row" onClick={() => narrow(c.name)}>
+                      <button
+                        type="button"
+                        className="row-button search-row"
+                        onClick={() => narrow(c.name)}
+                      >
                         <CategoryBadge icon={c.icon} color={c.color} radius={16} />
                         <span className="search-row-text">
                           <span className="search-row-title">{c.name}</span>
@@ -338,6 +343,36 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
   );
 }
 
+/** One result: the category's dot, a title and its line, and an amount. */
+function ResultRow({
+  color,
+  title,
+  subtitle,
+  amount,
+  credit = false,
+  onOpen,
+}: {
+  color: number;
+  title: string;
+  subtitle: string;
+  amount: string;
+  credit?: boolean;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="row-button search-row" onClick={onOpen}>
+      <span className="search-dot" style={{ backgroundColor: cssColor(color) }} />
+      <span className="search-row-text">
+        <span className="search-row-title">{title}</span>
+        <span className="search-row-subtitle">{subtitle}</span>
+      </span>
+      <span className="search-row-amount" data-credit={credit ? 'true' : undefined}>
+        {amount}
+      </span>
+    </button>
+  );
+}
+
 const MerchantResult = memo(function MerchantResult({
   summary,
   onOpen,
@@ -348,14 +383,13 @@ const MerchantResult = memo(function MerchantResult({
   useAmountsHidden();
   const category = Categories.of(summary.category);
   return (
-    <button type="button" className="search-row" onClick={() => onOpen(summary.merchant)}>
-      <span className="search-dot" style={{ backgroundColor: cssColor(category.color) }} />
-      <span className="search-row-text">
-        <span className="search-row-title">{summary.merchant}</span>
-        <span className="search-row-subtitle">{merchantSubtitle(summary, category.name)}</span>
-      </span>
-      <span className="search-row-amount">{formatInrWhole(summary.totalPaise)}</span>
-    </button>
+    <ResultRow
+      color={category.color}
+      title={summary.merchant}
+      subtitle={merchantSubtitle(summary, category.name)}
+      amount={formatInrWhole(summary.totalPaise)}
+      onOpen={() => onOpen(summary.merchant)}
+    />
   );
 });
 
@@ -370,16 +404,13 @@ const PaymentResult = memo(function PaymentResult({
   const category = Categories.of(txn.category);
   const credit = txn.direction === 'credit';
   return (
-    <button type="button" className="search-row" onClick={() => onOpen(txn)}>
-      <span className="search-dot" style={{ backgroundColor: cssColor(category.color) }} />
-      <span className="search-row-text">
-        <span className="search-row-title">{paymentTitle(txn)}</span>
-        <span className="search-row-subtitle">{paymentSubtitle(txn, category.name)}</span>
-      </span>
-      <span className="search-row-amount" data-credit={credit ? 'true' : undefined}>
-        {credit ? '+' : ''}
-        {formatInr(txn.amountPaise)}
-      </span>
-    </button>
+    <ResultRow
+      color={category.color}
+      title={paymentTitle(txn)}
+      subtitle={paymentSubtitle(txn, category.name)}
+      amount={`${credit ? '+' : ''}${formatInr(txn.amountPaise)}`}
+      credit={credit}
+      onOpen={() => onOpen(txn)}
+    />
   );
 });
