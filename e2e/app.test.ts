@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { InboxSms } from '../src/device/native_side.ts';
 import { createTxn } from '../src/models/txn.ts';
-import { THIS_MONTH, ZentilApp } from './app_page.ts';
-import {
-  browserTests,
-  lanAddress,
-  openPhone,
-  removeTestDevice,
-  screenshotPath,
-  startTestDevice,
-} from './harness.ts';
+import { ZentilApp } from './app_page.ts';
+import { THIS_MONTH, thisMonth } from './clock.ts';
+import { browserTests, lanAddress, openPhone, screenshotPath, startTestDevice } from './harness.ts';
 
 const env = browserTests();
 const openApp = env.openApp;
-
-/** The middle of the current month, so a payment lands on the page the app opens on. */
-function thisMonth(day: number, hour = 12): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()), hour);
-}
 
 describe('the frame', () => {
   it('starts with the expenses page, its top bar and nothing fetched from elsewhere', async () => {
@@ -99,10 +87,17 @@ describe('the frame', () => {
     const next = app.topBar.root.getByRole('button', { name: 'Next month' });
     expect(await next.isDisabled()).toBe(true);
     expect(await next.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(217, 217, 214)');
-    await press('Next month');
-    await page.waitForTimeout(150);
+    // Two fingers at once: by the time the enabled button has shrunk, the disabled one would have.
+    const centre = async (name: string) => {
+      const box = (await app.topBar.root.getByRole('button', { name }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const fingers = [await centre('Next month'), await centre('Search')];
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers });
+    await expect.poll(() => scaleOf('Search')).toBeCloseTo(0.8, 2);
     expect(await scaleOf('Next month')).toBe(1);
-    await page.mouse.up();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await context.close();
   });
 
@@ -336,7 +331,6 @@ describe('the import line', () => {
 
 describe('payment alerts', () => {
   it('reach the open app through its service worker once the person allowed them', async () => {
-    await removeTestDevice(env.device);
     env.device = await startTestDevice({ background: true });
     await env.device.device.repo.setMeta('alerts_enabled', '1');
     await env.device.device.native.setSmsGranted(true);
@@ -347,7 +341,7 @@ describe('payment alerts', () => {
     await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
-        dateMs: Date.now() - 3_600_000,
+        dateMs: env.device.now().getTime() - 3_600_000,
         body: 'Rs 99.00 debited from A/c XX1234 to VPA tea@okaxis. UPI Ref 512345678900',
       },
     ]);
@@ -364,7 +358,7 @@ describe('payment alerts', () => {
     await env.device.device.native.addSms([
       {
         address: 'VM-HDFCBK',
-        dateMs: Date.now(),
+        dateMs: env.device.now().getTime(),
         body: 'Rs 250.00 debited from A/c XX1234 to VPA zomato@okaxis. UPI Ref 512345678901',
       },
     ]);
@@ -384,7 +378,6 @@ describe('payment alerts', () => {
 
 describe.skipIf(lanAddress() === undefined)('from another device on the network', () => {
   it('takes the key from the address once, keeps it, and is refused without it', async () => {
-    await removeTestDevice(env.device);
     env.device = await startTestDevice({ host: lanAddress() });
     const { url } = env.device.device;
     expect(url).toMatch(/#key=[A-Za-z0-9_-]+$/);

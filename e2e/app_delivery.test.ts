@@ -4,7 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { THIS_MONTH, ZentilApp } from './app_page.ts';
+import { ZentilApp } from './app_page.ts';
+import { THIS_MONTH } from './clock.ts';
 import {
   browserTests,
   openPhone,
@@ -33,32 +34,53 @@ interface Transfer {
 }
 
 /** Every response the page loaded, from the browser's resource timing. */
-function transfers(page: Page): Promise<Transfer[]> {
-  return page.evaluate(() =>
-    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-      .map((entry) => entry as PerformanceResourceTiming)
-      .map((entry) => ({
-        url: entry.name,
-        transferBytes: entry.transferSize,
-        encodedBytes: entry.encodedBodySize,
-        decodedBytes: entry.decodedBodySize,
-      })),
+/**
+ * The page's timing entries of `types`, read through a buffered observer: the phone's fake clock
+ * stands in for `performance`, whose own lists it leaves empty.
+ */
+function timingEntries(page: Page, types: readonly string[]): Promise<Transfer[]> {
+  return page.evaluate(
+    (wanted) =>
+      Promise.all(
+        wanted.map(
+          (type) =>
+            new Promise<PerformanceResourceTiming[]>((resolve) => {
+              const observer = new PerformanceObserver((list) => {
+                observer.disconnect();
+                resolve(list.getEntries() as PerformanceResourceTiming[]);
+              });
+              observer.observe({ type, buffered: true });
+            }),
+        ),
+      ).then((lists) =>
+        lists.flat().map((entry) => ({
+          url: entry.name,
+          transferBytes: entry.transferSize,
+          encodedBytes: entry.encodedBodySize,
+          decodedBytes: entry.decodedBodySize,
+        })),
+      ),
+    types,
   );
+}
+
+function transfers(page: Page): Promise<Transfer[]> {
+  return timingEntries(page, ['navigation', 'resource']);
 }
 
 /** Until the service worker runs and keeps the page and every build file the page loaded. */
 async function keptByServiceWorker(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+  const files = (await timingEntries(page, ['resource']))
+    .map((entry) => entry.url)
+    .filter((url) => new URL(url).pathname.startsWith('/assets/'));
+  if (files.length === 0) return false;
+  return page.evaluate(async (files) => {
     if (navigator.serviceWorker.controller === null) return false;
-    const files = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => new URL(url).pathname.startsWith('/assets/'));
     for (const url of files) {
       if ((await caches.match(url, { ignoreVary: true })) === undefined) return false;
     }
     return (await caches.match('/')) !== undefined;
-  });
+  }, files);
 }
 
 describe('the first visit', () => {

@@ -3,9 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 
 export type PageName = 'expenses' | 'insights' | 'merchants' | 'categories';
 
-/** The expenses page's title: the name of the month it opens on, this month. */
-export const THIS_MONTH = new Date().toLocaleString('en-US', { month: 'long' });
-
 /** A page's record of where its incoming view stood on each frame of a slide. */
 export interface SlideTrace {
   readonly lefts: readonly number[];

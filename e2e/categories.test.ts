@@ -2,15 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTxn } from '../src/models/txn.ts';
 import type { ZentilApp } from './app_page.ts';
 import { CategoriesPageView, CategoryEditorView } from './categories_page.ts';
+import { NOW, thisMonth } from './clock.ts';
 import { browserTests, type PhoneOptions, screenshotPath } from './harness.ts';
 
 const env = browserTests();
-
-/** A day of this month, so a payment shows on the page the app opens on. */
-function thisMonth(day: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()), 12);
-}
 
 async function addPayments(category: string, count: number, from = 1): Promise<void> {
   for (let i = 0; i < count; i++) {
@@ -105,7 +100,7 @@ describe('the categories page', () => {
     await expect.poll(() => categories.countLine('Daily needs')).toBe('2 payments');
     const renamed = (await env.device.device.repo.categories()).find((c) => c.key === 'groceries');
     expect(renamed).toMatchObject({ name: 'Daily needs', color: 0xff6a7fdb });
-    const month = await env.device.device.repo.inRange(new Date(0), new Date(Date.now() + 1e9));
+    const month = await env.device.device.repo.inRange(new Date(0), new Date(NOW.getTime() + 1e9));
     expect(month.map((t) => t.category)).toEqual(['Daily needs', 'Daily needs']);
   });
 

@@ -7,9 +7,11 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { clockFrom } from '../src/device/fixtures/clock.ts';
 import { type Device, startDevice } from '../src/device/server.ts';
 import { ZentilApp } from './app_page.ts';
 import { launchChromium, launchChromiumProfile } from './chromium.ts';
+import { NOW } from './clock.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -19,6 +21,8 @@ export const ARTIFACTS_DIR = join(import.meta.dirname, '..', 'test-artifacts');
 export interface TestDevice {
   device: Device;
   readonly dataDir: string;
+  /** The device's clock: it started at the test's moment and runs on, through restarts too. */
+  now(): Date;
   /** Starts the device again on the same port and data, as after a restart. */
   restart(): Promise<Device>;
   close(): Promise<void>;
@@ -32,20 +36,25 @@ export async function startTestDevice({
   background = false,
   host,
   startCommand,
+  at = NOW,
 }: {
   background?: boolean;
   host?: string;
   /** What the app is told started the device. */
   startCommand?: string;
+  /** The moment the device's clock starts at. */
+  at?: Date;
 } = {}): Promise<TestDevice> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentil-e2e-'));
   const uiDir = inject('uiDir');
+  const now = clockFrom(at);
   const open = (port: number) =>
     startDevice({
       dataDir,
       port,
       uiDir,
       background,
+      now,
       ...(host === undefined ? {} : { host }),
       ...(startCommand === undefined ? {} : { startCommand }),
     });
@@ -56,6 +65,7 @@ export async function startTestDevice({
       return device;
     },
     dataDir,
+    now,
     async restart() {
       device = await open(device.port);
       closed = false;
@@ -89,6 +99,7 @@ export const NARROW_PHONE_VIEWPORT = { width: 320, height: 640 } as const;
 export async function openProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profileDir = mkdtempSync(join(tmpdir(), 'zentil-profile-'));
   const context = await launchChromiumProfile(inject('chromiumPath'), profileDir);
+  await context.clock.install({ time: NOW });
   return {
     context,
     async close() {
@@ -103,6 +114,8 @@ export interface PhoneOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** Reduced motion switches the app's animations off. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** The moment the phone's clock starts at and runs on from; the suite's `NOW` unless given. */
+  readonly now?: Date;
 }
 
 const openContexts = new Set<BrowserContext>();
@@ -134,6 +147,7 @@ export async function openPhone(
   });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
+  await context.clock.install({ time: options.now ?? NOW });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -183,6 +197,8 @@ export function browserTests(
 ): BrowserTests {
   let browser: Browser | undefined;
   let device: TestDevice | undefined;
+  /** Devices a test put another in place of; removed with its own after the test. */
+  const replaced: TestDevice[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
   });
@@ -194,6 +210,7 @@ export function browserTests(
   });
   afterEach(async () => {
     await closePhones();
+    for (const old of replaced.splice(0)) await removeTestDevice(old);
     if (device !== undefined) await removeTestDevice(device);
   });
   const tests: BrowserTests = {
@@ -206,10 +223,12 @@ export function browserTests(
       return device;
     },
     set device(next: TestDevice) {
+      if (device !== undefined && device !== next) replaced.push(device);
       device = next;
     },
     async openApp(options = {}) {
-      const phone = await openPhone(tests.browser, options);
+      // The phone's clock agrees with the device's, which has run on since the test began.
+      const phone = await openPhone(tests.browser, { now: tests.device.now(), ...options });
       const app = new ZentilApp(phone.page);
       await app.open(tests.device.device.url);
       return { ...phone, app };

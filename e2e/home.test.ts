@@ -242,10 +242,16 @@ describe('the month', () => {
     expect((await panel.boundingBox())!.width).toBeCloseTo(-shifted, 0);
     await page.mouse.up();
     await expect.poll(async () => (await dmart.boundingBox())?.x).toBe(0);
-    // A short swipe changes nothing.
+    // A short swipe changes nothing: after it, a full swipe of another row is the only change
+    // (that row's save and the month read after it come later than any the short swipe began).
     await home.swipe(dmart, 60);
-    await page.waitForTimeout(300);
-    expect(await home.heroAmount.textContent()).toBe('₹9,523');
+    await expect.poll(async () => (await dmart.boundingBox())?.x).toBe(0);
+    const chai = home.row('Chai Point');
+    await home.swipe(chai, 220);
+    await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,400');
+    expect(await dmart.getAttribute('data-excluded')).toBe('false');
+    await home.swipe(chai, 220);
+    await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,523');
     await home.swipe(dmart, 220);
     await expect.poll(() => home.heroAmount.textContent()).toBe('₹9,423');
     expect(await dmart.getAttribute('data-excluded')).toBe('true');

@@ -1,7 +1,7 @@
 /**
- * What the expenses page's browser tests stand on: a phone whose clock stands at a known moment
- * (20 March 2025, 10:00 in India), payments stored through the device's own store, and pictures
- * made by the browser itself.
+ * What the expenses page's browser tests stand on: a phone at the suite's moment (20 March 2025,
+ * 10:00 in India), payments stored through the device's own store, and pictures made by the
+ * browser itself.
  */
 import type { Browser, Page } from 'playwright-core';
 import type { TxnRepository } from '../src/data/txn_repository.ts';
@@ -10,8 +10,6 @@ import { ZentilApp } from './app_page.ts';
 import { type BrowserTests, openPhone, type PhoneOptions } from './harness.ts';
 import { HomeView, OverSheets, TxnSheetView } from './home_page.ts';
 
-/** The moment the phone's clock starts at: a Thursday, the 20th of a 31-day month. */
-export const NOW = new Date(2025, 2, 20, 10, 0);
 export const DAYS_IN_MARCH = 31;
 
 let serial = 0;
@@ -47,12 +45,11 @@ export interface Home {
 }
 
 /**
- * The app opened on a phone whose clock starts at `NOW` and runs on; the person's vibration
- * ticks are counted in `window.__ticks`.
+ * The app opened on a phone whose clock stands where the device's does and runs on; the
+ * person's vibration ticks are counted in `window.__ticks`.
  */
 export async function openHome(env: BrowserTests, options: PhoneOptions = {}): Promise<Home> {
-  const { page, errors } = await openPhone(env.browser, options);
-  await page.clock.install({ time: NOW });
+  const { page, errors } = await openPhone(env.browser, { now: env.device.now(), ...options });
   await page.addInitScript(() => {
     const w = window as unknown as { __ticks: number };
     w.__ticks = 0;

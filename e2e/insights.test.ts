@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { TxnRepository } from '../src/data/txn_repository.ts';
 import type { Txn } from '../src/models/txn.ts';
-import { browserTests, screenshotPath } from './harness.ts';
+import { NOW } from './clock.ts';
+import { browserTests, screenshotPath, startTestDevice } from './harness.ts';
 import { insightsHistory } from './insights_history.ts';
 import { InsightsPage, type PeriodLabel } from './insights_page.ts';
 
@@ -58,7 +59,7 @@ describe('the insights page', () => {
   it.each(['light', 'dark'] as const)(
     'shows each period with the sections its figures call for (%s)',
     async (colorScheme) => {
-      await seed(env.device.device.repo, insightsHistory(new Date()));
+      await seed(env.device.device.repo, insightsHistory(NOW));
       await env.device.device.repo.setMeta('theme_mode', colorScheme);
       const { insights, errors } = await openInsights({ colorScheme });
       expect(await insights.chosenPeriod()).toBe('Month');
@@ -111,34 +112,89 @@ describe('the insights page', () => {
     },
   );
 
-  it('shows zeros, a flat pace and the month chart for an empty store', async () => {
+  it.each([
+    // Twenty days in, against February's 28: two lines, flat on the base line.
+    { moment: NOW, sections: ['PACE VS BEFORE', 'MONTH BY MONTH'], month: 'Mar 2025' },
+    // Twenty minutes into a month there is one day to draw: no pace yet.
+    { moment: new Date(2027, 1, 1, 0, 20), sections: ['MONTH BY MONTH'], month: 'Feb 2027' },
+  ])(
+    'shows zeros and the month chart for an empty store at $moment',
+    async ({ moment, sections, month }) => {
+      env.device = await startTestDevice({ at: moment });
+      const { insights, errors } = await openInsights();
+      expect(await insights.spent.textContent()).toBe('₹0');
+      expect(await insights.changeLine.textContent()).toBe('0 payments');
+      expect(await insights.smallFigures.allTextContents()).toEqual([
+        'Received₹0',
+        'Saved₹0',
+        'Per day₹0',
+      ]);
+      expect(await insights.sectionTitles.allTextContents()).toEqual(sections);
+      const lines = insights.section('pace').locator('polyline');
+      expect(await lines.count()).toBe(sections.includes('PACE VS BEFORE') ? 2 : 0);
+      for (const points of await lines.evaluateAll((all) =>
+        all.map((l) => l.getAttribute('points')!),
+      )) {
+        expect(new Set(points.split(' ').map((p) => p.split(',')[1]))).toEqual(new Set(['136']));
+      }
+      // The month chart ends on this month.
+      expect(await insights.caption('months').textContent()).toBe(`${month}  ·  ₹0`);
+      expect(errors).toEqual([]);
+      if (moment === NOW) await insights.screenshot(screenshotPath('insights-empty-light.png'));
+    },
+  );
+
+  it.each([
+    {
+      name: 'the first day, just after midnight',
+      moment: new Date(2027, 1, 1, 0, 20),
+      days: 28,
+      projected: true,
+    },
+    {
+      name: 'a leap day, just before midnight',
+      moment: new Date(2028, 1, 29, 23, 50),
+      days: 29,
+      projected: false,
+    },
+    {
+      name: 'the last day of the year',
+      moment: new Date(2027, 11, 31, 23, 55),
+      days: 31,
+      projected: false,
+    },
+    { name: 'the middle of the month', moment: NOW, days: 31, projected: true },
+  ])('follows the month to $name', async ({ moment, days, projected }) => {
+    env.device = await startTestDevice({ at: moment });
+    await seed(env.device.device.repo, insightsHistory(moment));
     const { insights, errors } = await openInsights();
-    expect(await insights.spent.textContent()).toBe('₹0');
-    expect(await insights.changeLine.textContent()).toBe('0 payments');
-    expect(await insights.smallFigures.allTextContents()).toEqual([
-      'Received₹0',
-      'Saved₹0',
-      'Per day₹0',
-    ]);
-    // This month against the last, both flat on the base line.
-    expect(await insights.sectionTitles.allTextContents()).toEqual([
-      'PACE VS BEFORE',
-      'MONTH BY MONTH',
-    ]);
-    const lines = insights.section('pace').locator('polyline');
-    expect(await lines.count()).toBe(2);
-    for (const points of await lines.evaluateAll((all) =>
-      all.map((l) => l.getAttribute('points')!),
-    )) {
-      expect(new Set(points.split(' ').map((p) => p.split(',')[1]))).toEqual(new Set(['136']));
-    }
-    expect(await insights.caption('months').textContent()).toMatch(/^\w{3} \d{4} {2}· {2}₹0$/);
+    expect(await insights.sectionTitles.first().textContent()).toBe('WHERE THIS MONTH IS HEADING');
+    const pace = insights.section('forecast').getByRole('slider');
+    // The axis spans the whole month; the line reaches today, and the dashed projection the
+    // days still to come, of which the last day has none.
+    expect(await pace.getAttribute('aria-valuemax')).toBe(String(days));
+    expect(await insights.caption('forecast').textContent()).toMatch(
+      new RegExp(`^${format(moment, 'd MMM')} {2}· {2}₹[\\d,]+`),
+    );
+    expect(await insights.section('forecast').locator('.pace-projection').count()).toBe(
+      projected ? 1 : 0,
+    );
+    // Today's meal (the history's unusual one) is this month's, even minutes after midnight.
+    expect(
+      await insights.section('unusual').getByText('Swiggy', { exact: false }).count(),
+    ).toBeGreaterThan(0);
+    const lastMonth = insights
+      .section('months')
+      .getByRole('button', { name: /, (spent|saved|overspent) / })
+      .last();
+    expect(await lastMonth.getAttribute('aria-label')).toMatch(
+      new RegExp(`^${format(moment, 'MMMM yyyy')}, `),
+    );
     expect(errors).toEqual([]);
-    await insights.screenshot(screenshotPath('insights-empty-light.png'));
   });
 
   it('leaves the period as it was when the range picker is dismissed', async () => {
-    await seed(env.device.device.repo, insightsHistory(new Date()));
+    await seed(env.device.device.repo, insightsHistory(NOW));
     const { insights, page } = await openInsights();
     const spent = await insights.spent.textContent();
     await insights.period('Custom').click();
@@ -158,7 +214,7 @@ describe('the insights page', () => {
   });
 
   it('shows a chosen range and labels its button with it', async () => {
-    const now = new Date();
+    const now = NOW;
     await seed(env.device.device.repo, insightsHistory(now));
     const { insights } = await openInsights();
     await insights.period('Custom').click();
@@ -190,7 +246,7 @@ describe('the insights page', () => {
   });
 
   it('reads a chart at the tapped day, month or weekday', async () => {
-    const now = new Date();
+    const now = NOW;
     await seed(env.device.device.repo, insightsHistory(now));
     const { insights, page } = await openInsights({ reducedMotion: 'no-preference' });
 
@@ -248,7 +304,7 @@ describe('the insights page', () => {
   });
 
   it('reaches the periods and every chart from the keyboard', async () => {
-    await seed(env.device.device.repo, insightsHistory(new Date()));
+    await seed(env.device.device.repo, insightsHistory(NOW));
     const { insights, page } = await openInsights();
     await insights.period('3M').focus();
     await page.keyboard.press('Enter');
@@ -283,7 +339,7 @@ describe('the insights page', () => {
   });
 
   it('opens a long list and closes it again, never to hide a single row', async () => {
-    await seed(env.device.device.repo, insightsHistory(new Date()));
+    await seed(env.device.device.repo, insightsHistory(NOW));
     const { insights } = await openInsights();
     const merchants = insights.section('merchants');
     const rows = merchants.locator('.insight-row');
@@ -302,7 +358,7 @@ describe('the insights page', () => {
   });
 
   it('masks every amount while amounts are hidden', async () => {
-    await seed(env.device.device.repo, insightsHistory(new Date()));
+    await seed(env.device.device.repo, insightsHistory(NOW));
     const { insights, app } = await openInsights();
     await app.topBar.hideAmounts.click();
     await expect.poll(() => insights.spent.textContent()).toBe('₹••••');

@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SettingKey } from '../src/models/settings.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { AA_TEXT_CONTRAST } from '../src/ui/contrast.ts';
-import { type PageName, THIS_MONTH } from './app_page.ts';
+import type { PageName } from './app_page.ts';
+import { THIS_MONTH, thisMonth } from './clock.ts';
 import { measureTextContrast, type TextContrast } from './contrast_probe.ts';
 import {
   browserTests,
@@ -29,8 +30,7 @@ async function openApp(options: PhoneOptions = {}) {
 
 /** A payment each way this month, so both the spent and the received amounts show. */
 async function addPayments(): Promise<void> {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), 1, 12);
+  const day = thisMonth(1);
   for (const [i, direction] of (['debit', 'credit'] as const).entries()) {
     await env.device.device.repo.insertManual(
       createTxn({

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TxnRepository } from '../src/data/txn_repository.ts';
 import { ZentilApp } from './app_page.ts';
 import { browserTests, openPhone, type PhoneOptions, screenshotPath } from './harness.ts';
-import { march, NOW, store } from './home_fixtures.ts';
+import { march, store } from './home_fixtures.ts';
 import { HomeView } from './home_page.ts';
 import { MerchantsView } from './merchants_page.ts';
 import { MerchantDetailView } from './search_page.ts';
@@ -26,8 +26,7 @@ async function seed(repo: TxnRepository): Promise<void> {
 async function openApp(options: PhoneOptions = {}, hash = '') {
   // The app takes its theme from the stored setting, which the browser's scheme does not set.
   await env.device.device.repo.setMeta('theme_mode', options.colorScheme ?? 'light');
-  const { page, errors } = await openPhone(env.browser, options);
-  await page.clock.install({ time: NOW });
+  const { page, errors } = await openPhone(env.browser, { now: env.device.now(), ...options });
   const app = new ZentilApp(page);
   await app.open(env.device.device.url + hash);
   return {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TxnRepository } from '../src/data/txn_repository.ts';
 import { ZentilApp } from './app_page.ts';
 import { browserTests, openPhone, type PhoneOptions, screenshotPath } from './harness.ts';
-import { march, NOW, store } from './home_fixtures.ts';
+import { march, store } from './home_fixtures.ts';
 import { TxnSheetView } from './home_page.ts';
 import { MerchantDetailView, SearchView } from './search_page.ts';
 
@@ -35,7 +35,7 @@ async function seed(repo: TxnRepository): Promise<void> {
   ]);
 }
 
-/** A phone at `NOW` with the app open; `hash` opens it on an address of its own. */
+/** A phone at the device's time with the app open; `hash` opens it on an address of its own. */
 async function openApp(
   options: PhoneOptions = {},
   hash = '',
@@ -43,8 +43,7 @@ async function openApp(
 ): Promise<{ page: Page; app: ZentilApp; search: SearchView; errors: string[] }> {
   // The app takes its theme from the stored setting, which the browser's scheme does not set.
   await env.device.device.repo.setMeta('theme_mode', options.colorScheme ?? 'light');
-  const { page, errors } = await openPhone(env.browser, options);
-  await page.clock.install({ time: NOW });
+  const { page, errors } = await openPhone(env.browser, { now: env.device.now(), ...options });
   if (route !== undefined) await route(page);
   const app = new ZentilApp(page);
   await app.open(env.device.device.url + hash);

@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createTxn } from '../src/models/txn.ts';
 import { ZentilApp } from './app_page.ts';
+import { thisMonth } from './clock.ts';
 import {
   browserTests,
   openPhone,
   type PhoneOptions,
-  removeTestDevice,
   screenshotPath,
   startTestDevice,
 } from './harness.ts';
@@ -17,11 +17,6 @@ import { ExportOptionsView, SettingsScreenView } from './settings_page.ts';
 import { SourcesScreenView } from './sources_page.ts';
 
 const env = browserTests();
-
-function thisMonth(day: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()), 12);
-}
 
 async function openSettings(options: PhoneOptions = {}) {
   const phone = await env.openApp(options);
@@ -227,7 +222,6 @@ describe('export and import from the settings screen', () => {
       includes_attachments: true,
     });
 
-    await removeTestDevice(env.device);
     env.device = await startTestDevice();
     const other = await openSettings();
     await scrollToEnd(other.settings);

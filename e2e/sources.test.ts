@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CaptureChannel } from '../src/data/capture_channel.ts';
 import { MAX_STORE_TRIES } from '../src/device/native_side.ts';
 import { channelPair } from '../src/platform/method_channel.ts';
-import {
-  browserTests,
-  type PhoneOptions,
-  removeTestDevice,
-  screenshotPath,
-  startTestDevice,
-} from './harness.ts';
+import { NOW, thisMonth } from './clock.ts';
+import { browserTests, type PhoneOptions, screenshotPath, startTestDevice } from './harness.ts';
 import { SourcesScreenView } from './sources_page.ts';
 
 const env = browserTests();
-
-function thisMonth(day: number, hour = 12): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()), hour);
-}
 
 /** Opens the app on the message-sources screen, through Settings as a person goes there. */
 async function openSources(options: PhoneOptions = {}) {
@@ -30,7 +20,6 @@ async function openSources(options: PhoneOptions = {}) {
 
 /** A device whose background entry captures what arrives, as a running Zentil does. */
 async function capturingDevice(): Promise<void> {
-  await removeTestDevice(env.device);
   env.device = await startTestDevice({ background: true });
 }
 
@@ -115,7 +104,7 @@ describe('the message sources screen', () => {
     const sms = {
       from: 'VM-HDFCBK',
       text: 'Rs 250 debited from A/c XX1234',
-      timestamp: Date.now(),
+      timestamp: env.device.now().getTime(),
     };
     expect((await post('sms', old, sms)).status).toBe(401);
     expect((await post('sms', fresh, sms)).status).toBe(201);
@@ -130,7 +119,10 @@ describe('the message sources screen', () => {
     await expect
       .poll(() => sources.testResult.textContent(), { timeout: 20_000 })
       .toContain('It became a payment: ₹1 at Zentil Test, marked excluded so no total moves.');
-    const [payment] = await env.device.device.repo.inRange(new Date(0), new Date(Date.now() + 1e9));
+    const [payment] = await env.device.device.repo.inRange(
+      new Date(0),
+      new Date(NOW.getTime() + 1e9),
+    );
     expect(payment).toMatchObject({ merchant: 'Zentil Test', ignored: true, amountPaise: 100 });
     await page.screenshot({ path: screenshotPath('sources-test-message.png') });
     await sources.deleteTest.click();

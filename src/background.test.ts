@@ -75,10 +75,12 @@ describe('backgroundMain', () => {
   let alerts: PaymentAlert[];
 
   const T0 = Date.UTC(2025, 4, 1, 4, 30);
+  /** The phone's clock, an hour after the first message, whatever day the tests run. */
+  const NOW = new Date(T0 + 3_600_000);
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zentil-bg-'));
-    native = await NativeSide.open(dir);
+    native = await NativeSide.open(dir, { now: () => NOW.getTime() });
     alerts = [];
     native.onAlert((a) => alerts.push(a));
     const [app, end] = channelPair(CAPTURE_CHANNEL);
@@ -90,7 +92,7 @@ describe('backgroundMain', () => {
     await repo.setMeta('use_model', '0');
     await repo.setMeta('alerts_enabled', '1');
     await repo.close();
-    backgroundMain({ dataDir: dir, capture: app, background: bg });
+    backgroundMain({ dataDir: dir, capture: app, background: bg, now: () => NOW });
   });
 
   afterEach(async () => {
@@ -143,17 +145,19 @@ describe('backgroundMain', () => {
 describe('the background worker thread', () => {
   it('runs the background entry in its own thread with its own store connection', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zentil-bgw-'));
-    const native = await NativeSide.open(dir, { debounceMs: 1 });
+    const posted = Date.UTC(2025, 0, 1);
+    const native = await NativeSide.open(dir, { debounceMs: 1, now: () => posted + 60_000 });
     const repo = await TxnRepository.open(dir);
     await repo.setMeta('use_model', '0');
-    const host = startBackground(native, dir);
+    // The worker's clock stands a minute after the notification, as the native side's does.
+    const host = startBackground(native, dir, { clockAheadMs: posted + 60_000 - Date.now() });
     try {
       await native.addNotifications([
         {
           package: 'com.phonepe.app',
           title: null,
           body: 'Paid ₹250 to Zomato',
-          postedAtMs: Date.UTC(2025, 0, 1),
+          postedAtMs: posted,
         },
       ]);
       await native.processNow();

@@ -68,6 +68,8 @@ export interface BackgroundOptions {
   readonly background: MethodChannel;
   /** The model file; the shipped one by default. */
   readonly modelFile?: URL;
+  /** Where the entry reads the time; the system clock by default. */
+  readonly now?: () => Date;
 }
 
 /**
@@ -76,7 +78,8 @@ export interface BackgroundOptions {
  */
 export function backgroundMain(options: BackgroundOptions): void {
   const capture = new CaptureChannel(options.capture);
-  const opening = TxnRepository.open(options.dataDir);
+  const now = options.now ?? (() => new Date());
+  const opening = TxnRepository.open(options.dataDir, { now });
   // A failed open is reported to the first "process" call, not as an unhandled rejection.
   opening.catch(() => {});
   let busy = false;
@@ -90,7 +93,7 @@ export function backgroundMain(options: BackgroundOptions): void {
       const model = (await readSettings(repo)).useModel
         ? await SyncService.loadModel(options.modelFile)
         : null;
-      const sync = new SyncService(capture, repo, model);
+      const sync = new SyncService(capture, repo, model, { now });
       const result = await sync.sync(await capture.isSmsGranted());
       // Read again after the sync: the person may have changed them meanwhile.
       const settings = await readSettings(repo);

@@ -35,8 +35,11 @@ export async function registerServiceWorker(): Promise<void> {
       const loaded = loadedFiles(entries);
       if (loaded.length > 0) registration.active?.postMessage({ loaded });
     };
-    tell(performance.getEntriesByType('resource'));
-    new PerformanceObserver((list) => tell(list.getEntries())).observe({ type: 'resource' });
+    // Buffered: the files loaded before the worker ran come first, then each one after.
+    new PerformanceObserver((list) => tell(list.getEntries())).observe({
+      type: 'resource',
+      buffered: true,
+    });
   } catch (error) {
     // The app works without it; only the offline reload and the install need it.
     log.warn(`the service worker could not start: ${String(error)}`);

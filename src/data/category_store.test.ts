@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Categories, type Category } from '../models/txn.ts';
-import { captured, storeForEachTest } from './fixtures/store.ts';
+import { BASE_MS, captured, storeForEachTest } from './fixtures/store.ts';
 
 const s = storeForEachTest();
 
@@ -172,7 +172,7 @@ describe('attachments', () => {
       created_at: number;
     };
     expect(row.txn_id).toBe(a);
-    expect(Math.abs(row.created_at - Date.now())).toBeLessThan(60_000);
+    expect(row.created_at).toBe(BASE_MS);
   });
 
   it('refuses to attach to a payment that does not exist', async () => {

@@ -145,19 +145,20 @@ export async function attachmentsFor(db: SqlExecutor, txnId: number): Promise<At
   return (await db.query(SELECT_ATTACHMENTS, [txnId])).map(attachmentOf);
 }
 
-/** Records a file attached to a stored payment; gives the new attachment's id. */
+/** Records a file attached to a stored payment at `addedAt`; gives the new attachment's id. */
 export function addAttachment(
   db: SqlExecutor,
   txnId: number,
   path: string,
-  name?: string | null,
+  name: string | null | undefined,
+  addedAt: Date,
 ): Promise<number> {
   return db.transaction(async (tx) => {
     // A row for a payment that is gone would never be shown nor deleted with it.
     if ((await tx.get(SELECT_TXN_EXISTS, [txnId])) === undefined) {
       throw new Error(`No payment with id ${txnId} to attach a file to`);
     }
-    const result = await tx.run(INSERT_ATTACHMENT, [txnId, path, name ?? null, Date.now()]);
+    const result = await tx.run(INSERT_ATTACHMENT, [txnId, path, name ?? null, addedAt.getTime()]);
     return result.lastInsertRowid;
   });
 }

@@ -1,6 +1,6 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Txn } from '../models/txn.ts';
 import { BASE_MS, captured, DAY_MS, MINUTE_MS, storeForEachTest } from './fixtures/store.ts';
 import { MerchantPeriod } from './txn_repository.ts';
@@ -287,8 +287,14 @@ describe('MerchantPeriod', () => {
     ]);
   });
 
-  it('uses the present time by default', () => {
-    const now = new Date();
-    expect(MerchantPeriod.since('year')).toEqual(new Date(now.getFullYear(), 0, 1));
+  it('reads the process clock when given no time', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2027, 0, 4, 9, 30));
+      expect(MerchantPeriod.since('year')).toEqual(new Date(2027, 0, 1));
+      expect(MerchantPeriod.since('quarter')).toEqual(new Date(2026, 10, 1));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -23,6 +23,8 @@ const T0 = new Date(2025, 4, 1, 10, 0).getTime();
 const MINUTE = 60_000;
 /** The inbox's clock: messages arrive from here on, one millisecond apart, whatever their dates. */
 const ARRIVALS = new Date(2025, 6, 1, 9, 0).getTime();
+/** The sync services' "now": a year after the messages, whatever day the tests run. */
+const syncNow = (): Date => new Date(T0 + 365 * 86_400_000);
 let clockMs = ARRIVALS;
 
 const debit = (i: number, patch: Partial<InboxSms> = {}): InboxSms => ({
@@ -40,7 +42,7 @@ beforeEach(async () => {
   native.attachApp(end);
   channel = new CaptureChannel(app);
   repo = await TxnRepository.open(dir);
-  sync = new SyncService(channel, repo, null, { now: () => new Date(T0 + 365 * 86_400_000) });
+  sync = new SyncService(channel, repo, null, { now: syncNow });
 });
 
 afterEach(async () => {
@@ -149,9 +151,7 @@ describe('sync', () => {
         channel,
         repo,
         await SyncService.loadModel(pathToFileURL(file)),
-        {
-          pool,
-        },
+        { pool, now: syncNow },
       );
       await native.addSms(Array.from({ length: 1_800 }, (_, i) => debit(i)));
       await native.setSmsGranted(true);
@@ -241,7 +241,10 @@ describe('sync', () => {
 describe('seedIfNeeded', () => {
   it('applies a seed version once, and a new version replaces the seed rows', async () => {
     const seedPath = join(dir, 'seed.json');
-    const seeded = new SyncService(channel, repo, null, { seedFile: pathToFileURL(seedPath) });
+    const seeded = new SyncService(channel, repo, null, {
+      seedFile: pathToFileURL(seedPath),
+      now: syncNow,
+    });
     writeFileSync(seedPath, JSON.stringify({ version: 3, merchants: { Zomato: 'Food & Dining' } }));
     await seeded.seedIfNeeded();
     expect(await repo.getMeta('merchant_seed_version')).toBe('3');
@@ -265,7 +268,10 @@ describe('seedIfNeeded', () => {
   ])('refuses a bad seed file %j and writes nothing', async (text, message) => {
     const seedPath = join(dir, 'seed.json');
     writeFileSync(seedPath, text);
-    const seeded = new SyncService(channel, repo, null, { seedFile: pathToFileURL(seedPath) });
+    const seeded = new SyncService(channel, repo, null, {
+      seedFile: pathToFileURL(seedPath),
+      now: syncNow,
+    });
     await expect(seeded.seedIfNeeded()).rejects.toThrow(message);
     expect(await repo.getMeta('merchant_seed_version')).toBeUndefined();
   });
@@ -449,7 +455,7 @@ describe('messages that arrive late', () => {
     native = await NativeSide.open(dir, { now: () => clockMs });
     const [app, end] = channelPair('zentil/capture');
     native.attachApp(end);
-    sync = new SyncService(new CaptureChannel(app), repo, null);
+    sync = new SyncService(new CaptureChannel(app), repo, null, { now: syncNow });
     expect((await sync.sync(true)).added).toHaveLength(3);
     expect(await repo.getMeta('sms_cursor_ms')).toBe(String(debit(3).dateMs));
 

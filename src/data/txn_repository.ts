@@ -61,18 +61,24 @@ const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQL
 export class TxnRepository {
   readonly #db: SqliteDatabase;
   readonly #columns: TxnColumnReader;
+  readonly #now: () => Date;
 
-  private constructor(db: SqliteDatabase) {
+  private constructor(db: SqliteDatabase, now: () => Date) {
     this.#db = db;
     this.#columns = new TxnColumnReader(db);
+    this.#now = now;
   }
 
   /**
    * Opens "zentil.db" in `dataDir` (creating the folder and the file when missing), creating the
    * schema of a new file or upgrading an older one. Fails, changing nothing in the file, when it
-   * was written by a newer version of the app or is not a database.
+   * was written by a newer version of the app or is not a database. `now` dates what the store
+   * stamps itself (an attachment's time).
    */
-  static async open(dataDir: string): Promise<TxnRepository> {
+  static async open(
+    dataDir: string,
+    options: { readonly now?: () => Date } = {},
+  ): Promise<TxnRepository> {
     await mkdir(dataDir, { recursive: true });
     const db = await SqliteDatabase.open(join(dataDir, DB_FILE));
     try {
@@ -90,7 +96,7 @@ export class TxnRepository {
       }
       throw error;
     }
-    return new TxnRepository(db);
+    return new TxnRepository(db, options.now ?? (() => new Date()));
   }
 
   /** The five row lists of an export, read in one transaction so they agree. */
@@ -342,6 +348,7 @@ export class TxnRepository {
       checkInteger(txnId, 'the payment id', action),
       checkText(path, 'the path', action),
       name === undefined || name === null ? name : checkText(name, 'the name', action),
+      this.#now(),
     );
   }
 

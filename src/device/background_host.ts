@@ -13,6 +13,8 @@ export interface BackgroundWorkerData {
   readonly dataDir: string;
   readonly port: MessagePort;
   readonly modelFile?: string;
+  /** How far the device's clock stands ahead of the system's (a function cannot cross threads). */
+  readonly clockAheadMs: number;
 }
 
 export interface BackgroundHost {
@@ -23,13 +25,14 @@ export interface BackgroundHost {
 export function startBackground(
   native: NativeSide,
   dataDir: string,
-  modelFile?: URL,
+  options: { readonly modelFile?: URL; readonly clockAheadMs?: number } = {},
 ): BackgroundHost {
   const { port1, port2 } = new MessageChannel();
   const data: BackgroundWorkerData = {
     dataDir,
     port: port2,
-    ...(modelFile === undefined ? {} : { modelFile: modelFile.href }),
+    clockAheadMs: options.clockAheadMs ?? 0,
+    ...(options.modelFile === undefined ? {} : { modelFile: options.modelFile.href }),
   };
   const worker = new Worker(new URL('./background_shim.mjs', import.meta.url), {
     workerData: data,

@@ -10,5 +10,6 @@ backgroundMain({
   dataDir: data.dataDir,
   capture: portChannel(CAPTURE_CHANNEL, data.port),
   background: portChannel(BACKGROUND_CHANNEL, data.port),
+  now: () => new Date(Date.now() + data.clockAheadMs),
   ...(data.modelFile === undefined ? {} : { modelFile: new URL(data.modelFile) }),
 });

@@ -7,6 +7,7 @@ import { SyncService } from '../data/sync_service.ts';
 import { TxnRepository } from '../data/txn_repository.ts';
 import { createTxn, type Txn } from '../models/txn.ts';
 import type { Remote, RpcConnection } from '../platform/rpc.ts';
+import { clockFrom } from './fixtures/clock.ts';
 import {
   connectApp,
   httpRequest,
@@ -27,12 +28,19 @@ function dataDir(): string {
   return dir;
 }
 
+const DAY_MS = 86_400_000;
+/** 10:00 on 1 May 2025 in India: the messages' day. */
+const T0 = Date.UTC(2025, 4, 1, 4, 30);
+/** The device's clock starts a fortnight after the messages, whatever day the tests run. */
+const DEVICE_NOW = new Date(T0 + 14 * DAY_MS);
+
 async function start(dir = dataDir()): Promise<Device> {
   const device = await startDevice({
     dataDir: dir,
     port: 0,
     background: false,
     uiDir: join(dir, 'no-ui'),
+    now: clockFrom(DEVICE_NOW),
   });
   devices.push(device);
   return device;
@@ -51,8 +59,6 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-const DAY_MS = 86_400_000;
-const T0 = Date.UTC(2025, 4, 1, 4, 30);
 const upiDebit = (rupees: number, ref: number) =>
   `Rs ${rupees}.00 debited from A/c XX1234 to VPA shop${ref}@okaxis. UPI Ref ${ref}`;
 

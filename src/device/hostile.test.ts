@@ -216,6 +216,7 @@ describe('the device facing hostile requests', () => {
   });
 
   it('outlives refused upgrades whose clients reset the connection', async () => {
+    const logBefore = device.stderr().length;
     const resets: Promise<void>[] = [];
     for (let i = 0; i < 40; i++) {
       const socket = await tcp();
@@ -230,6 +231,12 @@ describe('the device facing hostile requests', () => {
       );
     }
     await Promise.all(resets);
+    // A reset is the client's doing: nothing failed on the device's side, and the next such
+    // upgrade is refused as before rather than left hanging.
+    expect(device.stderr().slice(logBefore)).not.toMatch(/\[error\]|uncaught|unhandled/i);
+    expect(await rawStatus(upgradeHead(RPC_PATH, { Origin: 'http://evil.example' }))).toMatch(
+      /^HTTP\/1\.1 403 /,
+    );
   });
 });
 

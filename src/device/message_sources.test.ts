@@ -17,11 +17,16 @@ import {
   type RpcConnection,
 } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
+import { clockFrom } from './fixtures/clock.ts';
 import { connectApp, httpRequest, postCapture, uploadPieces } from './fixtures/device_client.ts';
 import { MAX_STORE_TRIES } from './native_side.ts';
 import { type Device, startDevice } from './server.ts';
 import type { DeviceServices } from './services.ts';
 import { TEST_NOTE, TEST_SENDER } from './test_message.ts';
+
+const DAY_MS = 86_400_000;
+/** The devices' clock starts at 10:00 on 15 July 2025 in India, whatever day the tests run. */
+const DEVICE_NOW = new Date(Date.UTC(2025, 6, 15, 4, 30));
 
 const dirs: string[] = [];
 const devices: Device[] = [];
@@ -42,6 +47,7 @@ async function start(options: { host?: string; background?: boolean } = {}): Pro
     port: 0,
     background: options.background ?? false,
     uiDir: join(dir, 'no-ui'),
+    now: clockFrom(DEVICE_NOW),
     ...(options.host === undefined ? {} : { host: options.host }),
   });
   devices.push(device);
@@ -150,7 +156,7 @@ describe('the test message', () => {
       sourceApp: TEST_SENDER,
     });
     expect(outcome.state.smsCount).toBe(0);
-    const stored = await device.repo.inRange(new Date(0), new Date(Date.now() + 1000));
+    const stored = await device.repo.inRange(new Date(0), new Date(DEVICE_NOW.getTime() + DAY_MS));
     expect(stored.map((t) => [t.id, t.ignored, t.note])).toEqual([
       [outcome.payment.id, true, TEST_NOTE],
     ]);

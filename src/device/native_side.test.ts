@@ -138,9 +138,14 @@ describe('NativeSide background runs', () => {
   it('runs one background capture after a burst of arrivals, then tells the apps', async () => {
     const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
     let runs = 0;
+    let firstRun: () => void = () => {};
+    const ranOnce = new Promise<void>((resolve) => {
+      firstRun = resolve;
+    });
     backgroundEnd.setMethodCallHandler(async (method) => {
       if (method !== 'process') return 0;
       runs += 1;
+      firstRun();
       return 2;
     });
     native.attachBackground(nativeEnd);
@@ -154,7 +159,9 @@ describe('NativeSide background runs', () => {
     await native.addNotifications([
       { package: 'com.x', title: null, body: 'Paid ₹5', postedAtMs: T0 },
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // The burst's own run, started by the quiet after the last arrival.
+    await ranOnce;
+    expect(runs).toBe(1);
     await native.processNow();
     expect(runs).toBe(2);
     expect(changed).toEqual(['dataChanged', 'dataChanged']);
@@ -164,14 +171,22 @@ describe('NativeSide background runs', () => {
     const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
     let runs = 0;
     let release: () => void = () => {};
+    let started: () => void = () => {};
+    const firstStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
     backgroundEnd.setMethodCallHandler(async () => {
       runs += 1;
-      if (runs === 1) await new Promise<void>((resolve) => (release = resolve));
+      if (runs === 1) {
+        const held = new Promise<void>((resolve) => (release = resolve));
+        started();
+        await held;
+      }
       return 0;
     });
     native.attachBackground(nativeEnd);
     const first = native.processNow();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await firstStarted;
     const second = native.processNow();
     const third = native.processNow();
     release();

@@ -105,6 +105,11 @@ export interface DeviceOptions {
   readonly limits?: Partial<ServerLimits>;
   /** The command that started this device, which the app names while the device is away. */
   readonly startCommand?: string;
+  /**
+   * Where every service of the device reads the time: the system clock, unless a test starts the
+   * device at a moment of its own.
+   */
+  readonly now?: () => Date;
 }
 
 export interface Device {
@@ -175,6 +180,8 @@ async function readBody(req: IncomingMessage, limit: number): Promise<string> {
 
 export async function startDevice(options: DeviceOptions): Promise<Device> {
   const { dataDir } = options;
+  const now = options.now ?? (() => new Date());
+  const nowMs = (): number => now().getTime();
   makeDataPrivate(dataDir, [DB_FILE, DEVICE_DB]);
   const host = options.host ?? DEFAULT_HOST;
   const accessKey = isLoopback(host) ? null : secretIn(dataDir, ACCESS_KEY_FILE);
@@ -183,26 +190,28 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR, {
     startCommand: options.startCommand,
   });
-  const repo = await TxnRepository.open(dataDir);
+  const repo = await TxnRepository.open(dataDir, { now });
   Categories.load(await repo.categories());
   // The insights page reads every payment at once, the store's part of it a third of a second
   // for a hundred thousand; begun now, while the app loads, it is kept by the time the app asks.
   const readAhead = repo
     .inRangeColumns(...allTimeBounds())
     .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));
-  const native = await NativeSide.open(dataDir);
+  const native = await NativeSide.open(dataDir, { now: nowMs });
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
   const channel = new CaptureChannel(appEnd);
-  const sync = new SyncService(channel, repo, null);
+  const sync = new SyncService(channel, repo, null, { now });
   const archiveWorkers = new WorkerPool(1);
-  const files = new BackupFiles(repo, dataDir, archiveWorkers);
+  const files = new BackupFiles(repo, dataDir, archiveWorkers, { now });
   const attachments = new AttachmentFiles(repo, dataDir);
   // A sheet still open when the device stopped will never save its payment's waiting files.
   await attachments.clearPending();
   const uploads = await Uploads.open(dataDir);
   const background: BackgroundHost | null =
-    options.background === false ? null : startBackground(native, dataDir);
+    options.background === false
+      ? null
+      : startBackground(native, dataDir, { clockAheadMs: nowMs() - Date.now() });
   let listening = { host, port: options.port ?? DEFAULT_PORT };
   const sources = new MessageSources({
     native,
@@ -213,6 +222,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     workers: archiveWorkers,
     address: () => listening,
     reachableHost,
+    now: nowMs,
     // Without the background entry (tests run without it) the app's sync service captures.
     captureNow:
       background === null

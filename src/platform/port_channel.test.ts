@@ -36,9 +36,16 @@ describe('portChannel', () => {
     const { port1, port2 } = new MessageChannel();
     const caller = portChannel('c', port1);
     const callee = portChannel('c', port2);
-    callee.setMethodCallHandler(() => new Promise(() => {}));
+    let reached: () => void = () => {};
+    const callArrived = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    callee.setMethodCallHandler(() => {
+      reached();
+      return new Promise(() => {});
+    });
     const call = caller.invokeMethod('never');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await callArrived;
     port2.close();
     await expect(call).rejects.toMatchObject({ code: 'closed' });
   });

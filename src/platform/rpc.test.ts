@@ -33,7 +33,16 @@ class Store {
     for (let i = 1; i <= steps; i++) onProgress(i, steps);
     return steps;
   }
+  /** Resolves once a call of `hang` has reached this side. */
+  readonly hanging: Promise<void>;
+  #hung: () => void = () => {};
+  constructor() {
+    this.hanging = new Promise((resolve) => {
+      this.#hung = resolve;
+    });
+  }
   async hang(): Promise<void> {
+    this.#hung();
     await new Promise(() => {});
   }
   async keep(bytes: Uint8Array): Promise<number> {
@@ -118,8 +127,16 @@ describe('connectRpc over a WebSocket', () => {
   it('calls a progress callback back across the connection', async () => {
     const { repo } = await pair();
     const seen: [number, number][] = [];
-    expect(await repo.progress(3, (done, total) => seen.push([done, total]))).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    let last: () => void = () => {};
+    const lastSeen = new Promise<void>((resolve) => {
+      last = resolve;
+    });
+    const answer = repo.progress(3, (done, total) => {
+      seen.push([done, total]);
+      if (done === total) last();
+    });
+    expect(await answer).toBe(3);
+    await lastSeen;
     expect(seen).toEqual([
       [1, 3],
       [2, 3],
@@ -129,11 +146,18 @@ describe('connectRpc over a WebSocket', () => {
 
   it('delivers pushed events to the handlers of the other side', async () => {
     const events: unknown[] = [];
+    let delivered: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      delivered = resolve;
+    });
     const { device } = await pair({
-      nativeEvent: (method: string, arg: unknown) => events.push([method, arg]),
+      nativeEvent: (method: string, arg: unknown) => {
+        events.push([method, arg]);
+        delivered();
+      },
     });
     device.notify('nativeEvent', 'blurAvailable', false);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await arrived;
     expect(events).toEqual([['blurAvailable', false]]);
   });
 
@@ -160,9 +184,9 @@ describe('connectRpc over a WebSocket', () => {
   });
 
   it('rejects every waiting call when the connection closes', async () => {
-    const { repo } = await pair();
+    const { repo, store } = await pair();
     const waiting = repo.hang();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.hanging;
     for (const s of server.clients) s.terminate();
     await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
   });
