@@ -12,6 +12,7 @@ import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
 import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
+import { withFields } from '../models/txn_edits.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { bodyHash, buildTxn, looksLikeBusinessSender, senderBrand } from './capture_build.ts';
@@ -389,10 +390,12 @@ export class SyncService {
     const version = this.parserVersion;
     if ((await this.repo.getMeta(SyncKey.parserVersion)) === version) return;
     const stored = await this.repo.captured();
-    const parsed = await this.classifyBatch(stored.map((o) => [o.raw ?? '', o.sourceApp ?? '']));
+    const parsed = await this.classifyBatch(
+      stored.map(({ txn }) => [txn.raw ?? '', txn.sourceApp ?? '']),
+    );
     const deleteIds: number[] = [];
     const reparsed: Txn[] = [];
-    for (const [i, o] of stored.entries()) {
+    for (const [i, { txn: o, edits }] of stored.entries()) {
       const fresh = SyncService._build(
         o.occurredAt,
         parsed[i] ?? null,
@@ -405,18 +408,20 @@ export class SyncService {
         deleteIds.push(o.id!);
         continue;
       }
-      reparsed.push(
-        createTxn({
-          ...fresh,
-          id: o.id,
-          merchant: fresh.merchant ?? o.merchant,
-          note: o.note,
-          ignored: o.ignored || fresh.ignored,
-        }),
-      );
+      const read = createTxn({
+        ...fresh,
+        id: o.id,
+        merchant: fresh.merchant ?? o.merchant,
+        note: o.note,
+        ignored: o.ignored || fresh.ignored,
+      });
+      // What the person set stays as they set it; the new reading fills in the rest.
+      reparsed.push(withFields(read, o, edits));
     }
     await this.repo.applyReparse(deleteIds, reparsed);
-    const duplicates = TxnRepository.duplicateReceipts(await this.repo.captured());
+    const duplicates = TxnRepository.duplicateReceipts(
+      (await this.repo.captured()).map(({ txn }) => txn),
+    );
     if (duplicates.length > 0) await this.repo.applyReparse(duplicates, []);
     await this.repo.applyAliases();
     await this.repo.applyMerchantMap();

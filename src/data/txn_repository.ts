@@ -18,9 +18,10 @@ import type { Attachment } from './category_store.ts';
 import * as catalog from './category_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
-import { checkReadable, migrate, schemaVersion } from './schema.ts';
+import { savePersonEdits } from './person_edits.ts';
+import { checkReadable, defineStoreFunctions, migrate, schemaVersion } from './schema.ts';
 import { TxnColumnReader } from './txn_columns.ts';
-import { INSERT_TXN, readTxns, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
+import { INSERT_TXN, readTxns, storedId, txnValues } from './txn_sql.ts';
 import {
   checkCategory,
   checkInteger,
@@ -37,7 +38,7 @@ export {
   SAME_MESSAGE_WINDOW_MS,
   SELF_TRANSFER_WINDOW_MS,
 } from './capture_rules.ts';
-export type { TimeArg } from './capture_writes.ts';
+export type { CapturedTxn, TimeArg } from './capture_writes.ts';
 export type { Attachment } from './category_store.ts';
 export { MerchantPeriod, type MerchantSummary, SEARCH_LIMIT } from './merchant_queries.ts';
 export { NewerSchemaError, SCHEMA_VERSION } from './schema.ts';
@@ -84,6 +85,7 @@ export class TxnRepository {
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
+      defineStoreFunctions(db);
       await db.configure();
       await migrate(db);
     } catch (error) {
@@ -164,6 +166,11 @@ export class TxnRepository {
     return capture.insertCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
   }
 
+  /** `insertCaptured`, giving the new row's id, or null when nothing new was stored. */
+  async storeCaptured(txn: Txn): Promise<number | null> {
+    return capture.storeCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
+  }
+
   /** Whether two transactions are one payment. */
   static isLikelySameTxn(a: Txn, b: Txn): boolean {
     return isLikelySameTxn(a, b);
@@ -184,8 +191,8 @@ export class TxnRepository {
     return capture.applyAliases(this.#db);
   }
 
-  /** Every captured payment that still has its message text. */
-  captured(): Promise<Txn[]> {
+  /** Every captured payment that still has its message text, with the fields the person set. */
+  captured(): Promise<capture.CapturedTxn[]> {
     return capture.captured(this.#db);
   }
 
@@ -237,15 +244,15 @@ export class TxnRepository {
   }
 
   /**
-   * Writes every field of a stored payment. Fails when no payment has its id, and with an
-   * `InvalidValueError` (writing nothing) on a field the store could not read back.
+   * Saves the person's edit of a stored payment and remembers which fields they set. Given
+   * `opened`, the payment as the person opened it, only what they changed since is written (over
+   * what a capture may have added meanwhile); otherwise every field. Fails when no payment has its
+   * id, and with an `InvalidValueError` (writing nothing) on a field the store could not read back.
    */
-  async update(input: Txn): Promise<void> {
+  async update(input: Txn, opened?: Txn): Promise<void> {
     const txn = checkTxn(input);
-    const id = storedId(txn);
-    const result = await this.#db.run(UPDATE_TXN, [...txnValues(txn), id]);
-    // Saving over a payment deleted meanwhile must not look like a success.
-    if (result.changes === 0) throw new Error(`No payment with id ${id} to update`);
+    const base = opened === undefined ? undefined : checkTxn(opened, 'save the payment');
+    await savePersonEdits(this.#db, storedId(txn), txn, base);
   }
 
   /**

@@ -16,6 +16,7 @@ import {
   TXN_SOURCES,
   type Txn,
 } from '../models/txn.ts';
+import { EDITED_FIELDS, formatEdits, parseEdits } from '../models/txn_edits.ts';
 import { RESUME_FORM } from './import_resume.ts';
 
 /** What one column may hold. */
@@ -28,7 +29,8 @@ export type Check =
   | 'flag'
   | 'direction'
   | 'source'
-  | 'mapSource';
+  | 'mapSource'
+  | 'edits';
 
 /** A table's columns in order, each with its rule. */
 export type Columns = readonly (readonly [string, Check])[];
@@ -48,6 +50,7 @@ export const TXN_ROW: Columns = [
   ['occurred_at', 'integer'],
   ['note', 'optionalText'],
   ['ignored', 'flag'],
+  ['edited', 'edits'],
 ];
 
 export const ATTACHMENT_ROW: Columns = [
@@ -145,6 +148,14 @@ export function checked(check: Check, value: unknown): SqlValue | Refusal {
         : new Refusal(
             `${shown(value)} is not ${TXN_SOURCES.slice(0, -1).join(', ')} or ${TXN_SOURCES.at(-1)}`,
           );
+    case 'edits':
+      if (absent) return null;
+      if (typeof value !== 'string') return notText(value);
+      try {
+        return formatEdits(parseEdits(value));
+      } catch (error) {
+        return new Refusal(`${shown(value)}: ${(error as Error).message}`);
+      }
   }
 }
 
@@ -197,7 +208,16 @@ export function sqlCheck(check: Check, column: string): string {
       return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_DIRECTIONS)}))`;
     case 'source':
       return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_SOURCES)}))`;
+    case 'edits':
+      return `(typeof(${column}) = 'null' OR (typeof(${column}) = 'text' AND ${onlyEditNames(column)}))`;
   }
+}
+
+/** True where the text `column` is a comma list of edited fields' names ("amount,note"). */
+function onlyEditNames(column: string): string {
+  let rest = `(${column} || ',')`;
+  for (const field of EDITED_FIELDS) rest = `REPLACE(${rest}, '${field},', '')`;
+  return `(${column} = '' OR ${rest} = '')`;
 }
 
 /** Whether a row passes every rule of `columns`, as one SQL condition (see `sqlCheck`). */

@@ -500,20 +500,23 @@ describe('payments', () => {
     await state.reload();
     const stored = (id: number | undefined) => state.monthTxns.find((t) => t.id === id)!;
 
-    expect(await state.save({ ...stored(first), category: 'Groceries' }, true)).toBe(first);
+    expect(await state.save({ ...stored(first), category: 'Groceries' }, stored(first))).toBe(
+      first,
+    );
     expect([first, second, credit].map((id) => stored(id).category)).toEqual([
       'Groceries',
       'Groceries',
       'Income',
     ]);
 
-    await state.save({ ...stored(credit), category: 'People' }, true);
+    await state.save({ ...stored(credit), category: 'People' }, stored(credit));
     expect([first, second, credit].map((id) => stored(id).category)).toEqual([
       'Groceries',
       'Groceries',
       'People',
     ]);
-    // Without the flag only the payment itself changes, and nothing is reported.
+    // Saved without the payment it was opened from, only the payment itself changes, and
+    // nothing is reported.
     await state.save({ ...stored(second), category: 'Shopping' });
     expect([first, second].map((id) => stored(id).category)).toEqual(['Groceries', 'Shopping']);
     expect(client.events).toEqual([

@@ -256,8 +256,9 @@ export class AppState {
     return this.#payments.newManual();
   }
 
-  save(txn: Txn, categoryChanged = false): Promise<number> {
-    return this.#payments.save(txn, categoryChanged);
+  /** Saves a new payment, or the person's edit of `opened` (see `Payments.save`). */
+  save(txn: Txn, opened?: Txn): Promise<number> {
+    return this.#payments.save(txn, opened);
   }
 
   delete(txn: Txn): Promise<void> {

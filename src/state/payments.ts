@@ -31,10 +31,12 @@ export class Payments {
   }
 
   /**
-   * Stores a payment, new or edited, and gives its id. A changed category of a debit to a merchant
-   * becomes that merchant's category, for its other debits and for later captures.
+   * Stores a payment, new or edited, and gives its id. `opened` is the payment as the person
+   * opened it: only what they changed since is saved, and remembered as theirs. A changed
+   * category of a debit to a merchant becomes that merchant's category, for its other debits and
+   * for later captures.
    */
-  async save(txn: Txn, categoryChanged = false): Promise<number> {
+  async save(txn: Txn, opened?: Txn): Promise<number> {
     const { repo, analytics } = this.ctx;
     let id: number;
     if (txn.id === undefined) {
@@ -42,7 +44,8 @@ export class Payments {
       analytics.track('Manual Payment Added');
     } else {
       id = txn.id;
-      await repo.update(txn);
+      await repo.update(txn, opened);
+      const categoryChanged = opened !== undefined && opened.category !== txn.category;
       if (categoryChanged && txn.merchant !== undefined && txn.direction === 'debit') {
         await repo.setMerchantCategory(txn.merchant, txn.category);
       }
@@ -61,6 +64,6 @@ export class Payments {
 
   /** Excludes a payment from the totals, or counts it again. */
   async toggleIgnored(txn: Txn): Promise<void> {
-    await this.save(copyWith(txn, { ignored: !txn.ignored }));
+    await this.save(copyWith(txn, { ignored: !txn.ignored }), txn);
   }
 }
