@@ -6,7 +6,7 @@ import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';
 import { type EditedField, type Edits, withFields } from '../models/txn_edits.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
-import type { SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
+import type { Row, SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
 import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS, sameTxn } from './capture_rules.ts';
 import { COUNTERPARTY_FUNCTION, MERCHANT_KEY_FUNCTION } from './schema.ts';
 import {
@@ -86,6 +86,7 @@ const APPLY_ALIASES =
   `merchant_key = (SELECT ${MERCHANT_KEY_FUNCTION}(name) FROM merchant_aliases a WHERE a.raw = txns.merchant_key) ` +
   'WHERE merchant_key IN (SELECT raw FROM merchant_aliases)';
 const SELECT_CAPTURED = "SELECT * FROM txns WHERE source != 'manual' AND raw IS NOT NULL";
+const SELECT_CAPTURED_AFTER = `${SELECT_CAPTURED} AND id > ? ORDER BY id LIMIT ?`;
 // A payment with attachments, or one the person corrected, is kept even when its message no
 // longer reads as one: it is the person's now, and deleting it would lose what they gave it.
 const DELETE_UNCLAIMED =
@@ -268,9 +269,40 @@ export async function applyAliases(db: SqlExecutor): Promise<number> {
   return (await db.run(APPLY_ALIASES)).changes;
 }
 
+/** Ids bound in one statement: well under SQLite's limit of variables. */
+const IDS_PER_READ = 500;
+
+/** The stored payments of `ids`, in the order of `ids`; an id no longer stored is left out. */
+export async function txnsByIds(db: SqlExecutor, ids: readonly number[]): Promise<Txn[]> {
+  const byId = new Map<number, Txn>();
+  for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+    const part = ids.slice(start, start + IDS_PER_READ);
+    const sql = `SELECT * FROM txns WHERE id IN (${part.map(() => '?').join(', ')})`;
+    for (const txn of readTxns(await db.query(sql, part))) byId.set(txn.id!, txn);
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 /** Every stored captured payment that still has its message text, with the person's edits. */
 export async function captured(db: SqlExecutor): Promise<CapturedTxn[]> {
-  const rows = await db.query(SELECT_CAPTURED);
+  return capturedOf(await db.query(SELECT_CAPTURED));
+}
+
+/**
+ * The next `limit` rows of `captured`, by id, after the row `afterId`, and the last id read (null
+ * when there were none): a long re-read in parts.
+ */
+export async function capturedAfter(
+  db: SqlExecutor,
+  afterId: number,
+  limit: number,
+): Promise<{ readonly part: CapturedTxn[]; readonly lastId: number | null }> {
+  const rows = await db.query(SELECT_CAPTURED_AFTER, [afterId, limit]);
+  const last = rows.at(-1);
+  return { part: capturedOf(rows), lastId: last === undefined ? null : Number(last.id) };
+}
+
+function capturedOf(rows: readonly Row[]): CapturedTxn[] {
   const found: CapturedTxn[] = [];
   for (const row of rows) {
     const [txn] = readTxns([row]);

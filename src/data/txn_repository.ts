@@ -191,9 +191,19 @@ export class TxnRepository {
     return capture.applyAliases(this.#db);
   }
 
+  /** The stored payments of `ids`, in that order; ids no longer stored are left out. */
+  txnsByIds(ids: readonly number[]): Promise<Txn[]> {
+    return capture.txnsByIds(this.#db, ids);
+  }
+
   /** Every captured payment that still has its message text, with the fields the person set. */
   captured(): Promise<capture.CapturedTxn[]> {
     return capture.captured(this.#db);
+  }
+
+  /** The next `limit` captured payments by id after `afterId`, and the last id read. */
+  capturedAfter(afterId: number, limit: number) {
+    return capture.capturedAfter(this.#db, afterId, limit);
   }
 
   /** The ids of receipts in `list` that repeat a payment already in it. */

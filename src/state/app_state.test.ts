@@ -875,6 +875,32 @@ describe('sync', () => {
     expect(result?.scanned).toBe(1);
   });
 
+  it('stays busy until the sync ends when the model setting re-reads meanwhile', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The native side answers the sync's fetch only when the test lets it.
+    const d = await device({
+      appEnd: (end) => ({
+        name: end.name,
+        invokeMethod: async (method, args) => {
+          if (method === 'fetchNotifications') await held;
+          return end.invokeMethod(method, args);
+        },
+        setMethodCallHandler: (handler) => end.setMethodCallHandler(handler),
+      }),
+    });
+    await d.repo.setMeta('use_model', '0');
+    const { state } = appStateOn(d, NOW);
+    const running = state.runSync();
+    await state.setUseModel(false);
+    expect(state.syncing).toBe(true);
+    release();
+    await running;
+    expect(state.syncing).toBe(false);
+  });
+
   it('keeps the failure text, notifies it, and clears it when the next sync starts', async () => {
     const { device: d, state } = await harness();
     await d.native.setSmsGranted(true);
