@@ -3,7 +3,7 @@
  * merchants page's totals and the search over every payment.
  */
 import { merchantKey } from '../models/merchant_key.ts';
-import type { SqlValue, Txn } from '../models/txn.ts';
+import type { Row, SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
 import { MERCHANT_KEY_FUNCTION } from './schema.ts';
@@ -49,16 +49,56 @@ const PAISE_PER_RUPEE = 100;
 const LAST_PAISA_OF_RUPEE = PAISE_PER_RUPEE - 1;
 const HALF_PAISA_DIGIT = 5;
 
-/** Learns the merchant's category and gives it to every stored debit of that merchant. */
+/** What a merchant's category change replaced: the map's entry and each debit's category. */
+export interface MerchantCategoryBefore {
+  readonly key: string;
+  readonly entry: Row | undefined;
+  readonly debits: readonly (readonly [id: number, category: string])[];
+}
+
+const SELECT_MERCHANT_DEBITS =
+  "SELECT id, category FROM txns WHERE merchant_key = ? AND direction = 'debit'";
+const RESTORE_CATEGORY = 'UPDATE txns SET category = ? WHERE id = ?';
+
+/**
+ * Learns the merchant's category and gives it to every stored debit of that merchant; gives what
+ * it replaced, for `restoreMerchantCategory`.
+ */
 export function setMerchantCategory(
   db: SqlExecutor,
   merchant: string,
   category: string,
-): Promise<void> {
+): Promise<MerchantCategoryBefore> {
   const key = merchantKey(merchant);
   return db.transaction(async (tx) => {
+    const before: MerchantCategoryBefore = {
+      key,
+      entry: await tx.get(SELECT_MERCHANT_ENTRY, [key]),
+      debits: (await tx.query(SELECT_MERCHANT_DEBITS, [key])).map(
+        (row) => [Number(row.id), String(row.category)] as const,
+      ),
+    };
     await tx.run(UPSERT_USER_CATEGORY, [key, category, 'user']);
     await tx.run(SET_MERCHANT_DEBITS_CATEGORY, [category, key, 'debit']);
+    return before;
+  });
+}
+
+/** Puts back what `setMerchantCategory` replaced: the map's entry, and each debit's category. */
+export function restoreMerchantCategory(
+  db: SqlExecutor,
+  before: MerchantCategoryBefore,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    if (before.entry === undefined) await tx.run(DELETE_MERCHANT_ENTRY, [before.key]);
+    else {
+      await tx.run(UPSERT_USER_CATEGORY, [
+        before.entry.merchant,
+        before.entry.category,
+        before.entry.source,
+      ]);
+    }
+    for (const [id, category] of before.debits) await tx.run(RESTORE_CATEGORY, [category, id]);
   });
 }
 

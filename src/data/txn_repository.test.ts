@@ -50,10 +50,7 @@ const FRESH_SCHEMA: Record<string, string> = {
     "('text', 'null') AND (typeof(occurred_at) = 'integer' AND occurred_at BETWEEN " +
     "-9007199254740991 AND 9007199254740991) AND typeof(note) IN ('text', 'null') AND " +
     "(typeof(ignored) = 'null' OR (typeof(ignored) = 'integer' AND ignored BETWEEN " +
-    "-9007199254740991 AND 9007199254740991)) AND (typeof(edited) = 'null' OR (typeof(edited) = " +
-    "'text' AND (edited = '' OR REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(REPLACE(" +
-    "(edited || ','), 'amount,', ''), 'direction,', ''), 'merchant,', ''), 'date,', ''), " +
-    "'account,', ''), 'note,', ''), 'ignored,', ''), 'category,', '') = ''))))",
+    '-9007199254740991 AND 9007199254740991)))',
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",

@@ -226,10 +226,16 @@ export function sqlReadable(columns: Columns): string {
 }
 
 /**
- * A stored payment row that every read accepts, as one SQL condition; `id` is left out, as the
- * store's own row id is always a whole number.
+ * The columns a read of a payment takes: all but `id` (the store's own row id is always a whole
+ * number) and the record of edits (no screen shows it; one that cannot be read counts as every
+ * field edited, see `editsOfRow`).
  */
-export const READABLE_TXN_SQL = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
+export const READ_TXN_COLUMNS: Columns = TXN_ROW.filter(
+  ([column]) => column !== 'id' && column !== 'edited',
+);
+
+/** A stored payment row that every read accepts, as one SQL condition. */
+export const READABLE_TXN_SQL = sqlReadable(READ_TXN_COLUMNS);
 
 const fieldNames = new Map<string, string>();
 
