@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -271,4 +272,54 @@ describe('export and import from the settings screen', () => {
     await expect.poll(() => settings.message.textContent()).toBe(text);
     expect(await env.device.device.repo.count()).toBe(2);
   });
+});
+
+describe('payments no screen can read', () => {
+  /** Stores a payment this month, then damages one column as another program could. */
+  async function damaged(merchant: string, column: string, value: string): Promise<void> {
+    await env.device.device.repo.insertManual(
+      createTxn({
+        amountPaise: 12_300,
+        direction: 'debit',
+        merchant,
+        category: 'Shopping',
+        source: 'manual',
+        sourceKey: `manual:damaged-${merchant}`,
+        occurredAt: thisMonth(3),
+      }),
+    );
+    const file = new Database(join(env.device.dataDir, 'zentil.db'));
+    file.prepare(`UPDATE txns SET ${column} = ${value} WHERE merchant = ?`).run(merchant);
+    file.close();
+  }
+
+  it.each(['light', 'dark'] as const)(
+    'are counted in the settings, listed with what is wrong, and repaired or deleted (%s)',
+    async (theme) => {
+      await env.device.device.repo.setMeta('theme_mode', theme);
+      await damaged('Kirana Corner', 'direction', "'DEBIT'");
+      await damaged('Odd Shop', 'amount_paise', "'lots'");
+      const { settings, page, app } = await openSettings({ colorScheme: theme });
+      const row = settings.row('2 payments could not be read');
+      await row.click();
+      const sheet = page.locator('.unreadable-sheet');
+      await sheet.waitFor();
+      expect(await sheet.locator('.unreadable-problems').allTextContents()).toEqual([
+        "direction 'DEBIT' is not debit or credit",
+        "amount 'lots' is not an integer",
+      ]);
+      await page.screenshot({ path: screenshotPath(`settings-unreadable-${theme}.png`) });
+      // The one the store can mend has a repair; the other only its deletion.
+      expect(await sheet.getByRole('button', { name: /^Repair Odd Shop/ }).count()).toBe(0);
+      await sheet.getByRole('button', { name: /^Repair Kirana Corner/ }).click();
+      await expect.poll(() => sheet.locator('.unreadable-item').count()).toBe(1);
+      await sheet.getByRole('button', { name: /^Delete Odd Shop/ }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => settings.row('1 payment could not be read').count()).toBe(0);
+      // The mended payment is back on the month's page.
+      await page.goBack();
+      await expect.poll(() => app.page.getByText('Kirana Corner').count()).toBeGreaterThan(0);
+      expect(await env.device.device.repo.count()).toBe(1);
+    },
+  );
 });

@@ -117,6 +117,42 @@ describe('backgroundMain', () => {
     expect(alerts).toHaveLength(1);
   });
 
+  it('alerts a payment as it was stored: under its new name, in its learned category, or not at all once paired', async () => {
+    const repo = await TxnRepository.open(dir);
+    await repo.insertCaptured(
+      createTxn({
+        amountPaise: 100,
+        direction: 'debit',
+        merchant: 'zomato',
+        category: 'Other',
+        source: 'notification',
+        sourceKey: 'notif:earlier',
+        raw: 'Paid ₹1 to zomato',
+        occurredAt: new Date(T0 - 86_400_000),
+      }),
+    );
+    await repo.renameMerchant('zomato', 'Zomato Gold');
+    await repo.setMerchantCategory('Zomato Gold', 'Entertainment');
+    await repo.close();
+    await native.addSms([
+      {
+        address: 'VM-HDFCBK',
+        dateMs: T0,
+        body: 'Rs 5000.00 debited from A/c XX1234 to A/c XX9876. IMPS Ref 566666666666',
+      },
+      {
+        address: 'AX-ICICIT',
+        dateMs: T0 + 10 * 60_000,
+        body: 'Your A/c XX9876 is credited with Rs 5000.00. IMPS Ref 577777777777',
+      },
+    ]);
+    await native.setSmsGranted(true);
+    await post('Paid ₹250 to Zomato', 20);
+    expect(await nativeBackground.invokeMethod('process')).toBe(3);
+    // The two halves of the move between the person's own accounts are excluded: no alert.
+    expect(alerts.map((a) => [a.title, a.body])).toEqual([['₹250 · Zomato Gold', 'Entertainment']]);
+  });
+
   it('answers 0 to a second call while the first runs, and to other methods', async () => {
     await post('Paid ₹250 to Zomato', 0);
     const [first, second] = await Promise.all([

@@ -10,7 +10,7 @@ import { log } from './log.ts';
 import { formatInr, setAmountsHidden } from './models/format.ts';
 import { readSettings } from './models/settings.ts';
 import { Categories, TRANSFERS, type Txn } from './models/txn.ts';
-import type { MethodChannel } from './platform/method_channel.ts';
+import { isChannelMap, type MethodChannel } from './platform/method_channel.ts';
 
 export const BACKGROUND_CHANNEL = 'zentil/background';
 
@@ -84,7 +84,7 @@ export function backgroundMain(options: BackgroundOptions): void {
   opening.catch(() => {});
   let busy = false;
 
-  options.background.setMethodCallHandler(async (method) => {
+  options.background.setMethodCallHandler(async (method, args) => {
     if (method !== 'process' || busy) return 0;
     busy = true;
     try {
@@ -94,7 +94,9 @@ export function backgroundMain(options: BackgroundOptions): void {
         ? await SyncService.loadModel(options.modelFile)
         : null;
       const sync = new SyncService(capture, repo, model, { now });
-      const result = await sync.sync(await capture.isSmsGranted());
+      // `{ sms: false }`: a run of the app's that is reading the SMS stepped aside for this one.
+      const smsWanted = !(isChannelMap(args) && args.sms === false);
+      const result = await sync.sync(smsWanted && (await capture.isSmsGranted()));
       // Read again after the sync: the person may have changed them meanwhile.
       const settings = await readSettings(repo);
       setAmountsHidden(settings.amountsHidden);

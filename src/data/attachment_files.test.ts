@@ -11,6 +11,7 @@ import {
 } from './attachment_files.ts';
 import { thumbnailPathOf } from './category_store.ts';
 import { captured, storeForEachTest } from './fixtures/store.ts';
+import { REMOVED_FILE } from './undo_journal.ts';
 import { InvalidValueError } from './value_rules.ts';
 
 const s = storeForEachTest();
@@ -162,6 +163,11 @@ describe('reading and removing', () => {
     const id = await storedPayment();
     await filesOf().add(id, photo());
     await s.repo.delete(id);
+    // Kept aside while the deletion can be undone; gone at the next start.
+    const left = filesIn(attachmentsDir(s.dir));
+    expect(left).toHaveLength(2);
+    expect(left.every((name) => REMOVED_FILE.test(name))).toBe(true);
+    await filesOf().clearPending();
     expect(filesIn(attachmentsDir(s.dir))).toEqual([]);
   });
 });

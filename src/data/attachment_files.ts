@@ -6,13 +6,14 @@
  * beside it. The files of a payment not saved yet wait in "attachments/pending/" until it is;
  * whatever is still there when the device starts belonged to a sheet closed without saving.
  */
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { baseName, extensionOf, isImagePath } from '../models/attachment_kind.ts';
 import { attachmentsDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
 import { safeFileName } from './backup_files.ts';
 import { type Attachment, thumbnailPathOf } from './category_store.ts';
 import { risingMicros } from './micros.ts';
+import { REMOVED_FILE } from './undo_journal.ts';
 import { checkBytes, checkInteger, checkText, InvalidValueError, shown } from './value_rules.ts';
 
 /**
@@ -217,9 +218,22 @@ export class AttachmentFiles {
     await rm(thumbnailPathOf(path), { force: true });
   }
 
-  /** Deletes every waiting file: at start, no sheet is open to save one. */
+  /**
+   * At start: deletes every waiting file (no sheet is open to save one), and every file kept aside
+   * for an undo by a device that stopped (its undo went with it).
+   */
   async clearPending(): Promise<void> {
     await rm(this.#pendingDir, { recursive: true, force: true });
+    let names: string[];
+    try {
+      names = await readdir(this.#dir);
+    } catch (error) {
+      if (isFileGone(error)) return;
+      throw error;
+    }
+    for (const name of names) {
+      if (REMOVED_FILE.test(name)) await rm(join(this.#dir, name), { force: true });
+    }
   }
 
   /** Removes an attachment, its file and its thumbnail; one removed already is fine. */

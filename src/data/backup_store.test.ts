@@ -88,11 +88,18 @@ describe('merge', () => {
   it('inserts a new payment with its columns but a fresh id, without a message it lacks', async () => {
     const s = await store();
     await s.repo.insertManual({ ...txnRowAsTxn(), sourceKey: 'manual:1' });
-    const row = txnRow({ id: 1, raw: null, note: 'from the old phone', ignored: 1 });
+    const row = txnRow({
+      id: 1,
+      raw: null,
+      note: 'from the old phone',
+      ignored: 1,
+      edited: 'note,ignored',
+    });
     const result = await s.backup.merge({ ...EMPTY, txns: [row] }, recorder().restore);
     expect(result).toEqual({ added: 1, updated: 0, attachments: 0 });
     const stored = await s.db.get('SELECT * FROM txns WHERE source_key = ?', ['sms:900']);
-    expect(stored).toEqual({ ...row, id: 2 });
+    // The person's record of edits comes with it; the merchant's key is the store's own.
+    expect(stored).toEqual({ ...row, id: 2, merchant_key: 'swiggy' });
   });
 
   it('drops an archived category whose name a local one has under another key', async () => {

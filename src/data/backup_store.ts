@@ -5,10 +5,20 @@
  * on payments that exist, and restores attached files.
  */
 import type { Row } from '../models/txn.ts';
+import { unionEdits } from '../models/txn_edits.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
 import { renameCategoryUses } from './category_store.ts';
-import { INSERT_TXN, reportUnreadable, TXN_COLUMNS } from './txn_sql.ts';
+import {
+  editsOfRow,
+  editsValue,
+  INSERT_TXN,
+  merchantKeyOf,
+  reportUnreadable,
+  rowValues,
+  SET_EDITS,
+  TXN_COLUMNS,
+} from './txn_sql.ts';
 import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
 
 /** What an import did. */
@@ -27,7 +37,7 @@ export interface ImportResult {
  */
 export type RestoreAttachment = (row: Row) => Promise<string | undefined>;
 
-const TXN_ROW_COLUMNS = ['id', ...TXN_COLUMNS].join(', ');
+const TXN_ROW_COLUMNS = ['id', ...TXN_COLUMNS, 'edited'].join(', ');
 
 // Equal times come out by id, so two exports of one store are the same but for their time.
 const SELECT_TXNS = `SELECT ${TXN_ROW_COLUMNS} FROM txns ORDER BY occurred_at, id`;
@@ -46,11 +56,14 @@ const REPLACE_CATEGORY =
 const REPLACE_ALIAS = 'INSERT OR REPLACE INTO merchant_aliases (raw, name) VALUES (?, ?)';
 const REPLACE_MERCHANT_CATEGORY =
   'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
-const SELECT_TXN_BY_KEY = 'SELECT id FROM txns WHERE source_key = ?';
-/** The seven fields an import takes over; the message's own fields stay the local ones. */
+const SELECT_TXN_BY_KEY = 'SELECT id, edited FROM txns WHERE source_key = ?';
+/**
+ * The seven fields an import takes over, and the record of which fields the person set (the
+ * local one's and the archive's); the message's own fields stay the local ones.
+ */
 const MERGE_TXN =
-  'UPDATE txns SET merchant = ?, category = ?, note = ?, ignored = ?, amount_paise = ?, ' +
-  'direction = ?, occurred_at = ? WHERE id = ?';
+  'UPDATE txns SET merchant = ?, merchant_key = ?, category = ?, note = ?, ignored = ?, ' +
+  'amount_paise = ?, direction = ?, occurred_at = ?, edited = ? WHERE id = ?';
 const SELECT_SAME_ATTACHMENT = 'SELECT 1 AS found FROM attachments WHERE txn_id = ? AND name IS ?';
 const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
@@ -109,22 +122,23 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
     if (row.id !== null && row.id !== undefined) mapping.keyOfArchiveId.set(Number(row.id), key);
     const local = await tx.get(SELECT_TXN_BY_KEY, [key]);
     if (local === undefined) {
-      const result = await tx.run(
-        INSERT_TXN,
-        TXN_COLUMNS.map((column) => row[column]),
-      );
+      const result = await tx.run(INSERT_TXN, rowValues(row));
+      await tx.run(SET_EDITS, [row.edited ?? null, result.lastInsertRowid]);
       mapping.localIdOfKey.set(key, result.lastInsertRowid);
       added += 1;
     } else {
       const id = Number(local.id);
+      const edits = unionEdits(editsOfRow(local), editsOfRow(row));
       await tx.run(MERGE_TXN, [
         row.merchant,
+        merchantKeyOf(row.merchant),
         row.category,
         row.note,
         row.ignored,
         row.amount_paise,
         row.direction,
         row.occurred_at,
+        editsValue(edits),
         id,
       ]);
       mapping.localIdOfKey.set(key, id);

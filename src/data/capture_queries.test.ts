@@ -13,10 +13,7 @@ import {
   openTestStore,
   type TestStore,
 } from './fixtures/store.ts';
-import {
-  VERSION4_CANDIDATES,
-  VERSION4_MARK_SELF_TRANSFERS,
-} from './fixtures/version4_statements.ts';
+import { VERSION4_CANDIDATES } from './fixtures/version4_statements.ts';
 import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS } from './txn_repository.ts';
 
 const stores: TestStore[] = [];
@@ -40,9 +37,13 @@ function asVersion4(s: TestStore): Database.Database {
   return db;
 }
 
+const pick = <T>(next: () => number, from: readonly T[]): T =>
+  from[Math.floor(next() * from.length)]!;
+
 /**
  * `count` payments over 30 days from few amounts, in bursts of minutes, some manual, some with a
- * ref shared with another payment days away: many near pairs, duplicates and ties in time.
+ * ref shared with another payment days away: many near pairs, duplicates and ties in time. They
+ * name a few accounts or none, a person, a channel or no one, and some carry the person's edits.
  */
 async function storeWithPayments(count: number, seed: number): Promise<TestStore> {
   const s = await openTestStore();
@@ -50,8 +51,8 @@ async function storeWithPayments(count: number, seed: number): Promise<TestStore
   const next = random(seed);
   const db = s.raw();
   const insert = db.prepare(
-    'INSERT INTO txns (amount_paise, direction, category, source, source_key, raw, ref, occurred_at) ' +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO txns (amount_paise, direction, category, source, source_key, raw, ref, ' +
+      'occurred_at, account, merchant, merchant_key, edited) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, lower(?), ?)',
   );
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
@@ -59,19 +60,74 @@ async function storeWithPayments(count: number, seed: number): Promise<TestStore
       const at = BASE_MS + burst + Math.floor(next() * 40) * MINUTE_MS;
       const source = next() < 0.1 ? 'manual' : next() < 0.5 ? 'sms' : 'notification';
       const ref = next() < 0.3 ? `R${Math.floor(next() * 40)}` : null;
+      const merchant = pick(next, [null, null, null, 'Priya', 'Neft', 'HDFC Bank', 'Amazon']);
       insert.run(
-        [10_000, 25_000, 50_000, 99_900][Math.floor(next() * 4)],
+        pick(next, [10_000, 25_000, 50_000, 99_900]),
         next() < 0.6 ? 'debit' : 'credit',
-        'Other',
+        pick(next, ['Other', 'Other', 'Other', 'People']),
         source,
         `k:${i}`,
         `message ${i}`,
         ref,
         at,
+        pick(next, [null, '1234', '1234', '9876', '5555']),
+        merchant,
+        merchant,
+        pick(next, [null, null, null, null, 'note', 'ignored', 'category', 'amount,category']),
       );
     }
   })();
   return s;
+}
+
+interface PairRow {
+  id: number;
+  amount_paise: number;
+  direction: string;
+  source: string;
+  occurred_at: number;
+  account: string | null;
+  merchant: string | null;
+  category: string;
+  edited: string | null;
+}
+
+/**
+ * The self-transfer rule written out plainly, over every pair of rows: both legs captured and
+ * naming an account, the accounts different, neither excluded, counted again or moved by the
+ * person, and neither naming someone else (a merchant other than a channel or bank word, or a
+ * person filed in People) unless both name the same one; one leg at or after `since`. The ids
+ * that rule marks.
+ */
+function pairedByRule(db: Database.Database, since: number): number[] {
+  const rows = db.prepare('SELECT * FROM txns').all() as PairRow[];
+  const leg = (r: PairRow): boolean => {
+    const edits = (r.edited ?? '').split(',');
+    return (
+      r.source !== 'manual' &&
+      r.account !== null &&
+      !edits.includes('ignored') &&
+      !edits.includes('category')
+    );
+  };
+  const namesSomeone = (r: PairRow): boolean =>
+    r.category === 'People' || (r.merchant !== null && !['Neft', 'HDFC Bank'].includes(r.merchant));
+  const marked = rows.filter(
+    (r) =>
+      r.occurred_at >= since &&
+      leg(r) &&
+      rows.some(
+        (p) =>
+          leg(p) &&
+          p.direction !== r.direction &&
+          p.amount_paise === r.amount_paise &&
+          Math.abs(p.occurred_at - r.occurred_at) <= SELF_TRANSFER_WINDOW_MS &&
+          p.account !== r.account &&
+          ((!namesSomeone(r) && !namesSomeone(p)) ||
+            (r.merchant !== null && r.merchant === p.merchant)),
+      ),
+  );
+  return marked.map((r) => r.id).sort((a, b) => a - b);
 }
 
 describe('the indexed capture queries', () => {
@@ -108,20 +164,18 @@ describe('the indexed capture queries', () => {
     ['the whole history', 0],
     ['the last days', BASE_MS + 25 * DAY_MS],
     ['a time inside a burst', BASE_MS + 12 * DAY_MS + 20 * MINUTE_MS],
-  ])('mark the self-transfers the ABS() pairing marked, since %s', async (_, since) => {
-    const plain = await storeWithPayments(3000, 3);
-    const indexed = await storeWithPayments(3000, 3);
-    const plainChanged = asVersion4(plain)
-      .prepare(VERSION4_MARK_SELF_TRANSFERS)
-      .run('Transfers', SELF_TRANSFER_WINDOW_MS, since, SELF_TRANSFER_WINDOW_MS, since).changes;
-    const indexedChanged = await indexed.repo.markSelfTransfers(since);
-    const marked = (db: Database.Database): unknown[] =>
-      db
-        .prepare("SELECT id FROM txns WHERE category = 'Transfers' AND ignored = 1 ORDER BY id")
-        .all();
-    expect(indexedChanged).toBe(plainChanged);
-    expect(marked(indexed.raw())).toEqual(marked(plain.raw()));
-    expect(plainChanged).toBeGreaterThan(20);
+  ])('mark the self-transfers the rule gives over every pair, since %s', async (_, since) => {
+    const s = await storeWithPayments(3000, 3);
+    const expected = pairedByRule(s.raw(), since);
+    const changed = await s.repo.markSelfTransfers(since);
+    const marked = s
+      .raw()
+      .prepare("SELECT id FROM txns WHERE category = 'Transfers' AND ignored = 1 ORDER BY id")
+      .all()
+      .map((r) => (r as { id: number }).id);
+    expect(marked).toEqual(expected);
+    expect(changed).toBe(expected.length);
+    expect(expected.length).toBeGreaterThan(20);
   });
 
   it('are served by indexes, reading no more of the table than the window', async () => {

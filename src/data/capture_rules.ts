@@ -2,15 +2,39 @@
  * When two captured messages are one payment. The same payment reaches the phone as a bank SMS, a
  * payment-app notification, a later receipt; these rules decide which of them describe one payment.
  */
-import type { Txn } from '../models/txn.ts';
+import { Categories, type Txn } from '../models/txn.ts';
+
+/** The built-in category of payments to and from people. */
+const PEOPLE = 'People';
+
 import { MessageParser } from '../parsing/message_parser.ts';
 
 /** Receipts and refund notices can trail the payment by days. */
 export const DUPLICATE_WINDOW_MS = 259_200_000;
 /** Two non-receipt messages of one payment arrive within minutes of each other. */
 export const SAME_MESSAGE_WINDOW_MS = 300_000;
-/** A debit and a credit of equal amount this close together are money moved between own accounts. */
+/**
+ * A debit and a credit of equal amount this close together, from two different accounts of the
+ * person's, are money moved between their own accounts.
+ */
 export const SELF_TRANSFER_WINDOW_MS = 1_800_000;
+
+/**
+ * What a bank writes where the counterparty of a move between one's own accounts would be: a
+ * channel, a bank, "self". Any other name is someone else ('priya', 'rahul.k', 'Amazon').
+ * @example 'Neft', 'HDFC BANK', 'Self', 'own account'
+ */
+const OWN_ACCOUNT_NAME =
+  /\b(self|own|neft|imps|rtgs|upi|bank|a\/c|acct?|account|savings|transfer|fd|rd|deposit)\b/i;
+
+/**
+ * Whether a payment names someone else as its counterparty, which a move between one's own
+ * accounts never does: a merchant other than a channel or bank word, or a person filed in People.
+ */
+export function namesCounterparty(merchant: string | null | undefined, category: string): boolean {
+  if (category === Categories.resolve(PEOPLE)) return true;
+  return merchant !== null && merchant !== undefined && !OWN_ACCOUNT_NAME.test(merchant);
+}
 
 const isReceipt = (raw: string | undefined): boolean => MessageParser.isReceipt(raw);
 

@@ -115,6 +115,47 @@ describe('insertCaptured', () => {
     ]);
   });
 
+  it('gives the merchant a notification fills in its learned category, as an insert does', async () => {
+    await s.repo.setMerchantCategory('Swiggy', 'Groceries');
+    const notification = (amountPaise: number, minutes: number) =>
+      captured({
+        amountPaise,
+        source: 'notification',
+        raw: `Paid ₹${amountPaise / 100} to Swiggy`,
+        merchant: 'Swiggy',
+        category: 'Food & Dining',
+        occurredAt: at(minutes * MINUTE_MS),
+      });
+    // The bank's SMS first, then the app's notification of the same payment.
+    await s.repo.insertCaptured(captured({ amountPaise: 30_000, category: 'Other' }));
+    await s.repo.insertCaptured(notification(30_000, 2));
+    // A notification alone.
+    await s.repo.insertCaptured(notification(40_000, 60));
+    expect((await all()).map((t) => [t.amountPaise, t.merchant, t.category])).toEqual([
+      [40_000, 'Swiggy', 'Groceries'],
+      [30_000, 'Swiggy', 'Groceries'],
+    ]);
+  });
+
+  it('fills nothing the person set: a merchant they cleared, an account, a category', async () => {
+    await s.repo.insertCaptured(captured({ category: 'Other', merchant: 'kirana' }));
+    const [opened] = await all();
+    await s.repo.update({ ...opened!, merchant: undefined, category: 'Groceries' }, opened);
+    await s.repo.insertCaptured(
+      captured({
+        source: 'notification',
+        raw: 'Paid ₹250 to Sharma Stores',
+        merchant: 'Sharma Stores',
+        category: 'Shopping',
+        account: '1234',
+        occurredAt: at(MINUTE_MS),
+      }),
+    );
+    const [row] = await all();
+    expect(row).toMatchObject({ category: 'Groceries', account: '1234' });
+    expect(row!.merchant).toBeUndefined();
+  });
+
   it('keeps two different SMS of equal amount 2 minutes apart', async () => {
     expect(await s.repo.insertCaptured(captured({ amountPaise: 10_000 }))).toBe(true);
     expect(
@@ -154,6 +195,32 @@ describe('insertCaptured', () => {
       note: 'team lunch',
       ignored: true,
     });
+  });
+
+  it('keeps every field the person set on a receipt the bank message replaces', async () => {
+    await s.repo.insertCaptured(
+      captured({
+        source: 'notification',
+        sourceKey: 'notif:pharmacy',
+        raw: RECEIPT,
+        merchant: 'Apollo',
+        category: 'Shopping',
+      }),
+    );
+    const [receipt] = await all();
+    await s.repo.update({ ...receipt!, category: 'Health', merchant: 'Apollo Pharmacy' }, receipt);
+    await s.repo.insertCaptured(
+      captured({ category: 'Other', account: '1234', occurredAt: at(DAY_MS) }),
+    );
+    expect(await all()).toMatchObject([
+      {
+        id: receipt!.id,
+        source: 'sms',
+        account: '1234',
+        merchant: 'Apollo Pharmacy',
+        category: 'Health',
+      },
+    ]);
   });
 
   it('lets a later receipt only fill what the bank message lacks', async () => {
@@ -231,12 +298,13 @@ describe('markSelfTransfers', () => {
   const FIVE_THOUSAND = 500_000;
 
   it('marks a captured debit and credit of equal amount 25 minutes apart, not a manual one', async () => {
-    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, category: 'People' }));
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, account: '1234' }));
     await s.repo.insertCaptured(
       captured({
         amountPaise: FIVE_THOUSAND,
         direction: 'credit',
         category: 'Income',
+        account: '9876',
         occurredAt: at(25 * MINUTE_MS),
       }),
     );
@@ -263,10 +331,99 @@ describe('markSelfTransfers', () => {
     ['a debit 31 minutes after the credit', 31 * MINUTE_MS, -DAY_MS, 0],
     ['a pair before since', 10 * MINUTE_MS, DAY_MS, 0],
   ])('leaves %s alone', async (_name, gapMs, sinceOffsetMs, marked) => {
-    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, direction: 'credit' }));
-    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, occurredAt: at(gapMs) }));
+    await s.repo.insertCaptured(
+      captured({ amountPaise: FIVE_THOUSAND, direction: 'credit', account: '9876' }),
+    );
+    await s.repo.insertCaptured(
+      captured({ amountPaise: FIVE_THOUSAND, account: '1234', occurredAt: at(gapMs) }),
+    );
     expect(await s.repo.markSelfTransfers(at(sinceOffsetMs))).toBe(marked);
     expect((await all()).every((t) => !t.ignored)).toBe(true);
+  });
+
+  // ₹5,000 out at 10:00 and ₹5,000 in at 10:20: whether that is money moved between one's own
+  // accounts depends on what each message names.
+  it.each([
+    {
+      name: 'two own accounts, no one named',
+      debit: { account: '1234' },
+      credit: { account: '9876' },
+      paired: true,
+    },
+    {
+      name: 'two own accounts, the credit by NEFT',
+      debit: { account: '1234' },
+      credit: { account: '9876', merchant: 'Neft' },
+      paired: true,
+    },
+    {
+      name: 'the same handle on both sides (the person paying themselves by UPI)',
+      debit: { account: '1234', merchant: 'meera.s' },
+      credit: { account: '9876', merchant: 'Meera.S' },
+      paired: true,
+    },
+    {
+      name: 'sent to a friend, received from someone else',
+      debit: { account: '1234', merchant: 'priya' },
+      credit: { account: '1234', merchant: 'rahul.k' },
+      paired: false,
+    },
+    {
+      name: 'sent to a friend, received on another account from someone else',
+      debit: { account: '1234', merchant: 'priya' },
+      credit: { account: '9876', merchant: 'rahul.k' },
+      paired: false,
+    },
+    {
+      name: 'a person filed in People',
+      debit: { account: '1234', category: 'People' },
+      credit: { account: '9876' },
+      paired: false,
+    },
+    {
+      name: 'out of and back into the same account (a reversal)',
+      debit: { account: '1234' },
+      credit: { account: '1234' },
+      paired: false,
+    },
+    { name: 'a leg naming no account', debit: { account: '1234' }, credit: {}, paired: false },
+  ])('on $name: paired $paired', async ({ debit, credit, paired }) => {
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, ...debit }));
+    await s.repo.insertCaptured(
+      captured({
+        amountPaise: FIVE_THOUSAND,
+        direction: 'credit',
+        occurredAt: at(20 * MINUTE_MS),
+        ...credit,
+      }),
+    );
+    expect(await s.repo.markSelfTransfers(at(-DAY_MS))).toBe(paired ? 2 : 0);
+    expect((await all()).map((t) => t.category === 'Transfers' && t.ignored)).toEqual([
+      paired,
+      paired,
+    ]);
+  });
+
+  it('never marks again a leg the person unmarked', async () => {
+    await s.repo.insertCaptured(captured({ amountPaise: FIVE_THOUSAND, account: '1234' }));
+    await s.repo.insertCaptured(
+      captured({
+        amountPaise: FIVE_THOUSAND,
+        direction: 'credit',
+        account: '9876',
+        occurredAt: at(20 * MINUTE_MS),
+      }),
+    );
+    expect(await s.repo.markSelfTransfers(0)).toBe(2);
+    const [, debit] = await all();
+    // The debit was rent paid, not a transfer: the person files it and counts it.
+    await s.repo.update({ ...debit!, category: 'Rent & Housing', ignored: false }, debit);
+    // Its partner is left with none: the next pass writes nothing.
+    expect(await s.repo.markSelfTransfers(0)).toBe(0);
+    expect((await all()).map((t) => [t.direction, t.category, t.ignored])).toEqual([
+      ['credit', 'Transfers', true],
+      ['debit', 'Rent & Housing', false],
+    ]);
   });
 });
 
@@ -329,7 +486,7 @@ describe('reprocessing', () => {
     await s.repo.insertCaptured(captured({ amountPaise: 1 }));
     await s.repo.insertManual(captured({ amountPaise: 2, source: 'manual', raw: undefined }));
     await s.repo.insertCaptured(captured({ amountPaise: 3, raw: undefined }));
-    expect((await s.repo.captured()).map((t) => t.amountPaise)).toEqual([1]);
+    expect((await s.repo.captured()).map(({ txn }) => txn.amountPaise)).toEqual([1]);
   });
 
   it('finds the second and third of three receipts, and a receipt beside its bank message', () => {

@@ -2,15 +2,19 @@
  * The writes of captured payments: the insert with its duplicate rules, the merchant alias and
  * merchant-category lookups on the way in, self-transfer pairs, and the bulk writes of reprocessing.
  */
+import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';
+import { type EditedField, type Edits, withFields } from '../models/txn_edits.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
-import type { SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
+import type { Row, SqlExecutor, SqlStatement } from '../platform/sqlite.ts';
 import { DUPLICATE_WINDOW_MS, SELF_TRANSFER_WINDOW_MS, sameTxn } from './capture_rules.ts';
+import { COUNTERPARTY_FUNCTION, MERCHANT_KEY_FUNCTION } from './schema.ts';
 import {
+  editsOfRow,
   INSERT_TXN_OR_IGNORE,
   readTxns,
   storedId,
-  type TXN_COLUMNS,
+  type TXN_WRITE_COLUMNS,
   txnValues,
   UPDATE_TXN,
 } from './txn_sql.ts';
@@ -43,32 +47,50 @@ export const SELECT_SAME_REF_OUTSIDE =
   'SELECT * FROM txns INDEXED BY txns_ref WHERE ref = ? AND amount_paise = ? AND direction = ? ' +
   'AND occurred_at NOT BETWEEN ? AND ? ORDER BY id';
 
+/** The SQL test that the person set `field` on the row `alias` (its record of edits names it). */
+const edited = (alias: string, field: EditedField): string =>
+  `instr(',' || coalesce(${alias}.edited, '') || ',', ',${field},') > 0`;
+/** A row the person neither excluded, counted again nor moved to another category. */
+const untouchedByPerson = (alias: string): string =>
+  `NOT ${edited(alias, 'ignored')} AND NOT ${edited(alias, 'category')}`;
+/** One leg of a move between the person's own accounts: captured, naming the account it used. */
+const ownAccountLeg = (alias: string): string =>
+  `${alias}.source != 'manual' AND ${alias}.account IS NOT NULL AND ${untouchedByPerson(alias)}`;
+const namesSomeone = (alias: string): string =>
+  `${COUNTERPARTY_FUNCTION}(${alias}.merchant, ${alias}.category)`;
+
 /**
- * Every captured row since a time with a captured partner of the other direction and the same
- * amount within the self-transfer window, found in one pass over the recent rows (`txns_time`) with
- * a time range on `txns_amount` for each: no temporary index of the whole table, as the pairing by
- * `ABS(d.occurred_at - c.occurred_at) <= ?` needed, and no second pass for the other direction.
- * The update changes neither the time nor what the partner test reads, so it can run in the scan.
+ * Every captured debit and credit since a time with a partner of the other direction and the same
+ * amount within the self-transfer window, on another account of the person's: neither leg names
+ * someone else, or both name the same one (the person paying themselves: a UPI move between one's
+ * own accounts names their own handle on both sides), and the person set neither otherwise. Found
+ * in one pass over the recent rows (`txns_time`) with a time range on `txns_amount` for each. The
+ * update changes neither the time nor what the partner test reads, so it can run in the scan.
  */
 export const MARK_SELF_TRANSFERS =
-  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND source != 'manual' " +
-  "AND direction IN ('debit', 'credit') AND EXISTS (SELECT 1 FROM txns p " +
+  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND direction IN ('debit', 'credit') " +
+  `AND ${ownAccountLeg('txns')} AND EXISTS (SELECT 1 FROM txns p ` +
   'WHERE p.amount_paise = txns.amount_paise ' +
   "AND p.direction = CASE txns.direction WHEN 'debit' THEN 'credit' ELSE 'debit' END " +
-  "AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? AND p.source != 'manual')";
+  'AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? ' +
+  `AND p.account != txns.account AND ${ownAccountLeg('p')} ` +
+  `AND ((NOT ${namesSomeone('txns')} AND NOT ${namesSomeone('p')}) OR p.merchant_key = txns.merchant_key))`;
 
+/** A category the person set on one payment stays; the map decides the rest of a merchant's debits. */
 const APPLY_MERCHANT_MAP =
   'UPDATE txns SET category = (SELECT category FROM merchant_categories m ' +
-  "WHERE m.merchant = LOWER(txns.merchant)) WHERE direction = 'debit' " +
-  'AND LOWER(merchant) IN (SELECT merchant FROM merchant_categories)';
+  "WHERE m.merchant = txns.merchant_key) WHERE direction = 'debit' " +
+  `AND merchant_key IN (SELECT merchant FROM merchant_categories) AND NOT ${edited('txns', 'category')}`;
 const APPLY_ALIASES =
-  'UPDATE txns SET merchant = (SELECT name FROM merchant_aliases a ' +
-  'WHERE a.raw = LOWER(txns.merchant)) WHERE LOWER(merchant) IN (SELECT raw FROM merchant_aliases)';
+  'UPDATE txns SET merchant = (SELECT name FROM merchant_aliases a WHERE a.raw = txns.merchant_key), ' +
+  `merchant_key = (SELECT ${MERCHANT_KEY_FUNCTION}(name) FROM merchant_aliases a WHERE a.raw = txns.merchant_key) ` +
+  'WHERE merchant_key IN (SELECT raw FROM merchant_aliases)';
 const SELECT_CAPTURED = "SELECT * FROM txns WHERE source != 'manual' AND raw IS NOT NULL";
-// A payment with attachments is kept even when its message no longer reads as one: deleting it
-// would leave the person's files behind, unreachable.
-const DELETE_UNATTACHED =
-  'DELETE FROM txns WHERE id = ? AND NOT EXISTS (SELECT 1 FROM attachments WHERE txn_id = ?)';
+const SELECT_CAPTURED_AFTER = `${SELECT_CAPTURED} AND id > ? ORDER BY id LIMIT ?`;
+// A payment with attachments, or one the person corrected, is kept even when its message no
+// longer reads as one: it is the person's now, and deleting it would lose what they gave it.
+const DELETE_UNCLAIMED =
+  'DELETE FROM txns WHERE id = ? AND edited IS NULL AND NOT EXISTS (SELECT 1 FROM attachments WHERE txn_id = ?)';
 const DELETE_SEEDS = "DELETE FROM merchant_categories WHERE source = 'seed'";
 const INSERT_SEED =
   'INSERT OR IGNORE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
@@ -78,33 +100,53 @@ const isReceipt = (raw: string | undefined): boolean => MessageParser.isReceipt(
 
 /** The name a merchant was renamed to, or undefined. */
 export async function aliasFor(db: SqlExecutor, merchant: string): Promise<string | undefined> {
-  const row = await db.get(SELECT_ALIAS, [merchant.toLowerCase()]);
+  const row = await db.get(SELECT_ALIAS, [merchantKey(merchant)]);
   return row === undefined ? undefined : String(row.name);
 }
 
-/** The category learned or seeded for a merchant (in any letter case), or undefined. */
+/** The category learned or seeded for a merchant (however written), or undefined. */
 export async function categoryForMerchant(
   db: SqlExecutor,
   merchant: string,
 ): Promise<string | undefined> {
-  const row = await db.get(SELECT_MERCHANT_CATEGORY, [merchant.toLowerCase()]);
+  const row = await db.get(SELECT_MERCHANT_CATEGORY, [merchantKey(merchant)]);
   return row === undefined ? undefined : String(row.category);
+}
+
+/** The category a debit to `merchant` takes: the merchant map's, else `guess`. Credits keep theirs. */
+async function mappedCategory(db: SqlExecutor, txn: Txn): Promise<string> {
+  // Credits keep their own category: a refund from a merchant is not spending there.
+  if (txn.merchant === undefined || txn.direction !== 'debit') return txn.category;
+  return (await categoryForMerchant(db, txn.merchant)) ?? txn.category;
+}
+
+/** A captured payment with the record of which of its fields the person set. */
+export interface CapturedTxn {
+  readonly txn: Txn;
+  readonly edits: Edits;
 }
 
 /**
  * Stores a captured payment once. Gives true when a new row was inserted; false when its message
  * is stored already, or another message of the same payment is (whose row it may enrich or, when
- * that one is only a receipt, replace). Runs in one transaction, so a second connection capturing
- * the same payment sees this one's row.
+ * that one is only a receipt, replace).
  */
-export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
+export async function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
+  return (await storeCaptured(db, input)) !== null;
+}
+
+/**
+ * `insertCaptured`, giving the new row's id (null when nothing new was stored). Runs in one
+ * transaction, so a second connection capturing the same payment sees this one's row.
+ */
+export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | null> {
   return db.transaction(async (tx) => {
     let txn = input;
     if (txn.merchant !== undefined) {
       const alias = await aliasFor(tx, txn.merchant);
       if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
     }
-    if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return false;
+    if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
 
     const t = toMs(txn.occurredAt);
     const from = t - DUPLICATE_WINDOW_MS;
@@ -128,68 +170,80 @@ export function insertCaptured(db: SqlExecutor, input: Txn): Promise<boolean> {
       txnReceipt ??= isReceipt(txn.raw);
       return txnReceipt;
     };
-    for (const stored of readTxns(candidates)) {
+    for (const row of candidates) {
+      const [stored] = readTxns([row]);
+      if (stored === undefined) continue;
       let storedReceipt: boolean | undefined;
       const storedIsReceipt = (): boolean => {
         storedReceipt ??= isReceipt(stored.raw);
         return storedReceipt;
       };
       if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
-      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, stored, txn);
-      else await enrich(tx, stored, txn);
-      return false;
+      const edits = editsOfRow(row);
+      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, { txn: stored, edits }, txn);
+      else await enrich(tx, { txn: stored, edits }, txn);
+      return null;
     }
 
-    let category = txn.category;
-    // Credits keep their own category: a refund from a merchant is not spending there.
-    if (txn.merchant !== undefined && txn.direction === 'debit') {
-      category = (await categoryForMerchant(tx, txn.merchant)) ?? category;
-    }
+    const category = await mappedCategory(tx, txn);
     const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
-    return inserted.changes === 1;
+    return inserted.changes === 1 ? inserted.lastInsertRowid : null;
   });
 }
 
 /**
  * The new message is the payment's own and the stored one only a receipt: the row takes the new
- * message's data, keeping the person's note and exclusion and a merchant the new message lacks.
+ * message's data, keeping every field the person set (and the note and exclusion it had) and a
+ * merchant the new message lacks; a debit's category follows the merchant map as an insert's does.
  */
-async function replace(tx: SqlExecutor, stored: Txn, txn: Txn): Promise<void> {
-  const id = storedId(stored);
-  const better = createTxn({
+async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+  const id = storedId(stored.txn);
+  const fresh = createTxn({
     ...txn,
     id,
-    merchant: txn.merchant ?? stored.merchant,
-    note: stored.note ?? txn.note,
-    ignored: stored.ignored || txn.ignored,
+    merchant: txn.merchant ?? stored.txn.merchant,
+    note: stored.txn.note ?? txn.note,
+    ignored: stored.txn.ignored || txn.ignored,
   });
+  const mapped = copyWith(fresh, { category: await mappedCategory(tx, fresh) });
+  const better = withFields(mapped, stored.txn, stored.edits);
   await tx.run(UPDATE_TXN, [...txnValues(better), id]);
 }
 
-/** Fills in what the stored row lacks and the new message has. */
-async function enrich(tx: SqlExecutor, stored: Txn, txn: Txn): Promise<void> {
-  const changes: [(typeof TXN_COLUMNS)[number], string][] = [];
-  if (stored.account === undefined && txn.account !== undefined) {
+/**
+ * Fills in what the stored row lacks and the new message has, leaving alone what the person set.
+ * A merchant filled in brings its category when the stored one was "Other": the merchant map's for
+ * a debit, as an insert takes it, else the new message's guess.
+ */
+async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+  const { edits } = stored;
+  const changes: [(typeof TXN_WRITE_COLUMNS)[number], string][] = [];
+  if (stored.txn.account === undefined && txn.account !== undefined && !edits.has('account')) {
     changes.push(['account', txn.account]);
   }
-  if (stored.ref === undefined && txn.ref !== undefined) changes.push(['ref', txn.ref]);
-  if (stored.merchant === undefined && txn.merchant !== undefined) {
-    changes.push(['merchant', txn.merchant]);
-    if (stored.category === OTHER) changes.push(['category', txn.category]);
+  if (stored.txn.ref === undefined && txn.ref !== undefined) changes.push(['ref', txn.ref]);
+  if (stored.txn.merchant === undefined && txn.merchant !== undefined && !edits.has('merchant')) {
+    changes.push(['merchant', txn.merchant], ['merchant_key', merchantKey(txn.merchant)]);
+    if (stored.txn.category === OTHER && !edits.has('category')) {
+      const direction = edits.has('direction') ? stored.txn.direction : txn.direction;
+      changes.push(['category', await mappedCategory(tx, copyWith(txn, { direction }))]);
+    }
   }
   if (changes.length === 0) return;
   // Column names come from the fixed list above; every value is a parameter.
   const set = changes.map(([column]) => `${column} = ?`).join(', ');
   await tx.run(`UPDATE txns SET ${set} WHERE id = ?`, [
     ...changes.map(([, value]) => value),
-    storedId(stored),
+    storedId(stored.txn),
   ]);
 }
 
 /**
  * Marks every captured debit and credit of equal amount within 30 minutes of each other, one of
- * them at or after `since`, as a transfer between the person's own accounts and excludes both.
- * Gives the number of rows written (rows marked before are written again).
+ * them at or after `since`, that move money between two different accounts of the person's (each
+ * names its account, and neither names someone else unless both name the same one) as a transfer,
+ * and excludes both. A payment the person excluded, counted again or moved to another category is
+ * never marked. Gives the number of rows written (rows marked before are written again).
  */
 export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promise<number> {
   const sinceMs = toMs(since);
@@ -202,7 +256,10 @@ export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promis
   return result.changes;
 }
 
-/** Gives every stored debit of a mapped merchant its category; the number of rows written. */
+/**
+ * Gives every stored debit of a mapped merchant its category, except where the person set the
+ * category on that payment; the number of rows written.
+ */
 export async function applyMerchantMap(db: SqlExecutor): Promise<number> {
   return (await db.run(APPLY_MERCHANT_MAP)).changes;
 }
@@ -212,14 +269,52 @@ export async function applyAliases(db: SqlExecutor): Promise<number> {
   return (await db.run(APPLY_ALIASES)).changes;
 }
 
-/** Every stored captured payment that still has its message text. */
-export async function captured(db: SqlExecutor): Promise<Txn[]> {
-  return readTxns(await db.query(SELECT_CAPTURED));
+/** Ids bound in one statement: well under SQLite's limit of variables. */
+const IDS_PER_READ = 500;
+
+/** The stored payments of `ids`, in the order of `ids`; an id no longer stored is left out. */
+export async function txnsByIds(db: SqlExecutor, ids: readonly number[]): Promise<Txn[]> {
+  const byId = new Map<number, Txn>();
+  for (let start = 0; start < ids.length; start += IDS_PER_READ) {
+    const part = ids.slice(start, start + IDS_PER_READ);
+    const sql = `SELECT * FROM txns WHERE id IN (${part.map(() => '?').join(', ')})`;
+    for (const txn of readTxns(await db.query(sql, part))) byId.set(txn.id!, txn);
+  }
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** Every stored captured payment that still has its message text, with the person's edits. */
+export async function captured(db: SqlExecutor): Promise<CapturedTxn[]> {
+  return capturedOf(await db.query(SELECT_CAPTURED));
 }
 
 /**
- * Writes a re-parse at once or not at all: each re-parsed transaction over its row, then the
- * deletion of each id in `deleteIds`, except of a payment that has attachments, which stays.
+ * The next `limit` rows of `captured`, by id, after the row `afterId`, and the last id read (null
+ * when there were none): a long re-read in parts.
+ */
+export async function capturedAfter(
+  db: SqlExecutor,
+  afterId: number,
+  limit: number,
+): Promise<{ readonly part: CapturedTxn[]; readonly lastId: number | null }> {
+  const rows = await db.query(SELECT_CAPTURED_AFTER, [afterId, limit]);
+  const last = rows.at(-1);
+  return { part: capturedOf(rows), lastId: last === undefined ? null : Number(last.id) };
+}
+
+function capturedOf(rows: readonly Row[]): CapturedTxn[] {
+  const found: CapturedTxn[] = [];
+  for (const row of rows) {
+    const [txn] = readTxns([row]);
+    if (txn !== undefined) found.push({ txn, edits: editsOfRow(row) });
+  }
+  return found;
+}
+
+/**
+ * Writes a re-parse at once or not at all: each re-parsed transaction over its row (its record of
+ * edits stays as it is), then the deletion of each id in `deleteIds`, except of a payment that has
+ * attachments or edits of the person's, which stays.
  */
 export async function applyReparse(
   db: SqlExecutor,
@@ -228,7 +323,7 @@ export async function applyReparse(
 ): Promise<void> {
   const statements: SqlStatement[] = [
     ...reparsed.map((t) => ({ sql: UPDATE_TXN, params: [...txnValues(t), storedId(t)] })),
-    ...deleteIds.map((id) => ({ sql: DELETE_UNATTACHED, params: [id, id] })),
+    ...deleteIds.map((id) => ({ sql: DELETE_UNCLAIMED, params: [id, id] })),
   ];
   await db.batch(statements);
 }
@@ -246,7 +341,7 @@ export async function seedMerchantCategories(
     { sql: DELETE_SEEDS },
     ...entries.map(([merchant, category]) => ({
       sql: INSERT_SEED,
-      params: [merchant.toLowerCase(), Categories.resolve(category), SEED],
+      params: [merchantKey(merchant), Categories.resolve(category), SEED],
     })),
   ]);
   await applyMerchantMap(db);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Categories, type Category } from '../models/txn.ts';
@@ -198,17 +198,43 @@ describe('attachments', () => {
     expect(await s.repo.attachmentsFor(id!)).toEqual([]);
   });
 
-  it('passes on a file error other than a missing file, after removing the row', async () => {
+  it('keeps the row and the file when the file cannot be removed, and says so', async () => {
     const [id] = await payments('Other');
-    const folder = join(s.dir, 'locked');
-    mkdirSync(folder);
-    const file = join(folder, 'scan.pdf');
+    // A name the file system takes, but not with anything added to it: the file will not move.
+    const file = join(s.dir, `${'s'.repeat(240)}.pdf`);
     writeFileSync(file, 'pdf');
-    const attachment = await s.repo.addAttachment(id!, folder, 'a folder');
-    await expect(s.repo.deleteAttachment({ id: attachment, path: folder })).rejects.toThrow(
-      /EISDIR|EPERM/,
+    const attachment = await s.repo.addAttachment(id!, file, 'scan.pdf');
+    await expect(s.repo.deleteAttachment({ id: attachment, path: file })).rejects.toThrow(
+      /^Could not remove .*ENAMETOOLONG.*\. Nothing was deleted; check that Zentil's attachments folder can be written to\.$/,
     );
-    expect(await s.repo.attachmentsFor(id!)).toEqual([]);
+    expect(await s.repo.attachmentsFor(id!)).toMatchObject([{ id: attachment, name: 'scan.pdf' }]);
     expect(existsSync(file)).toBe(true);
+    // Deleting the payment fails the same way, and keeps all of it.
+    await expect(s.repo.delete(id!)).rejects.toThrow(/Nothing was deleted/);
+    expect(await s.repo.attachmentsFor(id!)).toHaveLength(1);
+    expect((await s.repo.inRange(-1e15, 1e15)).map((t) => t.id)).toEqual([id]);
+  });
+
+  it('undoes a deleted payment whole: its row, its edits and its attachments with their files', async () => {
+    const [id] = await payments('Other');
+    const [opened] = await s.repo.inRange(-1e15, 1e15);
+    await s.repo.update({ ...opened!, note: 'for the trip' }, opened);
+    const file = join(s.dir, 'bill.jpg');
+    writeFileSync(file, 'jpeg');
+    writeFileSync(`${file}.thumb`, 'small');
+    const attachment = await s.repo.addAttachment(id!, file, 'bill.jpg');
+    const before = s.raw().prepare('SELECT * FROM txns WHERE id = ?').get(id);
+    const token = await s.repo.delete(id!);
+    expect(await s.repo.count()).toBe(0);
+    expect(existsSync(file)).toBe(false);
+    await s.repo.undo(token!);
+    expect(s.raw().prepare('SELECT * FROM txns WHERE id = ?').get(id)).toEqual(before);
+    expect(await s.repo.attachmentsFor(id!)).toEqual([
+      { id: attachment, path: file, name: 'bill.jpg' },
+    ]);
+    expect(readFileSync(file, 'utf8')).toBe('jpeg');
+    expect(readFileSync(`${file}.thumb`, 'utf8')).toBe('small');
+    await expect(s.repo.undo(token!)).rejects.toThrow('This can no longer be undone');
+    expect(await s.repo.delete(404)).toBeNull();
   });
 });

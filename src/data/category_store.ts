@@ -2,7 +2,6 @@
  * The person's category list and the files attached to payments. Payments name their category by
  * display name, so renaming or deleting a category rewrites the payments and the merchant map.
  */
-import { unlink } from 'node:fs/promises';
 import { type Category, OTHER, type Row } from '../models/txn.ts';
 import { type SqlExecutor, sqliteErrorCode } from '../platform/sqlite.ts';
 
@@ -43,13 +42,8 @@ const SELECT_ATTACHMENTS =
 const SELECT_TXN_EXISTS = 'SELECT 1 AS found FROM txns WHERE id = ?';
 const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, name, created_at) VALUES (?, ?, ?, ?)';
-const SELECT_ATTACHMENT_PATH = 'SELECT path FROM attachments WHERE id = ?';
-const DELETE_ATTACHMENT = 'DELETE FROM attachments WHERE id = ?';
 
 const SELECT_ATTACHMENT = 'SELECT id, path, name FROM attachments WHERE id = ?';
-
-/** File-system codes meaning the file is already gone. */
-const FILE_GONE_CODES: ReadonlySet<string> = new Set(['ENOENT', 'ENOTDIR']);
 
 /** A picture's thumbnail lies beside it, under its name and this. */
 export const THUMBNAIL_SUFFIX = '.thumb';
@@ -161,30 +155,4 @@ export function addAttachment(
     const result = await tx.run(INSERT_ATTACHMENT, [txnId, path, name ?? null, addedAt.getTime()]);
     return result.lastInsertRowid;
   });
-}
-
-/**
- * Removes an attachment's row, then its file and the file's thumbnail. The file is the one the
- * store recorded for that id, never a path the caller hands in. A file already gone is fine
- * (most files have no thumbnail); other file errors are passed on.
- */
-export async function deleteAttachment(db: SqlExecutor, attachment: Attachment): Promise<void> {
-  const path = await db.transaction(async (tx) => {
-    const row = await tx.get(SELECT_ATTACHMENT_PATH, [attachment.id]);
-    if (row === undefined) return undefined;
-    await tx.run(DELETE_ATTACHMENT, [attachment.id]);
-    return String(row.path);
-  });
-  if (path === undefined) return;
-  await unlinkUnlessGone(path);
-  await unlinkUnlessGone(thumbnailPathOf(path));
-}
-
-async function unlinkUnlessGone(path: string): Promise<void> {
-  try {
-    await unlink(path);
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === undefined || !FILE_GONE_CODES.has(code)) throw error;
-  }
 }

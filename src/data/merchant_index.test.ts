@@ -16,7 +16,7 @@ import {
   storeForEachTest,
 } from './fixtures/store.ts';
 import { indexServes } from './merchant_queries.ts';
-import { CREATE_TXNS_UNREADABLE } from './schema.ts';
+import { CREATE_TXNS_UNREADABLE, defineStoreFunctions } from './schema.ts';
 import { DB_FILE } from './txn_repository.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
@@ -25,6 +25,8 @@ let plain: SqliteDatabase;
 
 beforeEach(async () => {
   plain = await SqliteDatabase.open(join(s.dir, DB_FILE));
+  // The reference folds each name as it reads it, not through the stored key.
+  defineStoreFunctions(plain);
 });
 afterEach(async () => {
   await plain.close();

@@ -103,6 +103,34 @@ describe('setMerchantCategory', () => {
       { merchant: 'swiggy', category: 'Food & Dining', source: 'user' },
     ]);
   });
+
+  it.each(['Café Élan', 'CAFÉ ÉLAN', 'café élan', 'Ｃａｆé Élan'])(
+    'matches a name beyond ASCII however it is written: %s',
+    async (written) => {
+      await manual(
+        { merchant: 'Café Élan', amountPaise: 1 },
+        { merchant: 'CAFÉ ÉLAN', amountPaise: 2 },
+        { merchant: 'Café Elan', amountPaise: 3 },
+      );
+      await s.repo.setMerchantCategory(written, 'Food & Dining');
+      expect((await all()).map((t) => [t.amountPaise, t.category]).sort()).toEqual([
+        [1, 'Food & Dining'],
+        [2, 'Food & Dining'],
+        [3, 'Other'],
+      ]);
+      expect((await s.repo.txnsForMerchant(written)).map((t) => t.amountPaise).sort()).toEqual([
+        1, 2,
+      ]);
+      expect(await s.repo.categoryForMerchant('café élan')).toBe('Food & Dining');
+      await s.repo.renameMerchant(written, 'Cafe Elan');
+      // "Café Elan", with a plain E, is another merchant's name and stays.
+      expect((await all()).map((t) => t.merchant).sort()).toEqual([
+        'Cafe Elan',
+        'Cafe Elan',
+        'Café Elan',
+      ]);
+    },
+  );
 });
 
 describe('renameMerchant', () => {

@@ -2,9 +2,11 @@
  * Merchants and search: teaching a merchant its category, renaming a merchant everywhere, the
  * merchants page's totals and the search over every payment.
  */
-import type { SqlValue, Txn } from '../models/txn.ts';
+import { merchantKey } from '../models/merchant_key.ts';
+import type { Row, SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type TimeArg, toMs } from './capture_writes.ts';
+import { MERCHANT_KEY_FUNCTION } from './schema.ts';
 import { readTxns } from './txn_sql.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
@@ -25,17 +27,16 @@ export { MerchantPeriod } from '../models/merchant_period.ts';
 const UPSERT_USER_CATEGORY =
   'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
 const SET_MERCHANT_DEBITS_CATEGORY =
-  'UPDATE txns SET category = ? WHERE LOWER(merchant) = ? AND direction = ?';
-const RENAME_TXNS = 'UPDATE txns SET merchant = ? WHERE LOWER(merchant) = ?';
-const RENAME_ALIAS_TARGETS = 'UPDATE merchant_aliases SET name = ? WHERE LOWER(name) = ?';
+  'UPDATE txns SET category = ? WHERE merchant_key = ? AND direction = ?';
+const RENAME_TXNS = 'UPDATE txns SET merchant = ?, merchant_key = ? WHERE merchant_key = ?';
+const RENAME_ALIAS_TARGETS = `UPDATE merchant_aliases SET name = ? WHERE ${MERCHANT_KEY_FUNCTION}(name) = ?`;
 const UPSERT_ALIAS = 'INSERT OR REPLACE INTO merchant_aliases (raw, name) VALUES (?, ?)';
 const SELECT_MERCHANT_ENTRY =
   'SELECT merchant, category, source FROM merchant_categories WHERE merchant = ?';
 const INSERT_MERCHANT_ENTRY =
   'INSERT OR IGNORE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
 const DELETE_MERCHANT_ENTRY = 'DELETE FROM merchant_categories WHERE merchant = ?';
-const SELECT_FOR_MERCHANT =
-  'SELECT * FROM txns WHERE LOWER(merchant) = ? ORDER BY occurred_at DESC';
+const SELECT_FOR_MERCHANT = 'SELECT * FROM txns WHERE merchant_key = ? ORDER BY occurred_at DESC';
 
 /** Most payments a search gives. */
 export const SEARCH_LIMIT = 200;
@@ -48,16 +49,56 @@ const PAISE_PER_RUPEE = 100;
 const LAST_PAISA_OF_RUPEE = PAISE_PER_RUPEE - 1;
 const HALF_PAISA_DIGIT = 5;
 
-/** Learns the merchant's category and gives it to every stored debit of that merchant. */
+/** What a merchant's category change replaced: the map's entry and each debit's category. */
+export interface MerchantCategoryBefore {
+  readonly key: string;
+  readonly entry: Row | undefined;
+  readonly debits: readonly (readonly [id: number, category: string])[];
+}
+
+const SELECT_MERCHANT_DEBITS =
+  "SELECT id, category FROM txns WHERE merchant_key = ? AND direction = 'debit'";
+const RESTORE_CATEGORY = 'UPDATE txns SET category = ? WHERE id = ?';
+
+/**
+ * Learns the merchant's category and gives it to every stored debit of that merchant; gives what
+ * it replaced, for `restoreMerchantCategory`.
+ */
 export function setMerchantCategory(
   db: SqlExecutor,
   merchant: string,
   category: string,
-): Promise<void> {
-  const key = merchant.toLowerCase();
+): Promise<MerchantCategoryBefore> {
+  const key = merchantKey(merchant);
   return db.transaction(async (tx) => {
+    const before: MerchantCategoryBefore = {
+      key,
+      entry: await tx.get(SELECT_MERCHANT_ENTRY, [key]),
+      debits: (await tx.query(SELECT_MERCHANT_DEBITS, [key])).map(
+        (row) => [Number(row.id), String(row.category)] as const,
+      ),
+    };
     await tx.run(UPSERT_USER_CATEGORY, [key, category, 'user']);
     await tx.run(SET_MERCHANT_DEBITS_CATEGORY, [category, key, 'debit']);
+    return before;
+  });
+}
+
+/** Puts back what `setMerchantCategory` replaced: the map's entry, and each debit's category. */
+export function restoreMerchantCategory(
+  db: SqlExecutor,
+  before: MerchantCategoryBefore,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    if (before.entry === undefined) await tx.run(DELETE_MERCHANT_ENTRY, [before.key]);
+    else {
+      await tx.run(UPSERT_USER_CATEGORY, [
+        before.entry.merchant,
+        before.entry.category,
+        before.entry.source,
+      ]);
+    }
+    for (const [id, category] of before.debits) await tx.run(RESTORE_CATEGORY, [category, id]);
   });
 }
 
@@ -66,12 +107,12 @@ export function setMerchantCategory(
  * remembers the rename for future captures; all or nothing. Fails on an empty new name.
  */
 export function renameMerchant(db: SqlExecutor, from: string, to: string): Promise<void> {
-  const old = from.trim().toLowerCase();
+  const old = merchantKey(from.trim());
   const name = to.trim();
   if (name === '') return Promise.reject(new Error('A merchant name cannot be empty'));
-  const newKey = name.toLowerCase();
+  const newKey = merchantKey(name);
   return db.transaction(async (tx) => {
-    await tx.run(RENAME_TXNS, [name, old]);
+    await tx.run(RENAME_TXNS, [name, newKey, old]);
     await tx.run(RENAME_ALIAS_TARGETS, [name, old]);
     if (old !== newKey) await tx.run(UPSERT_ALIAS, [old, name]);
     const entry = await tx.get(SELECT_MERCHANT_ENTRY, [old]);
@@ -85,7 +126,7 @@ export function renameMerchant(db: SqlExecutor, from: string, to: string): Promi
 
 /** Every payment of a merchant in any letter case, newest first. */
 export async function txnsForMerchant(db: SqlExecutor, merchant: string): Promise<Txn[]> {
-  return readTxns(await db.query(SELECT_FOR_MERCHANT, [merchant.toLowerCase()]));
+  return readTxns(await db.query(SELECT_FOR_MERCHANT, [merchantKey(merchant)]));
 }
 
 /**
@@ -100,7 +141,7 @@ function paiseOf(amount: string): number {
 }
 
 /** The texts a search matches; the search index holds exactly these. */
-const TEXT_MATCHES = ['LOWER(merchant) LIKE ?', 'LOWER(note) LIKE ?', 'LOWER(category) LIKE ?'];
+const TEXT_MATCHES = ['merchant_key LIKE ?', 'LOWER(note) LIKE ?', 'LOWER(category) LIKE ?'];
 /** The search index holds runs of three characters: a shorter text has nothing to look up. */
 export const INDEXED_QUERY_MIN_CHARS = 3;
 /** LIKE's own wildcards, which a search keeps as wildcards and the index cannot serve. */
@@ -149,7 +190,7 @@ export async function searchTxns(
   if (q !== '') {
     const pattern = `%${q}%`;
     const matches = [...TEXT_MATCHES];
-    args.push(pattern, pattern, pattern);
+    args.push(`%${merchantKey(query.trim())}%`, pattern, pattern);
     const amount = amountMatch(q);
     if (amount !== undefined) {
       matches.push(amount.sql);
@@ -183,7 +224,7 @@ export async function searchTxns(
 const READABLE_ROW = `id NOT IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL}))`;
 const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ?";
 /**
- * Per merchant in lower case, its readable debits' count, sum, first and last time; then the name
+ * Per merchant (by its folded name), its readable debits' count, sum, first and last time; then the name
  * and category of the latest debit (the later-stored of two at the same time), found through the
  * time index. A row that cannot be read is left out as every read leaves it out. `{source}` is
  * the whole table for all time (one pass over it beats a visit per row through the time index)
@@ -191,7 +232,7 @@ const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at
  */
 const summariesSql = (source: string): string => `
   WITH groups AS (
-    SELECT LOWER(merchant) AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
+    SELECT merchant_key AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
       MIN(occurred_at) AS first_ms, MAX(occurred_at) AS last_ms
     FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_ROW}
     GROUP BY k
@@ -199,14 +240,14 @@ const summariesSql = (source: string): string => `
   SELECT g.n, g.total, g.last_ms, t.merchant, t.category
   FROM groups g JOIN txns t ON t.id = (
     SELECT id FROM txns WHERE occurred_at = g.last_ms AND direction = 'debit'
-      AND LOWER(merchant) = g.k AND ${READABLE_TXN_SQL}
+      AND merchant_key = g.k AND ${READABLE_TXN_SQL}
     ORDER BY id DESC LIMIT 1)
   ORDER BY g.total DESC, g.first_ms, g.k`;
 const SELECT_SUMMARIES_ALL = summariesSql('txns NOT INDEXED');
 const SELECT_SUMMARIES_SINCE = summariesSql('txns');
 
 /**
- * Per merchant (matched in lower case), the debits since `since` (all when absent), excluded ones
+ * Per merchant (matched by its folded name), the debits since `since` (all when absent), excluded ones
  * and transfers included; largest total first. Grouped by the store; a row that cannot be read is
  * left out.
  */

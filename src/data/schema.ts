@@ -1,18 +1,81 @@
 /**
- * The store file's schema (version 6) and the steps that create a new file or bring an older one
+ * The store file's schema (version 7) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
-import { Categories } from '../models/txn.ts';
-import type { SqlExecutor, SqliteDatabase, SqlStatement } from '../platform/sqlite.ts';
+import { merchantKey } from '../models/merchant_key.ts';
+import { Categories, TRANSFERS } from '../models/txn.ts';
+import type { SqlExecutor, SqliteDatabase, SqlStatement, SqlValue } from '../platform/sqlite.ts';
+import { namesCounterparty } from './capture_rules.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
+
+/**
+ * The merchant fold (models/merchant_key.ts) as a function of the store's connections. Statements
+ * may call it; the schema never names it (see `SqliteDatabase.defineFunction`).
+ */
+export const MERCHANT_KEY_FUNCTION = 'zentil_merchant_key';
+/** `namesCounterparty` (capture_rules.ts) of a row's merchant and category, as 1 or 0. */
+export const COUNTERPARTY_FUNCTION = 'zentil_names_counterparty';
+
+/** The functions the store's statements call, by name. */
+export const STORE_FUNCTIONS: readonly (readonly [
+  string,
+  (args: readonly SqlValue[]) => SqlValue,
+])[] = [
+  [MERCHANT_KEY_FUNCTION, ([value]) => (typeof value === 'string' ? merchantKey(value) : null)],
+  [
+    COUNTERPARTY_FUNCTION,
+    ([merchant, category]) =>
+      namesCounterparty(typeof merchant === 'string' ? merchant : null, String(category)) ? 1 : 0,
+  ],
+];
+
+/** Gives a connection the functions the store's statements call. */
+export function defineStoreFunctions(db: SqliteDatabase): void {
+  for (const [name, fn] of STORE_FUNCTIONS) db.defineFunction(name, fn);
+}
 
 export const CREATE_TXNS =
   'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
   'direction TEXT NOT NULL, merchant TEXT, category TEXT NOT NULL, account TEXT, ref TEXT, ' +
   'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
-  'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
+  'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0, ' +
+  'edited TEXT, merchant_key TEXT)';
+/**
+ * Version 7: which fields the person set on a payment ("amount,note"; null for none), so reading
+ * its message again changes only the others; and the merchant's name folded for matching
+ * (models/merchant_key.ts), written with every merchant, as SQLite's own LOWER folds only ASCII.
+ */
+const ADD_TXNS_EDITED = 'ALTER TABLE txns ADD COLUMN edited TEXT';
+const ADD_TXNS_MERCHANT_KEY = 'ALTER TABLE txns ADD COLUMN merchant_key TEXT';
+const FILL_MERCHANT_KEYS = `UPDATE txns SET merchant_key = ${MERCHANT_KEY_FUNCTION}(merchant) WHERE merchant IS NOT NULL`;
+export const CREATE_TXNS_MERCHANT = 'CREATE INDEX txns_merchant ON txns(merchant_key)';
+/** The merchant map's and the renames' keys were lower-cased by ASCII rules in SQL: fold them again. */
+const REFOLD_MAP_KEYS = [
+  `UPDATE OR IGNORE merchant_categories SET merchant = ${MERCHANT_KEY_FUNCTION}(merchant)`,
+  // A key that folds onto one stored already gives way to it.
+  `DELETE FROM merchant_categories WHERE merchant IS NOT ${MERCHANT_KEY_FUNCTION}(merchant)`,
+  `UPDATE OR IGNORE merchant_aliases SET raw = ${MERCHANT_KEY_FUNCTION}(raw)`,
+  `DELETE FROM merchant_aliases WHERE raw IS NOT ${MERCHANT_KEY_FUNCTION}(raw)`,
+];
+/** The built-in categories' keys: a payment in any other category was put there by the person. */
+const builtInKeys = (): string => Categories.defaults.map((c) => `'${c.key}'`).join(', ');
+/**
+ * What only the person can have set on a payment stored before edits were recorded. Nothing
+ * automatic writes a note; exclusion and the Transfers category are set together by the transfer
+ * rules, so one without the other is the person's; and the guesser, the seed and the transfer
+ * rules give only built-in categories, so a captured payment in a category the person made is
+ * theirs, unless the merchant map (also theirs, and applied again on every re-read) gives it.
+ * Amounts, dates, merchants and built-in categories are left unmarked: an earlier way of reading
+ * may have given them.
+ */
+const INFER_EDITS =
+  "UPDATE txns SET edited = NULLIF(TRIM(CASE WHEN note IS NOT NULL AND note != '' THEN 'note,' ELSE '' END || " +
+  `CASE WHEN (ignored = 1) != (category = '${TRANSFERS}') THEN 'ignored,' ELSE '' END || ` +
+  `CASE WHEN category IN (SELECT name FROM categories WHERE key NOT IN (${builtInKeys()})) ` +
+  "AND NOT (direction = 'debit' AND merchant_key IN (SELECT merchant FROM merchant_categories)) " +
+  "THEN 'category,' ELSE '' END, ','), '') WHERE source != 'manual'";
 export const CREATE_TXNS_TIME = 'CREATE INDEX txns_time ON txns(occurred_at)';
 /**
  * Version 5: payments of one amount and direction in time order. The duplicate search and the
@@ -138,6 +201,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_TXNS);
   await tx.run(CREATE_TXNS_TIME);
   await tx.run(CREATE_TXNS_AMOUNT);
+  await tx.run(CREATE_TXNS_MERCHANT);
   await createSearchIndex(tx);
   await tx.run(CREATE_MERCHANT_CATEGORIES);
   await tx.run(CREATE_META);
@@ -161,6 +225,14 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
   if (version < 6) {
     await createSearchIndex(tx);
     await tx.run(REBUILD_TXNS_FTS);
+  }
+  if (version < 7) {
+    await tx.run(ADD_TXNS_EDITED);
+    await tx.run(ADD_TXNS_MERCHANT_KEY);
+    await tx.run(FILL_MERCHANT_KEYS);
+    await tx.run(CREATE_TXNS_MERCHANT);
+    for (const sql of REFOLD_MAP_KEYS) await tx.run(sql);
+    await tx.run(INFER_EDITS);
   }
 }
 

@@ -285,12 +285,13 @@ describe('seedIfNeeded', () => {
 describe('self-transfers', () => {
   it('pairs a debit and a credit of one amount within 30 minutes, after a sync', async () => {
     await native.addSms([
+      // The person moves money from HDFC to ICICI through their own UPI handles.
       debit(1, {
-        body: 'Rs 5000.00 debited from A/c XX1234 to VPA rahul@okicici. UPI Ref 511111111111',
+        body: 'Rs 5000.00 debited from A/c XX1234 to VPA meera.s@okicici. UPI Ref 511111111111',
       }),
       debit(2, {
         address: 'AX-ICICIT',
-        body: 'Your A/c XX9876 is credited with Rs 5000.00 by VPA me@okhdfc. UPI Ref 522222222222',
+        body: 'Your A/c XX9876 is credited with Rs 5000.00 by VPA meera.s@okhdfcbank. UPI Ref 522222222222',
       }),
       // 70 minutes after the credit: too far to be the other half of a transfer.
       debit(9, {
@@ -359,7 +360,9 @@ describe('reprocessIfNeeded', () => {
     const [stored] = await repo.inRange(0, T0 + 10 ** 10);
     expect(stored?.account).toBe('4821');
     // As the rules before the bullet-masked format stored it.
-    await repo.update({ ...stored!, account: undefined });
+    const raw = new Database(join(dir, 'zentil.db'));
+    raw.prepare('UPDATE txns SET account = NULL WHERE id = ?').run(id);
+    raw.close();
     expect((await repo.inRange(0, T0 + 10 ** 10))[0]?.account).toBeUndefined();
     await repo.setMeta('parser_version', '10-rules');
     await sync.reprocessIfNeeded();
@@ -391,6 +394,88 @@ describe('reprocessIfNeeded', () => {
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(-5)));
     await sync.reprocessIfNeeded();
     expect((await repo.inRange(0, T0 + 10 ** 10)).map((t) => t.merchant)).toEqual(['Uber']);
+  });
+
+  const DOCTOR = 'Rs 450.00 debited from A/c XX1234 to VPA ramesh@oksbi on 01-05-25';
+  const everything = async () => repo.inRange(0, T0 + 10 ** 10);
+
+  /** The doctor's payment as the person corrected it in the sheet. */
+  async function correctDoctor(): Promise<number> {
+    const id = await captureOne(DOCTOR);
+    const [opened] = await everything();
+    expect(opened).toMatchObject({ amountPaise: 45_000, merchant: 'ramesh', category: 'Other' });
+    const edited = { ...opened!, amountPaise: 45_500, merchant: 'Dr Ramesh', category: 'Health' };
+    // As the sheet saves it: the fields changed since it opened, then the merchant taught.
+    await repo.update(edited, opened);
+    await repo.setMerchantCategory('Dr Ramesh', 'Health');
+    return id;
+  }
+
+  it.each([
+    [
+      'the model is switched on',
+      async () => sync.setModel(await SyncService.loadModel(modelWithTxnBias(2))),
+    ],
+    ['the rules change', () => repo.setMeta('parser_version', '10-rules')],
+  ])('keeps what the person corrected when %s', async (_, change) => {
+    const id = await correctDoctor();
+    await change();
+    await sync.reprocessIfNeeded();
+    expect(await everything()).toMatchObject([
+      { id, amountPaise: 45_500, merchant: 'Dr Ramesh', category: 'Health' },
+    ]);
+  });
+
+  it('keeps a category set on one credit, and the person’s inclusion of a transfer', async () => {
+    await native.addSms([
+      debit(1, {
+        body: 'Rs 2000.00 credited to A/c XX1234 from VPA anil@okaxis. UPI Ref 544444444444',
+      }),
+      debit(2, {
+        body: 'Rs 800.00 debited from A/c XX1234 to own A/c XX9876 (self transfer). Ref 555555555555',
+      }),
+    ]);
+    await native.setSmsGranted(true);
+    await sync.sync(true);
+    await sync.reprocessIfNeeded();
+    const before = await everything();
+    const credit = before.find((t) => t.direction === 'credit')!;
+    const transfer = before.find((t) => t.direction === 'debit')!;
+    expect(transfer).toMatchObject({ category: 'Transfers', ignored: true });
+    await repo.update({ ...credit, category: 'People' }, credit);
+    await repo.update({ ...transfer, category: 'Rent & Housing', ignored: false }, transfer);
+    await repo.setMeta('parser_version', '10-rules');
+    await sync.reprocessIfNeeded();
+    expect((await everything()).map((t) => [t.direction, t.category, t.ignored]).sort()).toEqual([
+      ['credit', 'People', false],
+      ['debit', 'Rent & Housing', false],
+    ]);
+  });
+
+  it('keeps corrections that came back with an archive through the next re-read', async () => {
+    await correctDoctor();
+    const archive = await repo.snapshot();
+    const other = mkdtempSync(join(tmpdir(), 'zentil-sync-restore-'));
+    const restored = await TxnRepository.open(other);
+    try {
+      await restored.merge(archive, async () => undefined);
+      const later = new SyncService(channel, restored, null, { now: syncNow });
+      await restored.setMeta('parser_version', '10-rules');
+      await later.reprocessIfNeeded();
+      expect(await restored.inRange(0, T0 + 10 ** 10)).toMatchObject([
+        { amountPaise: 45_500, merchant: 'Dr Ramesh', category: 'Health' },
+      ]);
+    } finally {
+      await restored.close();
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps a payment the person corrected even when its message no longer reads as one', async () => {
+    await correctDoctor();
+    sync.setModel(await SyncService.loadModel(modelWithTxnBias(-5)));
+    await sync.reprocessIfNeeded();
+    expect((await everything()).map((t) => t.merchant)).toEqual(['Dr Ramesh']);
   });
 });
 

@@ -12,6 +12,7 @@ import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
 import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
+import { withFields } from '../models/txn_edits.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { bodyHash, buildTxn, looksLikeBusinessSender, senderBrand } from './capture_build.ts';
@@ -27,20 +28,29 @@ import {
   processingOrder,
 } from './import_resume.ts';
 import { isMessageFault } from './store_faults.ts';
-import { TxnRepository } from './txn_repository.ts';
+import { type CapturedTxn, TxnRepository } from './txn_repository.ts';
 
 export { bodyHash } from './capture_build.ts';
 
 export interface SyncResult {
   /** Messages looked at: every fetched notification and every delivered SMS. */
   readonly scanned: number;
-  /** The transactions newly stored, in insertion order. */
+  /**
+   * The transactions newly stored, in insertion order, as the store holds them at the end of the
+   * run: under a merchant's new name, in its learned category, marked as a transfer when paired.
+   */
   readonly added: readonly Txn[];
+}
+
+/** What a run looked at, and the ids of the rows it inserted, in order. */
+interface Stored {
+  readonly scanned: number;
+  readonly addedIds: number[];
 }
 
 /** What one pass over the inbox stored, and the newest arrival it read. */
 interface ImportRun {
-  readonly result: SyncResult;
+  readonly result: Stored;
   readonly newCursor: number;
 }
 
@@ -56,6 +66,12 @@ const DAY_MS = 86_400_000;
 export const BATCH_TRANSFER_LOOKBACK_MS = 30 * MINUTE_MS;
 /** Self-transfer look-back of a sync's final pass. */
 export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
+
+/**
+ * Payments a re-read reads, classifies and writes at once: about a tenth of a second of the
+ * store's time, so a capture waiting behind a re-read of a lifetime gets its turn quickly.
+ */
+const REREAD_BATCH = 2_000;
 
 /** Bumped whenever the rules change, so stored messages are read again. */
 const PARSER_GENERATION = '11';
@@ -99,6 +115,11 @@ export interface SyncServiceOptions {
   readonly seedFile?: URL;
   /** Current time, for the final self-transfer pass. */
   readonly now?: () => Date;
+  /**
+   * Called between the batches of a long import or re-read, each committed: the device lets a
+   * waiting capture run there.
+   */
+  readonly betweenBatches?: () => Promise<void>;
 }
 
 export class SyncService {
@@ -106,6 +127,7 @@ export class SyncService {
   private readonly pool: WorkerPool;
   private readonly seedFile: URL;
   private readonly now: () => Date;
+  private readonly betweenBatches: () => Promise<void>;
 
   constructor(
     private readonly channel: CaptureChannel,
@@ -117,6 +139,7 @@ export class SyncService {
     this.pool = options.pool ?? workers();
     this.seedFile = options.seedFile ?? MERCHANT_SEED_FILE;
     this.now = options.now ?? (() => new Date());
+    this.betweenBatches = options.betweenBatches ?? (async () => {});
   }
 
   /** Ends this execution context's shared classification workers. */
@@ -149,20 +172,25 @@ export class SyncService {
 
   /** Reads the pending notifications and, when `withSms`, the new SMS; stores their payments. */
   async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
-    const { scanned, added } = await this.#syncNotifications();
+    const { scanned, addedIds } = await this.#syncNotifications();
     let smsScanned = 0;
     if (withSms) {
       const imported =
         (await this.repo.getMeta(SyncKey.smsFullHistoryImported)) === '1'
-          ? await this._importSms(await this.cursor(), onProgress)
+          ? await this.#importSince(await this.cursor(), onProgress)
           : await this.#importAll(onProgress, true);
-      added.push(...imported.added);
+      addedIds.push(...imported.addedIds);
       smsScanned = imported.scanned;
     }
-    if (added.length > 0) {
+    if (addedIds.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
-    return { scanned: scanned + smsScanned, added };
+    return this.#result({ scanned: scanned + smsScanned, addedIds });
+  }
+
+  /** The result of a run: what it inserted, read back as the store holds it now. */
+  async #result({ scanned, addedIds }: Stored): Promise<SyncResult> {
+    return { scanned, added: await this.repo.txnsByIds(addedIds) };
   }
 
   /**
@@ -170,8 +198,8 @@ export class SyncService {
    * write fails for a reason of its own goes back to the native side, which keeps it for a later
    * sync or sets it aside; a store outage ends the sync with nothing acknowledged.
    */
-  async #syncNotifications(): Promise<{ scanned: number; added: Txn[] }> {
-    const added: Txn[] = [];
+  async #syncNotifications(): Promise<Stored> {
+    const addedIds: number[] = [];
     const notifications = await this.channel.fetchNotifications();
     for (const n of notifications) {
       try {
@@ -179,7 +207,8 @@ export class SyncService {
         const [parsed] = Classifier.classify(this.modelRef, text, n.package);
         const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
         const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
-        if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+        const id = txn === null ? null : await this.repo.storeCaptured(txn);
+        if (id !== null) addedIds.push(id);
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
         log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
@@ -188,22 +217,19 @@ export class SyncService {
     }
     const last = notifications[notifications.length - 1];
     if (last !== undefined) await this.channel.ackNotifications(last.id);
-    return { scanned: notifications.length, added };
+    return { scanned: notifications.length, addedIds };
   }
 
   /** Imports every SMS on the phone. */
-  importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    return this.#importAll(onProgress, false);
+  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.#result(await this.#importAll(onProgress, false));
   }
 
   /**
    * The whole history, resuming an import that was cut off; `firstSync` records, together with the
    * end of the resume claim, that the history was imported.
    */
-  async #importAll(
-    onProgress: ProgressCallback | undefined,
-    firstSync: boolean,
-  ): Promise<SyncResult> {
+  async #importAll(onProgress: ProgressCallback | undefined, firstSync: boolean): Promise<Stored> {
     const { result, newCursor } = await this.#importFrom(0, onProgress);
     await this.#advanceCursor(newCursor);
     await this.repo.applyMerchantMap();
@@ -233,6 +259,10 @@ export class SyncService {
    * moves the cursor to the newest arrival among them.
    */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.#result(await this.#importSince(since, onProgress));
+  }
+
+  async #importSince(since: number, onProgress?: ProgressCallback): Promise<Stored> {
     const { result, newCursor } = await this.#importFrom(since, onProgress);
     await this.repo.transaction(async () => {
       await this.#advanceCursor(newCursor);
@@ -258,7 +288,7 @@ export class SyncService {
       delivered.filter((m) => SyncService._looksLikeBusinessSender(m.address)),
     ).filter((m) => resumedFrom === null || !claimedDone(m, resumedFrom));
 
-    const added: Txn[] = [];
+    const addedIds: number[] = [];
     let done = 0;
     const all = [...batches(business)];
     const classify = (batch: readonly RawSms[]) =>
@@ -276,7 +306,7 @@ export class SyncService {
       // One commit per batch, with its claim: a failure or a kill loses only this batch.
       await this.repo.transaction(async () => {
         for (const [i, m] of batch.entries()) {
-          await this.#storeSms(m, parsed[i] ?? null, added);
+          await this.#storeSms(m, parsed[i] ?? null, addedIds);
         }
         await this.repo.markSelfTransfers(last.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
         const claim = nextClaim(since, newCursor, last);
@@ -284,8 +314,9 @@ export class SyncService {
       });
       done += batch.length;
       onProgress?.(done, business.length);
+      await this.betweenBatches();
     }
-    return { result: { scanned: delivered.length, added }, newCursor };
+    return { result: { scanned: delivered.length, addedIds }, newCursor };
   }
 
   /**
@@ -293,10 +324,11 @@ export class SyncService {
    * own is rolled back alone and reported to the native side, which delivers the message again
    * later or sets it aside; a store outage fails the batch.
    */
-  async #storeSms(m: RawSms, parsed: ParsedMessage | null, added: Txn[]): Promise<void> {
+  async #storeSms(m: RawSms, parsed: ParsedMessage | null, addedIds: number[]): Promise<void> {
     try {
       const txn = SyncService._build(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
-      if (txn !== null && (await this.repo.insertCaptured(txn))) added.push(txn);
+      const id = txn === null ? null : await this.repo.storeCaptured(txn);
+      if (id !== null) addedIds.push(id);
     } catch (error) {
       if (!(await this.#isMessageFault(error))) throw error;
       log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${errorMessage(error)}`);
@@ -388,11 +420,33 @@ export class SyncService {
   async reprocessIfNeeded(): Promise<void> {
     const version = this.parserVersion;
     if ((await this.repo.getMeta(SyncKey.parserVersion)) === version) return;
-    const stored = await this.repo.captured();
-    const parsed = await this.classifyBatch(stored.map((o) => [o.raw ?? '', o.sourceApp ?? '']));
+    // In parts, each read, classified and written in one go: a capture that runs between two
+    // parts changes only payments not yet read, or already written.
+    for (let afterId = 0; ; ) {
+      const { part, lastId } = await this.repo.capturedAfter(afterId, REREAD_BATCH);
+      if (lastId === null) break;
+      await this.#reread(part);
+      afterId = lastId;
+      await this.betweenBatches();
+    }
+    const duplicates = TxnRepository.duplicateReceipts(
+      (await this.repo.captured()).map(({ txn }) => txn),
+    );
+    if (duplicates.length > 0) await this.repo.applyReparse(duplicates, []);
+    await this.repo.applyAliases();
+    await this.repo.applyMerchantMap();
+    await this.repo.markSelfTransfers(0);
+    await this.repo.setMeta(SyncKey.parserVersion, version);
+  }
+
+  /** Reads `stored` again and writes the new readings, keeping what the person set. */
+  async #reread(stored: readonly CapturedTxn[]): Promise<void> {
+    const parsed = await this.classifyBatch(
+      stored.map(({ txn }) => [txn.raw ?? '', txn.sourceApp ?? '']),
+    );
     const deleteIds: number[] = [];
     const reparsed: Txn[] = [];
-    for (const [i, o] of stored.entries()) {
+    for (const [i, { txn: o, edits }] of stored.entries()) {
       const fresh = SyncService._build(
         o.occurredAt,
         parsed[i] ?? null,
@@ -405,23 +459,17 @@ export class SyncService {
         deleteIds.push(o.id!);
         continue;
       }
-      reparsed.push(
-        createTxn({
-          ...fresh,
-          id: o.id,
-          merchant: fresh.merchant ?? o.merchant,
-          note: o.note,
-          ignored: o.ignored || fresh.ignored,
-        }),
-      );
+      const read = createTxn({
+        ...fresh,
+        id: o.id,
+        merchant: fresh.merchant ?? o.merchant,
+        note: o.note,
+        ignored: o.ignored || fresh.ignored,
+      });
+      // What the person set stays as they set it; the new reading fills in the rest.
+      reparsed.push(withFields(read, o, edits));
     }
     await this.repo.applyReparse(deleteIds, reparsed);
-    const duplicates = TxnRepository.duplicateReceipts(await this.repo.captured());
-    if (duplicates.length > 0) await this.repo.applyReparse(duplicates, []);
-    await this.repo.applyAliases();
-    await this.repo.applyMerchantMap();
-    await this.repo.markSelfTransfers(0);
-    await this.repo.setMeta(SyncKey.parserVersion, version);
   }
 
   /** Applies the merchant seed table when its version differs from the one applied last. */

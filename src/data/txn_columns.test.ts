@@ -184,12 +184,14 @@ describe('the version of the stored payments', () => {
   });
 
   it('stays when a write leaves every payment as it was', async () => {
-    // A debit and a credit of one amount a minute apart: the sync marks them as a transfer.
+    // A debit and a credit of one amount a minute apart, between two accounts of the person's:
+    // the sync marks them as a transfer.
     const pair = [
-      captured({ direction: 'debit', amountPaise: 50_000 }),
+      captured({ direction: 'debit', amountPaise: 50_000, account: '1234' }),
       captured({
         direction: 'credit',
         amountPaise: 50_000,
+        account: '9876',
         occurredAt: new Date(BASE_MS + 60_000),
       }),
     ];

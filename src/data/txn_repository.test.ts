@@ -26,13 +26,17 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
+/** The payments table of versions 1 to 6. */
+const OLD_TXNS_TABLE =
+  'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
+  'direction TEXT NOT NULL, merchant TEXT, category TEXT NOT NULL, account TEXT, ref TEXT, ' +
+  'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
+  'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
+
 const FRESH_SCHEMA: Record<string, string> = {
-  txns:
-    'CREATE TABLE txns (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_paise INTEGER NOT NULL, ' +
-    'direction TEXT NOT NULL, merchant TEXT, category TEXT NOT NULL, account TEXT, ref TEXT, ' +
-    'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
-    'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)',
+  txns: `${OLD_TXNS_TABLE.slice(0, -1)}, edited TEXT, merchant_key TEXT)`,
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
+  txns_merchant: 'CREATE INDEX txns_merchant ON txns(merchant_key)',
   txns_amount: 'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)',
   txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
   txns_unreadable:
@@ -95,7 +99,7 @@ const columnsOf = (db: Database.Database, table: string): string[] =>
 
 // The statements older versions of the app created their files with.
 const V1_SCHEMA = [
-  FRESH_SCHEMA.txns!,
+  OLD_TXNS_TABLE,
   FRESH_SCHEMA.txns_time!,
   'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL)',
   FRESH_SCHEMA.meta!,
@@ -156,7 +160,7 @@ const OLD_TXNS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -185,6 +189,12 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5): void {
     db.exec(FRESH_SCHEMA.txns_ref!);
   }
   if (version >= 5) db.exec(FRESH_SCHEMA.txns_amount!);
+  if (version >= 6) {
+    db.exec(FRESH_SCHEMA.txns_fts!);
+    for (const trigger of ['txns_fts_insert', 'txns_fts_delete', 'txns_fts_update']) {
+      db.exec(FRESH_SCHEMA[trigger]!);
+    }
+  }
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(14).fill('?').join(', ')})`);
   for (const row of OLD_TXNS) insert.run(...row);
   db.prepare('INSERT INTO merchant_categories (merchant, category) VALUES (?, ?)').run(
@@ -197,11 +207,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5): void {
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 6 with the built-in categories', async () => {
+  it('creates exactly the schema of version 7 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(6);
+    expect(db.pragma('user_version', { simple: true })).toBe(7);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -236,14 +246,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5] as const)(
-    'brings a version %i file to version 6, keeping its rows and indexing their texts',
+  it.each([1, 2, 3, 4, 5, 6] as const)(
+    'brings a version %i file to version 7, keeping its rows and indexing their texts',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(6);
+      expect(db.pragma('user_version', { simple: true })).toBe(7);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       expect(db.prepare("SELECT rowid FROM txns_fts WHERE txns_fts MATCH 'wig'").all()).toEqual([
         { rowid: 1 },
@@ -251,7 +261,14 @@ describe('TxnRepository.open on an older file', () => {
       expect((await s.repo.searchTxns('lunch')).map((t) => t.id)).toEqual([1]);
       expect((await s.repo.searchTxns('CAFE')).map((t) => t.id)).toEqual([3]);
       const txns = db.prepare('SELECT * FROM txns ORDER BY id').raw().all();
-      expect(txns).toEqual(OLD_TXNS);
+      // Each row keeps its values, gains its merchant's key, and records what only the person
+      // could have set: the note of the first, the exclusion of the second (a payment excluded
+      // but not a transfer); a manual payment is the person's whole.
+      expect(txns).toEqual([
+        [...OLD_TXNS[0]!, 'note', 'swiggy'],
+        [...OLD_TXNS[1]!, 'ignored', null],
+        [...OLD_TXNS[2]!, null, 'cafe'],
+      ]);
       expect(db.prepare('SELECT * FROM merchant_categories').all()).toEqual([
         { merchant: 'swiggy', category: 'Food & Dining', source: 'user' },
       ]);
@@ -287,11 +304,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 7');
+    db.pragma('user_version = 8');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 7); this version reads up to 6',
+      'zentil.db was written by a newer version of Zentil (schema 8); this version reads up to 7',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

@@ -18,9 +18,14 @@ import type { Attachment } from './category_store.ts';
 import * as catalog from './category_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
-import { checkReadable, migrate, schemaVersion } from './schema.ts';
+import { restoreRow, savePersonEdits } from './person_edits.ts';
+import * as removals from './removals.ts';
+import { checkReadable, defineStoreFunctions, migrate, schemaVersion } from './schema.ts';
 import { TxnColumnReader } from './txn_columns.ts';
-import { INSERT_TXN, readTxns, storedId, txnValues, UPDATE_TXN } from './txn_sql.ts';
+import { INSERT_TXN, readTxns, storedId, txnValues } from './txn_sql.ts';
+import { UndoJournal, type UndoToken } from './undo_journal.ts';
+import type { UnreadablePayment } from './unreadable_payments.ts';
+import * as unreadable from './unreadable_payments.ts';
 import {
   checkCategory,
   checkInteger,
@@ -37,10 +42,12 @@ export {
   SAME_MESSAGE_WINDOW_MS,
   SELF_TRANSFER_WINDOW_MS,
 } from './capture_rules.ts';
-export type { TimeArg } from './capture_writes.ts';
+export type { CapturedTxn, TimeArg } from './capture_writes.ts';
 export type { Attachment } from './category_store.ts';
 export { MerchantPeriod, type MerchantSummary, SEARCH_LIMIT } from './merchant_queries.ts';
 export { NewerSchemaError, SCHEMA_VERSION } from './schema.ts';
+export type { UndoToken } from './undo_journal.ts';
+export type { UnreadablePayment } from './unreadable_payments.ts';
 export { InvalidValueError } from './value_rules.ts';
 
 /** The store file's name inside the data folder. */
@@ -53,7 +60,6 @@ const COUNT_TXNS = 'SELECT COUNT(*) FROM txns';
 const SELECT_RANGE =
   'SELECT t.*, (SELECT COUNT(*) FROM attachments a WHERE a.txn_id = t.id) AS attachment_count ' +
   'FROM txns t WHERE occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at DESC';
-const DELETE_TXN = 'DELETE FROM txns WHERE id = ?';
 
 /** Codes SQLite gives for a file that is not a database. */
 const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
@@ -62,11 +68,13 @@ export class TxnRepository {
   readonly #db: SqliteDatabase;
   readonly #columns: TxnColumnReader;
   readonly #now: () => Date;
+  readonly #undo: UndoJournal;
 
   private constructor(db: SqliteDatabase, now: () => Date) {
     this.#db = db;
     this.#columns = new TxnColumnReader(db);
     this.#now = now;
+    this.#undo = new UndoJournal(() => now().getTime());
   }
 
   /**
@@ -84,6 +92,7 @@ export class TxnRepository {
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
+      defineStoreFunctions(db);
       await db.configure();
       await migrate(db);
     } catch (error) {
@@ -121,8 +130,9 @@ export class TxnRepository {
   }
 
   /** Closes the connection after every operation called before it. The app never closes it. */
-  close(): Promise<void> {
-    return this.#db.close();
+  async close(): Promise<void> {
+    await this.#undo.sweep(true);
+    await this.#db.close();
   }
 
   // --- settings ------------------------------------------------------------------------------
@@ -164,6 +174,11 @@ export class TxnRepository {
     return capture.insertCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
   }
 
+  /** `insertCaptured`, giving the new row's id, or null when nothing new was stored. */
+  async storeCaptured(txn: Txn): Promise<number | null> {
+    return capture.storeCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
+  }
+
   /** Whether two transactions are one payment. */
   static isLikelySameTxn(a: Txn, b: Txn): boolean {
     return isLikelySameTxn(a, b);
@@ -184,9 +199,19 @@ export class TxnRepository {
     return capture.applyAliases(this.#db);
   }
 
-  /** Every captured payment that still has its message text. */
-  captured(): Promise<Txn[]> {
+  /** The stored payments of `ids`, in that order; ids no longer stored are left out. */
+  txnsByIds(ids: readonly number[]): Promise<Txn[]> {
+    return capture.txnsByIds(this.#db, ids);
+  }
+
+  /** Every captured payment that still has its message text, with the fields the person set. */
+  captured(): Promise<capture.CapturedTxn[]> {
     return capture.captured(this.#db);
+  }
+
+  /** The next `limit` captured payments by id after `afterId`, and the last id read. */
+  capturedAfter(afterId: number, limit: number) {
+    return capture.capturedAfter(this.#db, afterId, limit);
   }
 
   /** The ids of receipts in `list` that repeat a payment already in it. */
@@ -237,15 +262,23 @@ export class TxnRepository {
   }
 
   /**
-   * Writes every field of a stored payment. Fails when no payment has its id, and with an
-   * `InvalidValueError` (writing nothing) on a field the store could not read back.
+   * Saves the person's edit of a stored payment and remembers which fields they set. Given
+   * `opened`, the payment as the person opened it, only what they changed since is written (over
+   * what a capture may have added meanwhile); otherwise every field. Gives the token that undoes
+   * it for a while. Fails when no payment has its id, and with an `InvalidValueError` (writing
+   * nothing) on a field the store could not read back.
    */
-  async update(input: Txn): Promise<void> {
+  async update(input: Txn, opened?: Txn): Promise<UndoToken> {
     const txn = checkTxn(input);
-    const id = storedId(txn);
-    const result = await this.#db.run(UPDATE_TXN, [...txnValues(txn), id]);
-    // Saving over a payment deleted meanwhile must not look like a success.
-    if (result.changes === 0) throw new Error(`No payment with id ${id} to update`);
+    const base = opened === undefined ? undefined : checkTxn(opened, 'save the payment');
+    const before = await savePersonEdits(this.#db, storedId(txn), txn, base);
+    const token = this.#undo.newToken();
+    await this.#undo.keep(
+      token,
+      () => restoreRow(this.#db, before),
+      async () => {},
+    );
+    return token;
   }
 
   /**
@@ -256,23 +289,38 @@ export class TxnRepository {
     return (await this.#db.run(INSERT_TXN, txnValues(checkTxn(txn)))).lastInsertRowid;
   }
 
-  /** Deletes a payment, its attachments first with their files. */
-  async delete(id: number): Promise<void> {
+  /**
+   * Deletes a payment with its attachments and their files, all or nothing; gives the token that
+   * undoes it for a while (`undo`), or null when no payment has the id.
+   */
+  async delete(id: number): Promise<UndoToken | null> {
     checkInteger(id, 'the payment id', 'delete the payment');
-    for (const attachment of await this.attachmentsFor(id)) {
-      await this.deleteAttachment(attachment);
-    }
-    await this.#db.run(DELETE_TXN, [id]);
+    return removals.deletePayment(this.#db, this.#undo, id);
   }
 
-  /** Learns a merchant's category and gives it to every stored debit of that merchant. */
-  async setMerchantCategory(merchant: string, category: string): Promise<void> {
+  /**
+   * Learns a merchant's category and gives it to every stored debit of that merchant; gives the
+   * token that undoes it for a while.
+   */
+  async setMerchantCategory(merchant: string, category: string): Promise<UndoToken> {
     const action = "set the merchant's category";
-    return merchants.setMerchantCategory(
+    const before = await merchants.setMerchantCategory(
       this.#db,
       checkText(merchant, 'the merchant', action),
       checkText(category, 'the category', action),
     );
+    const token = this.#undo.newToken();
+    await this.#undo.keep(
+      token,
+      () => merchants.restoreMerchantCategory(this.#db, before),
+      async () => {},
+    );
+    return token;
+  }
+
+  /** Puts back what the change of `token` took; fails once it can no longer be undone. */
+  undo(token: UndoToken): Promise<void> {
+    return this.#undo.undo(checkText(token, 'the token', 'undo'));
   }
 
   /** Renames a merchant everywhere, now and for future captures; all or nothing. */
@@ -297,6 +345,16 @@ export class TxnRepository {
   /** Every payment of a merchant in any letter case, newest first. */
   txnsForMerchant(merchant: string): Promise<Txn[]> {
     return merchants.txnsForMerchant(this.#db, merchant);
+  }
+
+  /** The stored payments every read leaves out, with what is wrong with each. */
+  unreadablePayments(): Promise<UnreadablePayment[]> {
+    return unreadable.unreadablePayments(this.#db);
+  }
+
+  /** Mends an unreadable payment where nothing needs a guess; fails, naming the value, otherwise. */
+  async repairUnreadable(id: number): Promise<void> {
+    return unreadable.repairUnreadable(this.#db, checkInteger(id, 'the payment id', 'repair it'));
   }
 
   // --- categories and attachments -----------------------------------------------------------
@@ -354,6 +412,6 @@ export class TxnRepository {
 
   /** Removes an attachment's row and its file; a file already gone is fine. */
   deleteAttachment(attachment: Attachment): Promise<void> {
-    return catalog.deleteAttachment(this.#db, attachment);
+    return removals.deleteAttachment(this.#db, attachment);
   }
 }

@@ -176,7 +176,7 @@ describe('a file that already holds a bad row', () => {
     expect((await s.repo.searchTxns('chai')).map((t) => t.amountPaise)).toEqual([10_000, 30_000]);
     expect((await s.repo.searchTxns('5')).map((t) => t.amountPaise)).toEqual([]);
     expect((await s.repo.txnsForMerchant('chai point')).length).toBe(2);
-    expect((await s.repo.captured()).map((t) => t.amountPaise)).toEqual([30_000]);
+    expect((await s.repo.captured()).map(({ txn }) => txn.amountPaise)).toEqual([30_000]);
     expect(await s.repo.merchantSummaries()).toMatchObject([
       { merchant: 'Chai Point', count: 2, totalPaise: 40_000 },
     ]);

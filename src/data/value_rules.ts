@@ -16,6 +16,7 @@ import {
   TXN_SOURCES,
   type Txn,
 } from '../models/txn.ts';
+import { EDITED_FIELDS, formatEdits, parseEdits } from '../models/txn_edits.ts';
 import { RESUME_FORM } from './import_resume.ts';
 
 /** What one column may hold. */
@@ -28,7 +29,8 @@ export type Check =
   | 'flag'
   | 'direction'
   | 'source'
-  | 'mapSource';
+  | 'mapSource'
+  | 'edits';
 
 /** A table's columns in order, each with its rule. */
 export type Columns = readonly (readonly [string, Check])[];
@@ -48,6 +50,7 @@ export const TXN_ROW: Columns = [
   ['occurred_at', 'integer'],
   ['note', 'optionalText'],
   ['ignored', 'flag'],
+  ['edited', 'edits'],
 ];
 
 export const ATTACHMENT_ROW: Columns = [
@@ -145,6 +148,14 @@ export function checked(check: Check, value: unknown): SqlValue | Refusal {
         : new Refusal(
             `${shown(value)} is not ${TXN_SOURCES.slice(0, -1).join(', ')} or ${TXN_SOURCES.at(-1)}`,
           );
+    case 'edits':
+      if (absent) return null;
+      if (typeof value !== 'string') return notText(value);
+      try {
+        return formatEdits(parseEdits(value));
+      } catch (error) {
+        return new Refusal(`${shown(value)}: ${(error as Error).message}`);
+      }
   }
 }
 
@@ -197,7 +208,16 @@ export function sqlCheck(check: Check, column: string): string {
       return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_DIRECTIONS)}))`;
     case 'source':
       return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_SOURCES)}))`;
+    case 'edits':
+      return `(typeof(${column}) = 'null' OR (typeof(${column}) = 'text' AND ${onlyEditNames(column)}))`;
   }
+}
+
+/** True where the text `column` is a comma list of edited fields' names ("amount,note"). */
+function onlyEditNames(column: string): string {
+  let rest = `(${column} || ',')`;
+  for (const field of EDITED_FIELDS) rest = `REPLACE(${rest}, '${field},', '')`;
+  return `(${column} = '' OR ${rest} = '')`;
 }
 
 /** Whether a row passes every rule of `columns`, as one SQL condition (see `sqlCheck`). */
@@ -206,10 +226,16 @@ export function sqlReadable(columns: Columns): string {
 }
 
 /**
- * A stored payment row that every read accepts, as one SQL condition; `id` is left out, as the
- * store's own row id is always a whole number.
+ * The columns a read of a payment takes: all but `id` (the store's own row id is always a whole
+ * number) and the record of edits (no screen shows it; one that cannot be read counts as every
+ * field edited, see `editsOfRow`).
  */
-export const READABLE_TXN_SQL = sqlReadable(TXN_ROW.filter(([column]) => column !== 'id'));
+export const READ_TXN_COLUMNS: Columns = TXN_ROW.filter(
+  ([column]) => column !== 'id' && column !== 'edited',
+);
+
+/** A stored payment row that every read accepts, as one SQL condition. */
+export const READABLE_TXN_SQL = sqlReadable(READ_TXN_COLUMNS);
 
 const fieldNames = new Map<string, string>();
 

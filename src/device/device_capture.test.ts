@@ -34,11 +34,11 @@ const T0 = Date.UTC(2025, 4, 1, 4, 30);
 /** The device's clock starts a fortnight after the messages, whatever day the tests run. */
 const DEVICE_NOW = new Date(T0 + 14 * DAY_MS);
 
-async function start(dir = dataDir()): Promise<Device> {
+async function start(dir = dataDir(), background = false): Promise<Device> {
   const device = await startDevice({
     dataDir: dir,
     port: 0,
-    background: false,
+    background,
     uiDir: join(dir, 'no-ui'),
     now: clockFrom(DEVICE_NOW),
   });
@@ -61,6 +61,89 @@ afterEach(async () => {
 
 const upiDebit = (rupees: number, ref: number) =>
   `Rs ${rupees}.00 debited from A/c XX1234 to VPA shop${ref}@okaxis. UPI Ref ${ref}`;
+
+describe('one run at a time', () => {
+  /**
+   * A data folder whose inbox holds a history that takes the device a few seconds to read, put
+   * there before the device starts, so nothing reads it until a test asks.
+   */
+  async function longHistory(): Promise<string> {
+    const dir = dataDir();
+    const native = await NativeSide.open(dir);
+    await native.addSms(
+      Array.from({ length: 40_000 }, (_, i) => ({
+        address: 'VM-HDFCBK',
+        body: upiDebit(100 + (i % 900), 600_000_000_000 + i),
+        dateMs: T0 - i * 60_000,
+      })),
+    );
+    await native.setSmsGranted(true);
+    await native.setNotificationAccess(true);
+    await native.close();
+    return dir;
+  }
+
+  it('runs a second tab’s sync after the first tab’s import, not beside it', async () => {
+    const device = await start(await longHistory());
+    const [tabA, tabB] = [await app(device), await app(device)];
+    // Each run reports its batches as it goes: one at a time, A's all come before any of B's.
+    const reports: string[] = [];
+    let importing: () => void = () => {};
+    const started = new Promise<void>((resolve) => {
+      importing = resolve;
+    });
+    const imported = tabA.service<DeviceServices['sync']>('sync').importAllSms((done) => {
+      reports.push(`A ${done}`);
+      importing();
+    });
+    await started;
+    await tabB
+      .service<DeviceServices['sync']>('sync')
+      .sync(true, (done) => reports.push(`B ${done}`));
+    await imported;
+    const lastOfA = reports.findLastIndex((r) => r.startsWith('A'));
+    const firstOfB = reports.findIndex((r) => r.startsWith('B'));
+    expect(firstOfB).toBeGreaterThan(lastOfA);
+    expect(reports.at(lastOfA)).toBe('A 40000');
+  }, 60_000);
+
+  it('records a notification that arrives during a long import before the import ends', async () => {
+    const device = await start(await longHistory(), true);
+    const rpc = await app(device);
+    let importing: () => void = () => {};
+    const started = new Promise<void>((resolve) => {
+      importing = resolve;
+    });
+    let importDone = false;
+    const imported = rpc
+      .service<DeviceServices['sync']>('sync')
+      .importAllSms(() => importing())
+      .then(() => {
+        importDone = true;
+      });
+    await started;
+    const posted = await postCapture(device.port, device.captureToken, 'notification', {
+      packageName: 'com.phonepe.app',
+      text: 'Paid ₹77 to Chai Point',
+    });
+    expect(posted.status).toBe(201);
+    let seenWhileImporting: boolean | undefined;
+    for (;;) {
+      const found = (await device.repo.searchTxns('chai point')).length > 0;
+      if (found) {
+        seenWhileImporting = !importDone;
+        break;
+      }
+      if (importDone) {
+        seenWhileImporting = false;
+        break;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await imported;
+    expect(seenWhileImporting).toBe(true);
+  }, 60_000);
+});
 
 describe('a message that reaches the device late', () => {
   it('is read by the next sync whatever its date, and keeps that date', async () => {

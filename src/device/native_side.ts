@@ -4,16 +4,19 @@
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
  */
+
 import type { PaymentAlert } from '../background.ts';
 import type { MessageKind } from '../data/capture_channel.ts';
 import { log } from '../log.ts';
 import {
   type ChannelMap,
   type ChannelValue,
+  isChannelMap,
   type MethodChannel,
   PlatformError,
 } from '../platform/method_channel.ts';
 import type { SqliteDatabase } from '../platform/sqlite.ts';
+import { CaptureTurns } from './capture_turns.ts';
 import { openDeviceDb, type StorageSettings, storageSettingsOf } from './device_db.ts';
 import {
   type AddResult,
@@ -65,6 +68,8 @@ export interface NativeSideOptions {
   readonly debounceMs?: number;
   /** The clock of arrivals; tests move it by hand. */
   readonly now?: () => number;
+  /** The device's turns: a background run waits for a sync, import or re-read to end or step aside. */
+  readonly turns?: CaptureTurns;
 }
 
 type Listener<T> = (value: T) => void;
@@ -78,6 +83,7 @@ export class NativeSide {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
+  private readonly turns: CaptureTurns;
 
   private constructor(
     private readonly db: SqliteDatabase,
@@ -85,6 +91,7 @@ export class NativeSide {
     options: NativeSideOptions,
   ) {
     this.debounceMs = options.debounceMs ?? ARRIVAL_DEBOUNCE_MS;
+    this.turns = options.turns ?? new CaptureTurns();
   }
 
   /** Opens (creating or upgrading) device.db in `dataDir`. */
@@ -140,8 +147,7 @@ export class NativeSide {
   }
 
   private async answer(method: string, args: ChannelValue): Promise<ChannelValue> {
-    const map: ChannelMap =
-      args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as ChannelMap) : {};
+    const map: ChannelMap = isChannelMap(args) ? args : {};
     switch (method) {
       case 'fetchNotifications':
         return this.inbox.pendingNotifications(integerArg(map, 'afterId', method));
@@ -366,7 +372,11 @@ export class NativeSide {
     const background = this.background;
     if (background === null) return;
     try {
-      const recorded = await background.invokeMethod('process');
+      const recorded = await this.turns.run('capture', () =>
+        // A run that stepped aside for this one reads the SMS itself; this one takes what else
+        // has arrived.
+        background.invokeMethod('process', { sms: !this.turns.runPaused }),
+      );
       if (typeof recorded === 'number' && recorded > 0) await this.sendDataChanged();
     } catch (error) {
       log.error(`background capture failed: ${errorMessage(error)}`);

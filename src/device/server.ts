@@ -31,6 +31,7 @@ import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
+import { CaptureTurns } from './capture_turns.ts';
 import {
   BAD_TARGET,
   isLoopback,
@@ -42,7 +43,7 @@ import {
 import { MessageSources } from './message_sources.ts';
 import { DEVICE_DB, InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, RenewableSecret, secretIn } from './secrets.ts';
-import { type DeviceServices, deviceServices } from './services.ts';
+import { type DeviceServices, DeviceSync, deviceServices } from './services.ts';
 import { receiveUploadPiece } from './upload_route.ts';
 import { DeviceUploads, Uploads } from './uploads.ts';
 import {
@@ -197,11 +198,16 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const readAhead = repo
     .inRangeColumns(...allTimeBounds())
     .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));
-  const native = await NativeSide.open(dataDir, { now: nowMs });
+  const turns = new CaptureTurns();
+  const native = await NativeSide.open(dataDir, { now: nowMs, turns });
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
   const channel = new CaptureChannel(appEnd);
-  const sync = new SyncService(channel, repo, null, { now });
+  const sync = new DeviceSync(
+    new SyncService(channel, repo, null, { now, betweenBatches: () => turns.stepAside() }),
+    repo,
+    turns,
+  );
   const archiveWorkers = new WorkerPool(1);
   const files = new BackupFiles(repo, dataDir, archiveWorkers, { now });
   const attachments = new AttachmentFiles(repo, dataDir);

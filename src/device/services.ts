@@ -9,6 +9,7 @@ import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_ser
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
 import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
+import type { CaptureTurns } from './capture_turns.ts';
 import type { MessageSources } from './message_sources.ts';
 import type { DeviceUploads } from './uploads.ts';
 
@@ -24,37 +25,39 @@ export type { QrCode } from './qr.ts';
 export type { TermuxPoll } from './sources/termux.ts';
 
 /**
- * The sync service as the app reaches it. The device reloads its own category catalog from the
- * store before each run, so captured payments take the category names the person uses now.
+ * The sync service as the app reaches it. Every tab's sync, import and re-read takes its turn on
+ * the device, one at a time with the background capture (a second caller waits for the first to
+ * end). The device reloads its own category catalog from the store before each run, so captured
+ * payments take the category names the person uses now.
  */
 export class DeviceSync {
   constructor(
     private readonly service: SyncService,
     private readonly repo: TxnRepository,
+    private readonly turns: CaptureTurns,
   ) {}
 
-  private async reloadCatalog(): Promise<void> {
-    Categories.load(await this.repo.categories());
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    return this.turns.run('app', async () => {
+      Categories.load(await this.repo.categories());
+      return work();
+    });
   }
 
-  async sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
-    await this.reloadCatalog();
-    return this.service.sync(withSms, onProgress);
+  sync(withSms: boolean, onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.inTurn(() => this.service.sync(withSms, onProgress));
   }
 
-  async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    await this.reloadCatalog();
-    return this.service.importAllSms(onProgress);
+  importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
+    return this.inTurn(() => this.service.importAllSms(onProgress));
   }
 
-  async reprocessIfNeeded(): Promise<void> {
-    await this.reloadCatalog();
-    await this.service.reprocessIfNeeded();
+  reprocessIfNeeded(): Promise<void> {
+    return this.inTurn(() => this.service.reprocessIfNeeded());
   }
 
-  async seedIfNeeded(): Promise<void> {
-    await this.reloadCatalog();
-    await this.service.seedIfNeeded();
+  seedIfNeeded(): Promise<void> {
+    return this.inTurn(() => this.service.seedIfNeeded());
   }
 
   /** Loads the model on the device, or drops it. */
@@ -81,14 +84,14 @@ export type DeviceServices = {
 
 export function deviceServices(
   repo: TxnRepository,
-  sync: SyncService,
+  sync: DeviceSync,
   channel: CaptureChannel,
   files: BackupFiles,
   attachments: AttachmentFiles,
   sources: MessageSources,
   uploads: DeviceUploads,
 ): DeviceServices {
-  return { repo, sync: new DeviceSync(sync, repo), channel, files, attachments, sources, uploads };
+  return { repo, sync, channel, files, attachments, sources, uploads };
 }
 
 /**
@@ -109,8 +112,11 @@ export const DEVICE_EXPOSED = {
     'delete',
     'setMerchantCategory',
     'renameMerchant',
+    'undo',
     'searchTxns',
     'merchantSummaries',
+    'unreadablePayments',
+    'repairUnreadable',
     'txnsForMerchant',
     'categories',
     'categoryUsage',

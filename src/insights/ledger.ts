@@ -4,6 +4,7 @@
  * thousand payments on the user-interface thread; reading plain numbers instead of records
  * spread over the heap keeps each pass cheap.
  */
+import { merchantKey } from '../models/merchant_key.ts';
 import type { Txn } from '../models/txn.ts';
 
 /** Marks a payment without a merchant name to match. */
@@ -50,7 +51,7 @@ export class Ledger {
     if (merchant === undefined || merchant === '') return NO_MERCHANT;
     let id = this.spellings.get(merchant);
     if (id === undefined) {
-      const key = merchant.toLowerCase();
+      const key = merchantKey(merchant);
       id = this.keyIds.get(key);
       if (id === undefined) {
         id = this.keys.length;
@@ -65,6 +66,6 @@ export class Ledger {
   /** The key index of a merchant name met in this ledger, else `NO_MERCHANT`. */
   keyOf(merchant: string | undefined): number {
     if (merchant === undefined || merchant === '') return NO_MERCHANT;
-    return this.spellings.get(merchant) ?? this.keyIds.get(merchant.toLowerCase()) ?? NO_MERCHANT;
+    return this.spellings.get(merchant) ?? this.keyIds.get(merchantKey(merchant)) ?? NO_MERCHANT;
   }
 }

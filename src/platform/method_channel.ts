@@ -15,6 +15,11 @@ export type ChannelValue =
 
 export type ChannelMap = { readonly [key: string]: ChannelValue };
 
+/** Whether a channel value is a map (not a list, not null). */
+export function isChannelMap(value: ChannelValue | undefined): value is ChannelMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Answers calls from the other end; a thrown error becomes the caller's error. */
 export type MethodCallHandler = (
   method: string,

@@ -166,6 +166,17 @@ export class SqliteDatabase implements SqlExecutor {
     });
   }
 
+  /**
+   * Makes `fn` callable by `name` in this connection's statements. Only this connection knows it:
+   * a schema that named it (in an index or a trigger) would break the file for every other
+   * program, so statements use it and the schema never does.
+   */
+  defineFunction(name: string, fn: (args: readonly SqlValue[]) => SqlValue): void {
+    this.#db.function(name, { deterministic: true, varargs: true }, (...args: unknown[]) =>
+      fn(args as SqlValue[]),
+    );
+  }
+
   /** Closes the connection once every operation called before has finished. */
   async close(): Promise<void> {
     await this.#enqueue(() => {

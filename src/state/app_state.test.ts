@@ -500,20 +500,23 @@ describe('payments', () => {
     await state.reload();
     const stored = (id: number | undefined) => state.monthTxns.find((t) => t.id === id)!;
 
-    expect(await state.save({ ...stored(first), category: 'Groceries' }, true)).toBe(first);
+    expect(await state.save({ ...stored(first), category: 'Groceries' }, stored(first))).toBe(
+      first,
+    );
     expect([first, second, credit].map((id) => stored(id).category)).toEqual([
       'Groceries',
       'Groceries',
       'Income',
     ]);
 
-    await state.save({ ...stored(credit), category: 'People' }, true);
+    await state.save({ ...stored(credit), category: 'People' }, stored(credit));
     expect([first, second, credit].map((id) => stored(id).category)).toEqual([
       'Groceries',
       'Groceries',
       'People',
     ]);
-    // Without the flag only the payment itself changes, and nothing is reported.
+    // Saved without the payment it was opened from, only the payment itself changes, and
+    // nothing is reported.
     await state.save({ ...stored(second), category: 'Shopping' });
     expect([first, second].map((id) => stored(id).category)).toEqual(['Groceries', 'Shopping']);
     expect(client.events).toEqual([
@@ -870,6 +873,32 @@ describe('sync', () => {
     const result = await running;
     expect(result?.added.map((t) => t.merchant)).toEqual(['metro']);
     expect(result?.scanned).toBe(1);
+  });
+
+  it('stays busy until the sync ends when the model setting re-reads meanwhile', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The native side answers the sync's fetch only when the test lets it.
+    const d = await device({
+      appEnd: (end) => ({
+        name: end.name,
+        invokeMethod: async (method, args) => {
+          if (method === 'fetchNotifications') await held;
+          return end.invokeMethod(method, args);
+        },
+        setMethodCallHandler: (handler) => end.setMethodCallHandler(handler),
+      }),
+    });
+    await d.repo.setMeta('use_model', '0');
+    const { state } = appStateOn(d, NOW);
+    const running = state.runSync();
+    await state.setUseModel(false);
+    expect(state.syncing).toBe(true);
+    release();
+    await running;
+    expect(state.syncing).toBe(false);
   });
 
   it('keeps the failure text, notifies it, and clears it when the next sync starts', async () => {

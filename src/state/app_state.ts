@@ -8,7 +8,7 @@
  */
 import type { Analytics } from '../analytics.ts';
 import type { SyncResult } from '../data/sync_service.ts';
-import type { ImportResult, MerchantSummary } from '../data/txn_repository.ts';
+import type { ImportResult, MerchantSummary, UnreadablePayment } from '../data/txn_repository.ts';
 import type { InsightPeriod, Insights } from '../insights/insights.ts';
 import type { MerchantPeriod } from '../models/merchant_period.ts';
 import type { ThemeMode } from '../models/settings.ts';
@@ -34,6 +34,8 @@ import { SettingsView } from './settings_view.ts';
 import { startUp } from './startup.ts';
 import { detach, type StateContext } from './state_context.ts';
 import { SyncFlow } from './sync_flow.ts';
+import { type UndoOffer, UndoOffers } from './undo_offer.ts';
+import { UnreadableView } from './unreadable_view.ts';
 import type { UploadProgress, UploadTransport } from './upload.ts';
 
 export { THEME_MODES, type ThemeMode } from '../models/settings.ts';
@@ -117,6 +119,8 @@ export class AppState {
   readonly #settings: SettingsView;
   readonly #sync: SyncFlow;
   readonly #archive: ArchiveFlow;
+  readonly #unreadable: UnreadableView;
+  readonly #undo: UndoOffers;
 
   constructor(options: AppStateOptions) {
     this.repo = options.repo;
@@ -135,9 +139,12 @@ export class AppState {
     this.#ctx = ctx;
     const reload = (): Promise<void> => this.reload();
     this.#month = new MonthView(ctx);
-    this.#payments = new Payments(ctx, reload);
+    this.#undo = new UndoOffers(ctx, async () => {
+      await Promise.all([this.#merchants.load(), this.reload()]);
+    });
+    this.#payments = new Payments(ctx, reload, this.#undo);
     this.#insights = new InsightsView(ctx);
-    this.#merchants = new MerchantsView(ctx, reload);
+    this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.#categories = new CategoriesView(ctx, this.#month, reload);
     this.#sync = new SyncFlow(ctx, reload);
     this.#settings = new SettingsView(ctx, {
@@ -145,6 +152,7 @@ export class AppState {
       reload,
       recomputeRows: () => this.#month.recompute(),
     });
+    this.#unreadable = new UnreadableView(ctx, reload);
     this.attachments = new AttachmentsFlow(this.repo, options, reload);
     this.#archive = new ArchiveFlow(ctx, options, async () => {
       await this.loadCategories();
@@ -256,8 +264,9 @@ export class AppState {
     return this.#payments.newManual();
   }
 
-  save(txn: Txn, categoryChanged = false): Promise<number> {
-    return this.#payments.save(txn, categoryChanged);
+  /** Saves a new payment, or the person's edit of `opened` (see `Payments.save`). */
+  save(txn: Txn, opened?: Txn): Promise<number> {
+    return this.#payments.save(txn, opened);
   }
 
   delete(txn: Txn): Promise<void> {
@@ -476,6 +485,43 @@ export class AppState {
 
   async openNotificationSettings(): Promise<void> {
     await this.channel.openNotificationAccessSettings();
+  }
+
+  // --- undo ------------------------------------------------------------------------------------
+
+  /** The last change the person can still take back, while the app offers it. */
+  get undoOffer(): UndoOffer | undefined {
+    return this.#undo.current;
+  }
+
+  /** Takes back the change offered; a failure (its time passed on the device) reaches the caller. */
+  undo(): Promise<void> {
+    return this.#undo.undo();
+  }
+
+  /** Stops offering `id`: its few seconds are up. */
+  dismissUndo(id: number): void {
+    this.#undo.dismiss(id);
+  }
+
+  // --- payments no screen can read ------------------------------------------------------------
+
+  /** The stored payments every read leaves out, as last asked for (`loadUnreadable`). */
+  get unreadable(): readonly UnreadablePayment[] {
+    return this.#unreadable.payments;
+  }
+
+  loadUnreadable(): Promise<void> {
+    return this.#unreadable.load();
+  }
+
+  /** Mends an unreadable payment where the store can; fails with what it cannot read otherwise. */
+  repairUnreadable(id: number): Promise<void> {
+    return this.#unreadable.repair(id);
+  }
+
+  deleteUnreadable(id: number): Promise<void> {
+    return this.#unreadable.remove(id);
   }
 
   // --- export and import -----------------------------------------------------------------------

@@ -4,7 +4,9 @@
  */
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { MerchantPeriod } from '../models/merchant_period.ts';
+import { merchantCategoryText } from './payments.ts';
 import type { StateContext } from './state_context.ts';
+import type { UndoOffers } from './undo_offer.ts';
 
 export class MerchantsView {
   merchants: readonly MerchantSummary[] = [];
@@ -16,6 +18,7 @@ export class MerchantsView {
   constructor(
     private readonly ctx: StateContext,
     private readonly reloadMonth: () => Promise<void>,
+    private readonly undo: UndoOffers,
   ) {}
 
   async load(): Promise<void> {
@@ -41,7 +44,9 @@ export class MerchantsView {
 
   /** Files every debit of `merchant`, and its later captures, under `category`. */
   async setMerchantCategory(merchant: string, category: string): Promise<void> {
-    await this.ctx.repo.setMerchantCategory(merchant, category);
+    const { repo } = this.ctx;
+    const token = await repo.setMerchantCategory(merchant, category);
+    this.undo.offer(merchantCategoryText(merchant, category), () => repo.undo(token));
     this.ctx.analytics.track('Category Changed', { from: 'merchant' });
     await Promise.all([this.load(), this.reloadMonth()]);
   }

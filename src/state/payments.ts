@@ -4,6 +4,7 @@
  */
 import { copyWith, createTxn, OTHER, type Txn } from '../models/txn.ts';
 import type { StateContext } from './state_context.ts';
+import type { UndoOffers } from './undo_offer.ts';
 
 const MICROS_PER_MILLI = 1000;
 
@@ -13,6 +14,7 @@ export class Payments {
   constructor(
     private readonly ctx: StateContext,
     private readonly reload: () => Promise<void>,
+    private readonly undo: UndoOffers,
   ) {}
 
   /** A new manual payment of nothing yet, for the sheet to fill in; not stored. */
@@ -31,10 +33,12 @@ export class Payments {
   }
 
   /**
-   * Stores a payment, new or edited, and gives its id. A changed category of a debit to a merchant
-   * becomes that merchant's category, for its other debits and for later captures.
+   * Stores a payment, new or edited, and gives its id. `opened` is the payment as the person
+   * opened it: only what they changed since is saved, and remembered as theirs. A changed
+   * category of a debit to a merchant becomes that merchant's category, for its other debits and
+   * for later captures.
    */
-  async save(txn: Txn, categoryChanged = false): Promise<number> {
+  async save(txn: Txn, opened?: Txn): Promise<number> {
     const { repo, analytics } = this.ctx;
     let id: number;
     if (txn.id === undefined) {
@@ -42,9 +46,15 @@ export class Payments {
       analytics.track('Manual Payment Added');
     } else {
       id = txn.id;
-      await repo.update(txn);
+      const saved = await repo.update(txn, opened);
+      const categoryChanged = opened !== undefined && opened.category !== txn.category;
       if (categoryChanged && txn.merchant !== undefined && txn.direction === 'debit') {
-        await repo.setMerchantCategory(txn.merchant, txn.category);
+        const taught = await repo.setMerchantCategory(txn.merchant, txn.category);
+        // One change for the person: the merchant's other payments and this one go back.
+        this.undo.offer(merchantCategoryText(txn.merchant, txn.category), async () => {
+          await repo.undo(taught);
+          await repo.undo(saved);
+        });
       }
       if (categoryChanged) analytics.track('Category Changed', { from: 'payment' });
     }
@@ -52,15 +62,29 @@ export class Payments {
     return id;
   }
 
-  /** Deletes a stored payment and its attachments. */
+  /** Deletes a stored payment and its attachments, offering to undo it. */
   async delete(txn: Txn): Promise<void> {
     if (txn.id === undefined) throw new Error('Only a stored payment can be deleted');
-    await this.ctx.repo.delete(txn.id);
+    const { repo } = this.ctx;
+    const token = await repo.delete(txn.id);
+    if (token !== null) this.undo.offer('Payment deleted', () => repo.undo(token));
     await this.reload();
   }
 
-  /** Excludes a payment from the totals, or counts it again. */
+  /** Excludes a payment from the totals, or counts it again, offering to undo it. */
   async toggleIgnored(txn: Txn): Promise<void> {
-    await this.save(copyWith(txn, { ignored: !txn.ignored }));
+    if (txn.id === undefined) throw new Error('Only a stored payment can be excluded');
+    const { repo } = this.ctx;
+    const flipped = copyWith(txn, { ignored: !txn.ignored });
+    const token = await repo.update(flipped, txn);
+    this.undo.offer(flipped.ignored ? 'Excluded from the totals' : 'Counted again', () =>
+      repo.undo(token),
+    );
+    await this.reload();
   }
+}
+
+/** 'Every Swiggy payment is now Groceries' */
+export function merchantCategoryText(merchant: string, category: string): string {
+  return `Every ${merchant} payment is now ${category}`;
 }

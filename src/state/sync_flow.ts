@@ -42,8 +42,11 @@ export class ImportProgress {
 }
 
 export class SyncFlow {
-  /** A sync, history import or reprocessing is running; a sync is refused meanwhile. */
-  syncing = false;
+  /**
+   * How many syncs, history imports and re-reads this app has running. Counted, not flagged: a
+   * re-read that ends during a sync must not mark the sync as ended.
+   */
+  #running = 0;
   /** Why the last sync or start-up reprocessing failed. */
   error: string | undefined = undefined;
   notificationAccess = false;
@@ -62,9 +65,14 @@ export class SyncFlow {
    * `fullSmsHistory` every SMS on the phone. Gives undefined at once while another sync runs, and
    * undefined when it fails, its reason kept in `error`.
    */
+  /** A sync, history import or re-read is running; a sync is refused meanwhile. */
+  get syncing(): boolean {
+    return this.#running > 0;
+  }
+
   async runSync(fullSmsHistory = false): Promise<SyncResult | undefined> {
     if (this.syncing) return undefined;
-    this.syncing = true;
+    this.#running += 1;
     this.error = undefined;
     this.ctx.notify();
     let result: SyncResult | undefined;
@@ -82,7 +90,7 @@ export class SyncFlow {
       failed = true;
       failure = error;
     } finally {
-      this.syncing = false;
+      this.#running -= 1;
       this.progress.fraction = undefined;
       this.ctx.notify();
     }
@@ -108,7 +116,7 @@ export class SyncFlow {
   }
 
   private async whileBusy(onFailure: ((error: unknown) => void) | undefined): Promise<void> {
-    this.syncing = true;
+    this.#running += 1;
     this.ctx.notify();
     try {
       await this.ctx.sync.reprocessIfNeeded();
@@ -117,7 +125,7 @@ export class SyncFlow {
       if (onFailure === undefined) throw error;
       onFailure(error);
     } finally {
-      this.syncing = false;
+      this.#running -= 1;
       this.ctx.notify();
     }
   }

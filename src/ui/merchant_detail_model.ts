@@ -2,9 +2,11 @@
  * A merchant's detail, the pure parts: the six figures from its debits, the twelve month bars'
  * geometry, each payment row's words, and the name a rename goes to.
  */
+
 import { format } from 'date-fns';
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { formatInrWhole } from '../models/format.ts';
+import { merchantKey } from '../models/merchant_key.ts';
 import { OTHER, type Txn } from '../models/txn.ts';
 import { DATE_PATTERN, PART_SEPARATOR } from './search_model.ts';
 
@@ -131,9 +133,9 @@ export function renameStep(
 ): RenameStep {
   const typed = (result ?? '').trim();
   if (typed === '' || typed === shown) return { kind: 'none' };
-  const key = typed.toLowerCase();
+  const key = merchantKey(typed);
   const match = merchants.find(
-    (m) => m.merchant.toLowerCase() === key && m.merchant.toLowerCase() !== shown.toLowerCase(),
+    (m) => merchantKey(m.merchant) === key && merchantKey(m.merchant) !== merchantKey(shown),
   );
   return { kind: 'rename', target: match?.merchant ?? typed };
 }

@@ -2,8 +2,10 @@
  * The merchants page's pure parts: which summaries show for the search text and the filter, the
  * summary line over the whole period, and each row's words.
  */
+
 import { format } from 'date-fns';
 import type { MerchantSummary } from '../data/txn_repository.ts';
+import { merchantKey } from '../models/merchant_key.ts';
 import { MerchantPeriod } from '../models/merchant_period.ts';
 import { OTHER } from '../models/txn.ts';
 import { DATE_PATTERN, PART_SEPARATOR, paymentCount } from './search_model.ts';
@@ -66,4 +68,4 @@ export function noRowsLine(total: number, search: string, filter: MerchantFilter
 }
 
 /** A row's key: the merchant as every lookup matches it. */
-export const merchantKey = (summary: MerchantSummary): string => summary.merchant.toLowerCase();
+export const summaryKey = (summary: MerchantSummary): string => merchantKey(summary.merchant);

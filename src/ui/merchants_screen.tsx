@@ -13,10 +13,10 @@ import { Icon } from './icons.tsx';
 import {
   MERCHANT_FILTERS,
   type MerchantFilter,
-  merchantKey,
   merchantRowSubtitle,
   noRowsLine,
   PERIOD_SEGMENTS,
+  summaryKey,
   summaryLine,
   toReview,
   visibleSummaries,
@@ -120,7 +120,7 @@ export function MerchantsScreen() {
       )}
       <VirtualList
         items={visible}
-        itemKey={merchantKey}
+        itemKey={summaryKey}
         estimatePx={MERCHANT_ROW_PX}
         scroller={scroller}
         label="Merchants"

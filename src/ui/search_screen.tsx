@@ -3,11 +3,13 @@
  * sections of answers (categories, merchants, payments). The store is asked once typing pauses for
  * 150 ms; whatever answer arrives, only the one to the newest query and category is shown.
  */
+
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { formatInr, formatInrWhole } from '../models/format.ts';
+import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, type Category, type Txn } from '../models/txn.ts';
 import { ListChange } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
@@ -309,7 +311,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
               </h2>
               <ul className="search-rows">
                 {results.merchants.map((m) => (
-                  <li key={m.merchant.toLowerCase()}>
+                  <li key={merchantKey(m.merchant)}>
                     <FadeInRow change={change}>
                       <MerchantResult summary={m} onOpen={openMerchant} />
                     </FadeInRow>

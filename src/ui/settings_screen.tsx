@@ -4,7 +4,7 @@
  * of its own.
  */
 import * as Slider from '@radix-ui/react-slider';
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { errorMessage } from '../errors.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
@@ -33,6 +33,8 @@ import {
   TransientMessage,
   useTransientMessage,
 } from './transient_message.tsx';
+import { UNREADABLE_SUBTITLE, unreadableTitle } from './unreadable_model.ts';
+import { UnreadableSheet } from './unreadable_sheet.tsx';
 import './settings_screen.css';
 
 /** The blur slider's range, in density-independent pixels. */
@@ -50,6 +52,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const screens = useScreens();
   const [shown, show] = useTransientMessage();
   const [exportOpen, setExportOpen] = useState(false);
+  const [unreadableOpen, setUnreadableOpen] = useState(false);
   const [importing, setImporting] = useState<string | undefined>(undefined);
   const [
     themeMode,
@@ -62,6 +65,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     syncing,
     error,
     analyticsEnabled,
+    unreadableCount,
   ] = useAppState((s) => [
     s.themeMode,
     s.wallpaperBackdrop,
@@ -73,12 +77,17 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     s.syncing,
     s.error,
     s.analyticsEnabled,
+    s.unreadable.length,
   ]);
 
   /** Runs a setting's action; a failure goes by in a message instead of being lost. */
   const act = (action: Promise<unknown>): void => {
     action.catch((failure: unknown) => show(errorMessage(failure), TRANSIENT_FAILURE_MS));
   };
+
+  // Payments no screen can read are counted where the person looks after their data.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, as the screen opens.
+  useEffect(() => act(state.loadUnreadable()), []);
 
   const exportArchive = async (attachments: boolean, messages: boolean): Promise<void> => {
     try {
@@ -192,6 +201,15 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           trailing={importing === undefined ? undefined : <RowSpinner label={importing} />}
           onClick={() => void importArchive()}
         />
+        {unreadableCount > 0 && (
+          <ActionRow
+            icon="error"
+            title={unreadableTitle(unreadableCount)}
+            subtitle={UNREADABLE_SUBTITLE}
+            trailing={<Icon name="chevron_right" />}
+            onClick={() => setUnreadableOpen(true)}
+          />
+        )}
 
         <SectionHeader title="Privacy" />
         <ActionRow
@@ -214,6 +232,11 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           setExportOpen(false);
           void exportArchive(attachments, messages);
         }}
+      />
+      <UnreadableSheet
+        open={unreadableOpen && unreadableCount > 0}
+        onClose={() => setUnreadableOpen(false)}
+        onFailure={(failure) => show(errorMessage(failure), TRANSIENT_FAILURE_MS)}
       />
       <TransientMessage shown={shown} />
     </div>

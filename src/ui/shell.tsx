@@ -34,6 +34,7 @@ import { ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
 import { useSourcesOnRequest } from './sources_request.ts';
 import { TxnSheetHost } from './txn_sheet.tsx';
+import { UndoBar } from './undo_bar.tsx';
 
 /** An animation that has run to its end, and one that has not started. */
 const COMPLETE: MotionValue<number> = motionValue(1);
@@ -264,6 +265,7 @@ export function AppShell() {
             onPage={(page) => state.openPage(page)}
             onSettings={() => stack.push('settings')}
           />
+          <UndoBar />
         </TxnSheetHost>
       </ScreenStackProvider>
     </NavProvider>

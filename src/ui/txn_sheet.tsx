@@ -210,7 +210,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
         noteText,
         ignored,
       });
-      const id = await state.save(updated, category !== txn.category);
+      const id = await state.save(updated, base.id === undefined ? undefined : base);
       storedId.current = id;
       await files.store(id);
       close();

@@ -1,0 +1,53 @@
+/**
+ * The offer to take back the last change (a deleted payment, an exclusion by a swipe, a category
+ * given to every payment of a merchant): a pill at the foot of the screen with "Undo", for five
+ * seconds, over whatever page or screen shows.
+ */
+import { useEffect, useState } from 'react';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { failureText } from './transient_message.tsx';
+import './undo_bar.css';
+
+/** How long the offer stays: time to see what happened and reach for the button. */
+export const UNDO_OFFER_MS = 5_000;
+
+export function UndoBar() {
+  const state = useAppActions();
+  const offer = useAppState((s) => s.undoOffer);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (offer === undefined) return;
+    setFailure(undefined);
+    const timer = setTimeout(() => state.dismissUndo(offer.id), UNDO_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [offer, state]);
+
+  useEffect(() => {
+    if (failure === undefined) return;
+    const timer = setTimeout(() => setFailure(undefined), UNDO_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [failure]);
+
+  return (
+    <div className="undo-area" role="status" aria-live="polite">
+      {offer !== undefined && (
+        <div className="undo-bar" key={offer.id}>
+          <span className="undo-text">{offer.text}</span>
+          <button
+            type="button"
+            className="undo-button"
+            onClick={() =>
+              state
+                .undo()
+                .catch((error: unknown) => setFailure(failureText('Could not undo', error)))
+            }
+          >
+            Undo
+          </button>
+        </div>
+      )}
+      {offer === undefined && failure !== undefined && <div className="undo-bar">{failure}</div>}
+    </div>
+  );
+}
