@@ -37,6 +37,7 @@ export async function startTestDevice({
   host,
   startCommand,
   at = NOW,
+  uiDir = inject('uiDir'),
 }: {
   background?: boolean;
   host?: string;
@@ -44,9 +45,10 @@ export async function startTestDevice({
   startCommand?: string;
   /** The moment the device's clock starts at. */
   at?: Date;
+  /** The built app it serves: the suite's build unless a test made one of its own. */
+  uiDir?: string;
 } = {}): Promise<TestDevice> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentil-e2e-'));
-  const uiDir = inject('uiDir');
   const now = clockFrom(at);
   const open = (port: number) =>
     startDevice({

@@ -10,6 +10,41 @@ import { log } from './log.ts';
 /** A property value that may leave the app: a boolean, or a short lower-case token. */
 export type EventValue = string | boolean;
 
+/** Every event the app reports, with the names of the properties it may carry. */
+export const APP_EVENTS = {
+  'App Opened': [
+    'notification_access',
+    'sms_access',
+    'payments',
+    'theme',
+    'wallpaper_backdrop',
+    'model',
+    'alerts',
+    'amounts_hidden',
+  ],
+  'Screen Viewed': ['screen'],
+  'Manual Payment Added': [],
+  'Category Changed': ['from'],
+  'Merchant Renamed': [],
+  'Category Saved': [],
+  'Category Deleted': [],
+  'Setting Changed': ['setting', 'value', 'on'],
+  'Privacy Mode Toggled': ['on'],
+  'SMS Permission': ['granted'],
+  'History Imported': ['added'],
+  'Insights Period Changed': ['period', 'days'],
+  'Analytics Enabled': [],
+  'Analytics Disabled': [],
+  'Export Created': ['messages', 'attachments', 'payments'],
+  'Import Completed': ['added'],
+} as const satisfies Readonly<Record<string, readonly string[]>>;
+
+export type AnalyticsEvent = keyof typeof APP_EVENTS;
+
+export function isAnalyticsEvent(name: string): name is AnalyticsEvent {
+  return Object.hasOwn(APP_EVENTS, name);
+}
+
 /** The options the client is started with. */
 export interface AnalyticsStart {
   readonly token: string;
@@ -28,7 +63,7 @@ export interface AnalyticsClient {
   /** Whether the service may locate people by their IP address. */
   setIpGeolocation(on: boolean): void;
   /** Queues an event; does not wait for its delivery. */
-  track(event: string, properties: Readonly<Record<string, EventValue>>): void;
+  track(event: AnalyticsEvent, properties: Readonly<Record<string, EventValue>>): void;
   optIn(): void;
   optOut(): void;
 }
@@ -38,7 +73,7 @@ export const MAX_VALUE_CHARS = 32;
 /** Lower-case letters, digits, "_", "-" and "+": member names and buckets, not free text. */
 const TOKEN = /^[a-z0-9_\-+]+$/;
 /** A project token as the service issues it. */
-const PROJECT_TOKEN = /^[0-9a-f]{32}$/;
+export const PROJECT_TOKEN = /^[0-9a-f]{32}$/;
 
 export const DEFAULT_PLATFORM = 'android';
 
@@ -55,16 +90,19 @@ export function countBucket(count: number): string {
   return '1000+';
 }
 
+/** Whether a property value may be sent: a boolean, or a text of at most 32 token characters. */
+export function isEventValue(value: unknown): value is EventValue {
+  if (typeof value === 'boolean') return true;
+  return typeof value === 'string' && value.length <= MAX_VALUE_CHARS && TOKEN.test(value);
+}
+
 /** The properties that may be sent: booleans, and texts of at most 32 token characters. */
 export function allowedProperties(
   properties: Readonly<Record<string, unknown>>,
 ): Record<string, EventValue> {
   const passed: Record<string, EventValue> = {};
   for (const [name, value] of Object.entries(properties)) {
-    if (typeof value === 'boolean') passed[name] = value;
-    else if (typeof value === 'string' && value.length <= MAX_VALUE_CHARS && TOKEN.test(value)) {
-      passed[name] = value;
-    }
+    if (isEventValue(value)) passed[name] = value;
   }
   return passed;
 }
@@ -127,7 +165,7 @@ export class Analytics {
   }
 
   /** Sends `event` with the properties that pass the filter; nothing while off or not started. */
-  track(event: string, properties: Readonly<Record<string, unknown>> = {}): void {
+  track(event: AnalyticsEvent, properties: Readonly<Record<string, unknown>> = {}): void {
     const client = this.started;
     if (client === null || !this.enabled) return;
     try {

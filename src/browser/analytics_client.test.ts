@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.ts';
 import { type LogSink, setLogSink } from '../log.ts';
-import { analyticsTokenOf, MixpanelClient } from './analytics_client.ts';
+import {
+  analyticsHostOf,
+  analyticsTokenOf,
+  apiHostAddress,
+  DEFAULT_API_HOST,
+  MixpanelClient,
+} from './analytics_client.ts';
 
 let restoreSink: LogSink | undefined;
 
@@ -21,6 +27,46 @@ describe('the browser analytics client', () => {
     [undefined, ''],
   ])('reads the project token of %j as %j', (env, token) => {
     expect(analyticsTokenOf(env)).toBe(token);
+  });
+
+  it.each([
+    [
+      { VITE_ZENTIL_ANALYTICS_HOST: ' https://api-in.mixpanel.com\n' },
+      'https://api-in.mixpanel.com',
+    ],
+    [{ VITE_ZENTIL_ANALYTICS_HOST: '' }, DEFAULT_API_HOST],
+    [{}, DEFAULT_API_HOST],
+    [undefined, DEFAULT_API_HOST],
+  ])('reads the analytics host of %j as %j', (env, host) => {
+    expect(analyticsHostOf(env)).toBe(host);
+  });
+
+  it.each([
+    ['https://api-in.mixpanel.com/', 'https://api-in.mixpanel.com'],
+    ['http://127.0.0.1:4318', 'http://127.0.0.1:4318'],
+    ['https://stats.example.in/mp/', 'https://stats.example.in/mp'],
+  ])('takes the host %s as %s', (host, address) => {
+    expect(apiHostAddress(host)).toBe(address);
+  });
+
+  it.each(['api-js.mixpanel.com', 'ftp://stats.example.in', 'javascript:alert(1)'])(
+    'refuses the host %s',
+    (host) => {
+      expect(() => apiHostAddress(host)).toThrow(
+        `the analytics host must be an http or https address, not "${host}"`,
+      );
+    },
+  );
+
+  it('refuses automatic events, which the allow list would drop', async () => {
+    await expect(
+      new MixpanelClient().start({
+        token: '0123456789abcdef0123456789abcdef',
+        optOutByDefault: false,
+        automaticEvents: true,
+        superProperties: {},
+      }),
+    ).rejects.toThrow('this client reports no automatic events');
   });
 
   it('does not start without a token, and leaves analytics off', async () => {
