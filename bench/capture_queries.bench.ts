@@ -4,11 +4,12 @@
  * store ran it (one OR over two indexes; a pairing by ABS(), which SQLite serves by indexing the
  * whole table at every call) and as it runs now, on the `txns_amount` index with time ranges.
  */
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
   MARK_SELF_TRANSFERS,
   SELECT_IN_WINDOW,
@@ -26,6 +27,7 @@ import {
 } from '../src/data/txn_repository.ts';
 import { seededRandom } from './device_runs.ts';
 import { figure, heading } from './harness.ts';
+import { openRawStore } from './raw_store.ts';
 
 const SIZES = [10_000, 100_000, 1_000_000];
 /** Payments a year of a busy account; the stores reach back as far as their size needs. */
@@ -50,7 +52,7 @@ interface Probe {
  */
 function fill(dir: string, count: number): Probe[] {
   const next = seededRandom(count);
-  const db = new Database(join(dir, DB_FILE));
+  const db = openRawStore(join(dir, DB_FILE));
   const insert = db.prepare(
     'INSERT INTO txns (amount_paise, direction, category, source, source_key, raw, ref, occurred_at) ' +
       'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -105,7 +107,7 @@ async function measure(count: number): Promise<void> {
   try {
     await (await TxnRepository.open(dir)).close();
     const probes = fill(dir, count);
-    const db = new Database(join(dir, DB_FILE));
+    const db = openRawStore(join(dir, DB_FILE));
     heading(`${count.toLocaleString('en-US')} stored payments`);
     for (const indexed of [false, true]) {
       if (indexed)

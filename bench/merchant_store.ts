@@ -3,11 +3,13 @@
  * temporary folder (the search index filled by its triggers): 3,000 merchants, one of them
  * "Swiggy", over ten years, a note on every fiftieth payment, amounts from ₹10 to ₹5,010.
  */
+
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_FILE, TxnRepository } from '../src/data/txn_repository.ts';
+import { merchantKey } from '../src/models/merchant_key.ts';
 
 const MERCHANTS = 3_000;
 const DAY_MS = 86_400_000;
@@ -20,16 +22,18 @@ export async function buildMerchantStore(count: number): Promise<string> {
   await (await TxnRepository.open(dir)).close();
   const db = new Database(join(dir, DB_FILE));
   const insert = db.prepare(
-    'INSERT INTO txns (amount_paise, direction, merchant, category, source, source_key, occurred_at, note) ' +
-      "VALUES (?, ?, ?, ?, 'manual', ?, ?, ?)",
+    'INSERT INTO txns (amount_paise, direction, merchant, merchant_key, category, source, source_key, ' +
+      "occurred_at, note) VALUES (?, ?, ?, ?, ?, 'manual', ?, ?, ?)",
   );
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const m = (i * 7919) % MERCHANTS;
+      const merchant = m === 0 ? 'Swiggy' : `Shop ${m} ${m % 2 === 0 ? 'Mart' : 'Stores'}`;
       insert.run(
         1_000 + ((i * 104_729) % 500_000),
         i % 10 === 0 ? 'credit' : 'debit',
-        m === 0 ? 'Swiggy' : `Shop ${m} ${m % 2 === 0 ? 'Mart' : 'Stores'}`,
+        merchant,
+        merchantKey(merchant),
         CATEGORIES[m % CATEGORIES.length],
         `manual:${i}`,
         START_MS + Math.floor((i * 10 * 365 * DAY_MS) / count),

@@ -2,6 +2,7 @@
  * The store on a real file: capture of a 50,000-message history, and the month, search and
  * merchant queries over 100,000 payments, with the query plans SQLite picks for them.
  */
+
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,10 @@ import {
   SELECT_SAME_REF_OUTSIDE,
 } from '../src/data/capture_writes.ts';
 import { DB_FILE, TxnRepository } from '../src/data/txn_repository.ts';
+import { merchantKey } from '../src/models/merchant_key.ts';
 import { createTxn, type Txn } from '../src/models/txn.ts';
 import { figure, heading, peakRssMb, report, time } from './harness.ts';
+import { openRawStore } from './raw_store.ts';
 
 const CAPTURED_MESSAGES = 50_000;
 const DUPLICATE_SHARE = 0.1;
@@ -198,7 +201,7 @@ async function captureBenchmark(dir: string): Promise<void> {
   figure('rows inserted / recognised as stored', `${added} / ${messages.length - added}`);
 
   // Where the time goes: the two lookups on the full table, and one commit on this disk.
-  const db = new Database(join(dir, DB_FILE));
+  const db = openRawStore(join(dir, DB_FILE));
   const sample = messages.slice(-2_000);
   const byKey = db.prepare('SELECT id FROM txns WHERE source_key = ?');
   const inWindow = db.prepare(SELECT_IN_WINDOW);
@@ -245,7 +248,7 @@ async function captureBenchmark(dir: string): Promise<void> {
 function fillStore(dir: string): void {
   const db = new Database(join(dir, DB_FILE));
   const insert = db.prepare(
-    'INSERT INTO txns (amount_paise, direction, merchant, category, account, ref, source, source_app, source_key, raw, occurred_at, note, ignored) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO txns (amount_paise, direction, merchant, category, account, ref, source, source_app, source_key, raw, occurred_at, note, ignored, merchant_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const attach = db.prepare(
     'INSERT INTO attachments (txn_id, path, name, created_at) VALUES (?, ?, ?, ?)',
@@ -276,6 +279,7 @@ function fillStore(dir: string): void {
         at,
         t.note ?? null,
         0,
+        t.merchant === undefined ? null : merchantKey(t.merchant),
       ];
       const id = Number(insert.run(...row).lastInsertRowid);
       if (i % 50 === 0) attach.run(id, `/data/attachments/${id}.jpg`, `${id}.jpg`, at);
