@@ -1,4 +1,4 @@
-import { unzipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../models/txn.ts';
 import { attachmentFileName, Backup } from './backup.ts';
@@ -85,6 +85,10 @@ const SNAPSHOT: BackupSnapshot = {
     { raw: '9', name: 'Nine' },
   ],
   merchantCategories: [{ merchant: 'cafe, bar', category: 'Food & Dining', source: 'user' }],
+  budgets: [
+    { category_key: 'food', month: '2025-02', amount_paise: 1_000_000, carry_over: 1 },
+    { category_key: 'food', month: '2025-03', amount_paise: null, carry_over: 0 },
+  ],
 };
 
 const BYTES = new Map<number, Uint8Array>([
@@ -143,6 +147,7 @@ describe('Backup.encode', () => {
       'backup/categories.json',
       'backup/merchant_aliases.json',
       'backup/merchant_categories.json',
+      'backup/budgets.json',
     ]);
     for (const entry of entries) expect(entry).toMatchObject({ os: 3, mode: 0o100644, method: 8 });
     expect(files['attachments/8-scan_p1.jpg']).toEqual(BYTES.get(8));
@@ -162,6 +167,7 @@ describe('Backup.encode', () => {
         '    "categories": 2,',
         '    "merchant_renames": 2,',
         '    "merchant_categories": 1,',
+        '    "budgets": 2,',
         '    "attachments": 2',
         '  }',
         '}',
@@ -293,5 +299,20 @@ describe('Backup.decode', () => {
     const decoded = Backup.decode(Backup.encode(SNAPSHOT, BYTES, true, clock));
     expect(decoded.snapshot).toEqual(SNAPSHOT);
     expect(decoded.attachmentBytes).toEqual(BYTES);
+  });
+
+  it('reads an archive written before budgets with none, and refuses a budget it cannot store', () => {
+    const files = unzipSync(Backup.encode(SNAPSHOT, BYTES, true, clock));
+    delete files['backup/budgets.json'];
+    const older = Backup.decode(zipSync(files));
+    expect(older.snapshot).toEqual({ ...SNAPSHOT, budgets: [] });
+    files['backup/budgets.json'] = new TextEncoder().encode(
+      JSON.stringify([
+        { category_key: 'food', month: '2025-13', amount_paise: 100, carry_over: 0 },
+      ]),
+    );
+    expect(() => Backup.decode(zipSync(files))).toThrow(
+      "backup/budgets.json row 1: month '2025-13' is not a month written yyyy-MM",
+    );
   });
 });

@@ -97,6 +97,7 @@ function manifestOf(
       categories: snapshot.categories.length,
       merchant_renames: snapshot.merchantAliases.length,
       merchant_categories: snapshot.merchantCategories.length,
+      budgets: snapshot.budgets.length,
       attachments: attachmentEntries,
     },
   };
@@ -105,7 +106,7 @@ function manifestOf(
 
 /**
  * Builds the archive of `snapshot`: the attachments that have bytes, then the manifest, README,
- * CSV, JSON lines, categories, merchants and the five row lists, each Deflate-compressed with
+ * CSV, JSON lines, categories, merchants and the row lists, each Deflate-compressed with
  * Unix mode 0644. Without messages, every message text is left out (as null). Reads `clock` once.
  */
 function encode(
@@ -161,6 +162,7 @@ function encode(
   add(BACKUP_ENTRIES.categories, JSON.stringify(snapshot.categories));
   add(BACKUP_ENTRIES.merchantAliases, JSON.stringify(snapshot.merchantAliases));
   add(BACKUP_ENTRIES.merchantCategories, JSON.stringify(snapshot.merchantCategories));
+  add(BACKUP_ENTRIES.budgets, JSON.stringify(snapshot.budgets));
   return zipSync(files);
 }
 
@@ -220,7 +222,7 @@ function checkManifest(manifest: unknown): void {
 }
 
 /**
- * Reads an archive: its five row lists (a missing list is empty), every row checked, and the
+ * Reads an archive: its row lists (a missing list is empty, as budgets are in an older archive), every row checked, and the
  * bytes of each attachment row whose file it holds. Fails with `BackupFormatError` (message for the
  * person, shown alone) on a missing manifest, another format or a later version, text that is not
  * UTF-8 or JSON that does not parse, and on an archive beyond the size limits; with a plain error
@@ -244,6 +246,7 @@ function decode(bytes: Uint8Array): DecodedBackup {
     categories: list('categories'),
     merchantAliases: list('merchantAliases'),
     merchantCategories: list('merchantCategories'),
+    budgets: list('budgets'),
   };
   const attachmentBytes = new Map<number, Uint8Array>();
   // Rows that name one entry share its bytes: a forged list cannot make it inflate twice.

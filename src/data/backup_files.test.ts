@@ -287,6 +287,8 @@ describe('BackupFiles import', () => {
     expect(to.categories).toEqual(from.categories);
     expect(to.merchantAliases).toEqual(from.merchantAliases);
     expect(to.merchantCategories).toEqual(from.merchantCategories);
+    expect(to.budgets).toEqual(from.budgets);
+    expect(to.budgets).toHaveLength(3);
     const restored = to.attachments.map((row) => ({
       name: row.name,
       folder: dirname(String(row.path)),

@@ -9,6 +9,7 @@ import type { Row } from '../models/txn.ts';
 import {
   ALIAS_ROW,
   ATTACHMENT_ROW,
+  BUDGET_ROW,
   CATEGORY_ROW,
   type Columns,
   checkRow,
@@ -18,22 +19,27 @@ import {
   TXN_ROW,
 } from './value_rules.ts';
 
-/** The five row lists of an archive, each row as the store holds it. */
+/**
+ * The row lists of an archive, each row as the store holds it: the five of the first archives,
+ * and the categories' budgets, which an archive written before budgets lacks (an empty list).
+ */
 export interface BackupSnapshot {
   readonly txns: readonly Row[];
   readonly attachments: readonly Row[];
   readonly categories: readonly Row[];
   readonly merchantAliases: readonly Row[];
   readonly merchantCategories: readonly Row[];
+  readonly budgets: readonly Row[];
 }
 
-/** Archive entries of the five lists, in the snapshot's order. */
+/** Archive entries of the lists, in the snapshot's order. */
 export const BACKUP_ENTRIES = {
   txns: 'backup/txns.json',
   attachments: 'backup/attachments.json',
   categories: 'backup/categories.json',
   merchantAliases: 'backup/merchant_aliases.json',
   merchantCategories: 'backup/merchant_categories.json',
+  budgets: 'backup/budgets.json',
 } as const satisfies Record<keyof BackupSnapshot, string>;
 
 const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
@@ -42,6 +48,7 @@ const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
   categories: CATEGORY_ROW,
   merchantAliases: ALIAS_ROW,
   merchantCategories: MERCHANT_CATEGORY_ROW,
+  budgets: BUDGET_ROW,
 };
 
 /** A row that cannot be imported; the message names the entry and the row (counted from 1). */
@@ -80,5 +87,6 @@ export function checkSnapshot(snapshot: BackupSnapshot): BackupSnapshot {
     categories: checkRows('categories', snapshot.categories),
     merchantAliases: checkRows('merchantAliases', snapshot.merchantAliases),
     merchantCategories: checkRows('merchantCategories', snapshot.merchantCategories),
+    budgets: checkRows('budgets', snapshot.budgets),
   };
 }

@@ -35,6 +35,7 @@ const EMPTY = {
   categories: [],
   merchantAliases: [],
   merchantCategories: [],
+  budgets: [],
 };
 
 describe('snapshot', () => {

@@ -8,6 +8,7 @@ import type { Row } from '../models/txn.ts';
 import { unionEdits } from '../models/txn_edits.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
+import { mergeBudgets } from './budget_store.ts';
 import { renameCategoryUses } from './category_store.ts';
 import {
   editsOfRow,
@@ -44,6 +45,8 @@ const SELECT_TXNS = `SELECT ${TXN_ROW_COLUMNS} FROM txns ORDER BY occurred_at, i
 const SELECT_ATTACHMENTS = 'SELECT id, txn_id, path, created_at, name FROM attachments ORDER BY id';
 const SELECT_CATEGORIES = 'SELECT key, name, icon, color, sort FROM categories ORDER BY sort, key';
 const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases ORDER BY raw';
+const SELECT_BUDGETS =
+  'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
 // Seeded entries come from the app's own file and are not the person's data.
 const SELECT_MERCHANT_CATEGORIES =
   "SELECT merchant, category, source FROM merchant_categories WHERE source = 'user' " +
@@ -80,7 +83,7 @@ function importable(rows: readonly Row[]): Row[] {
   });
 }
 
-/** The five row lists of an export, read in one transaction so they agree with each other. */
+/** The row lists of an export, read in one transaction so they agree with each other. */
 export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
   return db.transaction(async (tx) => ({
     txns: importable(await tx.query(SELECT_TXNS)),
@@ -88,6 +91,7 @@ export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
     categories: await tx.query(SELECT_CATEGORIES),
     merchantAliases: await tx.query(SELECT_ALIASES),
     merchantCategories: await tx.query(SELECT_MERCHANT_CATEGORIES),
+    budgets: await tx.query(SELECT_BUDGETS),
   }));
 }
 
@@ -97,11 +101,16 @@ interface TxnMapping {
   readonly localIdOfKey: Map<string, number>;
 }
 
-async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<void> {
+/** Merges the archive's categories; gives the keys of those dropped for a local one's name. */
+async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<Set<string>> {
+  const dropped = new Set<string>();
   for (const row of rows) {
     const sameName = await tx.get(SELECT_CATEGORY_KEY_BY_NAME, [row.name]);
     // A local category already has this name under its own key: the local one wins.
-    if (sameName !== undefined && sameName.key !== row.key) continue;
+    if (sameName !== undefined && sameName.key !== row.key) {
+      dropped.add(String(row.key));
+      continue;
+    }
     const local = await tx.get(SELECT_CATEGORY_NAME_BY_KEY, [row.key]);
     await tx.run(REPLACE_CATEGORY, [row.key, row.name, row.icon, row.color, row.sort]);
     // Payments name their category by name: follow the category to its new name, or they would
@@ -111,6 +120,7 @@ async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<v
       await renameCategoryUses(tx, local.name as string, row.name as string);
     }
   }
+  return dropped;
 }
 
 async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
@@ -171,8 +181,8 @@ async function restoreAttachments(
 
 /**
  * Merges a read archive into the store. Every row is checked first (a bad row refuses the whole
- * archive and nothing is written). Categories, merchant renames, merchant categories and payments
- * go in one transaction, all or nothing; attachments follow once it has committed, each restored
+ * archive and nothing is written). Categories with their budgets, merchant renames, merchant
+ * categories and payments go in one transaction, all or nothing; attachments follow once it has committed, each restored
  * through `restore`, so files restored before a later failure stay with their rows.
  */
 export async function merge(
@@ -182,7 +192,9 @@ export async function merge(
 ): Promise<ImportResult> {
   const rows = checkSnapshot(archive);
   const { added, updated, mapping } = await db.transaction(async (tx) => {
-    await mergeCategories(tx, rows.categories);
+    const dropped = await mergeCategories(tx, rows.categories);
+    // A dropped category's budget would land on whichever local category has its key.
+    await mergeBudgets(tx, rows.budgets, dropped);
     for (const row of rows.merchantAliases) await tx.run(REPLACE_ALIAS, [row.raw, row.name]);
     for (const row of rows.merchantCategories) {
       await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);

@@ -2,8 +2,10 @@
  * The person's category list and the files attached to payments. Payments name their category by
  * display name, so renaming or deleting a category rewrites the payments and the merchant map.
  */
+import type { BudgetChange } from '../models/budget.ts';
 import { type Category, OTHER, type Row } from '../models/txn.ts';
 import { type SqlExecutor, sqliteErrorCode } from '../platform/sqlite.ts';
+import { forgetBudget, setBudget } from './budget_store.ts';
 
 /** One file attached to a payment. */
 export interface Attachment {
@@ -78,10 +80,14 @@ export async function categoryUsage(db: SqlExecutor): Promise<Map<string, number
 
 /**
  * Adds a new category just before the locked ones, or changes an existing one's name, icon and
- * colour, renaming its payments and merchant-map entries along; all or nothing. Fails when another
- * category has the name.
+ * colour, renaming its payments and merchant-map entries along, and sets its monthly budget when
+ * `budget` is given; all or nothing. Fails when another category has the name.
  */
-export async function saveCategory(db: SqlExecutor, category: Category): Promise<void> {
+export async function saveCategory(
+  db: SqlExecutor,
+  category: Category,
+  budget?: BudgetChange,
+): Promise<void> {
   try {
     await db.transaction(async (tx) => {
       const existing = await tx.get(SELECT_CATEGORY_NAME, [category.key]);
@@ -91,13 +97,14 @@ export async function saveCategory(db: SqlExecutor, category: Category): Promise
         const position = Number(row === undefined ? 0 : Object.values(row)[0]);
         await tx.run(MAKE_ROOM, [position]);
         await tx.run(INSERT_CATEGORY, [category.key, ...values, position]);
-        return;
+      } else {
+        await tx.run(UPDATE_CATEGORY, [...values, category.key]);
+        const oldName = String(existing.name);
+        if (oldName !== category.name) {
+          await renameCategoryUses(tx, oldName, category.name);
+        }
       }
-      await tx.run(UPDATE_CATEGORY, [...values, category.key]);
-      const oldName = String(existing.name);
-      if (oldName !== category.name) {
-        await renameCategoryUses(tx, oldName, category.name);
-      }
+      if (budget !== undefined) await setBudget(tx, category.key, budget);
     });
   } catch (error) {
     if (sqliteErrorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -107,12 +114,16 @@ export async function saveCategory(db: SqlExecutor, category: Category): Promise
   }
 }
 
-/** Removes a category; its payments move to "Other" and merchants learned for it are forgotten. */
+/**
+ * Removes a category; its payments move to "Other", and merchants learned for it and its budget
+ * are forgotten.
+ */
 export function deleteCategory(db: SqlExecutor, category: Category): Promise<void> {
   return db.transaction(async (tx) => {
     await tx.run(DELETE_CATEGORY, [category.key]);
     await tx.run(RENAME_TXN_CATEGORY, [OTHER, category.name]);
     await tx.run(FORGET_MAP_CATEGORY, [category.name]);
+    await forgetBudget(tx, category.key);
   });
 }
 

@@ -1,5 +1,5 @@
 /**
- * The store file's schema (version 7) and the steps that create a new file or bring an older one
+ * The store file's schema (version 8) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { merchantKey } from '../models/merchant_key.ts';
@@ -8,7 +8,7 @@ import type { SqlExecutor, SqliteDatabase, SqlStatement, SqlValue } from '../pla
 import { namesCounterparty } from './capture_rules.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /**
  * The merchant fold (models/merchant_key.ts) as a function of the store's connections. Statements
@@ -135,6 +135,17 @@ export const CREATE_CATEGORIES =
   'icon INTEGER NOT NULL, color INTEGER NOT NULL, sort INTEGER NOT NULL)';
 export const CREATE_MERCHANT_ALIASES =
   'CREATE TABLE merchant_aliases (raw TEXT PRIMARY KEY, name TEXT NOT NULL)';
+/**
+ * Version 8: each category's monthly budget, by its key (so a renamed category keeps it), as one
+ * row per month from which an amount applies (null: no budget from then on); and the budget
+ * alerts posted in a month, so that none is posted twice, a restart included.
+ */
+export const CREATE_BUDGETS =
+  'CREATE TABLE budgets (category_key TEXT NOT NULL, month TEXT NOT NULL, amount_paise INTEGER, ' +
+  'carry_over INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (category_key, month))';
+export const CREATE_BUDGET_ALERTS =
+  'CREATE TABLE budget_alerts (category_key TEXT NOT NULL, month TEXT NOT NULL, ' +
+  'percent INTEGER NOT NULL, PRIMARY KEY (category_key, month, percent))';
 /** Version 1 files knew only the user's own merchant categories. */
 export const ADD_MERCHANT_CATEGORY_SOURCE =
   "ALTER TABLE merchant_categories ADD COLUMN source TEXT NOT NULL DEFAULT 'user'";
@@ -209,6 +220,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_ATTACHMENTS_TXN);
   await tx.run(ADD_ATTACHMENT_NAME);
   await createCategoriesAndAliases(tx);
+  await createBudgets(tx);
 }
 
 async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
@@ -234,6 +246,12 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     for (const sql of REFOLD_MAP_KEYS) await tx.run(sql);
     await tx.run(INFER_EDITS);
   }
+  if (version < 8) await createBudgets(tx);
+}
+
+async function createBudgets(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_BUDGETS);
+  await tx.run(CREATE_BUDGET_ALERTS);
 }
 
 async function createSearchIndex(tx: SqlExecutor): Promise<void> {

@@ -63,6 +63,12 @@ const FRESH_SCHEMA: Record<string, string> = {
     'CREATE TABLE categories (key TEXT PRIMARY KEY, name TEXT NOT NULL UNIQUE, ' +
     'icon INTEGER NOT NULL, color INTEGER NOT NULL, sort INTEGER NOT NULL)',
   merchant_aliases: 'CREATE TABLE merchant_aliases (raw TEXT PRIMARY KEY, name TEXT NOT NULL)',
+  budgets:
+    'CREATE TABLE budgets (category_key TEXT NOT NULL, month TEXT NOT NULL, amount_paise INTEGER, ' +
+    'carry_over INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (category_key, month))',
+  budget_alerts:
+    'CREATE TABLE budget_alerts (category_key TEXT NOT NULL, month TEXT NOT NULL, ' +
+    'percent INTEGER NOT NULL, PRIMARY KEY (category_key, month, percent))',
   txns_fts:
     'CREATE VIRTUAL TABLE txns_fts USING fts5(merchant, note, category, ' +
     "content = 'txns', content_rowid = 'id', columnsize = 0, tokenize = 'trigram')",
@@ -159,8 +165,15 @@ const OLD_TXNS = [
   ],
 ];
 
+/** What version 7 recorded for `OLD_TXNS`: the fields the person set, the merchant's key. */
+const V7_COLUMNS = [
+  ['note', 'swiggy'],
+  ['ignored', null],
+  [null, 'cafe'],
+];
+
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -195,8 +208,18 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6): void {
       db.exec(FRESH_SCHEMA[trigger]!);
     }
   }
-  const insert = db.prepare(`INSERT INTO txns VALUES (${Array(14).fill('?').join(', ')})`);
-  for (const row of OLD_TXNS) insert.run(...row);
+  if (version >= 7) {
+    db.exec('ALTER TABLE txns ADD COLUMN edited TEXT');
+    db.exec('ALTER TABLE txns ADD COLUMN merchant_key TEXT');
+    db.exec(FRESH_SCHEMA.txns_merchant!);
+    // Version 7 made this index on every open, outside its version steps.
+    db.exec(FRESH_SCHEMA.txns_unreadable!);
+  }
+  const columns = version >= 7 ? 16 : 14;
+  const insert = db.prepare(`INSERT INTO txns VALUES (${Array(columns).fill('?').join(', ')})`);
+  for (const [i, row] of OLD_TXNS.entries()) {
+    insert.run(...row, ...(version >= 7 ? V7_COLUMNS[i]! : []));
+  }
   db.prepare('INSERT INTO merchant_categories (merchant, category) VALUES (?, ?)').run(
     'swiggy',
     'Food & Dining',
@@ -207,11 +230,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6): void {
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 7 with the built-in categories', async () => {
+  it('creates exactly the schema of version 8 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(7);
+    expect(db.pragma('user_version', { simple: true })).toBe(8);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -246,14 +269,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6] as const)(
-    'brings a version %i file to version 7, keeping its rows and indexing their texts',
+  it.each([1, 2, 3, 4, 5, 6, 7] as const)(
+    'brings a version %i file to version 8, keeping its rows and indexing their texts',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(7);
+      expect(db.pragma('user_version', { simple: true })).toBe(8);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       expect(db.prepare("SELECT rowid FROM txns_fts WHERE txns_fts MATCH 'wig'").all()).toEqual([
         { rowid: 1 },
@@ -264,11 +287,7 @@ describe('TxnRepository.open on an older file', () => {
       // Each row keeps its values, gains its merchant's key, and records what only the person
       // could have set: the note of the first, the exclusion of the second (a payment excluded
       // but not a transfer); a manual payment is the person's whole.
-      expect(txns).toEqual([
-        [...OLD_TXNS[0]!, 'note', 'swiggy'],
-        [...OLD_TXNS[1]!, 'ignored', null],
-        [...OLD_TXNS[2]!, null, 'cafe'],
-      ]);
+      expect(txns).toEqual(OLD_TXNS.map((row, i) => [...row, ...V7_COLUMNS[i]!]));
       expect(db.prepare('SELECT * FROM merchant_categories').all()).toEqual([
         { merchant: 'swiggy', category: 'Food & Dining', source: 'user' },
       ]);
@@ -277,10 +296,16 @@ describe('TxnRepository.open on an older file', () => {
       expect(db.prepare('SELECT COUNT(*) AS n FROM merchant_aliases').get()).toEqual({ n: 0 });
       const attachments = await s.repo.attachmentsFor(1);
       expect(attachments).toEqual(version >= 3 ? [{ id: 1, path: '/files/bill.jpg' }] : []);
-      // The store works on the upgraded file.
+      // The store works on the upgraded file, budgets included.
       expect((await s.repo.inRange(0, 2_000_000_000_000)).map((t) => t.attachmentCount)).toEqual(
         version >= 3 ? [0, 0, 1] : [0, 0, 0],
       );
+      expect(await s.repo.budgets()).toEqual([]);
+      const food = Categories.defaults[0]!;
+      await s.repo.saveCategory(food, { month: '2025-03', amountPaise: 500_000, carryOver: false });
+      expect(await s.repo.budgets()).toEqual([
+        { categoryKey: 'food', month: '2025-03', amountPaise: 500_000, carryOver: false },
+      ]);
     },
   );
 
@@ -304,11 +329,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 8');
+    db.pragma('user_version = 9');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 8); this version reads up to 7',
+      'zentil.db was written by a newer version of Zentil (schema 9); this version reads up to 8',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

@@ -5,6 +5,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { BudgetChange, BudgetEntry, MonthKey } from '../models/budget.ts';
 import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import type { TxnColumns } from '../models/txn_columns.ts';
@@ -12,6 +13,8 @@ import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
 import type { ImportResult, RestoreAttachment } from './backup_store.ts';
 import * as backup from './backup_store.ts';
+import type { BudgetAlertClaim } from './budget_store.ts';
+import * as budgetStore from './budget_store.ts';
 import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
 import * as capture from './capture_writes.ts';
 import type { Attachment } from './category_store.ts';
@@ -27,6 +30,7 @@ import { UndoJournal, type UndoToken } from './undo_journal.ts';
 import type { UnreadablePayment } from './unreadable_payments.ts';
 import * as unreadable from './unreadable_payments.ts';
 import {
+  checkBudgetChange,
   checkCategory,
   checkInteger,
   checkSetting,
@@ -37,6 +41,7 @@ import {
 
 export type { BackupSnapshot } from './backup_rows.ts';
 export type { ImportResult, RestoreAttachment } from './backup_store.ts';
+export type { BudgetAlertClaim, BudgetAlertPercent } from './budget_store.ts';
 export {
   DUPLICATE_WINDOW_MS,
   SAME_MESSAGE_WINDOW_MS,
@@ -369,12 +374,35 @@ export class TxnRepository {
     return catalog.categoryUsage(this.#db);
   }
 
-  /** Adds or changes a category; all or nothing; fails on a name another category has. */
-  async saveCategory(category: Category): Promise<void> {
-    return catalog.saveCategory(this.#db, checkCategory(category));
+  /**
+   * Adds or changes a category, and sets its monthly budget from the budget's month on when one
+   * is given; all or nothing; fails on a name another category has.
+   */
+  async saveCategory(category: Category, budget?: BudgetChange): Promise<void> {
+    const checked = checkCategory(category);
+    const change = budget === undefined ? undefined : checkBudgetChange(budget);
+    return catalog.saveCategory(this.#db, checked, change);
   }
 
-  /** Deletes a category, moving its payments to "Other"; all or nothing. */
+  /** Every category's budget entries, by category key and month. */
+  budgets(): Promise<BudgetEntry[]> {
+    return budgetStore.budgets(this.#db);
+  }
+
+  /**
+   * Records the budget alerts of `month` about to be posted; gives those never recorded before,
+   * the only ones to post.
+   */
+  async claimBudgetAlerts(
+    month: MonthKey,
+    claims: readonly BudgetAlertClaim[],
+  ): Promise<BudgetAlertClaim[]> {
+    const action = 'record the budget alerts';
+    checkText(month, 'the month', action);
+    return budgetStore.claimBudgetAlerts(this.#db, month, claims);
+  }
+
+  /** Deletes a category, moving its payments to "Other" and forgetting its budget; all or nothing. */
   async deleteCategory(category: Category): Promise<void> {
     return catalog.deleteCategory(this.#db, checkCategory(category, 'delete the category'));
   }

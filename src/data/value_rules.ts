@@ -6,6 +6,7 @@
  * so one bad call can never make every later read fail.
  */
 
+import { type BudgetChange, MONTH_KEY_PATTERN } from '../models/budget.ts';
 import { type MetaKey, SettingKey, SyncKey } from '../models/settings.ts';
 import {
   type Category,
@@ -30,7 +31,9 @@ export type Check =
   | 'direction'
   | 'source'
   | 'mapSource'
-  | 'edits';
+  | 'edits'
+  | 'month'
+  | 'budgetAmount';
 
 /** A table's columns in order, each with its rule. */
 export type Columns = readonly (readonly [string, Check])[];
@@ -72,6 +75,13 @@ export const CATEGORY_ROW: Columns = [
 export const ALIAS_ROW: Columns = [
   ['raw', 'text'],
   ['name', 'text'],
+];
+
+export const BUDGET_ROW: Columns = [
+  ['category_key', 'text'],
+  ['month', 'month'],
+  ['amount_paise', 'budgetAmount'],
+  ['carry_over', 'flag'],
 ];
 
 export const MERCHANT_CATEGORY_ROW: Columns = [
@@ -156,6 +166,14 @@ export function checked(check: Check, value: unknown): SqlValue | Refusal {
       } catch (error) {
         return new Refusal(`${shown(value)}: ${(error as Error).message}`);
       }
+    case 'month':
+      return typeof value === 'string' && MONTH_KEY_PATTERN.test(value)
+        ? value
+        : new Refusal(`${shown(value)} is not a month written yyyy-MM`);
+    case 'budgetAmount':
+      if (absent) return null;
+      if (!isInteger(value)) return notInteger(value);
+      return value > 0 ? value : new Refusal(`${value} is not an amount above 0`);
   }
 }
 
@@ -210,6 +228,10 @@ export function sqlCheck(check: Check, column: string): string {
       return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(TXN_SOURCES)}))`;
     case 'edits':
       return `(typeof(${column}) = 'null' OR (typeof(${column}) = 'text' AND ${onlyEditNames(column)}))`;
+    case 'month':
+      return `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]' AND CAST(substr(${column}, 6) AS INTEGER) BETWEEN 1 AND 12)`;
+    case 'budgetAmount':
+      return `(typeof(${column}) = 'null' OR (${integer} AND ${column} > 0))`;
   }
 }
 
@@ -306,6 +328,30 @@ export function checkCategory(value: unknown, action = 'save the category'): Cat
     icon: Number(result.icon),
     color: Number(result.color),
   };
+}
+
+/**
+ * `value` checked as a budget the category editor saves: a month (yyyy-MM), an amount above 0 in
+ * paise or none, and whether what is left carries over.
+ */
+export function checkBudgetChange(value: unknown, action = 'save the budget'): BudgetChange {
+  if (!isRecord(value)) {
+    throw new InvalidValueError(`Cannot ${action}: ${shown(value)} is not a budget`);
+  }
+  const carry = value.carryOver;
+  if (typeof carry !== 'boolean') {
+    throw new InvalidValueError(`Cannot ${action}: carryOver ${shown(carry)} is not true or false`);
+  }
+  const fields: Columns = [
+    ['month', 'month'],
+    ['amountPaise', 'budgetAmount'],
+  ];
+  const result = checkRow(fields, value);
+  if (result instanceof Refusal) throw new InvalidValueError(`Cannot ${action}: ${result.reason}`);
+  const month = String(result.month);
+  return result.amountPaise === null
+    ? { month, carryOver: carry }
+    : { month, amountPaise: Number(result.amountPaise), carryOver: carry };
 }
 
 /** `value` checked as the text `name` of a call; the rule of every text column. */

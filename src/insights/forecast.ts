@@ -36,7 +36,7 @@ export interface Forecast {
 }
 
 /** Days of history behind the usual day. */
-const HISTORY_DAYS = 90;
+export const HISTORY_DAYS = 90;
 /** Days above the 95th percentile of the history are capped to it, so a few big days don't count. */
 const USUAL_DAY_PERCENTILE = 0.95;
 /** A bill is paid at most one and a half times a month on average, as the ratio 3 / 2. */
@@ -48,6 +48,37 @@ const MIN_BILL_PAISE = 20_000;
 const OVERDUE_GRACE_DAYS = 3;
 /** The typical month averages this many months before the current one. */
 const TYPICAL_MONTHS = 3;
+
+/**
+ * The recurring payments that are monthly bills: paid at most one and a half times a month on
+ * average over the months in which they occur.
+ */
+export function monthlyBills(recurring: readonly Recurring[]): Recurring[] {
+  return recurring.filter((r) => r.months * BILL_RATE_NUMERATOR >= r.count * BILL_RATE_DENOMINATOR);
+}
+
+/**
+ * The first midnight of the usual day's history at `now`: 90 calendar days before today. The
+ * history runs from there up to today's midnight, today left out.
+ */
+export function usualDayHistoryStart(now: Date): Date {
+  // Calendar days, so a clock change never moves these bounds off midnight.
+  return localDate(now.getFullYear(), now.getMonth(), now.getDate() - HISTORY_DAYS);
+}
+
+/**
+ * What a usual day costs, from the spending of each of the 90 days of the history (days without
+ * spending are 0): each day capped at the 95th percentile of the days, the capped days averaged
+ * and rounded toward zero.
+ */
+export function usualDayOf(buckets: readonly number[]): number {
+  const sorted = [...buckets].sort((a, b) => a - b);
+  const capIndex = Math.min(Math.floor(HISTORY_DAYS * USUAL_DAY_PERCENTILE), HISTORY_DAYS - 1);
+  const cap = sorted[capIndex] ?? 0;
+  let cappedSum = 0;
+  for (const value of buckets) cappedSum += Math.min(value, cap);
+  return Math.trunc(cappedSum / HISTORY_DAYS);
+}
 
 /**
  * The forecast of the month of `now`, or undefined when `counted` holds no debit at all.
@@ -82,13 +113,10 @@ export function forecastIn(
   const thisMonth = new Array<number>(today).fill(0);
   const lastMonth = new Array<number>(daysIn(prevStart)).fill(0);
 
-  const bills = recurring.filter(
-    (r) => r.months * BILL_RATE_NUMERATOR >= r.count * BILL_RATE_DENOMINATOR,
-  );
+  const bills = monthlyBills(recurring);
   const billKeys = new Set(bills.map((r) => ledger.keyOf(r.name)));
 
-  // Calendar days, so a clock change never moves these bounds off midnight.
-  const historyStart = localDate(year, month, today - HISTORY_DAYS);
+  const historyStart = usualDayHistoryStart(now);
   const historyFrom = historyStart.getTime();
   const todayAt = localDate(year, month, today).getTime();
   const startAt = start.getTime();
@@ -119,12 +147,7 @@ export function forecastIn(
   for (let i = 1; i < thisMonth.length; i++) thisMonth[i]! += thisMonth[i - 1]!;
   for (let i = 1; i < lastMonth.length; i++) lastMonth[i]! += lastMonth[i - 1]!;
 
-  const sorted = [...buckets].sort((a, b) => a - b);
-  const capIndex = Math.min(Math.floor(HISTORY_DAYS * USUAL_DAY_PERCENTILE), HISTORY_DAYS - 1);
-  const cap = sorted[capIndex]!;
-  let cappedSum = 0;
-  for (const value of buckets) cappedSum += Math.min(value, cap);
-  const usualPerDayPaise = Math.trunc(cappedSum / HISTORY_DAYS);
+  const usualPerDayPaise = usualDayOf(buckets);
 
   const upcoming: Upcoming[] = [];
   for (const bill of bills) {
