@@ -1,8 +1,10 @@
 /**
- * The background entry: records payments, and announces them, while no app is open. It runs in an
+ * The background entry: records payments, and announces them and the budgets they bring near or
+ * past their end, while no app is open. It runs in an
  * execution context of its own (a worker thread of the device) with its own store connection,
  * category catalog, amount mask and model, and works when the native side calls "process".
  */
+import { dueBudgetAlerts } from './budget_alerts.ts';
 import { CaptureChannel } from './data/capture_channel.ts';
 import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
@@ -106,6 +108,9 @@ export function backgroundMain(options: BackgroundOptions): void {
           if (alert !== null) {
             await capture.postPaymentAlert(alertId(txn.sourceKey), alert.title, alert.body);
           }
+        }
+        for (const alert of await dueBudgetAlerts(repo, now())) {
+          await capture.postPaymentAlert(alertId(alert.key), alert.title, alert.body);
         }
       }
       log.debug(
