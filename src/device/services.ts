@@ -123,6 +123,7 @@ export const DEVICE_EXPOSED = {
     'saveCategory',
     'deleteCategory',
     'reorderCategories',
+    'budgets',
     'attachmentsFor',
     'categoryForMerchant',
   ],

@@ -9,12 +9,16 @@
 import type { Analytics } from '../analytics.ts';
 import type { SyncResult } from '../data/sync_service.ts';
 import type { ImportResult, MerchantSummary, UnreadablePayment } from '../data/txn_repository.ts';
+import type { BudgetOverview } from '../insights/budget_pace.ts';
+import type { BudgetStatus } from '../insights/budgets.ts';
 import type { InsightPeriod, Insights } from '../insights/insights.ts';
+import type { BudgetChange, BudgetEntry } from '../models/budget.ts';
 import type { MerchantPeriod } from '../models/merchant_period.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import { ArchiveFlow, type DocumentPicker, type ShareFacility } from './archive.ts';
 import { AttachmentsFlow, type FileOpener, type Thumbnailer } from './attachments.ts';
+import { BudgetsView } from './budgets_view.ts';
 import { CategoriesView } from './categories_view.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
@@ -116,6 +120,7 @@ export class AppState {
   readonly #insights: InsightsView;
   readonly #merchants: MerchantsView;
   readonly #categories: CategoriesView;
+  readonly #budgets: BudgetsView;
   readonly #settings: SettingsView;
   readonly #sync: SyncFlow;
   readonly #archive: ArchiveFlow;
@@ -145,7 +150,8 @@ export class AppState {
     this.#payments = new Payments(ctx, reload, this.#undo);
     this.#insights = new InsightsView(ctx);
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
-    this.#categories = new CategoriesView(ctx, this.#month, reload);
+    this.#budgets = new BudgetsView(ctx);
+    this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
     this.#sync = new SyncFlow(ctx, reload);
     this.#settings = new SettingsView(ctx, {
       syncFlow: this.#sync,
@@ -232,8 +238,8 @@ export class AppState {
   }
 
   /**
-   * Loads the shown month and recomputes its figures; the insights too while their page shows,
-   * else the payments held for them are read ahead again.
+   * Loads the shown month and recomputes its figures and budgets; the insights too while their
+   * page shows, else the payments held for them are read ahead again.
    */
   async reload(): Promise<void> {
     if (this.#page === 'insights') detach(this.loadInsights(), 'loading insights');
@@ -241,7 +247,10 @@ export class AppState {
       const reading = this.#insights.readAheadAgain(() => this.#sync.syncing);
       detach(reading, 'reading the payments ahead for the insights');
     }
+    const month = this.#month.month;
     await this.#month.reload();
+    // A month left meanwhile is worked out by the reload of the month shown now.
+    if (this.#month.month === month) await this.#budgets.refresh(month, this.#month.monthTxns);
   }
 
   /** Shows the month `delta` months away, unfiltered. */
@@ -356,8 +365,9 @@ export class AppState {
     return this.#categories.load();
   }
 
-  saveCategory(category: Category): Promise<void> {
-    return this.#categories.save(category);
+  /** Saves a new or changed category, and its monthly budget from `budget.month` on when given. */
+  saveCategory(category: Category, budget?: BudgetChange): Promise<void> {
+    return this.#categories.save(category, budget);
   }
 
   deleteCategory(category: Category): Promise<void> {
@@ -366,6 +376,21 @@ export class AppState {
 
   reorderCategories(list: readonly Category[]): Promise<void> {
     return this.#categories.reorder(list);
+  }
+
+  // --- budgets ---------------------------------------------------------------------------------
+
+  /** Every category's budget entries, by category key and month. */
+  get budgetEntries(): readonly BudgetEntry[] {
+    return this.#budgets.entries;
+  }
+  /** The shown month's budgeted categories by category name. */
+  get monthBudgets(): ReadonlyMap<string, BudgetStatus> {
+    return this.#budgets.shown;
+  }
+  /** Where this month's budgets are heading, once the insights are worked out. */
+  get budgetOverview(): BudgetOverview | undefined {
+    return this.#budgets.overview(this.insights, this.allTxns, this.clock.now());
   }
 
   // --- settings --------------------------------------------------------------------------------

@@ -1,8 +1,11 @@
 /**
- * The categories page: the catalog with each category's use, and the changes made there. The
- * process-wide catalog follows the store, and a category filter on the month follows its category.
+ * The categories page: the catalog with each category's use and budget, and the changes made
+ * there. The process-wide catalog follows the store, and a category filter on the month follows
+ * its category.
  */
+import type { BudgetChange } from '../models/budget.ts';
 import { Categories, type Category } from '../models/txn.ts';
+import type { BudgetsView } from './budgets_view.ts';
 import type { MonthView } from './month_view.ts';
 import type { StateContext } from './state_context.ts';
 
@@ -12,6 +15,7 @@ export class CategoriesView {
   constructor(
     private readonly ctx: StateContext,
     private readonly month: MonthView,
+    private readonly budgets: BudgetsView,
     private readonly reload: () => Promise<void>,
   ) {}
 
@@ -19,15 +23,18 @@ export class CategoriesView {
     const [list, usage] = await Promise.all([
       this.ctx.repo.categories(),
       this.ctx.repo.categoryUsage(),
+      this.budgets.load(),
     ]);
     Categories.load(list);
     this.categoryUsage = usage;
     this.ctx.notify();
   }
 
-  async save(category: Category): Promise<void> {
+  /** Saves the category, and its monthly budget from the budget's month on when one is given. */
+  async save(category: Category, budget?: BudgetChange): Promise<void> {
     const previous = Categories.all.find((c) => c.key === category.key);
-    await this.ctx.repo.saveCategory(category);
+    if (budget === undefined) await this.ctx.repo.saveCategory(category);
+    else await this.ctx.repo.saveCategory(category, budget);
     this.ctx.analytics.track('Category Saved');
     if (previous !== undefined) this.month.categoryRenamed(previous.name, category.name);
     await this.load();
