@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createTxn } from '../src/models/txn.ts';
+import { Categories, createTxn } from '../src/models/txn.ts';
 import { ZentilApp } from './app_page.ts';
 import { thisMonth } from './clock.ts';
 import {
@@ -184,7 +184,9 @@ describe('export and import from the settings screen', () => {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'bill.txt'), 'a bill');
     await repo.addAttachment(ids[0]!, join(folder, 'bill.txt'), 'bill.txt');
+    await repo.saveCategory(Categories.defaults[0]!, FOOD_BUDGET);
   }
+  const FOOD_BUDGET = { month: '2025-03', amountPaise: 500_000, carryOver: true } as const;
 
   it('exports the archive with its entries, and another device imports it with the counts', async () => {
     await seed();
@@ -216,6 +218,7 @@ describe('export and import from the settings screen', () => {
       'backup/categories.json',
       'backup/merchant_aliases.json',
       'backup/merchant_categories.json',
+      'backup/budgets.json',
     ]);
     expect(JSON.parse(strFromU8(entries['manifest.json']!))).toMatchObject({
       format: 'zentil-backup',
@@ -237,6 +240,9 @@ describe('export and import from the settings screen', () => {
       .poll(() => other.settings.message.textContent())
       .toBe('Imported: 2 added, 0 updated, 1 attachments');
     expect(await env.device.device.repo.count()).toBe(2);
+    expect(await env.device.device.repo.budgets()).toEqual([
+      { categoryKey: 'food', ...FOOD_BUDGET },
+    ]);
 
     // The same file again: nothing new, every payment updated.
     const again = other.page.waitForEvent('filechooser');

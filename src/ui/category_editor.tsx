@@ -1,12 +1,22 @@
 /**
  * The category editor: a sheet from the bottom where a category is made, renamed, recoloured,
- * given another icon or deleted. A built-in category with rules keeps its name and cannot go.
+ * given another icon or a monthly budget, or deleted. A built-in category with rules keeps its
+ * name and cannot go.
  */
 import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { errorMessage } from '../errors.ts';
+import { monthKeyOf } from '../models/budget.ts';
 import { CATEGORY_ICONS, Categories, Category } from '../models/txn.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
+import { BudgetFields } from './budget_fields.tsx';
+import {
+  type BudgetDraft,
+  budgetChange,
+  budgetProblem,
+  initialBudgetDraft,
+  takesBudget,
+} from './budget_model.ts';
 import {
   deleteQuestion,
   EDITOR_COLOR_NAMES,
@@ -84,6 +94,13 @@ function EditorBody({ category, onClose, cancelAsking }: EditorBodyProps) {
     initialDraft(category, Categories.all.length),
   );
   const [error, setError] = useState<string | undefined>(undefined);
+  // The month a budget saved now applies from, all of it.
+  const [month] = useState(() => monthKeyOf(state.clock.now()));
+  const [budget, setBudget] = useState<BudgetDraft>(() =>
+    initialBudgetDraft(state.budgetEntries, category?.key, month),
+  );
+  const [budgetError, setBudgetError] = useState<string | undefined>(undefined);
+  const withBudget = takesBudget(category);
   const [asking, setAsking] = useState(false);
   cancelAsking.current = asking ? () => setAsking(false) : null;
   const noteId = useId();
@@ -111,9 +128,17 @@ function EditorBody({ category, onClose, cancelAsking }: EditorBodyProps) {
       input.current?.focus();
       return;
     }
+    const amountProblem = withBudget ? budgetProblem(budget.text) : undefined;
+    if (amountProblem !== undefined) {
+      setBudgetError(amountProblem);
+      return;
+    }
     setBusy(true);
     try {
-      await state.saveCategory(savedCategory(draft, category, nowMicros()));
+      const saved = savedCategory(draft, category, nowMicros());
+      await (withBudget
+        ? state.saveCategory(saved, budgetChange(budget, month))
+        : state.saveCategory(saved));
       onClose();
     } catch (failure) {
       setError(`Not saved: ${errorMessage(failure)}`);
@@ -203,6 +228,19 @@ function EditorBody({ category, onClose, cancelAsking }: EditorBodyProps) {
           </button>
         ))}
       </div>
+
+      {withBudget && (
+        <BudgetFields
+          draft={budget}
+          problem={budgetError}
+          disabled={busy}
+          onChange={(next) => {
+            setBudget(next);
+            setBudgetError(undefined);
+          }}
+          onDone={() => void save()}
+        />
+      )}
 
       <div className="editor-actions">
         <button type="button" className="filled-button" disabled={busy} onClick={() => void save()}>

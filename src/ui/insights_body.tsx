@@ -5,11 +5,12 @@
 import { memo, useMemo } from 'react';
 import { highlights, type InsightPeriod, type Insights, midnightOf } from '../insights/insights.ts';
 import type { Txn } from '../models/txn.ts';
-import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryBar } from './category_bar.tsx';
 import { formatInrWhole } from './format.ts';
 import { Heatmap } from './heatmap.tsx';
 import { Icon, type IconName } from './icons.tsx';
+import { BudgetsSection } from './insights_budgets.tsx';
 import {
   comparisonPace,
   forecastPace,
@@ -59,7 +60,8 @@ export interface InsightsBodyProps extends InsightsLinks {
 export const InsightsBody = memo(function InsightsBody(props: InsightsBodyProps) {
   const { insights, period } = props;
   useAmountsHidden();
-  const sections = insightSections(insights, period);
+  const budgeted = useAppState((s) => s.budgetOverview !== undefined);
+  const sections = insightSections(insights, period, budgeted);
   return (
     <div className="insights-body" data-period={period}>
       <SpendingHeader insights={insights} period={period} />
@@ -140,6 +142,8 @@ function SectionView({
         </Section>
       );
     }
+    case 'budgets':
+      return <BudgetsSection />;
     case 'pace':
       return <ComparisonPaceSection insights={insights} />;
     case 'heatmap':

@@ -22,6 +22,21 @@ describe('insightSections', () => {
     expect(insightSections({ ...insights, forecast: forecastOf() }, 'month')[1]).toBe('heatmap');
   });
 
+  it("puts the month's budgets after the forecast, in the month period only", () => {
+    const insights = insightsOf({ forecast: forecastOf({ upcoming: [bill] }), daily: [0, 0] });
+    expect(insightSections(insights, 'month', true).slice(0, 3)).toEqual([
+      'forecast',
+      'upcoming',
+      'budgets',
+    ]);
+    expect(insightSections(insights, 'month', false)).not.toContain('budgets');
+    const quarter = insightsOf(
+      { forecast: forecastOf(), daily: [0, 0], prevDaily: [0] },
+      'quarter',
+    );
+    expect(insightSections(quarter, 'quarter', true)).toEqual(['pace', 'months']);
+  });
+
   it('shows the pace against before instead where there is no month forecast', () => {
     const insights = insightsOf(
       { forecast: forecastOf(), daily: [0, 0], prevDaily: [0] },

@@ -9,6 +9,7 @@ import { addDays, type InsightPeriod, type Insights } from '../insights/insights
 export type SectionId =
   | 'forecast'
   | 'upcoming'
+  | 'budgets'
   | 'pace'
   | 'heatmap'
   | 'categories'
@@ -22,6 +23,7 @@ export type SectionId =
 const TITLES: Readonly<Record<Exclude<SectionId, 'recurring'>, string>> = {
   forecast: 'WHERE THIS MONTH IS HEADING',
   upcoming: 'COMING UP',
+  budgets: 'BUDGETS',
   pace: 'PACE VS BEFORE',
   heatmap: 'DAY BY DAY',
   categories: 'BY CATEGORY',
@@ -37,8 +39,15 @@ export function sectionTitle(id: Exclude<SectionId, 'recurring'>): string {
   return TITLES[id];
 }
 
-/** The sections shown for `insights` under `period`, each only when it has something to show. */
-export function insightSections(insights: Insights, period: InsightPeriod): SectionId[] {
+/**
+ * The sections shown for `insights` under `period`, each only when it has something to show;
+ * the month's budgets when `budgeted` (a category has a budget this month).
+ */
+export function insightSections(
+  insights: Insights,
+  period: InsightPeriod,
+  budgeted = false,
+): SectionId[] {
   const sections: SectionId[] = [];
   const monthForecast = period === 'month' ? insights.forecast : undefined;
   if (monthForecast !== undefined) {
@@ -47,6 +56,7 @@ export function insightSections(insights: Insights, period: InsightPeriod): Sect
   } else if (insights.window.prevStart !== undefined && insights.daily.length >= 2) {
     sections.push('pace');
   }
+  if (period === 'month' && budgeted) sections.push('budgets');
   if (insights.daily.length > 0 && insights.paymentCount > 0) sections.push('heatmap');
   if (insights.categories.length > 0) sections.push('categories');
   sections.push('months');
