@@ -209,13 +209,13 @@ describe('the month', () => {
       await seedMarch();
       const { page, home } = await openHome(env, { reducedMotion });
       const entrances = () =>
-        home.list
-          .locator('.fade-in-row')
-          .evaluateAll((els) =>
-            els.map(
-              (el) => `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName}`,
-            ),
-          );
+        home.list.locator('.fade-in-row').evaluateAll((els) =>
+          els.map(
+            // A row already shown plays the same entrance under its second name.
+            (el) =>
+              `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName.replace(/-again$/, '')}`,
+          ),
+        );
       // The first drawing just stands there.
       await expect.poll(() => home.rows.count()).toBe(8);
       expect(new Set(await entrances())).toEqual(new Set(['false none']));

@@ -11,6 +11,7 @@ import { midnightOf } from '../insights/insights.ts';
 import type { DateRange } from '../state/app_state.ts';
 import { Icon } from './icons.tsx';
 import type { PickerBounds } from './insights_range.ts';
+import { useOverlay } from './overlay.ts';
 import './range_picker.css';
 
 export interface RangePickerProps {
@@ -37,11 +38,12 @@ function selectionText(range: PickedRange | undefined): string {
 }
 
 export function RangePicker({ open, bounds, initial, onDismiss, onConfirm }: RangePickerProps) {
+  const overlay = useOverlay(open, onDismiss);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onDismiss()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet range-sheet" aria-describedby={undefined}>
+        <Drawer.Content className="sheet range-sheet" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           {/* Built afresh at each opening, so it starts from the range it is given. */}
           {open && (
