@@ -29,8 +29,8 @@ export function rowKey(row: ListRow): string {
 export interface PaymentListProps {
   /** The page's scrolling element, which the list is part of. */
   readonly scroller: HTMLElement | null;
-  /** What stands above the list in the page; its size moves where the list starts. */
-  readonly above: HTMLElement | null;
+  /** What stands above the list in the page; their sizes move where the list starts. */
+  readonly above: readonly HTMLElement[];
   readonly onOpen: (row: TxnRow) => void;
   readonly onToggleIgnored: (row: TxnRow) => void;
 }

@@ -8,7 +8,7 @@ import {
   heroDigits,
   heroLine,
   isCurrentMonth,
-  monthBarLabel,
+  monthBarName,
 } from './home_texts.ts';
 
 afterEach(() => setAmountsHidden(false));
@@ -47,8 +47,8 @@ describe('the hero', () => {
 
 describe('the month bar', () => {
   it('names the month alone in this year and with its year in another', () => {
-    expect(monthBarLabel(new Date(2025, 0, 1), NOW)).toBe('January');
-    expect(monthBarLabel(new Date(2024, 11, 1), NOW)).toBe('December 2024');
+    expect(monthBarName(new Date(2025, 0, 1), NOW)).toEqual({ month: 'January' });
+    expect(monthBarName(new Date(2024, 11, 1), NOW)).toEqual({ month: 'December', year: '2024' });
     expect(isCurrentMonth(new Date(2025, 2, 1), NOW)).toBe(true);
     expect(isCurrentMonth(new Date(2024, 2, 1), NOW)).toBe(false);
   });

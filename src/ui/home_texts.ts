@@ -2,13 +2,18 @@
  * The expenses page's texts: the month bar's name, the hero's figure and line, the day chart's
  * caption, the day headers and what the list says when it is empty.
  */
-import { formatInrWhole, monthLabel, monthOnly, relativeDay } from './format.ts';
+import { formatInrWhole, monthOnly, relativeDay } from './format.ts';
 
 const SEPARATOR = '  ·  ';
 
-/** 'March' in the current year, 'March 2024' in any other. */
-export function monthBarLabel(month: Date, now: Date): string {
-  return month.getFullYear() === now.getFullYear() ? monthOnly(month) : monthLabel(month);
+/**
+ * The month bar's name in two parts: the month, and its year only outside the current year
+ * ('March' in the current year, 'March 2024' in any other).
+ */
+export function monthBarName(month: Date, now: Date): { month: string; year?: string } {
+  return month.getFullYear() === now.getFullYear()
+    ? { month: monthOnly(month) }
+    : { month: monthOnly(month), year: String(month.getFullYear()) };
 }
 
 /** Whether `month` is the month of `now`, so there is no next month to step to. */

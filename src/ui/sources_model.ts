@@ -9,6 +9,7 @@ import type {
   TermuxPoll,
   TestMessageOutcome,
 } from '../device/services.ts';
+import { sourceAppName } from '../models/source_apps.ts';
 import { dayLabel, formatInr, timeLabel } from './format.ts';
 
 /** What stands in the recipes while the token is hidden. */
@@ -102,7 +103,7 @@ export function setAsideTitle(n: number): string {
 /** Who sent a set-aside message, and when. */
 export function setAsideFrom(entry: SetAsideEntry): string {
   const kind = entry.kind === 'sms' ? 'SMS' : 'Notification';
-  const from = entry.sender === null ? '' : ` from ${entry.sender}`;
+  const from = entry.sender === null ? '' : ` from ${sourceAppName(entry.sender)}`;
   const at = new Date(entry.dateMs);
   return `${kind}${from} · ${dayLabel(at)}, ${timeLabel(at)}`;
 }

@@ -4,7 +4,15 @@
  * large history import runs, the import line.
  */
 import { AnimatePresence, motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
@@ -20,12 +28,27 @@ export interface TopBarProps {
   readonly leading: ReactNode;
   /** Further controls between the amounts switch and the menu button. */
   readonly actions?: readonly ReactNode[];
+  readonly ref?: Ref<HTMLElement>;
 }
 
-export function TopBar({ leading, actions = [] }: TopBarProps) {
+/**
+ * The bar stays at the top of its page as the page scrolls, shaded once content passes under it,
+ * so search, the page's actions and the menu are always in reach.
+ */
+export function TopBar({ leading, actions = [], ref }: TopBarProps) {
   const screens = useScreens();
+  const own = useRef<HTMLElement | null>(null);
+  const shaded = useScrolledUnder(own);
+  const refs = useCallback(
+    (element: HTMLElement | null) => {
+      own.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
   return (
-    <header className="top-bar">
+    <header ref={refs} className="top-bar" data-shaded={shaded ? 'true' : 'false'}>
       <div className="top-bar-row">
         <div className="top-bar-leading">{leading}</div>
         <div className="top-bar-controls">
@@ -43,6 +66,23 @@ export function TopBar({ leading, actions = [] }: TopBarProps) {
       <ImportReveal />
     </header>
   );
+}
+
+/**
+ * Whether the page under the bar has scrolled, so content passes beneath it. Read on scroll,
+ * without a drawing unless the answer changes.
+ */
+function useScrolledUnder(bar: RefObject<HTMLElement | null>): boolean {
+  const [scrolled, setScrolled] = useState(false);
+  useLayoutEffect(() => {
+    const scroller = bar.current?.parentElement?.closest<HTMLElement>('.page, .screen');
+    if (scroller === null || scroller === undefined) return;
+    const measure = (): void => setScrolled(scroller.scrollTop > 0);
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    return () => scroller.removeEventListener('scroll', measure);
+  }, [bar]);
+  return scrolled;
 }
 
 /** The page's title on one line, cut with an ellipsis. */
