@@ -272,9 +272,11 @@ describe('the month', () => {
 });
 
 describe('an empty page', () => {
-  it('names the three ways of bringing messages in while the store never held a payment', async () => {
+  it('offers the ways of bringing messages in while the store never held a payment', async () => {
     const { page, home } = await openHome(env);
-    await expect.poll(() => home.empty.textContent()).toContain('import an SMS backup');
+    await expect
+      .poll(() => home.empty.getByRole('button').allTextContents())
+      .toEqual(['Import an SMS backup', 'Connect a forwarder']);
     expect(await home.empty.textContent()).toContain(
       'Payments will appear here once access is on.',
     );

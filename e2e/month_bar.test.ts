@@ -134,7 +134,7 @@ describe('the month bar', () => {
 });
 
 describe('the top bar', () => {
-  it('stays in reach at the end of a long month, and works there', async () => {
+  it('slides away down a long month, and comes back on the least scroll up', async () => {
     const month = Array.from({ length: 80 }, (_, i) =>
       march(1 + (i % 20), { amountPaise: 10_000 + i * 100, merchant: `Shop ${i}` }),
     );
@@ -144,8 +144,18 @@ describe('the top bar', () => {
     const scroller = page.locator('.page[data-page="expenses"]');
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
-    const bar = (await app.topBar.root.boundingBox())!;
-    expect(bar.y).toBe(0);
+    // Down the list the rows have the whole screen.
+    await expect.poll(() => app.topBar.root.getAttribute('data-away')).toBe('true');
+    await expect
+      .poll(async () => {
+        const box = (await app.topBar.root.boundingBox())!;
+        return box.y + box.height;
+      })
+      .toBeLessThanOrEqual(0);
+    // A small flick back up: the bar is there again, at the top.
+    await scroller.evaluate((el) => el.scrollBy({ top: -40 }));
+    await expect.poll(() => app.topBar.root.getAttribute('data-away')).toBe('false');
+    await expect.poll(async () => (await app.topBar.root.boundingBox())!.y).toBe(0);
     // Shaded now that rows pass under it, so its buttons stay readable over them.
     await expect
       .poll(() => app.topBar.root.evaluate((el) => getComputedStyle(el).backgroundColor))

@@ -78,7 +78,9 @@ describe('merge', () => {
     const noRaw = { ...archive, txns: archive.txns.map((r) => ({ ...r, raw: null })) };
     const result = await s.backup.merge(noRaw, recorder().restore);
     expect(result.added).toBe(0);
-    expect(result.updated).toBe(4);
+    // Only the payment edited since the export takes anything from it; the others had it all.
+    expect(result.updated).toBe(1);
+    expect(result.unchanged).toBe(3);
     const back = (await s.repo.inRange(BASE_MS, BASE_MS + 1)).find((t) => t.id === cafe.id)!;
     expect(back).toMatchObject({ category: 'Food & Dining', account: '9999' });
     expect(back.note).toBeUndefined();
@@ -90,7 +92,7 @@ describe('merge', () => {
     await s.repo.insertManual({ ...txnRowAsTxn(), sourceKey: 'manual:1' });
     const row = txnRow({ id: 1, raw: null, note: 'from the old phone', ignored: 1 });
     const result = await s.backup.merge({ ...EMPTY, txns: [row] }, recorder().restore);
-    expect(result).toEqual({ added: 1, updated: 0, attachments: 0 });
+    expect(result).toEqual({ added: 1, updated: 0, unchanged: 0, attachments: 0 });
     const stored = await s.db.get('SELECT * FROM txns WHERE source_key = ?', ['sms:900']);
     expect(stored).toEqual({ ...row, id: 2 });
   });
@@ -135,13 +137,15 @@ describe('merge', () => {
     expect(await s.backup.merge(archive, first.restore)).toEqual({
       added: 1,
       updated: 0,
+      unchanged: 0,
       attachments: 2,
     });
     expect(first.rows.map((r) => r.id)).toEqual([5, 6]);
     const second = recorder();
     expect(await s.backup.merge(archive, second.restore)).toEqual({
       added: 0,
-      updated: 1,
+      updated: 0,
+      unchanged: 1,
       attachments: 1,
     });
     expect(second.rows.map((r) => r.id)).toEqual([6]);

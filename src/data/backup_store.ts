@@ -15,8 +15,10 @@ import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
 export interface ImportResult {
   /** Payments inserted because no stored payment had their source key. */
   readonly added: number;
-  /** Payments that existed and took the archive's edited fields. */
+  /** Payments that existed and took edited fields from the archive. */
   readonly updated: number;
+  /** Payments that existed with every field the archive has for them: nothing new. */
+  readonly unchanged: number;
   /** Attachment rows inserted. */
   readonly attachments: number;
 }
@@ -47,10 +49,22 @@ const REPLACE_ALIAS = 'INSERT OR REPLACE INTO merchant_aliases (raw, name) VALUE
 const REPLACE_MERCHANT_CATEGORY =
   'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
 const SELECT_TXN_BY_KEY = 'SELECT id FROM txns WHERE source_key = ?';
-/** The seven fields an import takes over; the message's own fields stay the local ones. */
+/**
+ * The seven fields an import takes over; the message's own fields stay the local ones. A row that
+ * already holds all seven is left alone, so the count of changed rows says what was new.
+ */
+const MERGE_FIELDS = [
+  'merchant',
+  'category',
+  'note',
+  'ignored',
+  'amount_paise',
+  'direction',
+  'occurred_at',
+] as const;
 const MERGE_TXN =
-  'UPDATE txns SET merchant = ?, category = ?, note = ?, ignored = ?, amount_paise = ?, ' +
-  'direction = ?, occurred_at = ? WHERE id = ?';
+  `UPDATE txns SET ${MERGE_FIELDS.map((f) => `${f} = ?`).join(', ')} WHERE id = ? ` +
+  `AND NOT (${MERGE_FIELDS.map((f) => `${f} IS ?`).join(' AND ')})`;
 const SELECT_SAME_ATTACHMENT = 'SELECT 1 AS found FROM attachments WHERE txn_id = ? AND name IS ?';
 const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
@@ -104,6 +118,7 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
   const mapping: TxnMapping = { keyOfArchiveId: new Map(), localIdOfKey: new Map() };
   let added = 0;
   let updated = 0;
+  let unchanged = 0;
   for (const row of rows) {
     const key = String(row.source_key);
     if (row.id !== null && row.id !== undefined) mapping.keyOfArchiveId.set(Number(row.id), key);
@@ -117,21 +132,14 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
       added += 1;
     } else {
       const id = Number(local.id);
-      await tx.run(MERGE_TXN, [
-        row.merchant,
-        row.category,
-        row.note,
-        row.ignored,
-        row.amount_paise,
-        row.direction,
-        row.occurred_at,
-        id,
-      ]);
+      const values = MERGE_FIELDS.map((field) => row[field]);
+      const { changes } = await tx.run(MERGE_TXN, [...values, id, ...values]);
       mapping.localIdOfKey.set(key, id);
-      updated += 1;
+      if (changes > 0) updated += 1;
+      else unchanged += 1;
     }
   }
-  return { added, updated, mapping };
+  return { added, updated, unchanged, mapping };
 }
 
 async function restoreAttachments(
@@ -167,7 +175,7 @@ export async function merge(
   restore: RestoreAttachment,
 ): Promise<ImportResult> {
   const rows = checkSnapshot(archive);
-  const { added, updated, mapping } = await db.transaction(async (tx) => {
+  const { added, updated, unchanged, mapping } = await db.transaction(async (tx) => {
     await mergeCategories(tx, rows.categories);
     for (const row of rows.merchantAliases) await tx.run(REPLACE_ALIAS, [row.raw, row.name]);
     for (const row of rows.merchantCategories) {
@@ -176,5 +184,5 @@ export async function merge(
     return mergeTxns(tx, rows.txns);
   });
   const attachments = await restoreAttachments(db, rows.attachments, mapping, restore);
-  return { added, updated, attachments };
+  return { added, updated, unchanged, attachments };
 }

@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { Drawer } from 'vaul';
+import { WEEK_STARTS_ON } from './calendar_rules.ts';
 import { useOverlay } from './overlay.ts';
 import { FIRST_PICKABLE_DAY, type TimeOfDay } from './txn_sheet_model.ts';
 import 'react-day-picker/style.css';
@@ -59,6 +60,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
               <DayPicker
                 mode="single"
                 required
+                weekStartsOn={WEEK_STARTS_ON}
                 selected={when}
                 defaultMonth={when}
                 startMonth={FIRST_PICKABLE_DAY}

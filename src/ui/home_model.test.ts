@@ -70,12 +70,24 @@ describe('days', () => {
 });
 
 describe('the empty list', () => {
-  const none = { selectedDay: undefined, categoryFilter: undefined };
+  const none = {
+    selectedDay: undefined,
+    categoryFilter: undefined,
+    month: new Date(2025, 2, 1),
+    now: NOW,
+  };
   it.each([
     [{ ...none, selectedDay: 4, categoryFilter: 'Groceries' }, true, 'Nothing on this day.'],
     [{ ...none, categoryFilter: 'Groceries' }, true, 'Nothing in Groceries this month.'],
     [none, true, 'Nothing spent yet this month.'],
     [none, false, 'Payments will appear here once access is on.'],
+    [{ ...none, month: new Date(2025, 1, 1) }, true, 'Nothing spent in February.'],
+    [{ ...none, month: new Date(2024, 11, 1) }, true, 'Nothing spent in December 2024.'],
+    [
+      { ...none, month: new Date(2025, 1, 1), categoryFilter: 'Groceries' },
+      true,
+      'Nothing in Groceries in February.',
+    ],
   ])('says what holds for %j (access %s)', (selection, access, text) => {
     expect(
       emptyText({ ...selection, notificationAccess: access, smsAccess: access || false }),

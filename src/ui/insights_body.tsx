@@ -13,7 +13,9 @@ import { Icon, type IconName } from './icons.tsx';
 import {
   comparisonPace,
   forecastPace,
+  hasPaceToCompare,
   insightSections,
+  NOTHING_TO_COMPARE,
   type SectionId,
   sectionTitle,
 } from './insights_layout.ts';
@@ -264,7 +266,11 @@ function ComparisonPaceSection({ insights }: { insights: Insights }) {
   const series = useMemo(() => comparisonPace(insights), [insights]);
   return (
     <Section id="pace" title={sectionTitle('pace')}>
-      <PaceChart series={series} />
+      {hasPaceToCompare(insights) ? (
+        <PaceChart series={series} />
+      ) : (
+        <p className="insights-note">{NOTHING_TO_COMPARE}</p>
+      )}
     </Section>
   );
 }

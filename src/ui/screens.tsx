@@ -217,7 +217,7 @@ export function screenView(
     case 'settings':
       return <SettingsPage onBack={onBack} />;
     case 'sources':
-      return <SourcesPage onBack={onBack} />;
+      return <SourcesPage onBack={onBack} section={route.section} />;
     case 'search':
       return (
         <SearchScreen

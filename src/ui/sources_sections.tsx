@@ -84,7 +84,7 @@ export function BackupImport({ hold }: { hold: SourcesHold }) {
 
   return (
     <>
-      <SectionHeader title="SMS backup" />
+      <SectionHeader title="SMS backup" section="backup" />
       <ActionRow
         icon="upload_file"
         title="Import an SMS backup"

@@ -32,13 +32,14 @@ export interface TopBarProps {
 }
 
 /**
- * The bar stays at the top of its page as the page scrolls, shaded once content passes under it,
- * so search, the page's actions and the menu are always in reach.
+ * The bar stands at the top of its page, shaded once content passes under it. Scrolling down a
+ * long page slides it away to give the rows its room; the least scroll back up (or the focus
+ * coming to it) brings it back, so search, the page's actions and the menu stay in reach.
  */
 export function TopBar({ leading, actions = [], ref }: TopBarProps) {
   const screens = useScreens();
   const own = useRef<HTMLElement | null>(null);
-  const shaded = useScrolledUnder(own);
+  const { shaded, away } = useBarOnScroll(own);
   const refs = useCallback(
     (element: HTMLElement | null) => {
       own.current = element;
@@ -48,7 +49,12 @@ export function TopBar({ leading, actions = [], ref }: TopBarProps) {
     [ref],
   );
   return (
-    <header ref={refs} className="top-bar" data-shaded={shaded ? 'true' : 'false'}>
+    <header
+      ref={refs}
+      className="top-bar"
+      data-shaded={shaded ? 'true' : 'false'}
+      data-away={away ? 'true' : 'false'}
+    >
       <div className="top-bar-row">
         <div className="top-bar-leading">{leading}</div>
         <div className="top-bar-controls">
@@ -68,21 +74,46 @@ export function TopBar({ leading, actions = [], ref }: TopBarProps) {
   );
 }
 
+/** A scroll of less than this either way leaves the bar as it is: a finger's jitter. */
+const SCROLL_NOISE_PX = 4;
+
 /**
- * Whether the page under the bar has scrolled, so content passes beneath it. Read on scroll,
- * without a drawing unless the answer changes.
+ * Whether content passes under the bar (`shaded`), and whether it is slid away (`away`): as the
+ * page scrolls down past the bar, not while it scrolls up, never at the top, never while a
+ * keyboard's focus is in it. Read on scroll, without a drawing unless an answer changes.
  */
-function useScrolledUnder(bar: RefObject<HTMLElement | null>): boolean {
-  const [scrolled, setScrolled] = useState(false);
+function useBarOnScroll(bar: RefObject<HTMLElement | null>): { shaded: boolean; away: boolean } {
+  const [shaded, setShaded] = useState(false);
+  const [away, setAway] = useState(false);
   useLayoutEffect(() => {
-    const scroller = bar.current?.parentElement?.closest<HTMLElement>('.page, .screen');
-    if (scroller === null || scroller === undefined) return;
-    const measure = (): void => setScrolled(scroller.scrollTop > 0);
+    const element = bar.current;
+    const scroller = element?.parentElement?.closest<HTMLElement>('.page, .screen');
+    if (element === null || element === undefined || scroller === null || scroller === undefined) {
+      return;
+    }
+    let last = scroller.scrollTop;
+    const measure = (): void => {
+      const top = scroller.scrollTop;
+      setShaded(top > 0);
+      // A keyboard's focus in the bar keeps it; a tap's does not.
+      if (top <= element.offsetHeight || element.querySelector(':focus-visible') !== null) {
+        setAway(false);
+      } else if (top - last > SCROLL_NOISE_PX) setAway(true);
+      else if (last - top > SCROLL_NOISE_PX) setAway(false);
+      last = top;
+    };
+    const back = (): void => {
+      if (element.querySelector(':focus-visible') !== null) setAway(false);
+    };
     measure();
     scroller.addEventListener('scroll', measure, { passive: true });
-    return () => scroller.removeEventListener('scroll', measure);
+    element.addEventListener('focusin', back);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      element.removeEventListener('focusin', back);
+    };
   }, [bar]);
-  return scrolled;
+  return { shaded, away };
 }
 
 /** The page's title on one line, cut with an ellipsis. */
