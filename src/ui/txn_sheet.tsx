@@ -40,6 +40,7 @@ import {
   merchantNote,
   merchantPlaceholder,
   pickedWhen,
+  type SheetDraft,
   savedTxn,
 } from './txn_sheet_model.ts';
 import './buttons.css';
@@ -190,7 +191,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     files.close();
     onClose();
   };
-  const unsaved = hasUnsavedChanges(opened, {
+  const draft: SheetDraft = {
     amountText,
     direction,
     merchantText,
@@ -199,7 +200,8 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     noteText,
     ignored,
     pendingFiles: files.pending.length,
-  });
+  };
+  const unsaved = hasUnsavedChanges(opened, draft);
   /**
    * Closing other than by "Done" or "Delete" (back, Escape, a swipe, the overlay): with changes
    * that would be lost it asks first, and the sheet stays.
@@ -243,15 +245,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
         storedId.current !== undefined && txn.id === undefined
           ? copyWith(txn, { id: storedId.current })
           : txn;
-      const updated = savedTxn(base, {
-        amountPaise,
-        direction,
-        merchantText,
-        category,
-        when,
-        noteText,
-        ignored,
-      });
+      const updated = savedTxn(base, { ...draft, amountPaise });
       const id = await state.save(updated, category !== txn.category);
       storedId.current = id;
       await files.store(id);

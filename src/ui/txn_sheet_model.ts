@@ -90,14 +90,8 @@ export function savedTxn(txn: Txn, fields: SheetFields): Txn {
 }
 
 /** The sheet's fields as the person left them, before the amount is read. */
-export interface SheetDraft {
+export interface SheetDraft extends Omit<SheetFields, 'amountPaise'> {
   readonly amountText: string;
-  readonly direction: TxnDirection;
-  readonly merchantText: string;
-  readonly category: string;
-  readonly when: Date;
-  readonly noteText: string;
-  readonly ignored: boolean;
   /** Files attached to a new payment, waiting for it to be saved. */
   readonly pendingFiles: number;
 }
