@@ -234,7 +234,9 @@ export function Setup() {
   const state = useAppActions();
   const screens = useScreens();
   const openNotifications = (): void => {
-    state.openNotificationSettings().catch(() => {});
+    state.openNotificationSettings().catch((error: unknown) => {
+      log.warn(`opening the notification settings failed: ${errorMessage(error)}`);
+    });
   };
   const openSources = (): void => {
     if (screens.names.at(-1) !== 'sources') screens.push('sources');
