@@ -12,8 +12,11 @@ export default defineConfig({
     outDir: 'dist/ui',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // React with the mobile pieces is one chunk of about 530 kB, 150 kB compressed on the wire.
-    chunkSizeWarningLimit: 640,
+    // React with the mobile pieces and the app is one chunk of about 770 kB, 215 kB compressed
+    // on the wire, all of it needed for the first screen. Cut into React, motion and the rest it
+    // came to a tenth more on the wire in five requests instead of one, so it stays whole; the
+    // warning speaks past 900 kB, well before the first-visit budget the delivery test holds.
+    chunkSizeWarningLimit: 900,
     rolldownOptions: {
       input: { index: 'index.html', [SERVICE_WORKER_ENTRY]: 'src/sw/service_worker.ts' },
       output: {

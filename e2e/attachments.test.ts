@@ -53,7 +53,8 @@ describe('attachments of a new payment', () => {
       .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(216);
     expect(await sheet.tiles.first().locator('.attachment-name').count()).toBe(0);
-    await sheet.dismiss();
+    // A file waiting for the payment is work that would be lost: the sheet asks first.
+    await sheet.discard();
     await expect.poll(() => filesOnDevice()).toEqual([]);
     expect(await env.device.device.repo.count()).toBe(0);
     await page.context().close();

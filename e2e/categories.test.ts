@@ -192,8 +192,8 @@ describe('reordering categories', () => {
     // Each key waits for what the screen reader is told, as a person waits for the row to move.
     await page.keyboard.press('Space');
     await expect.poll(() => said.textContent()).toBe('Picked up Groceries, 2 of 18.');
-    // The drag listens for arrow keys from a timer it sets as it starts, after saying so: one
-    // set after it runs after it, and only then is an arrow key heard.
+    // The drag listens for the arrows from a timer it sets as it picks the row up; one set now
+    // runs after it, so the keys that follow find it listening.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => said.textContent()).toBe('Groceries is now at 3 of 18.');

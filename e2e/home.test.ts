@@ -209,13 +209,13 @@ describe('the month', () => {
       await seedMarch();
       const { page, home } = await openHome(env, { reducedMotion });
       const entrances = () =>
-        home.list
-          .locator('.fade-in-row')
-          .evaluateAll((els) =>
-            els.map(
-              (el) => `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName}`,
-            ),
-          );
+        home.list.locator('.fade-in-row').evaluateAll((els) =>
+          els.map(
+            // A row already shown plays the same entrance under its second name.
+            (el) =>
+              `${el.getAttribute('data-rising')} ${getComputedStyle(el).animationName.replace(/-again$/, '')}`,
+          ),
+        );
       // The first drawing just stands there.
       await expect.poll(() => home.rows.count()).toBe(8);
       expect(new Set(await entrances())).toEqual(new Set(['false none']));
@@ -272,9 +272,11 @@ describe('the month', () => {
 });
 
 describe('an empty page', () => {
-  it('names the three ways of bringing messages in while the store never held a payment', async () => {
+  it('offers the ways of bringing messages in while the store never held a payment', async () => {
     const { page, home } = await openHome(env);
-    await expect.poll(() => home.empty.textContent()).toContain('import an SMS backup');
+    await expect
+      .poll(() => home.empty.getByRole('button').allTextContents())
+      .toEqual(['Import an SMS backup', 'Connect a forwarder']);
     expect(await home.empty.textContent()).toContain(
       'Payments will appear here once access is on.',
     );

@@ -141,9 +141,14 @@ export class TxnSheetView {
   readonly done: Locator;
   readonly delete: Locator;
   readonly toast: Locator;
+  /** "Discard changes?", asked when a sheet with changes is closed other than by "Done". */
+  readonly discardPrompt: Locator;
+  readonly keepEditing: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.txn-sheet');
+    this.discardPrompt = page.getByRole('alertdialog', { name: 'Discard changes?' });
+    this.keepEditing = this.discardPrompt.getByRole('button', { name: 'Keep editing' });
     this.spent = this.root.getByRole('button', { name: 'Spent', exact: true });
     this.received = this.root.getByRole('button', { name: 'Received', exact: true });
     this.amount = this.root.getByRole('textbox', { name: 'Amount in rupees' });
@@ -173,6 +178,13 @@ export class TxnSheetView {
   /** Closes the sheet the way a person dismisses it, without "Done". */
   async dismiss(): Promise<void> {
     await this.page.keyboard.press('Escape');
+    await this.root.waitFor({ state: 'detached' });
+  }
+
+  /** Closes a sheet holding changes without "Done", and lets the changes go when asked. */
+  async discard(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.discardPrompt.getByRole('button', { name: 'Discard' }).click();
     await this.root.waitFor({ state: 'detached' });
   }
 }

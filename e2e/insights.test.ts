@@ -113,7 +113,7 @@ describe('the insights page', () => {
   );
 
   it.each([
-    // Twenty days in, against February's 28: two lines, flat on the base line.
+    // Twenty days in, against February's 28: a pace section with nothing to compare.
     { moment: NOW, sections: ['PACE VS BEFORE', 'MONTH BY MONTH'], month: 'Mar 2025' },
     // Twenty minutes into a month there is one day to draw: no pace yet.
     { moment: new Date(2027, 1, 1, 0, 20), sections: ['MONTH BY MONTH'], month: 'Feb 2027' },
@@ -130,12 +130,12 @@ describe('the insights page', () => {
         'Per day₹0',
       ]);
       expect(await insights.sectionTitles.allTextContents()).toEqual(sections);
-      const lines = insights.section('pace').locator('polyline');
-      expect(await lines.count()).toBe(sections.includes('PACE VS BEFORE') ? 2 : 0);
-      for (const points of await lines.evaluateAll((all) =>
-        all.map((l) => l.getAttribute('points')!),
-      )) {
-        expect(new Set(points.split(' ').map((p) => p.split(',')[1]))).toEqual(new Set(['136']));
+      // Nothing spent now or before: the pace says so rather than draw two lines at ₹0.
+      expect(await insights.section('pace').locator('polyline').count()).toBe(0);
+      if (sections.includes('PACE VS BEFORE')) {
+        expect(await insights.section('pace').locator('.insights-note').textContent()).toBe(
+          'Nothing to compare yet: the pace shows once there is spending in this period or the one before.',
+        );
       }
       // The month chart ends on this month.
       expect(await insights.caption('months').textContent()).toBe(`${month}  ·  ₹0`);

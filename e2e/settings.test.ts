@@ -85,8 +85,11 @@ describe('the settings screen', () => {
     await settings.switch('On-device model').click();
     await expect.poll(() => meta('use_model')).toBe('0');
     await expect.poll(() => settings.switch('On-device model').isDisabled()).toBe(false);
-    await settings.switch('Share anonymous usage stats').click();
-    await expect.poll(() => meta('analytics')).toBe('0');
+    // The suite's build has no analytics project: the switch is off and cannot be moved.
+    const stats = settings.switch('Share anonymous usage stats');
+    await expect.poll(() => stats.isDisabled()).toBe(true);
+    expect(await stats.getAttribute('aria-checked')).toBe('false');
+    expect(await settings.root.getByText('Off in this build').count()).toBe(1);
 
     await settings.switch('Wallpaper background').click();
     await expect.poll(() => page.locator('.wallpaper').count()).toBe(0);
@@ -114,6 +117,23 @@ describe('the settings screen', () => {
     await after.switch('Wallpaper background').click();
     await expect.poll(() => after.blur.getAttribute('aria-valuenow')).toBe('73');
     void app;
+  });
+
+  it('says why alerts stay off when the browser refuses notifications, and how to allow them', async () => {
+    const { settings, context, page } = await openSettings();
+    // A browser whose person refused notifications for the site.
+    await page.evaluate(() =>
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+    );
+    const alerts = settings.switch('Payment alerts');
+    await alerts.click();
+    await expect
+      .poll(() => settings.message.textContent())
+      .toMatch(/^Payment alerts need leave to show notifications.*site settings/);
+    expect(await alerts.getAttribute('aria-checked')).toBe('false');
+    expect(await meta('alerts_enabled')).toBeUndefined();
+    await page.screenshot({ path: screenshotPath('settings-alerts-refused-light.png') });
+    await context.close();
   });
 
   it('opens the message sources from both access rows', async () => {
@@ -238,19 +258,19 @@ describe('export and import from the settings screen', () => {
     });
     await expect
       .poll(() => other.settings.message.textContent())
-      .toBe('Imported: 2 added, 0 updated, 1 attachments');
+      .toBe('Imported: 2 added, 0 updated, 1 attachment');
     expect(await env.device.device.repo.count()).toBe(2);
     expect(await env.device.device.repo.budgets()).toEqual([
       { categoryKey: 'food', ...FOOD_BUDGET },
     ]);
 
-    // The same file again: nothing new, every payment updated.
+    // The same file again: nothing new.
     const again = other.page.waitForEvent('filechooser');
     await other.settings.row('Import').click();
     await (await again).setFiles({ name: 'again.zip', mimeType: 'application/zip', buffer: bytes });
     await expect
       .poll(() => other.settings.message.textContent())
-      .toBe('Imported: 0 added, 2 updated');
+      .toBe('Imported: nothing new, all 2 payments were here already');
   });
 
   it.each([

@@ -82,7 +82,7 @@ describe('a new payment', () => {
     await sheet.chip('Investments').click();
     await sheet.spent.click();
     expect(await sheet.checkedChip.textContent()).toBe('Investments');
-    await sheet.dismiss();
+    await sheet.discard();
     expect(await env.device.device.repo.count()).toBe(0);
     await page.context().close();
   });
@@ -234,7 +234,7 @@ describe('a stored payment', () => {
     // Closed by Done, the sheet takes its history entry away again.
     const before = await page.evaluate(() => history.state);
     await home.row('Landlord').click();
-    await expect.poll(() => page.evaluate(() => history.state?.zentilSheet)).toBeDefined();
+    await expect.poll(() => page.evaluate(() => history.state?.zentilLayers)).toBeDefined();
     await sheet.done.click();
     await sheet.root.waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => history.state)).toEqual(before);
@@ -247,9 +247,117 @@ describe('a stored payment', () => {
     await home.row('Landlord').click();
     await sheet.amount.fill('1');
     await sheet.chip('Travel').click();
-    await sheet.dismiss();
+    await sheet.discard();
     const [landlord] = await env.device.device.repo.txnsForMerchant('Landlord');
     expect(landlord).toMatchObject({ amountPaise: 50_000, category: 'Rent & Housing' });
     await page.context().close();
+  });
+});
+
+describe('work on the sheet', () => {
+  it('is asked about before it is lost, on Escape, a swipe and the overlay alike', async () => {
+    const { page, home, sheet } = await openHome(env);
+    await home.addExpense.click();
+    await sheet.amount.fill('240');
+    await sheet.merchant.fill('Chai Point');
+    await page.keyboard.press('Escape');
+    await sheet.discardPrompt.waitFor();
+    expect(await sheet.discardPrompt.getByRole('button').allTextContents()).toEqual([
+      'Keep editing',
+      'Discard',
+    ]);
+    // A stray Enter keeps editing; so does Escape on the question.
+    await page.keyboard.press('Escape');
+    await sheet.discardPrompt.waitFor({ state: 'detached' });
+    expect(await sheet.merchant.inputValue()).toBe('Chai Point');
+
+    // A swipe down past the threshold, by a finger: the sheet comes back and asks.
+    const handle = (await sheet.root.locator('.sheet-handle').boundingBox())!;
+    const touch = await page.context().newCDPSession(page);
+    const finger = (y: number) => [{ x: handle.x + handle.width / 2, y }];
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: finger(handle.y + 2),
+    });
+    for (let dy = 40; dy <= 480; dy += 40) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(handle.y + 2 + dy),
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sheet.discardPrompt.waitFor();
+    await sheet.keepEditing.click();
+    await expect.poll(async () => (await sheet.root.boundingBox())?.y).toBeLessThan(handle.y + 20);
+    expect(await sheet.amount.inputValue()).toBe('240');
+
+    await page.mouse.click(10, 10);
+    await sheet.discardPrompt.waitFor();
+    await page.screenshot({ path: screenshotPath('sheet-discard-light.png') });
+    await sheet.discardPrompt.getByRole('button', { name: 'Discard' }).click();
+    await sheet.root.waitFor({ state: 'detached' });
+    expect(await env.device.device.repo.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('refuses a minus sign with the usual message, and keeps what it had', async () => {
+    const { page, home, sheet } = await openHome(env);
+    await home.addExpense.click();
+    await sheet.amount.fill('-50');
+    expect(await sheet.amount.inputValue()).toBe('');
+    await expect.poll(() => sheet.toast.textContent()).toBe('Enter an amount');
+    // The message stands clear of Done.
+    const toast = (await sheet.toast.boundingBox())!;
+    const done = (await sheet.done.boundingBox())!;
+    expect(toast.y + toast.height <= done.y || toast.y >= done.y + done.height).toBe(true);
+    await sheet.amount.fill('50');
+    await sheet.amount.press('Home');
+    await sheet.amount.press('-');
+    expect(await sheet.amount.inputValue()).toBe('50');
+    // The rupees-only mark after an amount is no sign.
+    await sheet.amount.fill('Rs 500/-');
+    expect(await sheet.amount.inputValue()).toBe('500');
+    await page.context().close();
+  });
+});
+
+describe('with amounts hidden', () => {
+  it('masks the amount and the message until the amount is tapped to edit', async () => {
+    await env.device.device.repo.setMeta('hide_amounts', '1');
+    await store(env.device.device.repo, [
+      march(4, {
+        amountPaise: 8_476_591,
+        merchant: 'Axis Bluechip Fund',
+        category: 'Investments',
+        source: 'notification',
+        sourceApp: 'com.phonepe.app',
+        raw: 'Paid ₹84,765.91 to Axis Bluechip Fund from A/c XX4455. Ref 998877',
+      }),
+    ]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await env.device.device.repo.setMeta('theme_mode', colorScheme);
+      const { page, home, sheet } = await openHome(env, { colorScheme });
+      await home.row('Axis Bluechip Fund').click();
+      await sheet.root.waitFor();
+      expect(await sheet.amount.inputValue()).toBe('••••');
+      // The source reads as the app's name.
+      expect(await sheet.originalMessage.locator('.original-message-source').textContent()).toBe(
+        'PhonePe',
+      );
+      await sheet.originalMessage.locator('summary').click();
+      expect(await sheet.originalMessage.locator('.original-message-text').textContent()).toBe(
+        'Paid ₹•• to Axis Bluechip Fund from A/c XX4455. Ref 998877',
+      );
+      expect(await sheet.root.textContent()).not.toContain('84');
+      await page.screenshot({ path: screenshotPath(`sheet-hidden-${colorScheme}.png`) });
+      await sheet.amount.click();
+      expect(await sheet.amount.inputValue()).toBe('84765.91');
+      // Done saves the amount it had, not the mask.
+      await sheet.done.click();
+      await sheet.root.waitFor({ state: 'detached' });
+      await page.context().close();
+    }
+    const [fund] = await env.device.device.repo.txnsForMerchant('Axis Bluechip Fund');
+    expect(fund!.amountPaise).toBe(8_476_591);
   });
 });

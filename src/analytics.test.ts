@@ -113,6 +113,8 @@ describe('Analytics', () => {
   it('starts opted out when off, and sends nothing until switched on', async () => {
     const { client, analytics } = await started(false);
     expect(client.calls[0]).toMatchObject({ op: 'start', options: { optOutByDefault: true } });
+    // Off by choice, but there to be switched on.
+    expect(analytics.available).toBe(true);
     analytics.track('Screen Viewed', { screen: 'insights' });
     expect(client.events).toEqual([]);
     expect(analytics.active).toBe(false);
@@ -162,6 +164,7 @@ describe('Analytics', () => {
     analytics.setEnabled(false);
     analytics.setEnabled(true);
     expect(client.calls).toEqual([]);
+    expect(analytics.available).toBe(false);
     expect(lines).toEqual([`debug: analytics unavailable: ${reason}`]);
   });
 

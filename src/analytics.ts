@@ -128,6 +128,14 @@ export class Analytics {
     this.platform = options.platform ?? DEFAULT_PLATFORM;
   }
 
+  /**
+   * Whether this build reports anywhere at all: a client started (a build without a project
+   * token, or whose client failed, never does).
+   */
+  get available(): boolean {
+    return this.started !== null;
+  }
+
   /** Whether events are being reported: a client started and the person allows it. */
   get active(): boolean {
     return this.started !== null && this.enabled;

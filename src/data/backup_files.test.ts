@@ -279,7 +279,7 @@ describe('BackupFiles import', () => {
 
     const b = await store();
     const result = await filesOf(b).importArchive(archive);
-    expect(result).toEqual({ added: txnCount, updated: 0, attachments: 3 });
+    expect(result).toEqual({ added: txnCount, updated: 0, unchanged: 0, attachments: 3 });
     const [from, to] = [await a.backup.snapshot(), await b.backup.snapshot()];
     const withoutIds = (rows: readonly Record<string, unknown>[]) =>
       rows.map(({ id: _id, ...rest }) => rest);
@@ -307,9 +307,9 @@ describe('BackupFiles import', () => {
     ]);
 
     const again = await filesOf(b).importArchive(archive);
-    expect(again).toEqual({ added: 0, updated: txnCount, attachments: 1 });
+    expect(again).toEqual({ added: 0, updated: 0, unchanged: txnCount, attachments: 1 });
     const home = await filesOf(a).importArchive(archive);
-    expect(home).toEqual({ added: 0, updated: txnCount, attachments: 1 });
+    expect(home).toEqual({ added: 0, updated: 0, unchanged: txnCount, attachments: 1 });
     expect(listDir(attachmentsDir(b.dir))).toHaveLength(4);
   });
 
@@ -322,6 +322,7 @@ describe('BackupFiles import', () => {
     expect(await filesOf(s).importArchive(archive)).toEqual({
       added: 1,
       updated: 0,
+      unchanged: 0,
       attachments: 0,
     });
     expect(await s.repo.count()).toBe(1);

@@ -79,7 +79,9 @@ describe('merge', () => {
     const noRaw = { ...archive, txns: archive.txns.map((r) => ({ ...r, raw: null })) };
     const result = await s.backup.merge(noRaw, recorder().restore);
     expect(result.added).toBe(0);
-    expect(result.updated).toBe(4);
+    // Only the payment edited since the export takes anything from it; the others had it all.
+    expect(result.updated).toBe(1);
+    expect(result.unchanged).toBe(3);
     const back = (await s.repo.inRange(BASE_MS, BASE_MS + 1)).find((t) => t.id === cafe.id)!;
     expect(back).toMatchObject({ category: 'Food & Dining', account: '9999' });
     expect(back.note).toBeUndefined();
@@ -97,7 +99,7 @@ describe('merge', () => {
       edited: 'note,ignored',
     });
     const result = await s.backup.merge({ ...EMPTY, txns: [row] }, recorder().restore);
-    expect(result).toEqual({ added: 1, updated: 0, attachments: 0 });
+    expect(result).toEqual({ added: 1, updated: 0, unchanged: 0, attachments: 0 });
     const stored = await s.db.get('SELECT * FROM txns WHERE source_key = ?', ['sms:900']);
     // The person's record of edits comes with it; the merchant's key is the store's own.
     expect(stored).toEqual({ ...row, id: 2, merchant_key: 'swiggy' });
@@ -143,13 +145,15 @@ describe('merge', () => {
     expect(await s.backup.merge(archive, first.restore)).toEqual({
       added: 1,
       updated: 0,
+      unchanged: 0,
       attachments: 2,
     });
     expect(first.rows.map((r) => r.id)).toEqual([5, 6]);
     const second = recorder();
     expect(await s.backup.merge(archive, second.restore)).toEqual({
       added: 0,
-      updated: 1,
+      updated: 0,
+      unchanged: 1,
       attachments: 1,
     });
     expect(second.rows.map((r) => r.id)).toEqual([6]);

@@ -26,8 +26,10 @@ import { checkRow, Refusal, TXN_ROW } from './value_rules.ts';
 export interface ImportResult {
   /** Payments inserted because no stored payment had their source key. */
   readonly added: number;
-  /** Payments that existed and took the archive's edited fields. */
+  /** Payments that existed and took edited fields from the archive. */
   readonly updated: number;
+  /** Payments that existed with every field the archive has for them: nothing new. */
+  readonly unchanged: number;
   /** Attachment rows inserted. */
   readonly attachments: number;
 }
@@ -61,12 +63,24 @@ const REPLACE_MERCHANT_CATEGORY =
   'INSERT OR REPLACE INTO merchant_categories (merchant, category, source) VALUES (?, ?, ?)';
 const SELECT_TXN_BY_KEY = 'SELECT id, edited FROM txns WHERE source_key = ?';
 /**
- * The seven fields an import takes over, and the record of which fields the person set (the
- * local one's and the archive's); the message's own fields stay the local ones.
+ * The seven fields an import takes over; the message's own fields stay the local ones. With them
+ * go the merchant's key and the record of which fields the person set (the local one's and the
+ * archive's). A row that already holds all of it is left alone, so the count of changed rows
+ * says what was new.
  */
+const MERGE_FIELDS = [
+  'merchant',
+  'category',
+  'note',
+  'ignored',
+  'amount_paise',
+  'direction',
+  'occurred_at',
+] as const;
 const MERGE_TXN =
-  'UPDATE txns SET merchant = ?, merchant_key = ?, category = ?, note = ?, ignored = ?, ' +
-  'amount_paise = ?, direction = ?, occurred_at = ?, edited = ? WHERE id = ?';
+  `UPDATE txns SET ${MERGE_FIELDS.map((f) => `${f} = ?`).join(', ')}, merchant_key = ?, ` +
+  `edited = ? WHERE id = ? AND NOT (${MERGE_FIELDS.map((f) => `${f} IS ?`).join(' AND ')} ` +
+  'AND edited IS ?)';
 const SELECT_SAME_ATTACHMENT = 'SELECT 1 AS found FROM attachments WHERE txn_id = ? AND name IS ?';
 const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
@@ -127,6 +141,7 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
   const mapping: TxnMapping = { keyOfArchiveId: new Map(), localIdOfKey: new Map() };
   let added = 0;
   let updated = 0;
+  let unchanged = 0;
   for (const row of rows) {
     const key = String(row.source_key);
     if (row.id !== null && row.id !== undefined) mapping.keyOfArchiveId.set(Number(row.id), key);
@@ -138,24 +153,22 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
       added += 1;
     } else {
       const id = Number(local.id);
-      const edits = unionEdits(editsOfRow(local), editsOfRow(row));
-      await tx.run(MERGE_TXN, [
-        row.merchant,
+      const values = MERGE_FIELDS.map((field) => row[field]);
+      const edits = editsValue(unionEdits(editsOfRow(local), editsOfRow(row)));
+      const { changes } = await tx.run(MERGE_TXN, [
+        ...values,
         merchantKeyOf(row.merchant),
-        row.category,
-        row.note,
-        row.ignored,
-        row.amount_paise,
-        row.direction,
-        row.occurred_at,
-        editsValue(edits),
+        edits,
         id,
+        ...values,
+        edits,
       ]);
       mapping.localIdOfKey.set(key, id);
-      updated += 1;
+      if (changes > 0) updated += 1;
+      else unchanged += 1;
     }
   }
-  return { added, updated, mapping };
+  return { added, updated, unchanged, mapping };
 }
 
 async function restoreAttachments(
@@ -182,8 +195,9 @@ async function restoreAttachments(
 /**
  * Merges a read archive into the store. Every row is checked first (a bad row refuses the whole
  * archive and nothing is written). Categories with their budgets, merchant renames, merchant
- * categories and payments go in one transaction, all or nothing; attachments follow once it has committed, each restored
- * through `restore`, so files restored before a later failure stay with their rows.
+ * categories and payments go in one transaction, all or nothing; attachments follow once it has
+ * committed, each restored through `restore`, so files restored before a later failure stay with
+ * their rows.
  */
 export async function merge(
   db: SqlExecutor,
@@ -191,7 +205,7 @@ export async function merge(
   restore: RestoreAttachment,
 ): Promise<ImportResult> {
   const rows = checkSnapshot(archive);
-  const { added, updated, mapping } = await db.transaction(async (tx) => {
+  const { added, updated, unchanged, mapping } = await db.transaction(async (tx) => {
     const dropped = await mergeCategories(tx, rows.categories);
     // A dropped category's budget would land on whichever local category has its key.
     await mergeBudgets(tx, rows.budgets, dropped);
@@ -202,5 +216,5 @@ export async function merge(
     return mergeTxns(tx, rows.txns);
   });
   const attachments = await restoreAttachments(db, rows.attachments, mapping, restore);
-  return { added, updated, attachments };
+  return { added, updated, unchanged, attachments };
 }

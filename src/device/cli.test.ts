@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,7 @@ import type { DeviceServices } from './services.ts';
 
 const FIXTURES = fileURLToPath(new URL('./sources/fixtures/', import.meta.url));
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const dirs: string[] = [];
 const devices: DeviceProcess[] = [];
 const servers: Server[] = [];
@@ -196,6 +197,52 @@ describe('zentil start', () => {
       await native.close();
     },
   );
+
+  it('lists every command with every option it takes, and what each option does', async () => {
+    const { code, out } = await zentil(['help']);
+    expect(code).toBe(0);
+    const [commands = '', options = ''] = out.split('\noptions:\n');
+    for (const line of [
+      'zentil start [--data DIR] [--port N] [--host ADDR] [--debug]',
+      'zentil demo [--data DIR] [--port N] [--host ADDR] [--debug]',
+      'zentil import-sms FILE [--data DIR] [--debug]',
+      'zentil capture-token [--data DIR] [--port N] [--host ADDR] [--debug]',
+    ]) {
+      expect(commands).toContain(line);
+    }
+    for (const option of ['--data DIR', '--port N', '--host ADDR', '--debug']) {
+      expect(options).toMatch(new RegExp(`^ {2}${option} +\\S`, 'm'));
+    }
+  });
+
+  it('stops with npm start when npm is told to stop, letting the port go', async () => {
+    const dir = dataDir();
+    const npm = spawn('npm', ['start', '--', '--data', dir, '--port', '0'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ZENTIL_UI_DIR: join(dir, 'no-ui'), ZENTIL_DEBUG: undefined },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    npm.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => npm.once('exit', resolve));
+    await until(() => /Zentil is running/.test(out), 'the device running', 45_000);
+    const port = Number(/127\.0\.0\.1:(\d+)\//.exec(out)![1]);
+    // As `kill <pid of npm start>` does: the signal goes to npm alone.
+    npm.kill('SIGTERM');
+    await exited;
+    await until(() => out.includes('Stopping Zentil.'), 'the device stopping', 20_000);
+    const refused = await new Promise<boolean>((resolve) => {
+      const probe = connect(port, '127.0.0.1');
+      probe.once('connect', () => {
+        probe.destroy();
+        resolve(false);
+      });
+      probe.once('error', () => resolve(true));
+    });
+    expect(refused).toBe(true);
+  });
 
   it('keeps payments out of its log, and debug lines behind ZENTIL_DEBUG', async () => {
     const dir = dataDir();

@@ -27,17 +27,26 @@ const UI_DIR_VARIABLE = 'ZENTIL_UI_DIR';
 
 const USAGE = `usage:
   zentil start [--data DIR] [--port N] [--host ADDR] [--debug]
-        start Zentil and print the address to open in a browser (port ${DEFAULT_PORT},
-        listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0)
-  zentil import-sms FILE [--data DIR]
+        start Zentil and print the address to open in a browser
+  zentil demo [--data DIR] [--port N] [--host ADDR] [--debug]
+        start on a demo data folder of its own (the data folder's name with "-demo" after it,
+        ~/.local/share/zentil-demo by default) holding a year of sample messages
+  zentil import-sms FILE [--data DIR] [--debug]
         add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
-  zentil capture-token [--data DIR] [--port N] [--host ADDR]
+  zentil capture-token [--data DIR] [--port N] [--host ADDR] [--debug]
         print the webhook addresses and the token for SMS-forwarder apps
-  zentil demo [--port N] [--host ADDR]
-        start on a separate demo data folder holding a year of sample messages
+  zentil help
+        print this
 
-The data folder is --data DIR, else $ZENTIL_HOME, else $XDG_DATA_HOME/zentil (~/.local/share/zentil).
---debug (or ${DEBUG_VARIABLE}=1) adds debug lines and stack traces to the log on standard error.
+options:
+  --data DIR   the data folder; else $ZENTIL_HOME, else $XDG_DATA_HOME/zentil
+               (~/.local/share/zentil)
+  --port N     the port to listen on (${DEFAULT_PORT}); 0 takes any free port
+  --host ADDR  the address to listen on (${DEFAULT_HOST}, this machine only); 0.0.0.0 listens on
+               your network too, and the app then asks for the access key
+  --debug      debug lines and stack traces in the log on standard error (or ${DEBUG_VARIABLE}=1)
+
+Stop Zentil with Ctrl-C (or SIGTERM): both stores are closed cleanly.
 ${UI_DIR_VARIABLE}=DIR serves the app built in DIR as it is, without building it first.`;
 
 const OPTIONS = {

@@ -272,6 +272,7 @@ describe('an export archive from the app', () => {
     expect(await uploadsOf(rpc).importArchive(ticket.id)).toEqual({
       added: 1,
       updated: 0,
+      unchanged: 0,
       attachments: 0,
     });
 

@@ -160,7 +160,12 @@ describe('the device server', () => {
     await expect(files.readExport('../zentil.db')).rejects.toThrow(
       'is not the name of a Zentil export',
     );
-    expect(await files.importArchive(bytes)).toEqual({ added: 0, updated: 0, attachments: 0 });
+    expect(await files.importArchive(bytes)).toEqual({
+      added: 0,
+      updated: 0,
+      unchanged: 0,
+      attachments: 0,
+    });
   });
 
   it('needs the access key off the loopback interface, kept private in the data folder', async () => {

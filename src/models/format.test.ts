@@ -4,6 +4,7 @@ import {
   dayLabel,
   formatInr,
   formatInrWhole,
+  maskMessageAmounts,
   monthLabel,
   monthOnly,
   relativeDay,
@@ -58,6 +59,31 @@ describe('hidden amounts', () => {
       expect(formatInr(paise)).toBe(AMOUNT_MASK);
       expect(formatInrWhole(paise)).toBe(AMOUNT_MASK);
     }
+  });
+});
+
+describe('amounts inside a message', () => {
+  it.each([
+    [
+      'Rs 400.00 debited from A/c XX1234 to VPA swiggy@okaxis on 03-03-25. UPI Ref 512345678901',
+      'Rs •• debited from A/c XX1234 to VPA swiggy@okaxis on 03-03-25. UPI Ref 512345678901',
+    ],
+    ['Paid ₹250 to Zomato', 'Paid ₹•• to Zomato'],
+    [
+      'Sent Rs.1,23,456.70 From HDFC Bank. Avl bal INR 9,800',
+      'Sent Rs.•• From HDFC Bank. Avl bal INR ••',
+    ],
+    ['INR1200 spent on card 4455 at AMAZON', 'INR•• spent on card 4455 at AMAZON'],
+    ['USD 959.99 spent at GITHUB. Rs500/- cashback', 'USD •• spent at GITHUB. Rs••/- cashback'],
+    // Words that only begin like a currency keep their numbers.
+    ['Order rsvp2 for 3 items, OTP 4411', 'Order rsvp2 for 3 items, OTP 4411'],
+  ])('masks the digits of the amounts in %j', (text, masked) => {
+    setAmountsHidden(true);
+    expect(maskMessageAmounts(text)).toBe(masked);
+  });
+
+  it('leaves the text alone while amounts show', () => {
+    expect(maskMessageAmounts('Paid ₹250 to Zomato')).toBe('Paid ₹250 to Zomato');
   });
 });
 

@@ -67,6 +67,27 @@ export function formatInrWhole(paise: number): string {
   return (rounded === 0 ? '' : sign) + wholeRupees(rounded);
 }
 
+/** What stands for the digits of an amount inside a message's text while amounts are hidden. */
+export const MESSAGE_AMOUNT_MASK = '••';
+
+/**
+ * An amount inside a message: a currency ("₹", "Rs", "Rs.", "INR", or the code of another
+ * currency a card spent in), then the number. 'Rs 400.00 debited', 'INR1,200', 'USD 959.99'.
+ * Account digits and references carry no currency and stay.
+ */
+const MESSAGE_AMOUNT =
+  /((?:₹|\b(?:rs|inr|usd|eur|gbp|aed|sgd|aud|cad|jpy|chf|thb|myr)(?![a-z]))\.?\s*)\d[\d,]*(?:\.\d+)?/gi;
+
+/**
+ * A message's text with the digits of every amount in it masked, while amounts are hidden; the
+ * text as it is otherwise.
+ * @example maskMessageAmounts('Rs 400.00 debited from A/c XX1234') // 'Rs •• debited from A/c XX1234'
+ */
+export function maskMessageAmounts(text: string): string {
+  if (!amountsHidden) return text;
+  return text.replace(MESSAGE_AMOUNT, (_match, currency: string) => currency + MESSAGE_AMOUNT_MASK);
+}
+
 /** "Today", "Yesterday", or the weekday and date ('Mon 3 Mar'), by local calendar days. */
 export function relativeDay(date: Date, now: Date = new Date()): string {
   const days = differenceInCalendarDays(now, date);

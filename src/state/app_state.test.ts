@@ -358,10 +358,10 @@ describe('the shown month', () => {
       }),
     ]);
     await state.reload();
-    expect(txnRows(state.rows).map((r) => [r.title, r.subtitle, r.amount])).toEqual([
-      ['Amazon', 'Shopping  ·  9:05 AM  ·  ••4321  ·  USD 12.50 · est.', '₹1,100'],
-      ['Money received', 'Income  ·  5:07 PM', '+₹1,250'],
-      ['UPI payment', 'Excluded  ·  1:00 PM  ·  ••1234', '₹99.50'],
+    expect(txnRows(state.rows).map((r) => [r.title, r.subtitle, r.amount, r.foreign])).toEqual([
+      ['Amazon', 'Shopping  ·  9:05 AM  ·  ••4321', '₹1,100', 'USD 12.50 · est.'],
+      ['Money received', 'Income  ·  5:07 PM', '+₹1,250', undefined],
+      ['UPI payment', 'Excluded  ·  1:00 PM  ·  ••1234', '₹99.50', undefined],
     ]);
   });
 
@@ -733,7 +733,7 @@ describe('settings', () => {
     await state.analytics.init(true);
     client.calls.length = 0;
     const seen = snapshots(state, (s) => s.alertsEnabled);
-    await state.setAlertsEnabled(true);
+    expect(await state.setAlertsEnabled(true)).toBe(false);
     expect(state.alertsEnabled).toBe(false);
     expect(await d.repo.getMeta('alerts_enabled')).toBeUndefined();
     expect(client.events).toEqual([]);
@@ -742,7 +742,7 @@ describe('settings', () => {
 
   it('turns alerts on once allowed, and off without asking', async () => {
     const { device: d, state, client } = await reporting();
-    await state.setAlertsEnabled(true);
+    expect(await state.setAlertsEnabled(true)).toBe(true);
     expect(state.alertsEnabled).toBe(true);
     expect(await d.repo.getMeta('alerts_enabled')).toBe('1');
     await state.setAlertsEnabled(false);

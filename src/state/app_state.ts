@@ -412,6 +412,10 @@ export class AppState {
   get analyticsEnabled(): boolean {
     return this.#settings.analyticsEnabled;
   }
+  /** Whether this build reports usage at all; without, the switch stays off and still. */
+  get analyticsAvailable(): boolean {
+    return this.analytics.available;
+  }
   get useModel(): boolean {
     return this.#settings.useModel;
   }
@@ -431,7 +435,8 @@ export class AppState {
     return this.#settings.setBackdropBlur(value, persist);
   }
 
-  setAlertsEnabled(on: boolean): Promise<void> {
+  /** Gives false when alerts were asked for and posting notifications was refused. */
+  setAlertsEnabled(on: boolean): Promise<boolean> {
     return this.#settings.setAlertsEnabled(on);
   }
 

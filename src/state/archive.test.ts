@@ -104,6 +104,7 @@ describe('export and import', () => {
     expect(await to.state.importData((sent) => progress.push(sent))).toEqual({
       added: 3,
       updated: 0,
+      unchanged: 0,
       attachments: 0,
     });
     expect(progress).toEqual([0, file!.bytes.length]);

@@ -122,6 +122,8 @@ export class InsightsView {
     };
     const { held } = await this.#current(true, pause);
     this.#workAhead(held, []);
+    // What the read tells beyond the figures (the first payment's day) is there for the screens.
+    this.ctx.notify();
   }
 
   /**

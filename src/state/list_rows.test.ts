@@ -166,18 +166,29 @@ describe('TxnRow texts', () => {
     ['"Excluded" for an excluded payment', { ignored: true }, 'Excluded  ·  10:15 AM'],
     ['the account digits', { account: '0042' }, 'Groceries  ·  10:15 AM  ·  ••0042'],
     ['the catalog fallback for a name it lacks', { category: 'Gone' }, 'Other  ·  10:15 AM'],
-    [
-      'the foreign amount as an estimate',
-      { account: '9911', raw: 'Txn of EUR 1,200.50 on card XX9911. Avl bal Rs 5,000' },
-      'Groceries  ·  10:15 AM  ·  ••9911  ·  EUR 1,200.50 · est.',
-    ],
-    [
-      'no foreign amount beside a rupee amount',
-      { raw: 'Rs 500 charged, USD 6 at MERCHANT' },
-      'Groceries  ·  10:15 AM',
-    ],
   ] as const)('subtitles a payment with %s', (_, init, subtitle) => {
     expect(new TxnRow(txn(4, 10, init as Partial<TxnInit>), false).subtitle).toBe(subtitle);
+  });
+
+  it.each([
+    [
+      'the foreign amount as an estimate',
+      'Txn of EUR 1,200.50 on card XX9911. Avl bal Rs 5,000',
+      false,
+      'EUR 1,200.50 · est.',
+    ],
+    [
+      'its digits masked with the amounts',
+      'Txn of USD 959.99 on card XX9911',
+      true,
+      'USD •• · est.',
+    ],
+    ['none beside a rupee amount', 'Rs 500 charged, USD 6 at MERCHANT', false, undefined],
+  ] as const)('notes %s', (_, raw, hidden, foreign) => {
+    setAmountsHidden(hidden);
+    const row = new TxnRow(txn(4, 10, { account: '9911', raw }), false);
+    expect(row.foreign).toBe(foreign);
+    expect(row.subtitle).toBe('Groceries  ·  10:15 AM  ·  ••9911');
   });
 
   it('gives credits a plus sign and keeps each text once worked out', () => {

@@ -3,7 +3,7 @@
  * day and per category, and the list rows, a day row heading each calendar day's payments.
  */
 import { daysIn, midnightOf } from '../insights/insights.ts';
-import { formatInr, timeLabel } from '../models/format.ts';
+import { formatInr, maskMessageAmounts, timeLabel } from '../models/format.ts';
 import { Categories, sameTxn, TRANSFERS, type Txn } from '../models/txn.ts';
 import { MessageParser } from '../parsing/message_parser.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -65,6 +65,7 @@ export class TxnRow {
   private titleText: string | undefined;
   private subtitleText: string | undefined;
   private amountText: string | undefined;
+  private foreignText: string | null | undefined;
 
   constructor(
     readonly txn: Txn,
@@ -81,18 +82,29 @@ export class TxnRow {
     return this.titleText;
   }
 
-  /** 'Groceries  ·  5:07 PM  ·  ••1234  ·  USD 12.50 · est.' */
+  /** 'Groceries  ·  5:07 PM  ·  ••1234' */
   get subtitle(): string {
     if (this.subtitleText === undefined) {
       const txn = this.txn;
       const parts = [txn.ignored ? 'Excluded' : Categories.of(txn.category).name];
       parts.push(timeLabel(txn.occurredAt));
       if (txn.account !== undefined && txn.account !== '') parts.push(ACCOUNT_PREFIX + txn.account);
-      const foreign = MessageParser.foreignAmount(txn.raw);
-      if (foreign !== null) parts.push(foreign + ESTIMATE_SUFFIX);
       this.subtitleText = parts.join(SEPARATOR);
     }
     return this.subtitleText;
+  }
+
+  /**
+   * What a card spent abroad was in its own currency, 'USD 12.50 · est.', on a line of its own
+   * under the subtitle, where no narrow screen cuts it; its digits masked while amounts are hidden. Undefined
+   * for a payment in rupees.
+   */
+  get foreign(): string | undefined {
+    if (this.foreignText === undefined) {
+      const foreign = MessageParser.foreignAmount(this.txn.raw);
+      this.foreignText = foreign === null ? null : maskMessageAmounts(foreign) + ESTIMATE_SUFFIX;
+    }
+    return this.foreignText ?? undefined;
   }
 
   /** '+₹1,250' for money in, '₹99.50' for money out; the mask while amounts are hidden. */

@@ -64,6 +64,8 @@ export class SettingsView {
   async restoreAnalytics(stored: Settings): Promise<void> {
     this.analyticsEnabled = stored.analytics;
     await this.ctx.analytics.init(this.analyticsEnabled);
+    // Whether the switch can do anything is known now.
+    this.ctx.notify();
   }
 
   /** The native side's word on whether the backdrop blur is available. */
@@ -105,12 +107,14 @@ export class SettingsView {
   }
 
   /** Turning alerts on asks to post notifications first; a refusal changes nothing. */
-  async setAlertsEnabled(on: boolean): Promise<void> {
-    if (on && !(await this.ctx.channel.requestPostNotifications())) return;
+  /** Gives false when alerts were asked for and posting notifications was refused. */
+  async setAlertsEnabled(on: boolean): Promise<boolean> {
+    if (on && !(await this.ctx.channel.requestPostNotifications())) return false;
     this.alertsEnabled = on;
     this.ctx.analytics.track('Setting Changed', { setting: 'alerts', on });
     this.ctx.notify();
     await this.ctx.repo.setMeta(SettingKey.alertsEnabled, flagText(on));
+    return true;
   }
 
   /**

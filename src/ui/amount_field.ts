@@ -4,6 +4,20 @@
  */
 
 const NOT_AMOUNT_CHARS = /[^0-9.,]/g;
+/** A minus (hyphen or U+2212) before the first digit: '-50', 'Rs -50'; not 'Rs 500/-'. */
+const LEADING_MINUS = /^[^0-9]*[-\u2212]/;
+
+/** What the amount field shows in place of its digits while amounts are hidden. */
+export const AMOUNT_DIGITS_MASK = '••••';
+
+/**
+ * Whether the text asks for a negative amount, which the field refuses rather than keep its
+ * digits as a positive one.
+ * @example hasMinusSign('-50') // true; hasMinusSign('Rs 500/-') // false
+ */
+export function hasMinusSign(text: string): boolean {
+  return LEADING_MINUS.test(text);
+}
 /** Digits with at most one point; commas are taken out before. */
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 const PAISE_PER_RUPEE = 100;

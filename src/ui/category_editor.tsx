@@ -30,6 +30,7 @@ import {
 import { CategoryBadge } from './category_badge.tsx';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { Icon } from './icons.tsx';
+import { useOverlay } from './overlay.ts';
 import { cssColor } from './theme.ts';
 import './buttons.css';
 
@@ -49,6 +50,7 @@ export interface CategoryEditorProps {
 export function CategoryEditor({ open, category, onClose }: CategoryEditorProps) {
   // While the deletion is asked about, Escape answers the question and leaves the sheet open.
   const cancelAsking = useRef<(() => void) | null>(null);
+  const overlay = useOverlay(open, onClose);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
@@ -56,6 +58,7 @@ export function CategoryEditor({ open, category, onClose }: CategoryEditorProps)
         <Drawer.Content
           className="sheet category-editor"
           aria-describedby={undefined}
+          {...overlay}
           onEscapeKeyDown={(event) => {
             if (cancelAsking.current === null) return;
             event.preventDefault();

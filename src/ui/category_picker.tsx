@@ -10,6 +10,7 @@
  */
 import { Drawer } from 'vaul';
 import { Categories, INCOME } from '../models/txn.ts';
+import { useOverlay } from './overlay.ts';
 import { cssColor } from './theme.ts';
 import { categoryPickerLine } from './txn_sheet_model.ts';
 import './chip.css';
@@ -59,11 +60,16 @@ export interface CategoryPickerSheetProps extends Omit<CategoryPickerProps, 'onC
 
 /** `CategoryPicker` in a modal sheet from the bottom, inside the safe area. */
 export function CategoryPickerSheet({ open, onResult, ...picker }: CategoryPickerSheetProps) {
+  const overlay = useOverlay(open, () => onResult(undefined));
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onResult(undefined)}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet category-picker-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="sheet category-picker-sheet"
+          aria-describedby={undefined}
+          {...overlay}
+        >
           <Drawer.Handle className="sheet-handle" />
           <Drawer.Title className="visually-hidden">Category for {picker.title}</Drawer.Title>
           <div className="sheet-scroll">

@@ -5,6 +5,7 @@
  */
 import { Drawer } from 'vaul';
 import { Icon, type IconName } from './icons.tsx';
+import { useOverlay } from './overlay.ts';
 import './choice_sheet.css';
 
 export interface Choice {
@@ -23,11 +24,12 @@ export interface ChoiceSheetProps {
 }
 
 export function ChoiceSheet({ open, title, choices, onClose }: ChoiceSheetProps) {
+  const overlay = useOverlay(open, onClose);
   return (
     <Drawer.NestedRoot open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet choice-sheet" aria-describedby={undefined}>
+        <Drawer.Content className="sheet choice-sheet" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           <div className="choice-rows">

@@ -7,6 +7,8 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import { Drawer } from 'vaul';
+import { WEEK_STARTS_ON } from './calendar_rules.ts';
+import { useOverlay } from './overlay.ts';
 import { FIRST_PICKABLE_DAY, type TimeOfDay } from './txn_sheet_model.ts';
 import 'react-day-picker/style.css';
 import './buttons.css';
@@ -38,6 +40,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
     setDay(undefined);
     onClose();
   };
+  const overlay = useOverlay(open, () => finish(undefined));
   return (
     <Drawer.NestedRoot
       open={open}
@@ -49,7 +52,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
     >
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet date-time-sheet" aria-describedby={undefined}>
+        <Drawer.Content className="sheet date-time-sheet" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           {day === undefined ? (
             <>
@@ -57,6 +60,7 @@ export function DateTimeSheet({ open, when, today, onPicked, onClose }: DateTime
               <DayPicker
                 mode="single"
                 required
+                weekStartsOn={WEEK_STARTS_ON}
                 selected={when}
                 defaultMonth={when}
                 startMonth={FIRST_PICKABLE_DAY}

@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { Drawer } from 'vaul';
+import { useOverlay } from './overlay.ts';
 import { SwitchRow } from './settings_rows.tsx';
 
 export interface ExportOptionsProps {
@@ -14,11 +15,12 @@ export interface ExportOptionsProps {
 }
 
 export function ExportOptions({ open, onClose, onExport }: ExportOptionsProps) {
+  const overlay = useOverlay(open, onClose);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet export-options" aria-describedby={undefined}>
+        <Drawer.Content className="sheet export-options" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           <Drawer.Title className="sheet-title">Export</Drawer.Title>
           {open && <Choices onExport={onExport} />}

@@ -3,12 +3,22 @@
  * window and a year grid for a long one. Tapping a cell (or moving with the arrow keys) reads the
  * day; at first the biggest day is shown.
  */
-import { type KeyboardEvent, type MouseEvent, memo, useId, useMemo, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { chartCss } from './chart_colors.ts';
 import {
   CALENDAR_HEADER_HEIGHT,
   calendarColumnCentres,
+  GRID_MONTH_ROW,
   heatCaption,
   heatCellColor,
   heatDayAfterKey,
@@ -37,6 +47,16 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
   const selected = chosen ?? heatDefaultSelection(layout);
   const caption = heatCaption(layout, selected, chosen !== undefined);
   const { cellSize, radius } = layout;
+  const plot = useRef<HTMLDivElement>(null);
+
+  // A year wider than the page scrolls: the day read out stays in view, in the middle if it can.
+  useLayoutEffect(() => {
+    const element = plot.current;
+    const cell = layout.cells[selected];
+    if (element === null || cell === undefined || layout.contentWidth <= layout.width) return;
+    const target = cell.x + cellSize / 2 - element.clientWidth / 2;
+    element.scrollLeft = Math.max(0, Math.min(target, element.scrollWidth - element.clientWidth));
+  }, [layout, selected, cellSize]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>): void => {
     const cell = (event.target as Element).closest('[data-day]');
@@ -56,6 +76,7 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
         {caption}
       </p>
       <div
+        ref={plot}
         className="heatmap-plot"
         role="slider"
         tabIndex={0}
@@ -70,7 +91,18 @@ export const Heatmap = memo(function Heatmap({ firstDay, daily }: HeatmapProps) 
         onKeyDown={onKeyDown}
       >
         {width > 0 && (
-          <svg width={width} height={layout.height} aria-hidden="true">
+          <svg width={layout.contentWidth} height={layout.height} aria-hidden="true">
+            {layout.months.map((m) => (
+              <text
+                key={m.x}
+                className="heatmap-initial"
+                x={m.x}
+                y={GRID_MONTH_ROW / 2}
+                dominantBaseline="central"
+              >
+                {m.text}
+              </text>
+            ))}
             {layout.mode === 'calendar' &&
               calendarColumnCentres(layout).map((x, c) => (
                 <text

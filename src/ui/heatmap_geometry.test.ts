@@ -32,11 +32,38 @@ describe('the heat map', () => {
     // From Monday 6 January: 70 days are 10 weeks, 71 reach into an eleventh.
     expect(heatmapLayout(new Date(2025, 0, 6), Array(70).fill(1), WIDTH).mode).toBe('calendar');
     const grid = heatmapLayout(new Date(2025, 0, 6), Array(71).fill(1), WIDTH);
-    expect(grid).toMatchObject({ mode: 'year', weeks: 11, radius: 2 });
-    expect(grid.cellSize).toBeCloseTo((WIDTH - 10 * 2) / 11);
-    // Day 8 is Tuesday of the second week: column 1, row 1.
-    const pitch = grid.cellSize + 2;
-    expect(grid.cells[8]).toEqual({ day: 8, x: pitch, y: pitch });
+    expect(grid).toMatchObject({ mode: 'year', weeks: 11, radius: 4, contentWidth: WIDTH });
+    expect(grid.cellSize).toBeCloseTo((WIDTH - 10 * 4) / 11);
+    // Day 8 is Tuesday of the second week: column 1, row 1, under the month names.
+    const pitch = grid.cellSize + 4;
+    expect(grid.cells[8]).toEqual({ day: 8, x: pitch, y: 18 + pitch });
+    expect(grid.months.map((m) => m.text)).toEqual(['Jan', 'Feb', 'Mar']);
+  });
+
+  it("keeps a year's cells a fingertip wide, the months named over their weeks, and scrolls", () => {
+    // 1 April 2024 to 31 March 2025: 365 days from a Monday, 53 weeks.
+    const year = heatmapLayout(new Date(2024, 3, 1), Array(365).fill(1), 320);
+    expect(year).toMatchObject({ mode: 'year', weeks: 53, cellSize: 24 });
+    expect(year.contentWidth).toBe(53 * 28 - 4);
+    expect(year.months.map((m) => m.text)).toEqual([
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+      'Jan',
+      'Feb',
+      'Mar',
+    ]);
+    // Each name stands over the week of its first day: 1 May 2024 is in the fifth week.
+    expect(year.months[1]!.x).toBe(4 * 28);
+    // A first day a few days before the next month: its name gives way to the next one's.
+    const late = heatmapLayout(new Date(2024, 3, 29), Array(120).fill(1), 320);
+    expect(late.months.map((m) => m.text)).toEqual(['May', 'Jun', 'Jul', 'Aug']);
   });
 
   it('shows only the last 371 days of a longer series', () => {

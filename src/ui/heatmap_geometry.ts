@@ -1,7 +1,8 @@
 /**
  * The day-by-day heat map's geometry: the days shown (at most 53 weeks), their cells by weeks as
- * a calendar of up to ten weeks or a year grid beyond, the cell colours, the default choice and
- * the caption.
+ * a calendar of up to ten weeks or a year grid beyond (cells big enough for a finger, the months
+ * named over their weeks, scrolled sideways when wider than the page), the cell colours, the
+ * default choice and the caption.
  */
 import { format } from 'date-fns';
 import { addDays } from '../insights/insights.ts';
@@ -19,8 +20,16 @@ const CALENDAR_MAX_CELL = 40;
 const CALENDAR_SIDE_ROOM = 36;
 const CALENDAR_ROW_GAP = 6;
 const CALENDAR_RADIUS = 6;
-const GRID_GAP = 2;
-const GRID_RADIUS = 2;
+const GRID_GAP = 4;
+const GRID_RADIUS = 4;
+/** A year grid's cells are never smaller than a fingertip's target; the grid scrolls instead. */
+export const GRID_MIN_CELL = 24;
+/** A short year grid (a quarter on a wide window) keeps its cells no bigger than this. */
+const GRID_MAX_CELL = 32;
+/** The row of month names over a year grid. */
+export const GRID_MONTH_ROW = 18;
+/** Room a month's name needs before the next one. */
+const MONTH_LABEL_ROOM = 28;
 /** The calendar's header row of weekday initials. */
 export const CALENDAR_HEADER_HEIGHT = 20;
 export const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
@@ -31,6 +40,12 @@ const ALPHA_RANGE = 0.88;
 const EMPTY_ALPHA = 0.08;
 /** The scale under the map: "Less", five swatches at these strengths, "More". */
 export const SCALE_STEPS = [0, 0.25, 0.5, 0.75, 1] as const;
+
+/** A month's name over the first week column that holds its first day. */
+export interface MonthLabel {
+  readonly x: number;
+  readonly text: string;
+}
 
 export interface HeatCell {
   /** The index of the day among the shown days. */
@@ -54,7 +69,11 @@ export interface HeatmapLayout {
   readonly radius: number;
   /** One per shown day, in day order. */
   readonly cells: readonly HeatCell[];
+  /** The month names over a year grid; none over a calendar. */
+  readonly months: readonly MonthLabel[];
+  /** The width given, and the map's own, wider when a year grid scrolls. */
   readonly width: number;
+  readonly contentWidth: number;
   readonly height: number;
 }
 
@@ -82,10 +101,13 @@ export function heatmapLayout(
   const days = { firstDay: shownFirst, values, lead, weeks, peak, width };
   return weeks <= CALENDAR_MAX_WEEKS
     ? { ...days, ...calendarCells(values.length, lead, weeks, width) }
-    : { ...days, ...yearGridCells(values.length, lead, weeks, width) };
+    : { ...days, ...yearGridCells(shownFirst, values.length, lead, weeks, width) };
 }
 
-type CellLayout = Pick<HeatmapLayout, 'mode' | 'cellSize' | 'radius' | 'cells' | 'height'>;
+type CellLayout = Pick<
+  HeatmapLayout,
+  'mode' | 'cellSize' | 'radius' | 'cells' | 'height' | 'months' | 'contentWidth'
+>;
 
 /** One row per week under a header of weekday initials, the seven columns across the width. */
 function calendarCells(count: number, lead: number, weeks: number, width: number): CellLayout {
@@ -104,24 +126,56 @@ function calendarCells(count: number, lead: number, weeks: number, width: number
   }
   const height =
     CALENDAR_HEADER_HEIGHT + weeks * cellSize + Math.max(0, weeks - 1) * CALENDAR_ROW_GAP;
-  return { mode: 'calendar', cellSize, radius: CALENDAR_RADIUS, cells, height };
+  return {
+    mode: 'calendar',
+    cellSize,
+    radius: CALENDAR_RADIUS,
+    cells,
+    height,
+    months: [],
+    contentWidth: width,
+  };
 }
 
-/** One column per week, Monday at the top, the weeks filling the width. */
-function yearGridCells(count: number, lead: number, weeks: number, width: number): CellLayout {
-  const cellSize = Math.max(0, (width - (weeks - 1) * GRID_GAP) / weeks);
+/**
+ * One column per week, Monday at the top, under a row of month names. The weeks fill the width
+ * while their cells stay at least a fingertip wide; past that the grid is wider than the page.
+ */
+function yearGridCells(
+  firstDay: Date,
+  count: number,
+  lead: number,
+  weeks: number,
+  width: number,
+): CellLayout {
+  const fitted = (width - (weeks - 1) * GRID_GAP) / weeks;
+  const cellSize = Math.min(GRID_MAX_CELL, Math.max(GRID_MIN_CELL, fitted));
   const pitch = cellSize + GRID_GAP;
   const cells: HeatCell[] = [];
+  const months: MonthLabel[] = [];
   for (let day = 0; day < count; day++) {
     const slot = day + lead;
-    cells.push({
-      day,
-      x: Math.floor(slot / DAYS_PER_WEEK) * pitch,
-      y: (slot % DAYS_PER_WEEK) * pitch,
-    });
+    const x = Math.floor(slot / DAYS_PER_WEEK) * pitch;
+    cells.push({ day, x, y: GRID_MONTH_ROW + (slot % DAYS_PER_WEEK) * pitch });
+    const date = addDays(firstDay, day);
+    if (day === 0 || date.getDate() === 1) months.push({ x, text: format(date, 'MMM') });
   }
-  const height = DAYS_PER_WEEK * cellSize + (DAYS_PER_WEEK - 1) * GRID_GAP;
-  return { mode: 'year', cellSize, radius: GRID_RADIUS, cells, height };
+  // A name too close to the next one (the few days of a month before the next) gives way to it.
+  const named = months.filter((m, i) => {
+    const next = months[i + 1];
+    return next === undefined || next.x - m.x >= MONTH_LABEL_ROOM;
+  });
+  const height = GRID_MONTH_ROW + DAYS_PER_WEEK * cellSize + (DAYS_PER_WEEK - 1) * GRID_GAP;
+  const contentWidth = Math.max(width, Math.round(weeks * pitch - GRID_GAP));
+  return {
+    mode: 'year',
+    cellSize,
+    radius: GRID_RADIUS,
+    cells,
+    height,
+    months: named,
+    contentWidth,
+  };
 }
 
 /** The x of each weekday initial's centre in calendar mode: above its column of cells. */

@@ -9,7 +9,9 @@ import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { BRING_MESSAGES_IN, emptyText } from './home_texts.ts';
 import { useListVirtualizer } from './list_virtualizer.ts';
 import { FadeInRow } from './motion.tsx';
+import { useScreens } from './screens.tsx';
 import { DayHeader, TxnRowView } from './txn_row.tsx';
+import './buttons.css';
 import './home_list.css';
 
 /**
@@ -29,8 +31,8 @@ export function rowKey(row: ListRow): string {
 export interface PaymentListProps {
   /** The page's scrolling element, which the list is part of. */
   readonly scroller: HTMLElement | null;
-  /** What stands above the list in the page; its size moves where the list starts. */
-  readonly above: HTMLElement | null;
+  /** What stands above the list in the page; their sizes move where the list starts. */
+  readonly above: readonly HTMLElement[];
   readonly onOpen: (row: TxnRow) => void;
   readonly onToggleIgnored: (row: TxnRow) => void;
 }
@@ -90,19 +92,55 @@ export function PaymentList({ scroller, above, onOpen, onToggleIgnored }: Paymen
   );
 }
 
-/** Why the list is empty, and for a store that never held a payment, how to bring some in. */
+/**
+ * Why the list is empty, and for a store that never held a payment, the two ways to bring some
+ * in, each opening the message-sources screen at its part.
+ */
 function Empty() {
   const state = useAppActions();
-  const [selectedDay, categoryFilter, notificationAccess, smsAccess, storeEmpty] = useAppState(
-    (s) => [s.selectedDay, s.categoryFilter, s.notificationAccess, s.smsAccess, s.storeEmpty],
-  );
+  const screens = useScreens();
+  const [selectedDay, categoryFilter, notificationAccess, smsAccess, storeEmpty, month] =
+    useAppState((s) => [
+      s.selectedDay,
+      s.categoryFilter,
+      s.notificationAccess,
+      s.smsAccess,
+      s.storeEmpty,
+      s.month,
+    ]);
+  const text = emptyText({
+    selectedDay,
+    categoryFilter,
+    notificationAccess,
+    smsAccess,
+    month,
+    now: state.clock.now(),
+  });
   return (
     <FadeInRow change={state.listChange}>
       <div className="empty" data-testid="empty">
-        <p className="empty-text">
-          {emptyText({ selectedDay, categoryFilter, notificationAccess, smsAccess })}
-        </p>
-        {storeEmpty && <p className="empty-hint">{BRING_MESSAGES_IN}</p>}
+        <p className="empty-text">{text}</p>
+        {storeEmpty && (
+          <>
+            <p className="empty-hint">{BRING_MESSAGES_IN}</p>
+            <div className="empty-actions">
+              <button
+                type="button"
+                className="filled-button"
+                onClick={() => screens.push({ name: 'sources', section: 'backup' })}
+              >
+                Import an SMS backup
+              </button>
+              <button
+                type="button"
+                className="text-button outlined"
+                onClick={() => screens.push({ name: 'sources', section: 'forwarder' })}
+              >
+                Connect a forwarder
+              </button>
+            </div>
+          </>
+        )}
       </div>
     </FadeInRow>
   );

@@ -8,7 +8,7 @@ import {
   heroDigits,
   heroLine,
   isCurrentMonth,
-  monthBarLabel,
+  monthBarName,
 } from './home_texts.ts';
 
 afterEach(() => setAmountsHidden(false));
@@ -47,8 +47,8 @@ describe('the hero', () => {
 
 describe('the month bar', () => {
   it('names the month alone in this year and with its year in another', () => {
-    expect(monthBarLabel(new Date(2025, 0, 1), NOW)).toBe('January');
-    expect(monthBarLabel(new Date(2024, 11, 1), NOW)).toBe('December 2024');
+    expect(monthBarName(new Date(2025, 0, 1), NOW)).toEqual({ month: 'January' });
+    expect(monthBarName(new Date(2024, 11, 1), NOW)).toEqual({ month: 'December', year: '2024' });
     expect(isCurrentMonth(new Date(2025, 2, 1), NOW)).toBe(true);
     expect(isCurrentMonth(new Date(2024, 2, 1), NOW)).toBe(false);
   });
@@ -70,12 +70,24 @@ describe('days', () => {
 });
 
 describe('the empty list', () => {
-  const none = { selectedDay: undefined, categoryFilter: undefined };
+  const none = {
+    selectedDay: undefined,
+    categoryFilter: undefined,
+    month: new Date(2025, 2, 1),
+    now: NOW,
+  };
   it.each([
     [{ ...none, selectedDay: 4, categoryFilter: 'Groceries' }, true, 'Nothing on this day.'],
     [{ ...none, categoryFilter: 'Groceries' }, true, 'Nothing in Groceries this month.'],
     [none, true, 'Nothing spent yet this month.'],
     [none, false, 'Payments will appear here once access is on.'],
+    [{ ...none, month: new Date(2025, 1, 1) }, true, 'Nothing spent in February.'],
+    [{ ...none, month: new Date(2024, 11, 1) }, true, 'Nothing spent in December 2024.'],
+    [
+      { ...none, month: new Date(2025, 1, 1), categoryFilter: 'Groceries' },
+      true,
+      'Nothing in Groceries in February.',
+    ],
   ])('says what holds for %j (access %s)', (selection, access, text) => {
     expect(
       emptyText({ ...selection, notificationAccess: access, smsAccess: access || false }),

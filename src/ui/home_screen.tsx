@@ -12,6 +12,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { errorMessage } from '../errors.ts';
+import { log } from '../log.ts';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Composition } from './composition.tsx';
@@ -19,8 +21,10 @@ import { easeOutCubic, secondsOf } from './curves.ts';
 import { DayChart } from './day_chart.tsx';
 import { PULL_THRESHOLD_PX, pullDistance } from './gestures.ts';
 import { PaymentList } from './home_list.tsx';
-import { heroDigits, heroLine, isCurrentMonth, monthBarLabel } from './home_texts.ts';
+import { heroDigits, heroLine, isCurrentMonth, monthBarName } from './home_texts.ts';
 import { Icon } from './icons.tsx';
+import { MonthPicker } from './month_picker.tsx';
+import { monthsBetween } from './month_picker_model.ts';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { useScreens } from './screens.tsx';
 import { TopBar } from './top_bar.tsx';
@@ -58,13 +62,14 @@ export function HomeScreen() {
   const showTxnSheet = useShowTxnSheet();
   const [message, show] = useTransientMessage();
   const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const above = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [aboveElement, setAboveElement] = useState<HTMLElement | null>(null);
+  const [aboveElements, setAboveElements] = useState<readonly HTMLElement[]>([]);
 
   useLayoutEffect(() => {
     setScroller(root.current?.closest<HTMLElement>('.page') ?? null);
-    setAboveElement(above.current);
+    setAboveElements([bar.current, above.current].filter((e) => e !== null));
   }, []);
 
   const refresh = useCallback(() => state.runSync(), [state]);
@@ -78,35 +83,37 @@ export function HomeScreen() {
   return (
     <div ref={root} className="home">
       <PullToRefresh scroller={scroller} onRefresh={refresh} />
+      {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
+      <TopBar
+        ref={bar}
+        leading={<MonthBar />}
+        actions={[
+          ...(finePointer
+            ? [
+                <RoundButton
+                  key="refresh"
+                  icon={<Icon name="refresh" />}
+                  label="Refresh"
+                  action={() => void refresh()}
+                />,
+              ]
+            : []),
+          <RoundButton
+            key="add"
+            icon={<Icon name="add" />}
+            label="Add expense"
+            action={() => void showTxnSheet(state.newManual())}
+          />,
+        ]}
+      />
       <div ref={above}>
-        <TopBar
-          leading={<MonthBar />}
-          actions={[
-            ...(finePointer
-              ? [
-                  <RoundButton
-                    key="refresh"
-                    icon={<Icon name="refresh" />}
-                    label="Refresh"
-                    action={() => void refresh()}
-                  />,
-                ]
-              : []),
-            <RoundButton
-              key="add"
-              icon={<Icon name="add" />}
-              label="Add expense"
-              action={() => void showTxnSheet(state.newManual())}
-            />,
-          ]}
-        />
         <Hero />
         <CompositionReveal />
         <Setup />
       </div>
       <PaymentList
         scroller={scroller}
-        above={aboveElement}
+        above={aboveElements}
         onOpen={rows.onOpen}
         onToggleIgnored={rows.onToggleIgnored}
       />
@@ -117,22 +124,56 @@ export function HomeScreen() {
   );
 }
 
-/** Previous month, the month's name, next month (none past the current month). */
+/**
+ * Previous month, the month's name, next month (none past the current month). The chevrons keep
+ * their places whatever the name's length; a tap on the name opens the month picker.
+ */
 export function MonthBar() {
   const state = useAppActions();
-  const month = useAppState((s) => s.month);
+  // The first payment is known once the payments are read ahead; the picker's years follow.
+  const [month, firstPayment] = useAppState((s) => [s.month, s.firstPaymentDay]);
+  const [picking, setPicking] = useState(false);
   const now = state.clock.now();
-  const shift = (delta: number) => () => {
-    state.shiftMonth(delta).catch(() => {});
+  const showMonth = (delta: number): void => {
+    if (delta === 0) return;
+    state.shiftMonth(delta).catch((error: unknown) => {
+      log.warn(`changing the month failed: ${errorMessage(error)}`);
+    });
   };
+  const name = monthBarName(month, now);
   return (
     <div className="home-month-bar">
-      <RoundButton icon={<Icon name="chevron_left" />} label="Previous month" action={shift(-1)} />
-      <h1 className="page-title month-title">{monthBarLabel(month, now)}</h1>
+      <RoundButton
+        icon={<Icon name="chevron_left" />}
+        label="Previous month"
+        action={() => showMonth(-1)}
+      />
+      <div className="month-title-slot">
+        <h1 className="page-title month-title">
+          <button
+            type="button"
+            className="month-title-button"
+            aria-haspopup="dialog"
+            title="Choose a month"
+            onClick={() => setPicking(true)}
+          >
+            {name.month}
+            {name.year !== undefined && <span className="month-title-year"> {name.year}</span>}
+          </button>
+        </h1>
+      </div>
       <RoundButton
         icon={<Icon name="chevron_right" />}
         label="Next month"
-        action={isCurrentMonth(month, now) ? undefined : shift(1)}
+        action={isCurrentMonth(month, now) ? undefined : () => showMonth(1)}
+      />
+      <MonthPicker
+        open={picking}
+        shown={month}
+        now={now}
+        firstPayment={firstPayment}
+        onClose={() => setPicking(false)}
+        onChoose={(chosen) => showMonth(monthsBetween(month, chosen))}
       />
     </div>
   );
@@ -193,7 +234,9 @@ export function Setup() {
   const state = useAppActions();
   const screens = useScreens();
   const openNotifications = (): void => {
-    state.openNotificationSettings().catch(() => {});
+    state.openNotificationSettings().catch((error: unknown) => {
+      log.warn(`opening the notification settings failed: ${errorMessage(error)}`);
+    });
   };
   const openSources = (): void => {
     if (screens.names.at(-1) !== 'sources') screens.push('sources');

@@ -2,13 +2,18 @@
  * The expenses page's texts: the month bar's name, the hero's figure and line, the day chart's
  * caption, the day headers and what the list says when it is empty.
  */
-import { formatInrWhole, monthLabel, monthOnly, relativeDay } from './format.ts';
+import { formatInrWhole, monthOnly, relativeDay } from './format.ts';
 
 const SEPARATOR = '  ·  ';
 
-/** 'March' in the current year, 'March 2024' in any other. */
-export function monthBarLabel(month: Date, now: Date): string {
-  return month.getFullYear() === now.getFullYear() ? monthOnly(month) : monthLabel(month);
+/**
+ * The month bar's name in two parts: the month, and its year only outside the current year
+ * ('March' in the current year, 'March 2024' in any other).
+ */
+export function monthBarName(month: Date, now: Date): { month: string; year?: string } {
+  return month.getFullYear() === now.getFullYear()
+    ? { month: monthOnly(month) }
+    : { month: monthOnly(month), year: String(month.getFullYear()) };
 }
 
 /** Whether `month` is the month of `now`, so there is no next month to step to. */
@@ -52,22 +57,39 @@ export interface EmptyInput {
   readonly categoryFilter: string | undefined;
   readonly notificationAccess: boolean;
   readonly smsAccess: boolean;
+  /** The month shown, and now: a month gone by is named, for it has no "yet". */
+  readonly month: Date;
+  readonly now: Date;
 }
 
-/** What the list says when it has no row. */
+/**
+ * What the list says when it has no row.
+ * @example emptyText({ ...none, month: February, now: March }) // 'Nothing spent in February.'
+ */
 export function emptyText({
   selectedDay,
   categoryFilter,
   notificationAccess,
   smsAccess,
+  month,
+  now,
 }: EmptyInput): string {
+  const past = !isCurrentMonth(month, now);
+  const name = monthBarName(month, now);
+  const when = past ? `in ${name.month}${name.year === undefined ? '' : ` ${name.year}`}` : '';
   if (selectedDay !== undefined) return 'Nothing on this day.';
-  if (categoryFilter !== undefined) return `Nothing in ${categoryFilter} this month.`;
-  if (notificationAccess && smsAccess) return 'Nothing spent yet this month.';
+  if (categoryFilter !== undefined) {
+    return past
+      ? `Nothing in ${categoryFilter} ${when}.`
+      : `Nothing in ${categoryFilter} this month.`;
+  }
+  if (notificationAccess && smsAccess) {
+    return past ? `Nothing spent ${when}.` : 'Nothing spent yet this month.';
+  }
   return 'Payments will appear here once access is on.';
 }
 
-/** Said under the empty message while the store has never held a payment. */
+/** Said under the empty message while the store has never held a payment, over its two ways in. */
 export const BRING_MESSAGES_IN =
-  'Bring your messages in: import an SMS backup, let a forwarder app on your phone post them ' +
-  'to Zentil, or run Zentil on the phone under Termux. The README shows each way.';
+  'Bring in the messages your bank and UPI apps send: from a backup of your phone’s SMS, or as ' +
+  'they arrive, from a forwarder app on your phone.';

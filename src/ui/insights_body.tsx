@@ -14,7 +14,9 @@ import { BudgetsSection } from './insights_budgets.tsx';
 import {
   comparisonPace,
   forecastPace,
+  hasPaceToCompare,
   insightSections,
+  NOTHING_TO_COMPARE,
   type SectionId,
   sectionTitle,
 } from './insights_layout.ts';
@@ -268,7 +270,11 @@ function ComparisonPaceSection({ insights }: { insights: Insights }) {
   const series = useMemo(() => comparisonPace(insights), [insights]);
   return (
     <Section id="pace" title={sectionTitle('pace')}>
-      <PaceChart series={series} />
+      {hasPaceToCompare(insights) ? (
+        <PaceChart series={series} />
+      ) : (
+        <p className="insights-note">{NOTHING_TO_COMPARE}</p>
+      )}
     </Section>
   );
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { forecastOf, insightsOf, recurringOf } from './fixtures/insights.ts';
-import { comparisonPace, forecastPace, insightSections, runningTotals } from './insights_layout.ts';
+import {
+  comparisonPace,
+  forecastPace,
+  hasPaceToCompare,
+  insightSections,
+  runningTotals,
+} from './insights_layout.ts';
 
 const bill = { recurring: recurringOf(), due: new Date(2025, 2, 20) };
 
@@ -47,6 +53,14 @@ describe('insightSections', () => {
     expect(insightSections({ ...insights, daily: [5] }, 'quarter')).toEqual(['months']);
     // All time has nothing before it.
     expect(insightSections(insightsOf({ daily: [0, 0] }, 'all'), 'all')).toEqual(['months']);
+  });
+
+  it.each([
+    [0, 0, false],
+    [500, 0, true],
+    [0, 500, true],
+  ])('has a pace to compare with %i spent and %i before: %s', (spentPaise, prevSpentPaise, has) => {
+    expect(hasPaceToCompare(insightsOf({ spentPaise, prevSpentPaise }))).toBe(has);
   });
 
   it('shows each list only when it has rows, in the page order', () => {

@@ -68,6 +68,15 @@ export function insightSections(
   return sections;
 }
 
+/** What the pace section says instead of two flat lines when nothing was spent in either window. */
+export const NOTHING_TO_COMPARE =
+  'Nothing to compare yet: the pace shows once there is spending in this period or the one before.';
+
+/** Whether the pace chart has anything to draw but the base line. */
+export function hasPaceToCompare(insights: Insights): boolean {
+  return insights.spentPaise > 0 || insights.prevSpentPaise > 0;
+}
+
 /** The prefix sums of a list: entry i is the sum of entries 0 … i. */
 export function runningTotals(values: readonly number[]): number[] {
   const totals: number[] = [];

@@ -60,12 +60,7 @@ describe('rangeLabel', () => {
 describe('the spending header', () => {
   it.each([
     ['no comparison', 'all' as const, { spentPaise: 5_000, paymentCount: 7 }, '7 payments'],
-    [
-      'nothing spent before',
-      'month' as const,
-      { spentPaise: 5_000, paymentCount: 1 },
-      '1 payments',
-    ],
+    ['nothing spent before', 'month' as const, { spentPaise: 5_000, paymentCount: 1 }, '1 payment'],
     [
       'spending equal to before',
       'month' as const,

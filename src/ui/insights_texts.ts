@@ -17,6 +17,7 @@ import type {
 } from '../insights/insights.ts';
 import { Categories, type Txn } from '../models/txn.ts';
 import { formatInr, formatInrWhole } from './format.ts';
+import { paymentCount } from './search_model.ts';
 
 /** Between the parts of a line: two spaces, a middle dot, two spaces. */
 export const PARTS = '  ·  ';
@@ -55,11 +56,11 @@ export function comparisonPhrase(period: InsightPeriod, window: InsightWindow): 
 
 /**
  * The line under the total: the change against the comparison window when there is one, else
- * the number of payments.
+ * the number of payments ('1 payment', '7 payments').
  * @example changeLine(insights, 'month') // '↑ 12% vs the same point last month'
  */
 export function changeLine(insights: Insights, period: InsightPeriod): string {
-  if (insights.spentChange === undefined) return `${insights.paymentCount} payments`;
+  if (insights.spentChange === undefined) return paymentCount(insights.paymentCount);
   const arrow = insights.spentChange >= 0 ? '↑' : '↓';
   const percent = percentOf(insights.spentPaise - insights.prevSpentPaise, insights.prevSpentPaise);
   return `${arrow} ${percent}% vs ${comparisonPhrase(period, insights.window)}`;

@@ -4,6 +4,7 @@
  * does not need. Until a screen's code is there, its bar stands alone.
  */
 import { lazy, Suspense } from 'react';
+import type { SourcesSection } from './screen_address.ts';
 import { ScreenBar } from './screens.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 
@@ -42,10 +43,16 @@ export function SettingsPage({ onBack }: { onBack: () => void }) {
   );
 }
 
-export function SourcesPage({ onBack }: { onBack: () => void }) {
+export function SourcesPage({
+  onBack,
+  section,
+}: {
+  onBack: () => void;
+  section?: SourcesSection | undefined;
+}) {
   return (
     <Suspense fallback={<Waiting title="Message sources" onBack={onBack} />}>
-      <Sources onBack={onBack} />
+      <Sources onBack={onBack} section={section} />
     </Suspense>
   );
 }

@@ -14,10 +14,10 @@ export interface ListVirtualizerOptions {
   /** The scrolling element the list is part of. */
   readonly scroller: HTMLElement | null;
   /**
-   * What stands above the list, whose size moves where the list starts; when left out, every
+   * What stands above the list, whose sizes move where the list starts; when left out, every
    * child of the scroller is watched.
    */
-  readonly above?: HTMLElement | null;
+  readonly above?: readonly HTMLElement[];
   /** A row's height before it is measured. */
   readonly estimateSize: (index: number) => number;
   readonly getItemKey: (index: number) => string;
@@ -47,7 +47,7 @@ export function useListVirtualizer(
     };
     measure();
     const observer = new ResizeObserver(measure);
-    const watched = above === undefined ? [...scroller.children] : above === null ? [] : [above];
+    const watched = above ?? [...scroller.children];
     for (const child of watched) observer.observe(child);
     return () => observer.disconnect();
   }, [list, scroller, above]);

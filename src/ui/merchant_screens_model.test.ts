@@ -90,6 +90,7 @@ describe('the merchants page in memory', () => {
     expect(summaryLine(SUMMARIES, false)).toBe('4 merchants  ·  2 to review');
     expect(summaryLine(SUMMARIES, true)).toBe('4 merchants  ·  2 to review');
     expect(summaryLine([], true)).toBe('Loading…');
+    expect(summaryLine(SUMMARIES.slice(0, 1), false)).toMatch(/^1 merchant {2}· {2}\d to review$/);
   });
 });
 

@@ -50,12 +50,19 @@ export function visibleSummaries(
 export function summaryLine(summaries: readonly MerchantSummary[], loading: boolean): string {
   if (loading && summaries.length === 0) return 'Loading…';
   const review = summaries.filter(toReview).length;
-  return `${summaries.length} merchants${PART_SEPARATOR}${review} to review`;
+  const count = summaries.length;
+  return `${count} merchant${count === 1 ? '' : 's'}${PART_SEPARATOR}${review} to review`;
 }
 
-/** "3 payments  ·  last 4 Mar 2025". */
-export function merchantRowSubtitle(summary: MerchantSummary): string {
-  return `${paymentCount(summary.count)}${PART_SEPARATOR}last ${format(summary.last, DATE_PATTERN)}`;
+/**
+ * The row's line in its two parts, the separator ending the first, so a narrow row breaks it
+ * between them and never inside the date: ["3 payments  ·  ", "last 4 Mar 2025"].
+ */
+export function merchantRowSubtitle(summary: MerchantSummary): readonly [string, string] {
+  return [
+    paymentCount(summary.count) + PART_SEPARATOR,
+    `last ${format(summary.last, DATE_PATTERN)}`,
+  ];
 }
 
 /** The line where no row shows. */

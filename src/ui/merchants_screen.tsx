@@ -152,7 +152,11 @@ const MerchantRow = memo(function MerchantRow({
     >
       <span className="merchant-row-text">
         <span className="merchant-row-name">{summary.merchant}</span>
-        <span className="merchant-row-subtitle">{merchantRowSubtitle(summary)}</span>
+        <span className="merchant-row-subtitle">
+          {merchantRowSubtitle(summary).map((part) => (
+            <span key={part}>{part}</span>
+          ))}
+        </span>
       </span>
       <span className="merchant-row-end">
         <span className="merchant-row-total">{formatInrWhole(summary.totalPaise)}</span>

@@ -86,22 +86,24 @@ export function FadeSwitch({ switchKey, children }: { switchKey: string; childre
  * A row that rises 6 px and fades in when its list changed less than 400 ms ago; each new bump of
  * the marker plays the entrance again. Built later, the row just stands there. A CSS animation
  * (motion.css) rather than a motion component: a month change mounts a screenful of these at
- * once, and the compositor plays them without a script on every frame.
+ * once, and the compositor plays them without a script on every frame. A bump restarts it by
+ * switching between two equal animations, so the row stays the same element and keeps the focus.
  */
 export function FadeInRow({ change, children }: { change: ListChange; children: ReactNode }) {
+  // Decided once per bump: a drawing after the change stops being recent leaves a rise that is
+  // still playing alone.
+  const [entrance, setEntrance] = useState(() => ({
+    generation: change.generation,
+    rising: change.recent,
+    round: 0,
+  }));
+  let shown = entrance;
+  if (change.generation !== entrance.generation) {
+    shown = { generation: change.generation, rising: change.recent, round: 1 - entrance.round };
+    setEntrance(shown);
+  }
   return (
-    <RisingRow key={change.generation} rise={change.recent}>
-      {children}
-    </RisingRow>
-  );
-}
-
-function RisingRow({ rise, children }: { rise: boolean; children: ReactNode }) {
-  // Decided once, as it mounts: a drawing after the change stops being recent leaves a rise that
-  // is still playing alone.
-  const [rising] = useState(rise);
-  return (
-    <div className="fade-in-row" data-rising={rising}>
+    <div className="fade-in-row" data-rising={shown.rising} data-round={shown.round}>
       {children}
     </div>
   );

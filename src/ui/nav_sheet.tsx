@@ -8,6 +8,7 @@ import type { AppPage } from '../state/app_state.ts';
 import { APP_TITLE } from './app_title.ts';
 import { Icon, type IconName, MenuGlyph } from './icons.tsx';
 import { RoundButton } from './motion.tsx';
+import { useOverlay } from './overlay.ts';
 import { requiredContext, useRequired } from './required_context.ts';
 
 interface NavItem {
@@ -81,11 +82,12 @@ export interface NavSheetProps {
 }
 
 export function NavSheet({ open, page, onClose, onPage, onSettings }: NavSheetProps) {
+  const overlay = useOverlay(open, onClose);
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
+    <Drawer.Root open={open} autoFocus onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet nav-sheet" aria-describedby={undefined}>
+        <Drawer.Content className="sheet nav-sheet" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           <Drawer.Title className="visually-hidden">Go to</Drawer.Title>
           <nav className="nav-items">

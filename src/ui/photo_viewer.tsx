@@ -14,6 +14,7 @@ import {
 import { Drawer } from 'vaul';
 import { errorMessage } from '../errors.ts';
 import { Icon, type IconName } from './icons.tsx';
+import { useOverlay } from './overlay.ts';
 import {
   DOUBLE_TAP_ZOOM,
   FITTED,
@@ -74,6 +75,7 @@ function usePictureUrl(open: boolean, load: () => Promise<Uint8Array>) {
 }
 
 export function PhotoViewer({ open, load, onClose }: PhotoViewerProps) {
+  const overlay = useOverlay(open, () => onClose(false));
   const picture = usePictureUrl(open, load);
   return (
     <Drawer.NestedRoot
@@ -84,7 +86,7 @@ export function PhotoViewer({ open, load, onClose }: PhotoViewerProps) {
       }}
     >
       <Drawer.Portal>
-        <Drawer.Content className="photo-viewer" aria-describedby={undefined}>
+        <Drawer.Content className="photo-viewer" aria-describedby={undefined} {...overlay}>
           <header className="photo-viewer-bar">
             <BarButton icon="arrow_back" label="Back" onClick={() => onClose(false)} />
             <Drawer.Title className="visually-hidden">Photo</Drawer.Title>

@@ -9,8 +9,10 @@ import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import { Drawer } from 'vaul';
 import { midnightOf } from '../insights/insights.ts';
 import type { DateRange } from '../state/app_state.ts';
+import { WEEK_STARTS_ON } from './calendar_rules.ts';
 import { Icon } from './icons.tsx';
 import type { PickerBounds } from './insights_range.ts';
+import { useOverlay } from './overlay.ts';
 import './range_picker.css';
 
 export interface RangePickerProps {
@@ -21,9 +23,6 @@ export interface RangePickerProps {
   readonly onDismiss: () => void;
   readonly onConfirm: (range: DateRange) => void;
 }
-
-/** Monday first, as the rest of the app's weeks. */
-const MONDAY = 1;
 
 /** The calendar's month arrows, as the app's icons. */
 function Chevron({ orientation }: { orientation?: 'up' | 'down' | 'left' | 'right' }) {
@@ -37,11 +36,12 @@ function selectionText(range: PickedRange | undefined): string {
 }
 
 export function RangePicker({ open, bounds, initial, onDismiss, onConfirm }: RangePickerProps) {
+  const overlay = useOverlay(open, onDismiss);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onDismiss()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet range-sheet" aria-describedby={undefined}>
+        <Drawer.Content className="sheet range-sheet" aria-describedby={undefined} {...overlay}>
           <Drawer.Handle className="sheet-handle" />
           {/* Built afresh at each opening, so it starts from the range it is given. */}
           {open && (
@@ -80,7 +80,7 @@ function RangePickerBody({
         selected={picked}
         onSelect={setPicked}
         resetOnSelect
-        weekStartsOn={MONDAY}
+        weekStartsOn={WEEK_STARTS_ON}
         startMonth={bounds.first}
         endMonth={bounds.today}
         defaultMonth={initial.end}

@@ -3,6 +3,7 @@
  * gives the field's text ("Rename" or the keyboard's action) or nothing ("Cancel", Escape).
  */
 import { useId, useLayoutEffect, useRef } from 'react';
+import { useOverlay } from './overlay.ts';
 import './buttons.css';
 import './confirm_dialog.css';
 import './rename_dialog.css';
@@ -22,6 +23,8 @@ export function RenameDialog({ open, name, onClose }: RenameDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const id = useId();
+  // Before the dialog takes the focus, so the focus goes back to what opened it.
+  useOverlay(open, () => onClose(undefined));
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;

@@ -38,6 +38,14 @@ describe('addressOf and parseAddress', () => {
       },
       '#/categories/settings/search?q=%E0%A4%AE%E0%A4%BF%E0%A4%A0%E0%A4%BE%E0%A4%88/merchant/Caf%C3%A9%20%E2%98%95',
     ],
+    [
+      { page: 'expenses', screens: [{ name: 'sources', section: 'backup' }] },
+      '#/sources?at=backup',
+    ],
+    [
+      { page: 'expenses', screens: [{ name: 'settings' }, { name: 'sources' }] },
+      '#/settings/sources',
+    ],
   ])('writes %j as %s and reads it back', (address, hash) => {
     expect(addressOf(address)).toBe(hash);
     expect(parseAddress(hash)).toEqual(address);
@@ -55,6 +63,7 @@ describe('addressOf and parseAddress', () => {
     ],
     ['#/search', { page: 'expenses', screens: [{ name: 'search', query: '' }] }],
     ['#/merchants/', { page: 'merchants', screens: [] }],
+    ['#/sources?at=nowhere', { page: 'expenses', screens: [{ name: 'sources' }] }],
   ])('reads %j as %j, keeping what stands below a damaged part', (hash, address) => {
     expect(parseAddress(hash)).toEqual(address);
   });

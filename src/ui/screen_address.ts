@@ -17,10 +17,14 @@ export function isScreenName(name: string): name is ScreenName {
   return SCREEN_NAMES.includes(name as ScreenName);
 }
 
+/** A part of the message-sources screen it can open at. */
+export type SourcesSection = 'forwarder' | 'backup';
+const SOURCES_SECTIONS: readonly SourcesSection[] = ['forwarder', 'backup'];
+
 /** A pushed screen with what it was opened on. */
 export type ScreenRoute =
   | { readonly name: 'settings' }
-  | { readonly name: 'sources' }
+  | { readonly name: 'sources'; readonly section?: SourcesSection }
   | { readonly name: 'search'; readonly query: string; readonly category?: string }
   | { readonly name: 'merchant'; readonly merchant: string };
 
@@ -32,6 +36,7 @@ export interface AppAddress {
 
 const QUERY_PARAM = 'q';
 const CATEGORY_PARAM = 'in';
+const SECTION_PARAM = 'at';
 const PREFIX = '#/';
 
 /** The route of a screen opened with nothing in particular. */
@@ -57,6 +62,8 @@ export function routeKey(route: ScreenRoute): string {
       }
       return params.length === 0 ? 'search' : `search?${params.join('&')}`;
     }
+    case 'sources':
+      return route.section === undefined ? 'sources' : `sources?${SECTION_PARAM}=${route.section}`;
     default:
       return route.name;
   }
@@ -117,8 +124,12 @@ export function parseAddress(hash: string): AppAddress | undefined {
     } else if (head === 'search') {
       route = searchRoute(params ?? '');
       i += 1;
-    } else if (head === 'settings' || head === 'sources') {
+    } else if (head === 'settings') {
       route = { name: head };
+      i += 1;
+    } else if (head === 'sources') {
+      const section = SOURCES_SECTIONS.find((s) => params === `${SECTION_PARAM}=${s}`);
+      route = section === undefined ? { name: head } : { name: head, section };
       i += 1;
     } else if (head === '' && i === parts.length - 1) {
       i += 1;

@@ -10,6 +10,7 @@ import { Icon } from './icons.tsx';
 import { SettingsPage, SourcesPage } from './lazy_screens.tsx';
 import { MerchantDetailScreen } from './merchant_detail_screen.tsx';
 import { RoundButton, useLessMotion } from './motion.tsx';
+import { useFocusOnArrival } from './overlay.ts';
 import { requiredContext, useRequired } from './required_context.ts';
 import { plainRoute, routeKey, type ScreenName, type ScreenRoute } from './screen_address.ts';
 import { SearchScreen } from './search_screen.tsx';
@@ -24,6 +25,8 @@ export interface StackEntry {
   readonly progress: MotionValue<number>;
   /** Popped, and sliding out. */
   readonly leaving: boolean;
+  /** What had the focus when it was pushed; it gets it back when the screen leaves. */
+  readonly opener: Element | null;
 }
 
 export interface ScreenStack {
@@ -75,8 +78,14 @@ export function useWhenUncovered(entryId: number | undefined, fn: () => void): v
 
 let nextEntryId = 1;
 
-/** The stack's state, kept by the frame. */
-export function useScreenStack(initial: readonly ScreenRoute[] = []): ScreenStack {
+/**
+ * The stack's state, kept by the frame; `originOf` tells what a screen pushed now gives the focus
+ * back to when it leaves.
+ */
+export function useScreenStack(
+  initial: readonly ScreenRoute[] = [],
+  originOf: () => Element | null = () => document.activeElement,
+): ScreenStack {
   const lessMotion = useLessMotion();
   const [entries, setEntries] = useState<readonly StackEntry[]>(() =>
     initial.map((route) => ({
@@ -85,8 +94,11 @@ export function useScreenStack(initial: readonly ScreenRoute[] = []): ScreenStac
       route,
       progress: motionValue(1),
       leaving: false,
+      opener: null,
     })),
   );
+  const origin = useRef(originOf);
+  origin.current = originOf;
   // The latest list, so each change starts its animations once, outside React's updaters.
   const current = useRef(entries);
   const duration = lessMotion ? 0 : secondsOf(Durations.slide);
@@ -104,6 +116,7 @@ export function useScreenStack(initial: readonly ScreenRoute[] = []): ScreenStac
         route,
         progress: motionValue(0),
         leaving: false,
+        opener: origin.current(),
       };
       // The curve lives in the slide itself; the animation only keeps time.
       animate(entry.progress, 1, { duration, ease: 'linear' });
@@ -177,12 +190,16 @@ export function useScreenStack(initial: readonly ScreenRoute[] = []): ScreenStac
   }, [entries, push, pop, follow, amend]);
 }
 
-/** The bar of a pushed screen: back, then the title. */
+/** The bar of a pushed screen: back, then the title, which takes the focus as the screen opens. */
 export function ScreenBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnArrival(heading);
   return (
     <header className="screen-bar">
       <RoundButton icon={<Icon name="arrow_back" />} label="Back" action={onBack} />
-      <h1 className="screen-title">{title}</h1>
+      <h1 ref={heading} className="screen-title" tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }
@@ -200,7 +217,7 @@ export function screenView(
     case 'settings':
       return <SettingsPage onBack={onBack} />;
     case 'sources':
-      return <SourcesPage onBack={onBack} />;
+      return <SourcesPage onBack={onBack} section={route.section} />;
     case 'search':
       return (
         <SearchScreen

@@ -20,9 +20,21 @@ const txn = createTxn({
 
 describe('the settings texts', () => {
   it.each([
-    [{ added: 3, updated: 5, attachments: 0 }, 'Imported: 3 added, 5 updated'],
-    [{ added: 3, updated: 5, attachments: 2 }, 'Imported: 3 added, 5 updated, 2 attachments'],
-    [{ added: 0, updated: 0, attachments: 1 }, 'Imported: 0 added, 0 updated, 1 attachments'],
+    [{ added: 3, updated: 5, unchanged: 9, attachments: 0 }, 'Imported: 3 added, 5 updated'],
+    [
+      { added: 3, updated: 5, unchanged: 0, attachments: 2 },
+      'Imported: 3 added, 5 updated, 2 attachments',
+    ],
+    [
+      { added: 0, updated: 0, unchanged: 1100, attachments: 0 },
+      'Imported: nothing new, all 1,100 payments were here already',
+    ],
+    [
+      { added: 0, updated: 0, unchanged: 1, attachments: 1 },
+      'Imported: nothing new, its one payment was here already, 1 attachment',
+    ],
+    [{ added: 0, updated: 0, unchanged: 0, attachments: 0 }, 'Imported: the file held no payments'],
+    [{ added: 0, updated: 1, unchanged: 4, attachments: 0 }, 'Imported: 0 added, 1 updated'],
   ])('writes the import %o as %j', (result, text) => {
     expect(importedText(result)).toBe(text);
   });

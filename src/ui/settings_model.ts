@@ -11,13 +11,28 @@ export const BACKUP_FORMAT_CODE = 'BACKUP_FORMAT';
 
 const PERCENT = 100;
 
+/** '1,100', grouped as the app groups counts. */
+const count = (n: number): string => n.toLocaleString('en-IN');
+
 /**
- * @example importedText({ added: 3, updated: 5, attachments: 0 }) // 'Imported: 3 added, 5 updated'
- * @example importedText({ added: 3, updated: 5, attachments: 2 }) // 'Imported: 3 added, 5 updated, 2 attachments'
+ * What an import brought; a file imported again says that nothing was new.
+ * @example importedText({ added: 3, updated: 5, unchanged: 0, attachments: 2 }) // 'Imported: 3 added, 5 updated, 2 attachments'
+ * @example importedText({ added: 0, updated: 0, unchanged: 1100, attachments: 0 }) // 'Imported: nothing new, all 1,100 payments were here already'
  */
 export function importedText(result: ImportResult): string {
-  const counts = `Imported: ${result.added} added, ${result.updated} updated`;
-  return result.attachments > 0 ? `${counts}, ${result.attachments} attachments` : counts;
+  const files =
+    result.attachments > 0
+      ? `, ${result.attachments} attachment${result.attachments === 1 ? '' : 's'}`
+      : '';
+  if (result.added === 0 && result.updated === 0) {
+    if (result.unchanged === 0) return `Imported: the file held no payments${files}`;
+    const all =
+      result.unchanged === 1
+        ? 'its one payment was'
+        : `all ${count(result.unchanged)} payments were`;
+    return `Imported: nothing new, ${all} here already${files}`;
+  }
+  return `Imported: ${result.added} added, ${result.updated} updated${files}`;
 }
 
 /** A failed import: a format error's own message alone, anything else after "Import failed: ". */
@@ -51,4 +66,17 @@ export function wallpaperSubtitle(backdropOn: boolean, blurAvailable: boolean): 
 export function sendingText(sent: number, total: number): string {
   const share = total === 0 ? 1 : sent / total;
   return `Sending ${Math.round(Math.min(1, Math.max(0, share)) * PERCENT)}%`;
+}
+
+/** Said when alerts were switched on and this browser does not let the app notify. */
+export const ALERTS_REFUSED =
+  'Payment alerts need leave to show notifications, and this browser refused it. Allow ' +
+  "notifications for this site in the browser's site settings (the icon before the address), " +
+  'then turn alerts on again.';
+
+/** The usage-stats switch's line: what it shares, or that this build shares nothing at all. */
+export function analyticsSubtitle(available: boolean): string {
+  return available
+    ? 'Which screens and features get used, so the app can get better. No amounts, merchants or messages.'
+    : 'Off in this build: it has no analytics project to report to, so nothing is ever sent.';
 }

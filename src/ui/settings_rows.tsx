@@ -10,8 +10,17 @@ import './buttons.css';
 import './settings_rows.css';
 
 /** A section's title in the ink colour. */
-export function SectionHeader({ title }: { title: string }) {
-  return <h2 className="section-header">{title}</h2>;
+/** A section's title; `section` names it for a screen to open at. */
+export function SectionHeader({ title, section }: { title: string; section?: string }) {
+  return (
+    <h2
+      className="section-header"
+      data-section={section}
+      tabIndex={section === undefined ? undefined : -1}
+    >
+      {title}
+    </h2>
+  );
 }
 
 function RowText({

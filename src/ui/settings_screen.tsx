@@ -13,6 +13,8 @@ import { Icon } from './icons.tsx';
 import { Reveal } from './motion.tsx';
 import { ScreenBar, useScreens } from './screens.tsx';
 import {
+  ALERTS_REFUSED,
+  analyticsSubtitle,
   exportFailureText,
   importedText,
   importFailureText,
@@ -66,6 +68,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     error,
     analyticsEnabled,
     unreadableCount,
+    analyticsAvailable,
   ] = useAppState((s) => [
     s.themeMode,
     s.wallpaperBackdrop,
@@ -78,6 +81,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     s.error,
     s.analyticsEnabled,
     s.unreadable.length,
+    s.analyticsAvailable,
   ]);
 
   /** Runs a setting's action; a failure goes by in a message instead of being lost. */
@@ -164,7 +168,13 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           title="Payment alerts"
           subtitle="A quiet notification each time a payment is recorded"
           checked={alertsEnabled}
-          onChange={(on) => act(state.setAlertsEnabled(on))}
+          onChange={(on) =>
+            act(
+              state.setAlertsEnabled(on).then((applied) => {
+                if (!applied) show(ALERTS_REFUSED, TRANSIENT_FAILURE_MS);
+              }),
+            )
+          }
         />
         <SwitchRow
           icon="star_shine"
@@ -220,8 +230,9 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
         <SwitchRow
           icon="query_stats"
           title="Share anonymous usage stats"
-          subtitle="Which screens and features get used, so the app can get better. No amounts, merchants or messages."
-          checked={analyticsEnabled}
+          subtitle={analyticsSubtitle(analyticsAvailable)}
+          checked={analyticsAvailable && analyticsEnabled}
+          disabled={!analyticsAvailable}
           onChange={(on) => act(state.setAnalyticsEnabled(on))}
         />
       </div>

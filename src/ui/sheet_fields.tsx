@@ -3,9 +3,12 @@
  * direction, the amount, the category chips, a line that opens a picker, the exclusion switch
  * and the original message.
  */
-import { type Ref, useId, useLayoutEffect, useRef } from 'react';
+import { type Ref, useId, useLayoutEffect, useRef, useState } from 'react';
+import { maskMessageAmounts } from '../models/format.ts';
+import { sourceAppName } from '../models/source_apps.ts';
 import { Categories, type TxnDirection } from '../models/txn.ts';
-import { filterAmountText } from './amount_field.ts';
+import { AMOUNT_DIGITS_MASK, filterAmountText, hasMinusSign } from './amount_field.ts';
+import { useAmountsHidden } from './app_state_hooks.ts';
 import { Icon } from './icons.tsx';
 import { SegmentedControl } from './segmented_control.tsx';
 import { SwitchRow } from './settings_rows.tsx';
@@ -34,16 +37,26 @@ export function DirectionControl({
 /** Whether fields can take the width of their text by themselves. */
 const SIZES_ITSELF = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
-/** The amount in large type after the rupee sign, as wide as its text; only [0-9.,] reach it. */
+/**
+ * The amount in large type after the rupee sign, as wide as its text; only [0-9.,] reach it, and
+ * a minus sign in front is refused whole (`onRefused`): amounts carry no sign, the direction does.
+ * While amounts are hidden it shows the mask until it is tapped to edit.
+ */
 export function AmountInput({
   value,
   onChange,
+  onRefused,
   inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
+  onRefused: () => void;
   inputRef?: Ref<HTMLInputElement>;
 }) {
+  const hidden = useAmountsHidden();
+  const [editing, setEditing] = useState(false);
+  const masked = hidden && !editing && value !== '';
+  const shown = masked ? AMOUNT_DIGITS_MASK : value;
   return (
     <label className="amount-field">
       <span className="amount-sign" aria-hidden="true">
@@ -55,12 +68,19 @@ export function AmountInput({
         inputMode="decimal"
         autoComplete="off"
         enterKeyHint="done"
-        aria-label="Amount in rupees"
+        aria-label={masked ? 'Amount in rupees, hidden: tap to edit' : 'Amount in rupees'}
         placeholder="0"
-        value={value}
+        value={shown}
+        data-masked={masked ? 'true' : undefined}
         // As wide as what it holds: by the browser where it can, else by a digit's width a character.
-        style={SIZES_ITSELF ? undefined : { width: `${Math.max(1, value.length) + 0.4}ch` }}
-        onChange={(event) => onChange(filterAmountText(event.target.value))}
+        style={SIZES_ITSELF ? undefined : { width: `${Math.max(1, shown.length) + 0.4}ch` }}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+        onChange={(event) => {
+          const text = event.target.value;
+          if (hasMinusSign(text)) onRefused();
+          else onChange(filterAmountText(text));
+        }}
       />
     </label>
   );
@@ -152,15 +172,25 @@ export function ExclusionSwitch({
   );
 }
 
-/** The message a payment was read from, folded until opened; its text can be selected. */
-export function OriginalMessage({ raw, sourceApp }: { raw: string; sourceApp?: string }) {
+/**
+ * The message a payment was read from, folded until opened; its text can be selected. While
+ * amounts are hidden the digits of the amounts in it are masked.
+ */
+export function OriginalMessage({
+  raw,
+  sourceApp,
+}: {
+  raw: string;
+  sourceApp?: string | undefined;
+}) {
+  useAmountsHidden();
   return (
     <details className="original-message">
       <summary className="original-message-summary">
         <span className="original-message-heading">
           <span className="original-message-title">Original message</span>
           {sourceApp !== undefined && sourceApp !== '' && (
-            <span className="original-message-source">{sourceApp}</span>
+            <span className="original-message-source">{sourceAppName(sourceApp)}</span>
           )}
         </span>
         <span className="original-message-chevron">
@@ -169,7 +199,7 @@ export function OriginalMessage({ raw, sourceApp }: { raw: string; sourceApp?: s
       </summary>
       {/* Dragging over the text selects it rather than moving the sheet. */}
       <p className="original-message-text" data-vaul-no-drag="">
-        {raw}
+        {maskMessageAmounts(raw)}
       </p>
     </details>
   );

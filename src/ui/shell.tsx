@@ -21,16 +21,23 @@ import {
   type HistoryMark,
   hasMark,
   historyStateOf,
-  historyStep,
   markOf,
   marksUpTo,
 } from './back_history.ts';
+import { BackStack } from './back_stack.ts';
 import { Durations, secondsOf } from './curves.ts';
 import { DirectionalSlide, useLessMotion } from './motion.tsx';
 import { NavProvider, NavRail, NavSheet } from './nav_sheet.tsx';
+import { BackStackProvider, focusOrigin, restoreFocus } from './overlay.ts';
 import { pageView } from './pages.tsx';
 import { addressOf, parseAddress, routeKey, routesOfKeys } from './screen_address.ts';
-import { ScreenStackProvider, screenView, useScreenStack } from './screens.tsx';
+import {
+  type ScreenStack,
+  ScreenStackProvider,
+  type StackEntry,
+  screenView,
+  useScreenStack,
+} from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
 import { useSourcesOnRequest } from './sources_request.ts';
 import { TxnSheetHost } from './txn_sheet.tsx';
@@ -139,44 +146,58 @@ function markAt(historyState: unknown): HistoryMark {
 }
 
 /**
- * Keeps the browser's history and address in step with the page and the pushed screens, and
- * follows it back: back on any page but expenses returns to expenses; back on expenses leaves the
- * app.
+ * Keeps the browser's history and address in step with the page, the pushed screens and the
+ * overlays, and follows it back: back closes the topmost overlay, else the top screen, else
+ * returns to expenses; back on expenses leaves the app.
  */
-function useBackHistory(mark: HistoryMark, follow: (target: HistoryMark) => void): void {
-  const pendingBack = useRef(false);
+function useBackHistory(
+  opened: HistoryMark,
+  mark: HistoryMark,
+  follow: (target: HistoryMark) => void,
+): BackStack {
+  const [back] = useState(
+    () =>
+      new BackStack({ history: window.history, addressOf: addressOfMark, markAt, mark: opened }),
+  );
   const followLatest = useRef(follow);
   followLatest.current = follow;
+  back.onFollow = (target) => followLatest.current(target);
   const key = `${mark.page}/${mark.screens.join('/')}`;
 
   // At first the entry is what the app shows: it opened on it, or restores it.
-  const opened = useRef(true);
+  const first = useRef(true);
   // Written before the screen is painted, so a back pressed on what shows always finds its entry.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the mark.
   useLayoutEffect(() => {
-    if (opened.current) {
-      opened.current = false;
+    if (first.current) {
+      first.current = false;
       return;
     }
-    if (pendingBack.current) return;
-    const step = historyStep(markOf(window.history.state), mark);
-    const address = addressOfMark(mark);
-    if (step === 'push') window.history.pushState(historyStateOf(mark), '', address);
-    else if (step === 'replace') window.history.replaceState(historyStateOf(mark), '', address);
-    else if (step === 'back') {
-      pendingBack.current = true;
-      window.history.back();
-    }
+    back.show(mark);
   }, [key]);
 
   useEffect(() => {
-    const onPop = (event: PopStateEvent): void => {
-      pendingBack.current = false;
-      followLatest.current(markAt(event.state));
-    };
+    const onPop = (event: PopStateEvent): void => back.landed(event.state);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  }, [back]);
+  return back;
+}
+
+/** Escape on a pushed screen goes back from it, as back does; an open overlay takes it first. */
+function useEscapeGoesBack(back: BackStack, stack: ScreenStack): void {
+  const latest = useRef(stack);
+  latest.current = stack;
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || back.covered) return;
+      if (latest.current.names.length === 0) return;
+      event.preventDefault();
+      latest.current.pop();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [back]);
 }
 
 /** Calls `onResume` whenever the app comes back into view. */
@@ -199,7 +220,8 @@ export function AppShell() {
   const state = useAppActions();
   const page = useAppState((s) => s.page);
   const [opened] = useState(openedMark);
-  const stack = useScreenStack(routesOfKeys(opened.screens));
+  const backRef = useRef<BackStack | undefined>(undefined);
+  const stack = useScreenStack(routesOfKeys(opened.screens), () => focusOrigin(backRef.current));
   const [nav, setNav] = useState<{ open: boolean; page: AppPage }>({ open: false, page });
 
   // A reload keeps the page the history entry shows.
@@ -213,61 +235,99 @@ export function AppShell() {
   const closeNav = useCallback(() => setNav((n) => (n.open ? { ...n, open: false } : n)), []);
   const navValue = useMemo(() => ({ showNav }), [showNav]);
 
-  useBackHistory({ page, screens: stack.routes.map(routeKey) }, (target) => {
-    closeNav();
+  const back = useBackHistory(opened, { page, screens: stack.routes.map(routeKey) }, (target) => {
     stack.follow(routesOfKeys(target.screens));
     if (target.page !== state.page) state.openPage(target.page);
   });
+  backRef.current = back;
+  useEscapeGoesBack(back, stack);
   useResume();
   useSourcesOnRequest(stack);
 
   const covered = stack.names.length;
+  const staying = stack.entries.filter((e) => !e.leaving);
   return (
-    <NavProvider value={navValue}>
-      <ScreenStackProvider value={stack}>
-        <TxnSheetHost>
-          <NavRail
-            page={page}
-            onPage={(page) => {
-              stack.follow([]);
-              state.openPage(page);
-            }}
-            onSettings={() => {
-              if (stack.names.at(-1) !== 'settings') stack.push('settings');
-            }}
-          />
-          <div className="shell">
-            <DirectionalSlide
-              primary={COMPLETE}
-              secondary={stack.entries[0]?.progress ?? DISMISSED}
-              inert={covered > 0}
-              className="shell-pages"
-            >
-              <PageSwitcher page={page} builder={pageView} />
-            </DirectionalSlide>
-            {stack.entries.map((entry, i) => (
+    <BackStackProvider value={back}>
+      <NavProvider value={navValue}>
+        <ScreenStackProvider value={stack}>
+          <TxnSheetHost>
+            <NavRail
+              page={page}
+              onPage={(page) => {
+                stack.follow([]);
+                state.openPage(page);
+              }}
+              onSettings={() => {
+                if (stack.names.at(-1) !== 'settings') stack.push('settings');
+              }}
+            />
+            <div className="shell">
               <DirectionalSlide
-                key={entry.id}
-                primary={entry.progress}
-                secondary={stack.entries[i + 1]?.progress ?? DISMISSED}
-                reversing={entry.leaving}
-                inert={entry.leaving || i < stack.entries.length - 1}
-                className="pushed"
+                primary={COMPLETE}
+                secondary={stack.entries[0]?.progress ?? DISMISSED}
+                inert={covered > 0}
+                className="shell-pages"
               >
-                {screenView(entry, stack.pop, stack.amend)}
+                <PageSwitcher page={page} builder={pageView} />
               </DirectionalSlide>
-            ))}
-          </div>
-          <NavSheet
-            open={nav.open}
-            page={nav.page}
-            onClose={closeNav}
-            onPage={(page) => state.openPage(page)}
-            onSettings={() => stack.push('settings')}
-          />
-          <UndoBar />
-        </TxnSheetHost>
-      </ScreenStackProvider>
-    </NavProvider>
+              {stack.entries.map((entry, i) => (
+                <PushedScreen
+                  key={entry.id}
+                  entry={entry}
+                  over={stack.entries[i + 1]}
+                  covered={entry.leaving || staying.at(-1) !== entry}
+                >
+                  {screenView(entry, stack.pop, stack.amend)}
+                </PushedScreen>
+              ))}
+            </div>
+            <NavSheet
+              open={nav.open}
+              page={nav.page}
+              onClose={closeNav}
+              onPage={(page) => state.openPage(page)}
+              onSettings={() => stack.push('settings')}
+            />
+            <UndoBar />
+          </TxnSheetHost>
+        </ScreenStackProvider>
+      </NavProvider>
+    </BackStackProvider>
+  );
+}
+
+/**
+ * A pushed screen in its slide. Leaving, it gives the focus back to what opened it, on the screen
+ * or page it uncovers.
+ */
+function PushedScreen({
+  entry,
+  over,
+  covered,
+  children,
+}: {
+  entry: StackEntry;
+  /** The screen pushed over this one, if any. */
+  over: StackEntry | undefined;
+  /** Leaving, or under another screen: it ignores touches and the keyboard. */
+  covered: boolean;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    if (entry.leaving) restoreFocus(entry.opener);
+  }, [entry.leaving, entry.opener]);
+  // Gone without a slide (reduced motion): once the page beneath is no longer inert.
+  const opener = useRef(entry.opener);
+  useEffect(() => () => restoreFocus(opener.current), []);
+  return (
+    <DirectionalSlide
+      primary={entry.progress}
+      secondary={over?.progress ?? DISMISSED}
+      reversing={entry.leaving}
+      inert={covered}
+      className="pushed"
+    >
+      {children}
+    </DirectionalSlide>
   );
 }

@@ -4,6 +4,7 @@ import { createTxn } from '../models/txn.ts';
 import {
   backupImportText,
   inboxText,
+  networkStartCommand,
   recordedText,
   setAsideFrom,
   setAsideReason,
@@ -116,5 +117,23 @@ describe('the message sources texts', () => {
       'Notification · Tue, 4 Mar, 5:05 PM',
     );
     expect(setAsideReason(entry)).toBe('Not stored after 3 tries: disk I/O error');
+  });
+});
+
+describe('the command that listens on the network', () => {
+  it.each([
+    ['npm run demo -- --port 4600', 'npm run demo -- --port 4600 --host 0.0.0.0'],
+    [
+      'npm start -- --data ~/.local/share/zentil --port 4510',
+      'npm start -- --data ~/.local/share/zentil --port 4510 --host 0.0.0.0',
+    ],
+    [
+      'npm start -- --data /srv/z --port 4510 --host 127.0.0.1',
+      'npm start -- --data /srv/z --port 4510 --host 0.0.0.0',
+    ],
+    ['npm start -- --host=::1 --port 4510', 'npm start -- --port 4510 --host 0.0.0.0'],
+    ['npm start', 'npm start -- --host 0.0.0.0'],
+  ])('restarts %s as %s', (running, listening) => {
+    expect(networkStartCommand(running)).toBe(listening);
   });
 });

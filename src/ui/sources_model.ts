@@ -9,13 +9,28 @@ import type {
   TermuxPoll,
   TestMessageOutcome,
 } from '../device/services.ts';
+import { sourceAppName } from '../models/source_apps.ts';
 import { dayLabel, formatInr, timeLabel } from './format.ts';
 
 /** What stands in the recipes while the token is hidden. */
 export const TOKEN_PLACEHOLDER = '<token>';
 
-/** The command that makes the device listen on the network. */
-export const LISTEN_ON_NETWORK_COMMAND = 'npm start -- --host 0.0.0.0';
+/** The address that listens on every network of the machine. */
+const ANY_ADDRESS = '0.0.0.0';
+const HOST_OPTION = /\s--host(?:=\S*|\s+\S+)/g;
+
+/**
+ * The command that starts again what runs now, with its folder and port, listening on the
+ * network: the command that started it with `--host 0.0.0.0` in place of any host it had.
+ * @example networkStartCommand('npm run demo -- --port 4600') // 'npm run demo -- --port 4600 --host 0.0.0.0'
+ * @example networkStartCommand('npm start') // 'npm start -- --host 0.0.0.0'
+ */
+export function networkStartCommand(startCommand: string): string {
+  const words = startCommand.replace(HOST_OPTION, '').trim();
+  // npm hands on to the script only what follows its own "--".
+  const separated = /\s--(\s|$)/.test(` ${words} `) ? words : `${words} --`;
+  return `${separated} --host ${ANY_ADDRESS}`;
+}
 
 const count = (n: number, one: string, many = `${one}s`): string =>
   `${n.toLocaleString('en-IN')} ${n === 1 ? one : many}`;
@@ -43,7 +58,7 @@ export function inboxText(smsCount: number, pending: number): string {
 export function reachText(reachable: boolean): string {
   return reachable
     ? 'A phone on the same network as this device posts its messages to these addresses.'
-    : 'Zentil listens on this device only, so a phone cannot reach these addresses yet. Start it so that it listens on your network:';
+    : 'Zentil listens on this device only, so a phone cannot reach these addresses yet. Stop it where it runs (Ctrl-C), then start it again listening on your network, on the same data and port:';
 }
 
 /** How a test message ended, in a sentence. */
@@ -102,7 +117,7 @@ export function setAsideTitle(n: number): string {
 /** Who sent a set-aside message, and when. */
 export function setAsideFrom(entry: SetAsideEntry): string {
   const kind = entry.kind === 'sms' ? 'SMS' : 'Notification';
-  const from = entry.sender === null ? '' : ` from ${entry.sender}`;
+  const from = entry.sender === null ? '' : ` from ${sourceAppName(entry.sender)}`;
   const at = new Date(entry.dateMs);
   return `${kind}${from} · ${dayLabel(at)}, ${timeLabel(at)}`;
 }

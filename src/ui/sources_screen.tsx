@@ -4,18 +4,20 @@
  * test message), SMS backups brought from the browser, Termux, and the messages set aside. It asks
  * the device directly; each answer is the state the device is left in.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
+import { startCommandOf } from '../platform/start_command.ts';
 import { forwarderRecipes } from '../platform/webhook_setup.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { useDevicePieces } from './device_pieces.ts';
+import type { SourcesSection } from './screen_address.ts';
 import { ScreenBar } from './screens.tsx';
 import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
 import {
   inboxText,
-  LISTEN_ON_NETWORK_COMMAND,
+  networkStartCommand,
   notificationAccessText,
   reachText,
   smsAccessText,
@@ -44,7 +46,17 @@ export interface SourcesHold {
   readonly attempt: (action: () => Promise<void>) => void;
 }
 
-export function SourcesScreen({ onBack }: { onBack: () => void }) {
+/**
+ * The message-sources screen; opened at `section` (from the first-run page), it shows that part
+ * first, its title with the focus.
+ */
+export function SourcesScreen({
+  onBack,
+  section,
+}: {
+  onBack: () => void;
+  section?: SourcesSection | undefined;
+}) {
   const device = useDevicePieces();
   const syncing = useAppState((s) => s.syncing);
   const [sources, setSources] = useState<SourcesState | undefined>(undefined);
@@ -89,18 +101,32 @@ export function SourcesScreen({ onBack }: { onBack: () => void }) {
           {failure === undefined ? 'Asking the device…' : `The device did not answer: ${failure}`}
         </p>
       ) : (
-        <SourcesBody hold={{ sources, update: setSources, say, attempt }} />
+        <SourcesBody hold={{ sources, update: setSources, say, attempt }} section={section} />
       )}
       <TransientMessage shown={shown} />
     </div>
   );
 }
 
-function SourcesBody({ hold }: { hold: SourcesHold }) {
+function SourcesBody({
+  hold,
+  section,
+}: {
+  hold: SourcesHold;
+  section: SourcesSection | undefined;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  // Once, as the body first shows: the part asked for at the top, its title read out.
+  useLayoutEffect(() => {
+    if (section === undefined) return;
+    const title = body.current?.querySelector<HTMLElement>(`[data-section="${section}"]`);
+    title?.scrollIntoView({ block: 'start' });
+    title?.focus({ preventScroll: true });
+  }, [section]);
   return (
-    <div className="scrolled-screen-body settings-list">
+    <div ref={body} className="scrolled-screen-body settings-list">
       <Access hold={hold} />
-      <Webhook hold={hold} />
+      <Webhook hold={hold} showRecipes={section === 'forwarder'} />
       <BackupImport hold={hold} />
       <Termux sources={hold.sources} />
       <SetAside hold={hold} />
@@ -148,7 +174,7 @@ function Access({ hold }: { hold: SourcesHold }) {
   );
 }
 
-function Webhook({ hold }: { hold: SourcesHold }) {
+function Webhook({ hold, showRecipes }: { hold: SourcesHold; showRecipes: boolean }) {
   const state = useAppActions();
   const { sources: device } = useDevicePieces();
   const { sources, update, say, attempt } = hold;
@@ -197,9 +223,11 @@ function Webhook({ hold }: { hold: SourcesHold }) {
   );
   return (
     <>
-      <SectionHeader title="Forward from your phone" />
+      <SectionHeader title="Forward from your phone" section="forwarder" />
       <p className="sources-text">{reachText(webhook.reachable)}</p>
-      {!webhook.reachable && <code className="sources-command">{LISTEN_ON_NETWORK_COMMAND}</code>}
+      {!webhook.reachable && (
+        <code className="sources-command">{networkStartCommand(startCommandOf(document))}</code>
+      )}
       <div className="sources-block">
         <p className="sources-label">SMS address</p>
         <CopyValue what="SMS address" value={webhook.sms.url} qr={webhook.sms.qr} onCopied={say} />
@@ -235,7 +263,7 @@ function Webhook({ hold }: { hold: SourcesHold }) {
         </div>
       </div>
 
-      <details className="recipes">
+      <details className="recipes" open={showRecipes || undefined}>
         <summary className="recipes-summary">Set up a forwarder app</summary>
         <ul className="recipe-list">
           {recipes.map((recipe) => (

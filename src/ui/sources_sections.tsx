@@ -5,9 +5,10 @@
 import { useState } from 'react';
 import type { RevealedSecret, SetAsideEntry, SourcesState } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
+import { maskMessageAmounts } from '../models/format.ts';
 import type { AppState } from '../state/app_state.ts';
 import { sendFile } from '../state/upload.ts';
-import { useAppActions } from './app_state_hooks.ts';
+import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
 import { useDevicePieces } from './device_pieces.ts';
 import { sendingText } from './settings_model.ts';
 import { ActionRow, RowSpinner, SectionHeader } from './settings_rows.tsx';
@@ -83,7 +84,7 @@ export function BackupImport({ hold }: { hold: SourcesHold }) {
 
   return (
     <>
-      <SectionHeader title="SMS backup" />
+      <SectionHeader title="SMS backup" section="backup" />
       <ActionRow
         icon="upload_file"
         title="Import an SMS backup"
@@ -171,11 +172,13 @@ function SetAsideItem({
   onRetry: () => void;
   onDismiss: () => void;
 }) {
+  // A message's amounts hide with every other amount.
+  useAmountsHidden();
   return (
     <li className="set-aside-item">
       <p className="set-aside-from">{setAsideFrom(entry)}</p>
-      {entry.title !== null && <p className="set-aside-title">{entry.title}</p>}
-      <p className="set-aside-body">{entry.body}</p>
+      {entry.title !== null && <p className="set-aside-title">{maskMessageAmounts(entry.title)}</p>}
+      <p className="set-aside-body">{maskMessageAmounts(entry.body)}</p>
       <p className="set-aside-reason">{setAsideReason(entry)}</p>
       <div className="sources-buttons">
         <button type="button" className="text-button" onClick={onRetry}>

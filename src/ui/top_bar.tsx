@@ -4,7 +4,15 @@
  * large history import runs, the import line.
  */
 import { AnimatePresence, motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
@@ -20,12 +28,33 @@ export interface TopBarProps {
   readonly leading: ReactNode;
   /** Further controls between the amounts switch and the menu button. */
   readonly actions?: readonly ReactNode[];
+  readonly ref?: Ref<HTMLElement>;
 }
 
-export function TopBar({ leading, actions = [] }: TopBarProps) {
+/**
+ * The bar stands at the top of its page, shaded once content passes under it. Scrolling down a
+ * long page slides it away to give the rows its room; the least scroll back up (or the focus
+ * coming to it) brings it back, so search, the page's actions and the menu stay in reach.
+ */
+export function TopBar({ leading, actions = [], ref }: TopBarProps) {
   const screens = useScreens();
+  const own = useRef<HTMLElement | null>(null);
+  const { shaded, away } = useBarOnScroll(own);
+  const refs = useCallback(
+    (element: HTMLElement | null) => {
+      own.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
   return (
-    <header className="top-bar">
+    <header
+      ref={refs}
+      className="top-bar"
+      data-shaded={shaded ? 'true' : 'false'}
+      data-away={away ? 'true' : 'false'}
+    >
       <div className="top-bar-row">
         <div className="top-bar-leading">{leading}</div>
         <div className="top-bar-controls">
@@ -43,6 +72,48 @@ export function TopBar({ leading, actions = [] }: TopBarProps) {
       <ImportReveal />
     </header>
   );
+}
+
+/** A scroll of less than this either way leaves the bar as it is: a finger's jitter. */
+const SCROLL_NOISE_PX = 4;
+
+/**
+ * Whether content passes under the bar (`shaded`), and whether it is slid away (`away`): as the
+ * page scrolls down past the bar, not while it scrolls up, never at the top, never while a
+ * keyboard's focus is in it. Read on scroll, without a drawing unless an answer changes.
+ */
+function useBarOnScroll(bar: RefObject<HTMLElement | null>): { shaded: boolean; away: boolean } {
+  const [shaded, setShaded] = useState(false);
+  const [away, setAway] = useState(false);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const scroller = element?.parentElement?.closest<HTMLElement>('.page, .screen');
+    if (element === null || element === undefined || scroller === null || scroller === undefined) {
+      return;
+    }
+    let last = scroller.scrollTop;
+    const measure = (): void => {
+      const top = scroller.scrollTop;
+      setShaded(top > 0);
+      // A keyboard's focus in the bar keeps it; a tap's does not.
+      if (top <= element.offsetHeight || element.querySelector(':focus-visible') !== null) {
+        setAway(false);
+      } else if (top - last > SCROLL_NOISE_PX) setAway(true);
+      else if (last - top > SCROLL_NOISE_PX) setAway(false);
+      last = top;
+    };
+    const back = (): void => {
+      if (element.querySelector(':focus-visible') !== null) setAway(false);
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    element.addEventListener('focusin', back);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      element.removeEventListener('focusin', back);
+    };
+  }, [bar]);
+  return { shaded, away };
 }
 
 /** The page's title on one line, cut with an ellipsis. */

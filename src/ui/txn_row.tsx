@@ -184,6 +184,7 @@ export const TxnRowView = memo(function TxnRowView({
             )}
           </span>
           <span className="txn-subtitle">{row.subtitle}</span>
+          {row.foreign !== undefined && <span className="txn-foreign">{row.foreign}</span>}
           {note !== undefined && <span className="txn-note">{note}</span>}
         </span>
         <span className="txn-amount" data-tone={amountTone(row)}>

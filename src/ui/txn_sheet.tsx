@@ -10,10 +10,11 @@ import { copyWith, type Txn, type TxnDirection } from '../models/txn.ts';
 import { amountFieldText, parseAmountPaise } from './amount_field.ts';
 import { useAppActions } from './app_state_hooks.ts';
 import { type AttachmentItem, AttachmentPicker, Attachments } from './attachments_block.tsx';
-import { useBackCloses } from './back_closes.ts';
 import { ChoiceSheet } from './choice_sheet.tsx';
+import { ConfirmDialog } from './confirm_dialog.tsx';
 import { DateTimeSheet } from './date_time_sheet.tsx';
 import { Reveal } from './motion.tsx';
+import { useOverlay } from './overlay.ts';
 import { PhotoViewer } from './photo_viewer.tsx';
 import { requiredContext, useRequired } from './required_context.ts';
 import { useSheetAttachments } from './sheet_attachments.ts';
@@ -34,9 +35,12 @@ import {
 import {
   categoryForDirection,
   dateLineText,
+  draftOf,
+  hasUnsavedChanges,
   merchantNote,
   merchantPlaceholder,
   pickedWhen,
+  type SheetDraft,
   savedTxn,
 } from './txn_sheet_model.ts';
 import './buttons.css';
@@ -126,8 +130,23 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** What is open over the sheet: the date picker, the attach choice, a photo, a file's choice. */
-type Over = 'none' | 'date' | 'attach' | 'photo' | 'file';
+/**
+ * What is open over the sheet: the date picker, the attach choice, a photo, a file's choice, the
+ * question whether to discard the changes.
+ */
+type Over = 'none' | 'date' | 'attach' | 'photo' | 'file' | 'discard';
+
+/** How a refused swipe puts the sheet back, as the drawer's own snap back does. */
+const SNAP_BACK = 'transform 0.5s cubic-bezier(0.32, 0.72, 0, 1)';
+
+/** Puts a sheet the drawer already moved (a swipe let go past its threshold) back in place. */
+function snapBack(content: HTMLElement | null, overlay: HTMLElement | null): void {
+  if (content !== null) {
+    content.style.transition = SNAP_BACK;
+    content.style.transform = 'translate3d(0, 0, 0)';
+  }
+  if (overlay !== null) overlay.style.opacity = '1';
+}
 
 export interface TxnSheetProps {
   readonly txn: Txn;
@@ -148,8 +167,10 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const keyboard = useKeyboardInset();
   const amountRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
 
-  const [amountText, setAmountText] = useState(() => amountFieldText(txn.amountPaise));
+  const [opened] = useState(() => draftOf(txn, amountFieldText(txn.amountPaise)));
+  const [amountText, setAmountText] = useState(opened.amountText);
   const [merchantText, setMerchantText] = useState(txn.merchant ?? '');
   const [noteText, setNoteText] = useState(txn.note ?? '');
   const [direction, setDirection] = useState<TxnDirection>(txn.direction);
@@ -170,7 +191,30 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
     files.close();
     onClose();
   };
-  useBackCloses(open, close);
+  const draft: SheetDraft = {
+    amountText,
+    direction,
+    merchantText,
+    category,
+    when,
+    noteText,
+    ignored,
+    pendingFiles: files.pending.length,
+  };
+  const unsaved = hasUnsavedChanges(opened, draft);
+  /**
+   * Closing other than by "Done" or "Delete" (back, Escape, a swipe, the overlay): with changes
+   * that would be lost it asks first, and the sheet stays.
+   */
+  const dismiss = (): boolean => {
+    if (!unsaved || busy.current) {
+      close();
+      return true;
+    }
+    setOver('discard');
+    return false;
+  };
+  const overlay = useOverlay(open, dismiss);
 
   // Every close (Done, delete, back, a swipe) ends once the drawer's slide has run.
   const closed = useRef(onClosed);
@@ -201,15 +245,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
         storedId.current !== undefined && txn.id === undefined
           ? copyWith(txn, { id: storedId.current })
           : txn;
-      const updated = savedTxn(base, {
-        amountPaise,
-        direction,
-        merchantText,
-        category,
-        when,
-        noteText,
-        ignored,
-      });
+      const updated = savedTxn(base, { ...draft, amountPaise });
       const id = await state.save(updated, base.id === undefined ? undefined : base);
       storedId.current = id;
       await files.store(id);
@@ -240,14 +276,27 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const shut = (): void => setOver('none');
 
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && close()}>
+    <Drawer.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (next || dismiss()) return;
+        snapBack(contentRef.current, overlayRef.current);
+      }}
+    >
       <Drawer.Portal>
-        <Drawer.Overlay className="sheet-overlay" />
+        <Drawer.Overlay ref={overlayRef} className="sheet-overlay" />
         <Drawer.Content
           ref={contentRef}
           className="sheet txn-sheet"
           aria-describedby={undefined}
           tabIndex={-1}
+          {...overlay}
+          onEscapeKeyDown={(event) => {
+            // The question takes Escape as "Keep editing", the browser's dialog does not see it.
+            if (over !== 'discard') return;
+            event.preventDefault();
+            shut();
+          }}
           onOpenAutoFocus={(event) => {
             event.preventDefault();
             // A new payment starts on its amount, so the keyboard opens there.
@@ -262,7 +311,12 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
           <div className="sheet-scroll txn-sheet-scroll">
             <div className="txn-sheet-head">
               <DirectionControl direction={direction} onChange={chooseDirection} />
-              <AmountInput value={amountText} onChange={setAmountText} inputRef={amountRef} />
+              <AmountInput
+                value={amountText}
+                onChange={setAmountText}
+                onRefused={() => show('Enter an amount')}
+                inputRef={amountRef}
+              />
               <input
                 className="merchant-input"
                 autoCapitalize="words"
@@ -347,6 +401,17 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
               shut();
               if (removePhoto && item !== null) void files.remove(item);
             }}
+          />
+          <ConfirmDialog
+            open={over === 'discard'}
+            title="Discard changes?"
+            confirm="Discard"
+            cancel="Keep editing"
+            onConfirm={() => {
+              shut();
+              close();
+            }}
+            onCancel={shut}
           />
           <ChoiceSheet
             open={over === 'file'}

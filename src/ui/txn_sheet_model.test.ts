@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { testTxn } from '../models/fixtures/txn.ts';
-import { amountFieldText, filterAmountText, parseAmountPaise } from './amount_field.ts';
+import {
+  amountFieldText,
+  filterAmountText,
+  hasMinusSign,
+  parseAmountPaise,
+} from './amount_field.ts';
 import {
   categoryForDirection,
   categoryPickerLine,
   centredScroll,
   dateLineText,
+  draftOf,
+  hasUnsavedChanges,
   merchantNote,
   merchantPlaceholder,
   pickedWhen,
@@ -50,6 +57,42 @@ describe('the amount field', () => {
     [120, '1.20'],
   ])('writes %i paise as %j', (paise, text) => {
     expect(amountFieldText(paise)).toBe(text);
+  });
+
+  it.each([
+    ['-50', true],
+    ['−50', true],
+    ['Rs -1,200', true],
+    ['- 5', true],
+    ['Rs 500/-', false],
+    ['50-', false],
+    ['1,200', false],
+  ])('takes %j for a negative amount: %s', (text, negative) => {
+    expect(hasMinusSign(text)).toBe(negative);
+  });
+});
+
+describe('unsaved changes', () => {
+  const txn = testTxn({
+    amountPaise: 50_000,
+    merchant: 'Landlord',
+    note: 'rent',
+    occurredAt: new Date(2025, 2, 8, 12),
+  });
+  const opened = draftOf(txn, '500');
+  it.each([
+    ['nothing changed', {}, false],
+    ['the amount', { amountText: '501' }, true],
+    ['the direction', { direction: 'credit' }, true],
+    ['the merchant', { merchantText: 'Landlady' }, true],
+    ['the category', { category: 'Travel' }, true],
+    ['the time', { when: new Date(txn.occurredAt.getTime() + 60_000) }, true],
+    ['the same time, another Date', { when: new Date(txn.occurredAt.getTime()) }, false],
+    ['the note', { noteText: '' }, true],
+    ['the exclusion', { ignored: true }, true],
+    ['a file waiting for the payment', { pendingFiles: 1 }, true],
+  ] as const)('%s: %s', (_what, change, unsaved) => {
+    expect(hasUnsavedChanges(opened, { ...opened, ...change })).toBe(unsaved);
   });
 });
 

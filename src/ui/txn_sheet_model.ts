@@ -89,6 +89,44 @@ export function savedTxn(txn: Txn, fields: SheetFields): Txn {
   });
 }
 
+/** The sheet's fields as the person left them, before the amount is read. */
+export interface SheetDraft extends Omit<SheetFields, 'amountPaise'> {
+  readonly amountText: string;
+  /** Files attached to a new payment, waiting for it to be saved. */
+  readonly pendingFiles: number;
+}
+
+/** The fields of a sheet just opened on `txn`. */
+export function draftOf(txn: Txn, amountText: string): SheetDraft {
+  return {
+    amountText,
+    direction: txn.direction,
+    merchantText: txn.merchant ?? '',
+    category: txn.category,
+    when: txn.occurredAt,
+    noteText: txn.note ?? '',
+    ignored: txn.ignored,
+    pendingFiles: 0,
+  };
+}
+
+/**
+ * Whether closing the sheet without "Done" would lose something the person did: a field changed
+ * from what it opened with, or a file attached to a payment not saved yet.
+ */
+export function hasUnsavedChanges(opened: SheetDraft, now: SheetDraft): boolean {
+  return (
+    now.amountText !== opened.amountText ||
+    now.direction !== opened.direction ||
+    now.merchantText !== opened.merchantText ||
+    now.category !== opened.category ||
+    now.when.getTime() !== opened.when.getTime() ||
+    now.noteText !== opened.noteText ||
+    now.ignored !== opened.ignored ||
+    now.pendingFiles > 0
+  );
+}
+
 /** 'Applies to all 12 payments, and future ones.' */
 export function categoryPickerLine(count: number): string {
   return `Applies to all ${count} payment${count === 1 ? '' : 's'}, and future ones.`;

@@ -5,7 +5,7 @@
 import { Drawer } from 'vaul';
 import type { UnreadablePayment } from '../data/txn_repository.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
-import { useBackCloses } from './back_closes.ts';
+import { useOverlay } from './overlay.ts';
 import { messageExcerpt, unreadableHeading, unreadableTitle } from './unreadable_model.ts';
 import './unreadable_sheet.css';
 
@@ -18,12 +18,16 @@ export interface UnreadableSheetProps {
 
 export function UnreadableSheet({ open, onClose, onFailure }: UnreadableSheetProps) {
   const payments = useAppState((s) => s.unreadable);
-  useBackCloses(open, onClose);
+  const overlay = useOverlay(open, onClose);
   return (
     <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
-        <Drawer.Content className="sheet unreadable-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="sheet unreadable-sheet"
+          aria-describedby={undefined}
+          {...overlay}
+        >
           <Drawer.Handle className="sheet-handle" />
           <Drawer.Title className="sheet-title">{unreadableTitle(payments.length)}</Drawer.Title>
           <ul className="unreadable-list">
