@@ -16,13 +16,21 @@ import { captured } from '../src/data/fixtures/store.ts';
 import { startDeviceProcess } from '../src/device/fixtures/device_process.ts';
 import { startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
-import { connectRpc, type Remote, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
+import {
+  connectRpc,
+  MAX_MESSAGE_BYTES,
+  type Remote,
+  RPC_PATH,
+  RPC_PROTOCOL,
+} from '../src/platform/rpc.ts';
 import { wsTransport } from '../src/platform/ws_transport.ts';
 import { figure, heading } from './harness.ts';
 
 const MB = 1024 * 1024;
 const HOSTILE_FRAME_BYTES = 200 * MB;
 const CHUNK_BYTES = MB;
+/** App sockets that each send one frame of the largest size the device takes. */
+const LARGE_FRAME_SOCKETS = 12;
 /** Room left in the archive for its rows and ZIP headers. */
 const ARCHIVE_HEADROOM_BYTES = 200_000;
 
@@ -55,7 +63,11 @@ function resetPeak(pid: number): void {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
-function filesOf(port: number): Promise<{ files: Remote<DeviceServices['files']>; end(): void }> {
+function filesOf(port: number): Promise<{
+  files: Remote<DeviceServices['files']>;
+  rpc: ReturnType<typeof connectRpc>;
+  end(): void;
+}> {
   const socket = new WebSocket(`ws://127.0.0.1:${port}${RPC_PATH}`, [RPC_PROTOCOL], {
     headers: { origin: `http://127.0.0.1:${port}` },
   });
@@ -64,6 +76,7 @@ function filesOf(port: number): Promise<{ files: Remote<DeviceServices['files']>
     socket.once('open', () =>
       resolve({
         files: rpc.service<DeviceServices['files']>('files'),
+        rpc,
         end: () => socket.terminate(),
       }),
     ),
@@ -103,6 +116,31 @@ function sendHostileFrame(port: number, bytes: number): Promise<number> {
   });
 }
 
+/**
+ * Opens `count` app sockets and makes on each one call that fills a frame of `bytes`: a file to
+ * attach, its bytes as base64 in the message. Gives how many of the calls the device refused.
+ */
+async function sendLargeCalls(port: number, count: number, bytes: number): Promise<number> {
+  // Base64 takes four characters for three bytes; the rest of the message is a few hundred.
+  const file = new Uint8Array(Math.floor((bytes * 3) / 4) - 1024);
+  const outcomes = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const { files: _, end, rpc } = await filesOf(port);
+      try {
+        await rpc
+          .service<DeviceServices['attachments']>('attachments')
+          .stage({ bytes: file, sourceName: 'photo.jpg' });
+        return false;
+      } catch {
+        return true;
+      } finally {
+        end();
+      }
+    }),
+  );
+  return outcomes.filter(Boolean).length;
+}
+
 /** An export of one payment whose attached file fills the archive up to the import limit. */
 async function largestArchive(): Promise<Uint8Array> {
   const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-archive-'));
@@ -138,6 +176,16 @@ try {
   figure(
     'a frame declaring 200 MB',
     `peak ${hostile.peak}, ${hostile.rss} after, ${Math.round(sent / MB)} MB sent before the close (${Math.round(performance.now() - started)} ms)`,
+  );
+
+  const frameBytes = MAX_MESSAGE_BYTES - MB;
+  resetPeak(pid);
+  const framesStarted = performance.now();
+  const refusedCalls = await sendLargeCalls(device.port, LARGE_FRAME_SOCKETS, frameBytes);
+  const frames = memoryMb(pid);
+  figure(
+    `${LARGE_FRAME_SOCKETS} sockets, one ${Math.round(frameBytes / MB)} MiB call each`,
+    `peak ${frames.peak}, ${frames.rss} after, ${refusedCalls} refused (${Math.round(performance.now() - framesStarted)} ms)`,
   );
 
   const { files, end } = await filesOf(device.port);
