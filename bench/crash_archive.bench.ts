@@ -132,8 +132,8 @@ function copyFolder(from: string): string {
   return dir;
 }
 
-async function importArchive(port: number, archive: Uint8Array) {
-  const { rpc, socket } = await connectApp(port);
+async function importArchive(port: number, accessKey: string, archive: Uint8Array) {
+  const { rpc, socket } = await connectApp(port, accessKey);
   const done = rpc
     .service<DeviceServices['files']>('files')
     .importArchive(archive)
@@ -162,7 +162,7 @@ async function main(): Promise<void> {
   const referenceDir = copyFolder(baseDir);
   const device = await startZentil(referenceDir);
   const started = performance.now();
-  const imported = await importArchive(device.port, archive);
+  const imported = await importArchive(device.port, device.accessKey, archive);
   checks.expect(await imported.done, 'the reference import finished');
   const referenceMs = performance.now() - started;
   imported.close();
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
   for (let kill = 0; kill < KILLS; kill++) {
     const dir = copyFolder(baseDir);
     const running = await startZentil(dir);
-    const request = await importArchive(running.port, archive);
+    const request = await importArchive(running.port, running.accessKey, archive);
     const killAfterMs = referenceMs * (EARLIEST_KILL + random() * (LATEST_KILL - EARLIEST_KILL));
     await Promise.race([request.done, sleep(killAfterMs)]);
     await running.kill();
@@ -209,7 +209,7 @@ async function main(): Promise<void> {
 
     // The person imports the archive again.
     const restarted = await startZentil(dir);
-    const again = await importArchive(restarted.port, archive);
+    const again = await importArchive(restarted.port, restarted.accessKey, archive);
     checks.expect(await again.done, `the import after kill ${kill} finished`);
     again.close();
     await restarted.stop();

@@ -7,7 +7,14 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
-import { connectRpc, MAX_MESSAGE_BYTES, RPC_PATH, type RpcConnection } from '../platform/rpc.ts';
+import {
+  connectRpc,
+  DEVICE_EVENT,
+  type DeviceGreeting,
+  MAX_MESSAGE_BYTES,
+  RPC_PATH,
+  type RpcConnection,
+} from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import {
   BAD_TARGET,
@@ -15,8 +22,10 @@ import {
   type RequestGuard,
   RPC_PROTOCOL,
   requestUrl,
+  WRONG_KEY,
 } from './http_guard.ts';
 import { DEVICE_EXPOSED, type DeviceServices } from './services.ts';
+import type { WrongSecrets } from './wrong_secrets.ts';
 
 /** Pings unanswered in a row before a socket is taken for gone; one can be lost to a busy device. */
 const MISSED_PINGS_LIMIT = 2;
@@ -29,6 +38,10 @@ export interface AppSocketsOptions {
   readonly guard: () => RequestGuard;
   /** How often every socket is pinged. */
   readonly pingIntervalMs: number;
+  /** What each app is told as its socket opens. */
+  readonly greeting: DeviceGreeting;
+  /** Where a wrong key is counted, and its refusal's wait learnt. */
+  readonly wrongSecrets: WrongSecrets;
 }
 
 /** Answers an upgrade the device does not take, on the raw socket, and closes it. */
@@ -65,7 +78,13 @@ export class AppSockets {
           : url.pathname === RPC_PATH
             ? this.options.guard().checkUpgrade(req)
             : NOT_FOUND;
-      if (refused !== null) refuseUpgrade(socket, refused);
+      if (refused === WRONG_KEY) {
+        const delay = setTimeout(
+          () => refuseUpgrade(socket, refused),
+          this.options.wrongSecrets.refusalDelayMs('access key'),
+        );
+        socket.once('close', () => clearTimeout(delay));
+      } else if (refused !== null) refuseUpgrade(socket, refused);
       else this.server.handleUpgrade(req, socket, head, (ws) => this.serve(ws));
     } catch (error) {
       log.error(`upgrade failed: ${errorMessage(error)}`);
@@ -92,6 +111,7 @@ export class AppSockets {
         log.debug(`${method} failed: ${error.stack ?? error.message}`),
     });
     this.connections.add(connection);
+    connection.notify(DEVICE_EVENT, this.options.greeting);
     this.missedPings.set(ws, 0);
     ws.on('pong', () => this.missedPings.set(ws, 0));
     ws.on('close', () => this.connections.delete(connection));

@@ -16,7 +16,7 @@ import {
 import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { isLoopback, reachableHost } from './http_guard.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
-import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
 import { startCommandLine } from './start_command_line.ts';
@@ -31,6 +31,8 @@ const USAGE = `usage:
         listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0)
   zentil import-sms FILE [--data DIR]
         add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
+  zentil address [--data DIR] [--port N] [--host ADDR]
+        print the address that opens the app, with the access key it carries
   zentil capture-token [--data DIR] [--port N] [--host ADDR]
         print the webhook addresses and the token for SMS-forwarder apps
   zentil demo [--port N] [--host ADDR]
@@ -110,9 +112,13 @@ function stopRequested(): Promise<void> {
   });
 }
 
-/** What went wrong when the device could not listen, in words that say what to do. */
+/**
+ * What went wrong when the device could not listen, in words that say what to do. Failures of
+ * anything else (a data folder it cannot write) keep their own words.
+ */
 function listenFailure(error: unknown, port: number, host: string): unknown {
-  const code = (error as NodeJS.ErrnoException).code;
+  const { code, syscall } = error as NodeJS.ErrnoException;
+  if (syscall !== 'listen' && syscall !== 'getaddrinfo') return error;
   const another = port === 0 || port >= 65_535 ? DEFAULT_PORT : port + 1;
   switch (code) {
     case 'EADDRINUSE':
@@ -159,7 +165,10 @@ async function serve(
   termux?.start();
   const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
   console.log(`Zentil is running. Open ${shownUrl}`);
-  if (!isLoopback(host)) {
+  if (isLoopback(host)) {
+    console.log('Open that address once in your browser: it carries the access key, which the');
+    console.log('browser keeps. `npm run zentil -- address` prints it again.');
+  } else {
     console.log('Open that address once on each phone or computer (it carries the access key):');
     console.log(await QRCode.toString(shownUrl, { type: 'terminal', small: true }));
   }
@@ -190,6 +199,13 @@ async function importSms(args: string[]): Promise<number> {
   } finally {
     await native.close();
   }
+  return 0;
+}
+
+function address(args: string[]): number {
+  const { dataDir, port, host } = parse(args);
+  const key = secretIn(ensureDataDir(dataDir), ACCESS_KEY_FILE);
+  console.log(`http://${reachableHost(host)}:${port}/#key=${key}`);
   return 0;
 }
 
@@ -251,7 +267,19 @@ function oneLine(error: unknown): string {
   return message.replace(/\s*\n\s*/g, ' ').trim();
 }
 
+/**
+ * Keeps the process running when a stream it writes to is closed (`zentil start | head -1`):
+ * what it would have said there is lost, nothing else. Any other failure of the stream ends it.
+ */
+function survivingClosedOutput(stream: NodeJS.WriteStream): void {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+}
+
 export async function main(argv: string[]): Promise<number> {
+  survivingClosedOutput(process.stdout);
+  survivingClosedOutput(process.stderr);
   const [command, ...rest] = argv;
   // Whatever this process creates in the data folder is its owner's alone.
   process.umask(PRIVATE_UMASK);
@@ -263,6 +291,8 @@ export async function main(argv: string[]): Promise<number> {
       }
       case 'import-sms':
         return await importSms(rest);
+      case 'address':
+        return address(rest);
       case 'capture-token':
         return captureToken(rest);
       case 'demo':

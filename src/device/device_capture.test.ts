@@ -47,7 +47,7 @@ async function start(dir = dataDir()): Promise<Device> {
 }
 
 async function app(device: Device): Promise<RpcConnection> {
-  const { rpc, socket } = await connectApp(device.port);
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   closers.push(() => socket.terminate());
   return rpc;
 }
@@ -211,7 +211,7 @@ describe('a device killed during its first sync', () => {
 
     const first = await startDeviceProcess(dir);
     closers.push(() => first.child.kill('SIGKILL'));
-    const { rpc, socket } = await connectApp(first.port);
+    const { rpc, socket } = await connectApp(first.port, first.accessKey);
     closers.push(() => socket.terminate());
     const killedSync = rpc.service<DeviceServices['sync']>('sync').sync(true);
     killedSync.catch(() => {});

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
+import { connectRpc, KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { type DeviceProcess, startDeviceProcess, until } from './fixtures/device_process.ts';
 import type { DeviceServices } from './services.ts';
@@ -63,7 +63,7 @@ function upgradeHead(target: string, headers: Record<string, string> = {}): stri
     Connection: 'Upgrade',
     'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
     'Sec-WebSocket-Version': '13',
-    'Sec-WebSocket-Protocol': RPC_PROTOCOL,
+    'Sec-WebSocket-Protocol': `${RPC_PROTOCOL}, ${KEY_PROTOCOL_PREFIX}${device.accessKey}`,
     ...headers,
   };
   return `GET ${target} HTTP/1.1\r\n${Object.entries(lines)
@@ -169,9 +169,11 @@ function closeCodeIn(received: Buffer): number | undefined {
 
 /** A normal call through the app's own client. */
 async function paymentsCounted(): Promise<number> {
-  const socket = new WebSocket(`ws://${own()}${RPC_PATH}`, [RPC_PROTOCOL], {
-    headers: { origin: `http://${own()}` },
-  });
+  const socket = new WebSocket(
+    `ws://${own()}${RPC_PATH}`,
+    [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${device.accessKey}`],
+    { headers: { origin: `http://${own()}` } },
+  );
   socket.on('error', () => {});
   const rpc = connectRpc(wsTransport(socket));
   await new Promise((resolve, reject) => {

@@ -1,4 +1,12 @@
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { type Socket, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -92,10 +100,13 @@ function http(
 
 const own = () => `127.0.0.1:${device.port}`;
 
+/** The app's subprotocols with the device's access key. */
+const keyed = (): string[] => [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${device.accessKey}`];
+
 /** Opens the app's connection; resolves with it, or rejects with the refusal's status. */
 function connect(
   headers: Record<string, string> = { origin: `http://${own()}` },
-  protocols: string[] = [RPC_PROTOCOL],
+  protocols: string[] = keyed(),
 ): Promise<RpcConnection> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, protocols, {
@@ -139,6 +150,22 @@ describe('the device server', () => {
     await expect(connect({ origin: `http://${own()}` }, ['other'])).rejects.toThrow('refused 400');
   });
 
+  it('serves its page without a word of the data or the folder', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentil-server-'));
+    const uiDir = join(dir, 'ui');
+    mkdirSync(uiDir);
+    writeFileSync(join(uiDir, 'index.html'), '<html><head><title>Zentil</title></head></html>');
+    device = await startDevice({
+      dataDir: dir,
+      port: 0,
+      background: false,
+      uiDir,
+      startCommand: `npm start -- --data ${dir}`,
+    });
+    const page = await http('/', { headers: { host: own() } });
+    expect(page.body).toBe('<html><head><title>Zentil</title></head></html>');
+  });
+
   it('exposes only the listed methods', async () => {
     await start();
     const rpc = await connect();
@@ -163,21 +190,21 @@ describe('the device server', () => {
     expect(await files.importArchive(bytes)).toEqual({ added: 0, updated: 0, attachments: 0 });
   });
 
-  it('needs the access key off the loopback interface, kept private in the data folder', async () => {
-    await start('0.0.0.0');
-    expect(device.accessKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(device.url).toContain(`#key=${device.accessKey}`);
-    expect(statSync(join(dir, ACCESS_KEY_FILE)).mode & 0o777).toBe(0o600);
-    await expect(connect()).rejects.toThrow('refused 401');
-    await expect(connect(undefined, [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}wrong`])).rejects.toThrow(
-      'refused 401',
-    );
-    const rpc = await connect(undefined, [
-      RPC_PROTOCOL,
-      `${KEY_PROTOCOL_PREFIX}${device.accessKey}`,
-    ]);
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
-  });
+  it.each(['127.0.0.1', '0.0.0.0'])(
+    'needs the access key listening on %s, kept private in the data folder',
+    async (host) => {
+      await start(host);
+      expect(device.accessKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(device.url).toContain(`#key=${device.accessKey}`);
+      expect(statSync(join(dir, ACCESS_KEY_FILE)).mode & 0o777).toBe(0o600);
+      await expect(connect(undefined, [RPC_PROTOCOL])).rejects.toThrow('refused 401');
+      await expect(
+        connect(undefined, [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}wrong`]),
+      ).rejects.toThrow('refused 401');
+      const rpc = await connect();
+      expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+    },
+  );
 });
 
 describe('the capture webhook', () => {
@@ -285,19 +312,27 @@ describe('the device server under its limits', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 
-  it('takes no more connections than its cap, and new ones once one ends', async () => {
-    await start('127.0.0.1', { maxConnections: 2 });
+  it('drops the oldest idle stranger past its share, and lets the app in all the same', async () => {
+    await start('127.0.0.1', { freshSlots: 2 });
     const first = await rawSocket();
     await rawSocket();
     const third = await rawSocket();
-    expect(await third.closed).toBe('');
-    first.socket.destroy();
-    expect(await pageOnceFree()).toBe(200);
+    // The third took the oldest one's place; the app's socket is no stranger.
+    expect(await first.closed).toBe('');
+    expect(await (await connect()).service<DeviceServices['repo']>('repo').count()).toBe(0);
+    third.socket.write(`GET / HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`);
+    expect(await third.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('gives a new connection a short time to send its first request', async () => {
+    await start('127.0.0.1', { firstRequestMs: 100 });
+    const idle = await rawSocket();
+    expect(await idle.closed).toBe('');
   });
 
   it('closes an app connection that stops answering pings, and only that one', async () => {
     await start('127.0.0.1', { pingIntervalMs: 50 });
-    const silent = new WebSocket(`ws://${own()}${RPC_PATH}`, [RPC_PROTOCOL], {
+    const silent = new WebSocket(`ws://${own()}${RPC_PATH}`, keyed(), {
       headers: { origin: `http://${own()}` },
       autoPong: false,
     });
@@ -308,19 +343,6 @@ describe('the device server under its limits', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 });
-
-/** Asks for the page until the device answers it: a freed slot is seen a moment later. */
-async function pageOnceFree(): Promise<number> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const status = await http('/', { headers: { host: own() } }).then(
-      (reply) => reply.status,
-      () => 0,
-    );
-    if (status === 200 || Date.now() > deadline) return status;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** Each file and folder below `folder` with its permission bits in octal ("600"). */
 function modesBelow(folder: string): Record<string, string> {

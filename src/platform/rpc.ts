@@ -34,6 +34,19 @@ export const RPC_PATH = '/rpc';
 /** The WebSocket subprotocol of the app's connection, and the prefix that carries the access key. */
 export const RPC_PROTOCOL = 'zentil';
 export const KEY_PROTOCOL_PREFIX = 'key.';
+/**
+ * Where the app asks whether the device takes its access key (sent in the upload's key header),
+ * when its socket would not open: a browser's socket says nothing of why it was refused.
+ */
+export const KEY_CHECK_PATH = '/key';
+/** The event the device sends each app as its socket opens, with what the app keeps of it. */
+export const DEVICE_EVENT = 'device';
+
+/** What the device tells an app as its socket opens. */
+export interface DeviceGreeting {
+  /** The command that started the device, which the app names while the device is away. */
+  readonly startCommand?: string | undefined;
+}
 
 /** Code of the error every waiting call gets when the connection ends. */
 export const DISCONNECTED = 'disconnected';

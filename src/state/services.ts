@@ -39,8 +39,11 @@ export type AppUploads = DeviceApi['uploads'];
  */
 export type AppSources = DeviceApi['sources'];
 
-/** Whether the app reaches the device: trying, connected, or lost and trying again. */
-export type ConnectionStatus = 'connecting' | 'open' | 'offline';
+/**
+ * Whether the app reaches the device: trying, connected, lost and trying again, or refused for
+ * the want of its access key (the page was opened without the address that carries it).
+ */
+export type ConnectionStatus = 'connecting' | 'open' | 'offline' | 'locked';
 
 /** The app's connection to the device, as the screens show it. */
 export interface ConnectionState {

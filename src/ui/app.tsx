@@ -5,7 +5,7 @@
  */
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { startCommandOf } from '../platform/start_command.ts';
+import { keptStartCommand } from '../platform/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
 import { AppStateProvider, useAppState } from './app_state_hooks.ts';
@@ -86,9 +86,38 @@ function Backdrop() {
   );
 }
 
+/** The command the device last told this browser starts it. */
+function startCommand(): string {
+  try {
+    return keptStartCommand(window.localStorage);
+  } catch {
+    // Storage can be switched off: the README's command, then.
+    return keptStartCommand(null);
+  }
+}
+
+/** The page was opened without the address that carries the access key. */
+function LockedNotice() {
+  return (
+    <div className="offline" role="alert">
+      <div className="offline-card">
+        <span className="offline-icon">
+          <Icon name="key" size={OFFLINE_ICON_PX} />
+        </span>
+        <h1 className="offline-title">This page needs Zentil's access key</h1>
+        <p className="offline-text">
+          Open the address Zentil printed when it started: it carries the key after #key=, and this
+          browser keeps it from then on. To see it again, run in Zentil's folder:
+        </p>
+        <code className="offline-command">npm run zentil -- address</code>
+      </div>
+    </div>
+  );
+}
+
 function OfflineNotice() {
   const remote = !['localhost', '127.0.0.1', '[::1]'].includes(window.location.hostname);
-  const command = startCommandOf(document);
+  const command = startCommand();
   return (
     <div className="offline" role="alert">
       <div className="offline-card">
@@ -153,10 +182,15 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
     <ThemeProvider value={theme}>
       <MotionConfig reducedMotion="user">
         <Backdrop />
-        <main className="app" data-connection={status} inert={status === 'offline'}>
+        <main
+          className="app"
+          data-connection={status}
+          inert={status === 'offline' || status === 'locked'}
+        >
           <AppShell />
         </main>
         {status === 'offline' && <OfflineNotice />}
+        {status === 'locked' && <LockedNotice />}
       </MotionConfig>
     </ThemeProvider>
   );
