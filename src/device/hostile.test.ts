@@ -55,6 +55,29 @@ async function rawStatus(head: string): Promise<string> {
   return (await answer).toString('latin1').split('\r\n')[0]!;
 }
 
+/**
+ * Sends `head` on a connection it keeps open, as browsers and forwarder apps do, and gives the
+ * status line of the answer.
+ */
+async function statusKeptOpen(head: string): Promise<string> {
+  const socket = await tcp();
+  const line = new Promise<string>((resolve) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (received.includes('\r\n')) resolve(received.split('\r\n')[0]!);
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(received.split('\r\n')[0]!));
+  });
+  socket.write(head);
+  try {
+    return await line;
+  } finally {
+    socket.destroy();
+  }
+}
+
 function upgradeHead(target: string, headers: Record<string, string> = {}): string {
   const lines = {
     Host: own(),
@@ -239,6 +262,27 @@ describe('the device facing hostile requests', () => {
     expect(await rawStatus(upgradeHead(RPC_PATH, { Origin: 'http://evil.example' }))).toMatch(
       /^HTTP\/1\.1 403 /,
     );
+  });
+});
+
+describe('the device facing wrong secrets', () => {
+  it('refuses wrong tokens and keys, each after a longer wait, with one log line for the run', async () => {
+    const before = device.stderr().length;
+    const sms = JSON.stringify({ from: 'VM-HDFCBK', text: 'Rs 250 debited from A/c XX1234' });
+    for (let i = 0; i < 5; i++) {
+      const status = await statusKeptOpen(
+        `POST /capture/sms?token=wrong${i} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${sms.length}\r\n\r\n${sms}`,
+      );
+      expect(status).toMatch(/^HTTP\/1\.1 401 /);
+      expect(
+        await statusKeptOpen(
+          upgradeHead(RPC_PATH, { 'Sec-WebSocket-Protocol': `${RPC_PROTOCOL}, key.no` }),
+        ),
+      ).toMatch(/^HTTP\/1\.1 401 /);
+    }
+    const said = device.stderr().slice(before);
+    expect(said.match(/wrong capture token|wrong access key/g)).toHaveLength(1);
   });
 });
 

@@ -89,7 +89,7 @@ export const SERVER_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 15_000,
   timeoutCheckMs: 5_000,
   pingIntervalMs: 30_000,
-  freshSlots: 128,
+  freshSlots: 256,
   strangerSlots: 64,
   trustedSlots: 256,
   firstRequestMs: 5_000,
