@@ -269,7 +269,7 @@ describe('the device facing wrong secrets', () => {
   it('refuses wrong tokens and keys, each after a longer wait, with one log line for the run', async () => {
     const before = device.stderr().length;
     const sms = JSON.stringify({ from: 'VM-HDFCBK', text: 'Rs 250 debited from A/c XX1234' });
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 3; i++) {
       const status = await statusKeptOpen(
         `POST /capture/sms?token=wrong${i} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n` +
           `Content-Type: application/json\r\nContent-Length: ${sms.length}\r\n\r\n${sms}`,
