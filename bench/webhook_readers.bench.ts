@@ -112,7 +112,7 @@ try {
   figure('reads meanwhile', `${Math.round((reads * 1000) / PHASE_MS)} months/s`);
   figure(
     'stored by the background capture during that stream',
-    `${capturedWhileStreaming} of ${during.latencies.length - during.failed} posted`,
+    `${capturedWhileStreaming}, the first stream's backlog with ${during.latencies.length - during.failed} posted`,
   );
 } finally {
   device.child.kill('SIGTERM');

@@ -80,7 +80,8 @@ export class TxnRepository {
     options: { readonly now?: () => Date } = {},
   ): Promise<TxnRepository> {
     await mkdir(dataDir, { recursive: true });
-    const db = await SqliteDatabase.open(join(dataDir, DB_FILE));
+    // Many apps reading at once take turns with the device's other work (the webhooks).
+    const db = await SqliteDatabase.open(join(dataDir, DB_FILE), { sharesThread: true });
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
