@@ -14,7 +14,6 @@ import {
   PRIVATE_DIR_MODE,
   PRIVATE_FILE_MODE,
 } from '../platform/app_dirs.ts';
-import { MAX_CALL_FILE_BYTES } from '../platform/rpc.ts';
 import type { WorkerPool } from '../platform/worker_pool.ts';
 import { attachmentFileName } from './backup.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
@@ -45,8 +44,6 @@ export const EXPORT_SUFFIX = '.zip';
 const EXPORT_NAME = /^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/;
 const DATE_CHARS = 10;
 
-/** An archive reaches the device in one call from the app, so it is as large as a call's file may be. */
-export const MAX_IMPORT_ARCHIVE_BYTES = MAX_CALL_FILE_BYTES;
 const BYTES_PER_MB = 1_000_000;
 /**
  * The largest archive imported from a file (one the app uploaded): well below the ZIP reader's
@@ -164,11 +161,11 @@ export class BackupFiles {
   /**
    * Imports an archive: reads it in a worker (failing as `Backup.decode` does, nothing written),
    * merges it into the store and restores its attached files into the attachments folder. An
-   * archive over `MAX_IMPORT_ARCHIVE_BYTES` is refused with the limit, before it is read.
+   * archive over `MAX_ARCHIVE_FILE_BYTES` is refused with the limit, before it is read.
    */
   async importArchive(bytes: Uint8Array): Promise<ImportResult> {
-    if (bytes.length > MAX_IMPORT_ARCHIVE_BYTES) {
-      throw archiveTooLarge(bytes.length, MAX_IMPORT_ARCHIVE_BYTES);
+    if (bytes.length > MAX_ARCHIVE_FILE_BYTES) {
+      throw archiveTooLarge(bytes.length, MAX_ARCHIVE_FILE_BYTES);
     }
     const outcome = await this.#pool.run<typeof tasks.decodeArchive>(TASKS, 'decodeArchive', {
       bytes,

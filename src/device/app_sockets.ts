@@ -1,6 +1,8 @@
 /**
  * The app's WebSocket on the device: the upgrade from HTTP with its checks, one RPC connection
- * per socket, events pushed to every open app, and a ping that finds sockets gone quiet.
+ * per socket, events pushed to every open app, and a ping that finds sockets gone quiet. What the
+ * apps send is held to a small size per call and to a bound across all sockets, so a few
+ * connections cannot fill the device's memory with calls still arriving.
  */
 import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -8,10 +10,11 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import {
+  CLOSE_TRY_AGAIN_LATER,
   connectRpc,
   DEVICE_EVENT,
   type DeviceGreeting,
-  MAX_MESSAGE_BYTES,
+  MAX_CALL_BYTES,
   RPC_PATH,
   type RpcConnection,
 } from '../platform/rpc.ts';
@@ -31,6 +34,12 @@ import type { WrongSecrets } from './wrong_secrets.ts';
 const MISSED_PINGS_LIMIT = 2;
 
 const NOT_FOUND: Refusal = { status: 404, reason: 'not found' };
+
+/**
+ * The most bytes of calls that have begun to arrive but are not whole yet, across every app
+ * socket: eight calls of the largest size. Apps send a few small calls at a time.
+ */
+export const MAX_INBOUND_HELD_BYTES = 8 * MAX_CALL_BYTES;
 
 export interface AppSocketsOptions {
   readonly services: DeviceServices;
@@ -55,13 +64,15 @@ function refuseUpgrade(socket: Duplex, refusal: Refusal): void {
 export class AppSockets {
   private readonly server: WebSocketServer;
   private readonly connections = new Set<RpcConnection>();
+  /** Bytes of calls still arriving, across all sockets. */
+  private inboundHeldBytes = 0;
   private readonly missedPings = new WeakMap<WebSocket, number>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: AppSocketsOptions) {
     this.server = new WebSocketServer({
       noServer: true,
-      maxPayload: MAX_MESSAGE_BYTES,
+      maxPayload: MAX_CALL_BYTES,
       handleProtocols: (protocols) => (protocols.has(RPC_PROTOCOL) ? RPC_PROTOCOL : false),
     });
     this.heartbeat = setInterval(() => this.ping(), options.pingIntervalMs);
@@ -85,7 +96,7 @@ export class AppSockets {
         );
         socket.once('close', () => clearTimeout(delay));
       } else if (refused !== null) refuseUpgrade(socket, refused);
-      else this.server.handleUpgrade(req, socket, head, (ws) => this.serve(ws));
+      else this.server.handleUpgrade(req, socket, head, (ws) => this.serve(ws, socket));
     } catch (error) {
       log.error(`upgrade failed: ${errorMessage(error)}`);
       socket.destroy();
@@ -103,7 +114,43 @@ export class AppSockets {
     for (const ws of this.server.clients) ws.terminate();
   }
 
-  private serve(ws: WebSocket): void {
+  /**
+   * Counts the bytes of calls arriving on `socket` while they are not whole: `ws` reads each
+   * chunk before this listener does, so a call that ended in a chunk has been taken by then.
+   * Past the bound across all sockets, this socket is closed.
+   */
+  private holdInbound(ws: WebSocket, socket: Duplex): void {
+    let held = 0;
+    let callEnded = false;
+    ws.on('message', () => {
+      callEnded = true;
+    });
+    const release = (): void => {
+      this.inboundHeldBytes -= held;
+      held = 0;
+    };
+    socket.on('data', (chunk: Buffer) => {
+      if (callEnded) {
+        // What follows the call's end in this chunk is the start of the next; a chunk at most.
+        callEnded = false;
+        release();
+        return;
+      }
+      held += chunk.length;
+      this.inboundHeldBytes += chunk.length;
+      if (this.inboundHeldBytes > MAX_INBOUND_HELD_BYTES) {
+        log.warn(
+          `app connection closed (${CLOSE_TRY_AGAIN_LATER}): calls of ${MAX_INBOUND_HELD_BYTES} bytes were arriving at once`,
+        );
+        release();
+        ws.terminate();
+      }
+    });
+    ws.on('close', release);
+  }
+
+  private serve(ws: WebSocket, socket: Duplex): void {
+    this.holdInbound(ws, socket);
     const connection = connectRpc(wsTransport(ws), {
       services: this.options.services,
       exposed: DEVICE_EXPOSED,

@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { connectRpc, KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
+import {
+  connectRpc,
+  KEY_PROTOCOL_PREFIX,
+  MAX_CALL_BYTES,
+  RPC_PATH,
+  RPC_PROTOCOL,
+} from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { type DeviceProcess, startDeviceProcess, until } from './fixtures/device_process.ts';
 import type { DeviceServices } from './services.ts';
@@ -298,6 +304,11 @@ describe('the app connection facing frames that do not decode', () => {
     ['a call with no method', 1007, text('[{"t":1,"a":2},"q",[]]')],
     ['a binary frame', 1003, { opcode: 2, payload: Buffer.from([1, 2, 3]) }],
     ['a header claiming 2^40 bytes', 1009, { declaredLength: 2n ** 40n }],
+    [
+      'a header claiming one byte over a call',
+      1009,
+      { declaredLength: BigInt(MAX_CALL_BYTES + 1) },
+    ],
     ['invalid UTF-8', 1007, { payload: Buffer.from([0x5b, 0xc3, 0x28, 0x5d]) }],
     ['an unmasked frame', 1002, { payload: Buffer.from('[1]'), masked: false }],
     ['opcode 3', 1002, { opcode: 3, payload: Buffer.from('x') }],
@@ -312,5 +323,32 @@ describe('the app connection facing frames that do not decode', () => {
       () => device.stderr().slice(before).includes(`(${code})`),
       `a log line naming close code ${code}`,
     );
+  });
+});
+
+describe('the app connections sending large calls at once', () => {
+  it('closes connections past the bound on what they hold together, and keeps answering', async () => {
+    const before = device.stderr().length;
+    const opened = await Promise.all(Array.from({ length: 10 }, () => rawAppSocket()));
+    let closedCount = 0;
+    for (const { socket } of opened) {
+      socket.on('close', () => {
+        closedCount += 1;
+      });
+    }
+    // Each sends a call of the largest size but its last byte, so none is ever whole.
+    for (const { socket } of opened) {
+      const header = Buffer.alloc(14);
+      header[0] = 0x81;
+      header[1] = 0x80 | 127;
+      header.writeBigUInt64BE(BigInt(MAX_CALL_BYTES), 2);
+      socket.write(Buffer.concat([header, randomBytes(MAX_CALL_BYTES - 1)]));
+    }
+    await until(
+      () => device.stderr().slice(before).includes('(1013)'),
+      'a log line naming close code 1013',
+    );
+    await until(() => closedCount > 0, 'a connection closed by the device');
+    for (const { socket } of opened) socket.destroy();
   });
 });

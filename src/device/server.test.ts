@@ -14,11 +14,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { MAX_IMPORT_ARCHIVE_BYTES } from '../data/backup_files.ts';
+import type { NewAttachmentFile } from '../data/attachment_files.ts';
 import { captured } from '../data/fixtures/store.ts';
 import type { Category } from '../models/txn.ts';
-import { connectRpc, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
+import { connectRpc, MAX_CALL_BYTES, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
+import { appHeaders, uploadPieces } from './fixtures/device_client.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
 import { type Device, RPC_PATH, type ServerLimits, startDevice } from './server.ts';
@@ -187,7 +188,6 @@ describe('the device server', () => {
     await expect(files.readExport('../zentil.db')).rejects.toThrow(
       'is not the name of a Zentil export',
     );
-    expect(await files.importArchive(bytes)).toEqual({ added: 0, updated: 0, attachments: 0 });
   });
 
   it.each(['127.0.0.1', '0.0.0.0'])(
@@ -405,8 +405,10 @@ describe('the data folder', () => {
     );
 
     await start();
-    const imported = (await connect()).service<DeviceServices['files']>('files');
-    expect(await imported.importArchive(archive)).toMatchObject({ added: 1, attachments: 1 });
+    const uploads = (await connect()).service<DeviceServices['uploads']>('uploads');
+    const ticket = await uploads.begin('archive', archive.length);
+    await uploadPieces(device.port, ticket, archive, appHeaders(device.port, device.accessKey));
+    expect(await uploads.importArchive(ticket.id)).toMatchObject({ added: 1, attachments: 1 });
     expect(modesBelow(dir)).toEqual(privateModesBelow(dir));
     expect(
       Object.keys(modesBelow(dir)).filter((entry) => entry.startsWith('attachments/')),
@@ -414,27 +416,35 @@ describe('the data folder', () => {
   });
 });
 
-describe('archive imports over the app connection', () => {
-  it('refuses an archive over the limit on the device, naming the limit', async () => {
-    await start();
-    const rpc = await connect();
-    const files = rpc.service<DeviceServices['files']>('files');
-    const over = new Uint8Array(MAX_IMPORT_ARCHIVE_BYTES + 1_500_000);
-    await expect(files.importArchive(over)).rejects.toThrow(
-      'This archive is 49.5 MB; Zentil imports archives of up to 48 MB.',
-    );
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
-  });
-
+describe('calls over the app connection', () => {
   it('refuses a call too large for one message before sending it, naming the limit', async () => {
     await start();
     const rpc = await connect();
-    const files = rpc.service<DeviceServices['files']>('files');
-    await expect(files.importArchive(new Uint8Array(60_000_000))).rejects.toMatchObject({
+    const repo = rpc.service<DeviceServices['repo']>('repo');
+    await expect(repo.setMeta('theme_mode', 'x'.repeat(MAX_CALL_BYTES))).rejects.toMatchObject({
       code: TOO_LARGE,
-      message: expect.stringContaining('a file can be up to 48 MB'),
+      message: expect.stringContaining('in one call (up to 4 MB); files go as uploads'),
     });
     // The connection is as it was.
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+    expect(await repo.count()).toBe(0);
+  });
+
+  it('takes a file to attach only as an upload, never inside a call', async () => {
+    await start();
+    const rpc = await connect();
+    const id = await device.repo.insertManual(captured());
+    const attachments = rpc.service<DeviceServices['attachments']>('attachments');
+    await expect(
+      attachments.add(id, {
+        bytes: new TextEncoder().encode('a photo'),
+        sourceName: 'a.jpg',
+      } as unknown as NewAttachmentFile),
+    ).rejects.toThrow("the file's upload");
+    const photo = new TextEncoder().encode('a photo');
+    const uploads = rpc.service<DeviceServices['uploads']>('uploads');
+    const ticket = await uploads.begin('attachment', photo.length);
+    await uploadPieces(device.port, ticket, photo, appHeaders(device.port, device.accessKey));
+    const attached = await attachments.add(id, { upload: ticket.id, sourceName: 'a.jpg' });
+    expect(new TextDecoder().decode(await attachments.read(attached.id))).toBe('a photo');
   });
 });

@@ -222,10 +222,12 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const sync = new SyncService(channel, repo, null, { now });
   const archiveWorkers = new WorkerPool(1);
   const files = new BackupFiles(repo, dataDir, archiveWorkers, { now });
-  const attachments = new AttachmentFiles(repo, dataDir);
+  const uploads = await Uploads.open(dataDir);
+  const attachments = new AttachmentFiles(repo, dataDir, {
+    take: (ticket) => uploads.take(ticket, 'attachment'),
+  });
   // A sheet still open when the device stopped will never save its payment's waiting files.
   await attachments.clearPending();
-  const uploads = await Uploads.open(dataDir);
   const background: BackgroundHost | null =
     options.background === false
       ? null

@@ -93,9 +93,10 @@ export function deviceServices(
 
 /**
  * The one list of what crosses to the app: the device answers only these calls, and the app's
- * types of the services are taken from it (`DeviceApi`). Attached files are added, read and
- * removed through the attachments service, which knows the attachments folder, by their bytes and
- * ids: raw paths never come from the app, and the app never closes the store.
+ * types of the services are taken from it (`DeviceApi`). Attached files are added through the
+ * attachments service, which knows the attachments folder, by the upload their bytes arrived
+ * under, and read and removed by their ids: raw paths never come from the app, a file's bytes
+ * never come inside a call, and the app never closes the store.
  */
 export const DEVICE_EXPOSED = {
   repo: [
@@ -138,7 +139,7 @@ export const DEVICE_EXPOSED = {
     'requestPostNotifications',
     'setWallpaperBackdrop',
   ],
-  files: ['createExport', 'readExport', 'importArchive'],
+  files: ['createExport', 'readExport'],
   attachments: [
     'add',
     'stage',
