@@ -20,15 +20,18 @@ import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
 import { startCommandLine } from './start_command_line.ts';
+import { MOVE_DAMAGED_FLAG, NEW_STORE_FLAG, type StoreCheckOptions } from './store_checks.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
 /** A folder holding a build of the app to serve as it is (a build made elsewhere, or none). */
 const UI_DIR_VARIABLE = 'ZENTIL_UI_DIR';
 
 const USAGE = `usage:
-  zentil start [--data DIR] [--port N] [--host ADDR] [--debug]
+  zentil start [--data DIR] [--port N] [--host ADDR] [--debug] [${MOVE_DAMAGED_FLAG}] [${NEW_STORE_FLAG}]
         start Zentil and print the address to open in a browser (port ${DEFAULT_PORT},
-        listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0)
+        listening on ${DEFAULT_HOST} only unless --host says otherwise, e.g. --host 0.0.0.0);
+        ${MOVE_DAMAGED_FLAG} moves a damaged store aside and begins a new one, ${NEW_STORE_FLAG}
+        begins an empty store where zentil.db went missing
   zentil import-sms FILE [--data DIR]
         add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
   zentil address [--data DIR] [--port N] [--host ADDR]
@@ -47,6 +50,8 @@ const OPTIONS = {
   port: { type: 'string' },
   host: { type: 'string' },
   debug: { type: 'boolean' },
+  [MOVE_DAMAGED_FLAG.slice(2)]: { type: 'boolean' },
+  [NEW_STORE_FLAG.slice(2)]: { type: 'boolean' },
 } as const;
 
 /** A command line this program cannot run; exit status 2, as is usual for one. */
@@ -77,6 +82,10 @@ function parse(args: string[]) {
     dataDir: dataDirFrom(values.data),
     port,
     host: values.host ?? DEFAULT_HOST,
+    stores: {
+      moveDamaged: values[MOVE_DAMAGED_FLAG.slice(2)] === true,
+      newStore: values[NEW_STORE_FLAG.slice(2)] === true,
+    },
     positionals,
   };
 }
@@ -142,6 +151,7 @@ async function serve(
   dataDir: string,
   port: number,
   host: string,
+  stores: StoreCheckOptions,
   before?: (native: NativeSide) => Promise<void>,
 ): Promise<number> {
   const stop = stopRequested();
@@ -153,6 +163,7 @@ async function serve(
       dataDir,
       port,
       host,
+      ...stores,
       startCommand: startCommandLine(process.argv.slice(2), { dataDir, port, host }),
       ...(uiDir === undefined ? {} : { uiDir }),
     });
@@ -227,11 +238,11 @@ const DEMO_DAYS = 365;
 const DAY_MS = 86_400_000;
 
 async function demo(args: string[]): Promise<number> {
-  const { dataDir, port, host } = parse(args);
+  const { dataDir, port, host, stores } = parse(args);
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../../tools/sample_messages/index.ts');
-  return serve(demoDir, port, host, async (native) => {
+  return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();
     const messages = generateMessages({
@@ -286,8 +297,8 @@ export async function main(argv: string[]): Promise<number> {
   try {
     switch (command) {
       case 'start': {
-        const { dataDir, port, host } = parse(rest);
-        return await serve(dataDir, port, host);
+        const { dataDir, port, host, stores } = parse(rest);
+        return await serve(dataDir, port, host, stores);
       }
       case 'import-sms':
         return await importSms(rest);

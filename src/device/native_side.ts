@@ -21,6 +21,7 @@ import {
   type InboxSms,
   type PostedNotification,
   type SetAsideEntry,
+  STORE_SEEN_KEY,
   type StateKey,
 } from './inbox.ts';
 import { readSmsExport, type SmsExport } from './sources/sms_backup.ts';
@@ -220,6 +221,11 @@ export class NativeSide {
 
   smsGranted(): Promise<boolean> {
     return this.flag('sms_granted');
+  }
+
+  /** Notes that a zentil.db was opened beside this device.db, so one gone later is not missed. */
+  noteStoreSeen(): Promise<void> {
+    return this.setFlag(STORE_SEEN_KEY, true);
   }
 
   /** Grants or revokes the app's reading of the inbox. */

@@ -45,6 +45,7 @@ import { MessageSources } from './message_sources.ts';
 import { DEVICE_DB, InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, RenewableSecret, secretIn } from './secrets.ts';
 import { type DeviceServices, deviceServices } from './services.ts';
+import { checkStores } from './store_checks.ts';
 import { receiveUploadPiece } from './upload_route.ts';
 import { DeviceUploads, Uploads } from './uploads.ts';
 import {
@@ -115,6 +116,10 @@ export interface DeviceOptions {
    * device at a moment of its own.
    */
   readonly now?: () => Date;
+  /** Move a damaged store aside and begin again with a new one, instead of refusing to start. */
+  readonly moveDamaged?: boolean;
+  /** Begin with an empty zentil.db though device.db has served one before. */
+  readonly newStore?: boolean;
 }
 
 export interface Device {
@@ -201,6 +206,11 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const { dataDir } = options;
   const now = options.now ?? (() => new Date());
   const nowMs = (): number => now().getTime();
+  checkStores(dataDir, {
+    moveDamaged: options.moveDamaged === true,
+    newStore: options.newStore === true,
+    now,
+  });
   makeDataPrivate(dataDir, [DB_FILE, DEVICE_DB]);
   const host = options.host ?? DEFAULT_HOST;
   const accessKey = secretIn(dataDir, ACCESS_KEY_FILE);
@@ -216,6 +226,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     .inRangeColumns(...allTimeBounds())
     .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));
   const native = await NativeSide.open(dataDir, { now: nowMs });
+  await native.noteStoreSeen();
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
   const channel = new CaptureChannel(appEnd);
