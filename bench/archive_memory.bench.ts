@@ -1,17 +1,20 @@
 /**
  * The device's memory while it exports and imports a large archive, in its own process: a store
- * of 20,000 payments with photos adding up to 100 MB, then 600 MB. Each step's peak comes from the
+ * of 20,000 payments with photos adding up to 100 MB, then 600 MB, then one of 500,000 payments
+ * and no photos. Each step's peak comes from the
  * device process's own /proc status, against its resident memory when idle: the export written
- * to the data folder, the export carried to the app, and the import of that archive sent to a
- * fresh device in pieces. Loopback only; the photos are random bytes, which do not compress.
+ * to the data folder, the export carried to the app (fetched as the browser does, the bytes
+ * counted and let go), and the import of that archive sent to a fresh device in pieces. Loopback only; the photos are random bytes, which do not compress.
  */
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import {
+  appHeaders,
   connectApp,
   type DeviceProcess,
   startDeviceProcess,
@@ -22,9 +25,13 @@ import { attachmentsDir, exportsDir } from '../src/platform/app_dirs.ts';
 import { figure, heading } from './harness.ts';
 import { buildMerchantStore } from './merchant_store.ts';
 
-const PAYMENTS = 20_000;
+/** The archives: 100 MB and 600 MB of photos over a year's payments, and a decade of payments alone. */
+const ARCHIVES = [
+  { photosMb: 100, payments: 20_000 },
+  { photosMb: 600, payments: 20_000 },
+  { photosMb: 0, payments: 500_000 },
+];
 const PHOTO_BYTES = 5_000_000;
-const SIZES_MB = [100, 600];
 
 /** Resident and peak memory of process `pid`, in MB. */
 function memoryMb(pid: number): { rss: number; peak: number } {
@@ -46,9 +53,9 @@ async function idle(pid: number): Promise<number> {
   return memoryMb(pid).rss;
 }
 
-/** A store of `PAYMENTS` payments with photos of `totalMb` in all, one photo per payment. */
-async function storeWithPhotos(totalMb: number): Promise<string> {
-  const dir = await buildMerchantStore(PAYMENTS);
+/** A store of `payments` payments with photos of `totalMb` in all, one photo per payment. */
+async function storeWithPhotos(payments: number, totalMb: number): Promise<string> {
+  const dir = await buildMerchantStore(payments);
   const folder = attachmentsDir(dir);
   mkdirSync(folder, { recursive: true });
   const db = new Database(join(dir, 'zentil.db'));
@@ -73,18 +80,36 @@ function step(label: string, idleMb: number, pid: number, started: number, outco
   );
 }
 
+/** Fetches a download as the browser does, counting its bytes without keeping them. */
+function countDownload(port: number, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(bytes) : reject(new Error(`answered ${res.statusCode}`)),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 async function stop(device: DeviceProcess): Promise<void> {
   device.child.kill('SIGTERM');
   await device.exited;
 }
 
-for (const sizeMb of SIZES_MB) {
+for (const { photosMb, payments } of ARCHIVES) {
   heading(
-    `an archive with ${sizeMb} MB of photos and ${PAYMENTS.toLocaleString('en-US')} payments`,
+    `an archive with ${photosMb} MB of photos and ${payments.toLocaleString('en-US')} payments`,
   );
-  const source = await storeWithPhotos(sizeMb);
+  const source = await storeWithPhotos(payments, photosMb);
   const target = mkdtempSync(join(tmpdir(), 'zentil-bench-import-'));
-  const archive = join(tmpdir(), `zentil-bench-${sizeMb}.zip`);
+  const archive = join(tmpdir(), `zentil-bench-${photosMb}-${payments}.zip`);
   try {
     const exporter = await startDeviceProcess(source);
     const pid = exporter.child.pid!;
@@ -99,10 +124,14 @@ for (const sizeMb of SIZES_MB) {
 
     idleMb = await idle(pid);
     started = performance.now();
-    const carried = await files.readExport(name).then(
-      (bytes) => `, ${(bytes.length / 1e6).toFixed(0)} MB reached the app`,
-      (error: Error) => `, failed: ${error.message.slice(0, 80)}`,
-    );
+    const carried = await app.rpc
+      .service<DeviceServices['downloads']>('downloads')
+      .offerExport(name)
+      .then((offered) => countDownload(exporter.port, offered.path))
+      .then(
+        (bytes) => `, ${(bytes / 1e6).toFixed(0)} MB reached the app`,
+        (error: Error) => `, failed: ${error.message.slice(0, 80)}`,
+      );
     step('export carried to the app', idleMb, pid, started, carried);
     app.socket.terminate();
     await stop(exporter);
@@ -115,10 +144,12 @@ for (const sizeMb of SIZES_MB) {
     idleMb = await idle(importerPid);
     started = performance.now();
     const ticket = await uploads.begin('archive', bytes.length);
-    const sent = await uploadPieces(importer.port, ticket, bytes, {
-      origin: `http://127.0.0.1:${importer.port}`,
-      ...(importer.accessKey === null ? {} : { 'x-zentil-key': importer.accessKey }),
-    });
+    const sent = await uploadPieces(
+      importer.port,
+      ticket,
+      bytes,
+      appHeaders(importer.port, importer.accessKey),
+    );
     const imported =
       sent.status !== 200
         ? `, upload refused: ${sent.body.trim()}`

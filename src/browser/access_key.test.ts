@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
 import {
   ACCESS_KEY_STORAGE,
   keyFromFragment,
@@ -21,15 +22,6 @@ describe('the access key', () => {
   ])('the fragment %j gives %j', (hash, key) => {
     expect(keyFromFragment(hash)).toBe(key);
   });
-
-  function memoryStorage(initial: Record<string, string> = {}) {
-    const items = new Map(Object.entries(initial));
-    return {
-      items,
-      getItem: (name: string) => items.get(name) ?? null,
-      setItem: (name: string, value: string) => void items.set(name, value),
-    };
-  }
 
   function fakeHistory() {
     const replaced: string[] = [];

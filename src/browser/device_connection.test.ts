@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { httpRequest } from '../device/fixtures/device_client.ts';
 import { type Device, startDevice } from '../device/server.ts';
+import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
 import { DISCONNECTED, KEY_CHECK_PATH } from '../platform/rpc.ts';
 import { START_COMMAND_STORAGE } from '../platform/start_command.ts';
 import {
@@ -57,15 +58,6 @@ describe('DeviceConnection', () => {
       },
     }).catch(() => ({ status: 0 }));
     return reply.status === 204 ? 'taken' : reply.status === 401 ? 'refused' : 'unreachable';
-  }
-
-  function memoryStorage() {
-    const items = new Map<string, string>();
-    return {
-      items,
-      getItem: (name: string) => items.get(name) ?? null,
-      setItem: (name: string, value: string) => void items.set(name, value),
-    };
   }
 
   function connect(

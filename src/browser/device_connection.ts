@@ -86,8 +86,10 @@ export class DeviceConnection {
   readonly files: DeviceApi['files'];
   /** The device's copies of attached files. */
   readonly attachments: DeviceApi['attachments'];
-  /** Files sent to the device for an import. */
+  /** Files sent to the device for an import or to attach. */
   readonly uploads: DeviceApi['uploads'];
+  /** Files the device offers to fetch once: an export. */
+  readonly downloads: DeviceApi['downloads'];
   /** The device's message sources, its own screen where a phone's system settings would be. */
   readonly sources: DeviceApi['sources'];
 
@@ -108,6 +110,7 @@ export class DeviceConnection {
     this.files = this.service('files');
     this.attachments = this.service('attachments');
     this.uploads = this.service('uploads');
+    this.downloads = this.service('downloads');
     this.sources = this.service('sources');
     const remote = this.service('channel');
     this.channel = {

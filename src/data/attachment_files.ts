@@ -7,13 +7,13 @@
  * "attachments/pending/" until it is; whatever is still there when the device starts belonged to
  * a sheet closed without saving.
  */
-import { constants } from 'node:fs';
-import { copyFile, link, mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { baseName, extensionOf, isImagePath } from '../models/attachment_kind.ts';
 import { attachmentsDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
 import { safeFileName } from './backup_files.ts';
 import { type Attachment, thumbnailPathOf } from './category_store.ts';
+import { moveWithoutReplacing } from './file_moves.ts';
 import { risingMicros } from './micros.ts';
 import { checkBytes, checkInteger, checkText, InvalidValueError, shown } from './value_rules.ts';
 
@@ -132,23 +132,6 @@ async function exists(path: string): Promise<boolean> {
 
 async function removeQuietly(path: string): Promise<void> {
   await rm(path, { force: true }).catch(() => {});
-}
-
-/** Codes of a file system that makes no hard links (a phone's shared storage). */
-const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV', 'EMLINK']);
-
-/**
- * Moves the file at `from` to `to`, never over a file there (that fails with EEXIST): a hard link
- * and the old name's removal, or a copy where the file system makes no links.
- */
-async function moveWithoutReplacing(from: string, to: string): Promise<void> {
-  try {
-    await link(from, to);
-  } catch (error) {
-    if (!NO_LINKS.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
-    await copyFile(from, to, constants.COPYFILE_EXCL);
-  }
-  await rm(from, { force: true });
 }
 
 export class AttachmentFiles {

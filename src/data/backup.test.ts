@@ -294,4 +294,17 @@ describe('Backup.decode', () => {
     expect(decoded.snapshot).toEqual(SNAPSHOT);
     expect(decoded.attachmentBytes).toEqual(BYTES);
   });
+
+  it('reads back a long list whose rows and characters fall across the pieces it is read in', () => {
+    const txns = Array.from({ length: 20_000 }, (_, i) =>
+      txnRow({
+        id: i + 1,
+        source_key: `sms:${i}`,
+        raw: `₹${i} paid to चाय वाला 😀 "${']'.repeat(i % 7)}"`,
+        note: i % 3 === 0 ? `{note ${i}}` : null,
+      }),
+    );
+    const many: BackupSnapshot = { ...SNAPSHOT, txns, attachments: [] };
+    expect(Backup.decode(Backup.encode(many, new Map(), true, clock)).snapshot.txns).toEqual(txns);
+  });
 });

@@ -24,6 +24,7 @@ import { INSERT_TXN, readTxns, storedId, txnValues, UPDATE_TXN } from './txn_sql
 import {
   checkCategory,
   checkInteger,
+  checkName,
   checkSetting,
   checkText,
   checkTxn,
@@ -111,6 +112,14 @@ export class TxnRepository {
    */
   merge(archive: BackupSnapshot, restore: RestoreAttachment): Promise<ImportResult> {
     return backup.merge(this.#db, archive, restore);
+  }
+
+  /**
+   * Merges the lists of an archive as they are read (an import of a file, a row at a time),
+   * each row checked again as it comes: see `merge`.
+   */
+  mergeLists(lists: backup.ArchiveLists, restore: RestoreAttachment): Promise<ImportResult> {
+    return backup.mergeLists(this.#db, lists, restore);
   }
 
   /**
@@ -272,7 +281,7 @@ export class TxnRepository {
     return merchants.setMerchantCategory(
       this.#db,
       checkText(merchant, 'the merchant', action),
-      checkText(category, 'the category', action),
+      checkName(category, 'the category', action),
     );
   }
 

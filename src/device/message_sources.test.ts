@@ -12,6 +12,7 @@ import { clockFrom } from './fixtures/clock.ts';
 import {
   appHeaders,
   connectApp,
+  exportOver,
   httpRequest,
   postCapture,
   uploadPieces,
@@ -264,9 +265,7 @@ describe('an export archive from the app', () => {
         occurredAt: new Date(2025, 2, 10),
       }),
     );
-    const fromRpc = await app(from);
-    const files = fromRpc.service<DeviceServices['files']>('files');
-    const archive = await files.readExport((await files.createExport(true, true)).name);
+    const { bytes: archive } = await exportOver(await app(from), from.port);
 
     const to = await start();
     const rpc = await app(to);

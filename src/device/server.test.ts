@@ -19,7 +19,7 @@ import { captured } from '../data/fixtures/store.ts';
 import type { Category } from '../models/txn.ts';
 import { connectRpc, MAX_CALL_BYTES, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
-import { appHeaders, uploadPieces } from './fixtures/device_client.ts';
+import { appHeaders, exportOver, httpBytes, uploadPieces } from './fixtures/device_client.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
 import { type Device, RPC_PATH, type ServerLimits, startDevice } from './server.ts';
@@ -176,16 +176,21 @@ describe('the device server', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 
-  it('exports over the connection and reads back only export files', async () => {
+  it('exports over the connection, offering only export files, each download once', async () => {
     await start();
     const rpc = await connect();
     const files = rpc.service<DeviceServices['files']>('files');
-    const { name } = await files.createExport(true, true);
+    const downloads = rpc.service<DeviceServices['downloads']>('downloads');
+    const { name, size } = await files.createExport(true, true);
     expect(name).toMatch(/^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/);
-    const bytes = await files.readExport(name);
-    expect(bytes).toBeInstanceOf(Uint8Array);
-    expect([...bytes.slice(0, 2)]).toEqual([0x50, 0x4b]);
-    await expect(files.readExport('../zentil.db')).rejects.toThrow(
+    const offered = await downloads.offerExport(name);
+    expect(offered).toMatchObject({ name, size, path: expect.stringMatching(/^\/download\//) });
+    const fetched = await httpBytes(device.port, offered.path);
+    expect(fetched.status).toBe(200);
+    expect(fetched.bytes.length).toBe(size);
+    expect([...fetched.bytes.subarray(0, 2)]).toEqual([0x50, 0x4b]);
+    expect((await httpBytes(device.port, offered.path)).status).toBe(404);
+    await expect(downloads.offerExport('../zentil.db')).rejects.toThrow(
       'is not the name of a Zentil export',
     );
   });
@@ -385,9 +390,7 @@ describe('the data folder', () => {
     const id = await source.repo.insertManual(captured());
     await source.repo.addAttachment(id, receipt, 'receipt.jpg');
     device = source;
-    const files = (await connect()).service<DeviceServices['files']>('files');
-    const { name } = await files.createExport(true, true);
-    const archive = await files.readExport(name);
+    const { name, bytes: archive } = await exportOver(await connect(), device.port);
     expect((statSync(sourceDir).mode & 0o777).toString(8)).toBe('700');
     expect(modesBelow(sourceDir)).toEqual(privateModesBelow(sourceDir));
     // The check covered the stores with their journals, and the export.

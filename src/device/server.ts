@@ -25,13 +25,14 @@ import { allTimeBounds } from '../models/txn_columns.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { KEY_CHECK_PATH, RPC_PATH } from '../platform/rpc.ts';
-import { ACCESS_KEY_HEADER, UPLOAD_PATH } from '../platform/upload_protocol.ts';
+import { ACCESS_KEY_HEADER, DOWNLOAD_PREFIX, UPLOAD_PATH } from '../platform/upload_protocol.ts';
 import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { ConnectionSlots, type SlotLimits } from './connection_slots.ts';
+import { DeviceDownloads, Downloads } from './downloads.ts';
 import {
   BAD_TARGET,
   hostInAddress,
@@ -233,6 +234,9 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const sync = new SyncService(channel, repo, null, { now });
   const archiveWorkers = new WorkerPool(1);
   const files = new BackupFiles(repo, dataDir, archiveWorkers, { now });
+  // An import cut off by a stop left its unpacked rows and files behind.
+  await files.clearImports();
+  const downloads = new Downloads();
   const uploads = await Uploads.open(dataDir);
   const attachments = new AttachmentFiles(repo, dataDir, {
     take: (ticket) => uploads.take(ticket, 'attachment'),
@@ -268,6 +272,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     attachments,
     sources,
     new DeviceUploads(uploads, files),
+    new DeviceDownloads(downloads, files),
   );
 
   const limits: ServerLimits = { ...SERVER_LIMITS, ...options.limits };
@@ -292,6 +297,8 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     if (url.pathname === SMS_WEBHOOK_PATH || url.pathname === NOTIFICATION_WEBHOOK_PATH) {
       return captureToken.matches(presentedToken(req.headers.authorization, url));
     }
+    // A download's ticket is its key: the browser fetches it by a plain link.
+    if (url.pathname.startsWith(DOWNLOAD_PREFIX)) return downloads.offered(url.pathname);
     return guard.keyMatches(headerOf(req, ACCESS_KEY_HEADER));
   }
 
@@ -319,6 +326,10 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     }
     if (url.pathname === UPLOAD_PATH) {
       void receiveUploadPiece(req, res, guard, uploads, wrongSecrets);
+      return;
+    }
+    if (url.pathname.startsWith(DOWNLOAD_PREFIX)) {
+      void downloads.serve(req, res, url.pathname);
       return;
     }
     if (url.pathname === KEY_CHECK_PATH) return answerKeyCheck(req, res);
@@ -413,6 +424,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     await closed;
     await background?.stop();
     await uploads.close();
+    downloads.close();
     await SyncService.closeWorkers();
     await archiveWorkers.close();
     await native.close();

@@ -9,6 +9,7 @@ import type { ProgressCallback, SyncResult, SyncService } from '../data/sync_ser
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
 import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
+import type { DeviceDownloads } from './downloads.ts';
 import type { MessageSources } from './message_sources.ts';
 import type { DeviceUploads } from './uploads.ts';
 
@@ -77,6 +78,7 @@ export type DeviceServices = {
   readonly attachments: AttachmentFiles;
   readonly sources: MessageSources;
   readonly uploads: DeviceUploads;
+  readonly downloads: DeviceDownloads;
 };
 
 export function deviceServices(
@@ -87,8 +89,18 @@ export function deviceServices(
   attachments: AttachmentFiles,
   sources: MessageSources,
   uploads: DeviceUploads,
+  downloads: DeviceDownloads,
 ): DeviceServices {
-  return { repo, sync: new DeviceSync(sync, repo), channel, files, attachments, sources, uploads };
+  return {
+    repo,
+    sync: new DeviceSync(sync, repo),
+    channel,
+    files,
+    attachments,
+    sources,
+    uploads,
+    downloads,
+  };
 }
 
 /**
@@ -139,7 +151,7 @@ export const DEVICE_EXPOSED = {
     'requestPostNotifications',
     'setWallpaperBackdrop',
   ],
-  files: ['createExport', 'readExport'],
+  files: ['createExport'],
   attachments: [
     'add',
     'stage',
@@ -163,6 +175,7 @@ export const DEVICE_EXPOSED = {
     'dismissSetAside',
   ],
   uploads: ['begin', 'importArchive'],
+  downloads: ['offerExport'],
 } as const satisfies Exposed<DeviceServices>;
 
 /** The device's services as the app can call them: only what `DEVICE_EXPOSED` lists. */

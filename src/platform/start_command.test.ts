@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from './fixtures/memory_storage.ts';
 import {
   DEFAULT_START_COMMAND,
   keepStartCommand,
   keptStartCommand,
   START_COMMAND_STORAGE,
 } from './start_command.ts';
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    items,
-    getItem: (name: string) => items.get(name) ?? null,
-    setItem: (name: string, value: string) => void items.set(name, value),
-  };
-}
 
 describe('the start command the app names', () => {
   it.each<[unknown, string]>([

@@ -48,3 +48,19 @@ export interface UploadReceipt {
   readonly received: number;
   readonly complete: boolean;
 }
+
+/**
+ * Where a file the device offers the app is fetched (an export archive): this prefix and a
+ * single-use ticket, good for a short while. The ticket is the file's only key, so the browser
+ * can fetch it by a plain link, as a download.
+ */
+export const DOWNLOAD_PREFIX = '/download/';
+
+/** A file the device offers for fetching once. */
+export interface DownloadTicket {
+  /** Where to fetch it, on the device's own address. */
+  readonly path: string;
+  /** The file's name, as it is to be saved. */
+  readonly name: string;
+  readonly size: number;
+}

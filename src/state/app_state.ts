@@ -25,6 +25,7 @@ import { Payments } from './payments.ts';
 import type {
   AppAttachments,
   AppChannel,
+  AppDownloads,
   AppFiles,
   AppRepository,
   AppSync,
@@ -72,13 +73,15 @@ export interface AppStateOptions {
   readonly clock?: Clock;
   /** Export and import; without them the two actions refuse. */
   readonly files?: AppFiles;
+  /** How the export reaches the share facility. */
+  readonly downloads?: AppDownloads;
   readonly share?: ShareFacility;
   readonly picker?: DocumentPicker;
   /** Attached files; without the device's service the sheet cannot attach. */
   readonly attachments?: AppAttachments;
   readonly thumbnailer?: Thumbnailer;
   readonly opener?: FileOpener;
-  /** How an archive to import reaches the device. */
+  /** How an archive to import, and a file to attach, reach the device. */
   readonly uploads?: AppUploads;
   readonly transport?: UploadTransport;
 }

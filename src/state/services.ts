@@ -32,6 +32,8 @@ export type AppFiles = DeviceApi['files'];
 export type AppAttachments = DeviceApi['attachments'];
 /** Files sent to the device for an import, and the import of an archive sent so. */
 export type AppUploads = DeviceApi['uploads'];
+/** Files the device offers the app to fetch once: an export archive. */
+export type AppDownloads = DeviceApi['downloads'];
 
 /**
  * The device's message sources: its own screen, where a phone would show its system settings.
