@@ -1,8 +1,8 @@
 /**
  * Files sent to the device as an upload in pieces over HTTP, as the browser sends them, then
  * imported from the file: a 100,000-message SMS Backup & Restore file, and an export archive
- * carrying 200 MB of photos (four times what one call can carry). Prints the pieces' rate, the
- * import time and peak memory; device and sender share this process.
+ * carrying 200 MB of photos. Prints the pieces' rate, the import time and peak memory; device and
+ * sender share this process.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -125,7 +125,7 @@ try {
   const archiveTicket = await send(to, 'archive', archive);
   let restored = 0;
   report(
-    await time('importArchive (decode in a worker, merge, restore)', 1, async () => {
+    await time('importArchive (read in a worker, merge, restore)', 1, async () => {
       restored = (await to.uploads.importArchive(archiveTicket)).attachments;
     }),
   );
