@@ -22,7 +22,7 @@ const MONTH_START = new Date(2025, 2, 1);
 const MONTH_END = new Date(2025, 3, 1);
 /** A month as a busy person's store holds it, so each read takes the thread a while. */
 const MONTH_PAYMENTS = 1_500;
-const READS = 40;
+const READS = 60;
 /** Between two posts of the forwarder: well inside the capture's quiet time. */
 const POST_EVERY_MS = 100;
 /** A forwarder that never stops would make a failure hang: it gives up after this many. */
