@@ -1,16 +1,17 @@
 /**
  * Export and import of a large store: 50,000 payments and 200 attached photos of 200 KB. Export
- * takes the snapshot, reads the files, builds the archive in a worker and writes it; import reads
- * it in a worker, merges it into an empty store and restores the files, then merges it again into
- * the same store (every payment updated). Prints time, archive size and peak memory.
+ * writes the archive in a worker straight from the store, a piece at a time; import reads it in a
+ * worker into checked rows and files, merges them into an empty store and restores the files,
+ * then merges it again into the same store (every payment updated). Prints time, archive size
+ * and peak memory.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Backup } from '../src/data/backup.ts';
 import { BackupFiles } from '../src/data/backup_files.ts';
-import { merge, snapshot } from '../src/data/backup_store.ts';
+import { mergeLists, snapshot } from '../src/data/backup_store.ts';
 import { DB_FILE, TxnRepository } from '../src/data/txn_repository.ts';
 import { TXN_COLUMNS } from '../src/data/txn_sql.ts';
 import { attachmentsDir } from '../src/platform/app_dirs.ts';
@@ -39,7 +40,7 @@ async function openStore(pool: WorkerPool): Promise<Opened> {
   const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-backup-'));
   const repo = await TxnRepository.open(dir);
   const db = await SqliteDatabase.open(join(dir, DB_FILE));
-  const store = { snapshot: () => snapshot(db), merge: merge.bind(null, db) };
+  const store = { mergeLists: mergeLists.bind(null, db) };
   return { dir, repo, db, files: new BackupFiles(store, dir, pool) };
 }
 
@@ -93,17 +94,18 @@ heading(
 
 let name = '';
 report(
-  await time('export (snapshot, files, encode in a worker, write)', 1, async () => {
+  await time('export (written by a worker from the store, piece by piece)', 1, async () => {
     name = (await from.files.createExport(true, true)).name;
   }),
 );
-const archive = await from.files.readExport(name);
+const archivePath = await from.files.exportPath(name);
+const archive = new Uint8Array(readFileSync(archivePath));
 figure('archive size', `${(archive.length / MB).toFixed(1)} MB`);
 const to = await openStore(pool);
 let result = { added: 0, updated: 0, attachments: 0 };
 report(
-  await time('import into an empty store (decode in a worker, merge, restore)', 1, async () => {
-    result = await to.files.importArchive(archive);
+  await time('import into an empty store (read in a worker, merge, restore)', 1, async () => {
+    result = await to.files.importArchiveFile(archivePath);
   }),
 );
 figure(
@@ -112,7 +114,7 @@ figure(
 );
 report(
   await time('import again into the same store (every payment updated)', 1, async () => {
-    result = await to.files.importArchive(archive);
+    result = await to.files.importArchiveFile(archivePath);
   }),
 );
 figure(

@@ -12,6 +12,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -24,7 +25,7 @@ import Database from 'better-sqlite3';
 import { BackupFiles } from '../src/data/backup_files.ts';
 import { DB_FILE, TxnRepository } from '../src/data/txn_repository.ts';
 import { TXN_COLUMNS } from '../src/data/txn_sql.ts';
-import { connectApp } from '../src/device/fixtures/device_client.ts';
+import { appHeaders, connectApp, uploadPieces } from '../src/device/fixtures/device_client.ts';
 import type { DeviceServices } from '../src/device/services.ts';
 import { attachmentsDir } from '../src/platform/app_dirs.ts';
 import { SqliteDatabase, type SqlStatement } from '../src/platform/sqlite.ts';
@@ -132,15 +133,17 @@ function copyFolder(from: string): string {
   return dir;
 }
 
-async function importArchive(port: number, archive: Uint8Array) {
-  const { rpc, socket } = await connectApp(port);
-  const done = rpc
-    .service<DeviceServices['files']>('files')
-    .importArchive(archive)
-    .then(
-      () => true,
-      () => false,
-    );
+/** Sends the archive as the app's upload, then starts its import; `done` says whether it ended. */
+async function importArchive(port: number, accessKey: string, archive: Uint8Array) {
+  const { rpc, socket } = await connectApp(port, accessKey);
+  const uploads = rpc.service<DeviceServices['uploads']>('uploads');
+  const ticket = await uploads.begin('archive', archive.length);
+  const sent = await uploadPieces(port, ticket, archive, appHeaders(port, accessKey));
+  if (sent.status !== 200) throw new Error(`the upload was refused: ${sent.body}`);
+  const done = uploads.importArchive(ticket.id).then(
+    () => true,
+    () => false,
+  );
   return { done, close: () => socket.terminate() };
 }
 
@@ -150,7 +153,9 @@ async function main(): Promise<void> {
   const sourceDir = mkdtempSync(join(tmpdir(), 'zentil-bench-archive-source-'));
   const source = await store(sourceDir, 0, PAYMENTS, ATTACHMENTS, 'archived');
   const files = new BackupFiles(source, sourceDir, pool);
-  const archive = await files.readExport((await files.createExport(true, true)).name);
+  const archive = new Uint8Array(
+    readFileSync(await files.exportPath((await files.createExport(true, true)).name)),
+  );
   await source.close();
   await pool.close();
   // The target: its own payments, some of which the archive also holds (with other notes).
@@ -162,7 +167,7 @@ async function main(): Promise<void> {
   const referenceDir = copyFolder(baseDir);
   const device = await startZentil(referenceDir);
   const started = performance.now();
-  const imported = await importArchive(device.port, archive);
+  const imported = await importArchive(device.port, device.accessKey, archive);
   checks.expect(await imported.done, 'the reference import finished');
   const referenceMs = performance.now() - started;
   imported.close();
@@ -188,7 +193,7 @@ async function main(): Promise<void> {
   for (let kill = 0; kill < KILLS; kill++) {
     const dir = copyFolder(baseDir);
     const running = await startZentil(dir);
-    const request = await importArchive(running.port, archive);
+    const request = await importArchive(running.port, running.accessKey, archive);
     const killAfterMs = referenceMs * (EARLIEST_KILL + random() * (LATEST_KILL - EARLIEST_KILL));
     await Promise.race([request.done, sleep(killAfterMs)]);
     await running.kill();
@@ -209,7 +214,7 @@ async function main(): Promise<void> {
 
     // The person imports the archive again.
     const restarted = await startZentil(dir);
-    const again = await importArchive(restarted.port, archive);
+    const again = await importArchive(restarted.port, restarted.accessKey, archive);
     checks.expect(await again.done, `the import after kill ${kill} finished`);
     again.close();
     await restarted.stop();

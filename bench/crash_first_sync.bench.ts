@@ -82,8 +82,11 @@ function freshFolder(pristine: string): string {
 }
 
 /** Asks the device on `port` for a sync; resolves with whether it finished. */
-async function requestSync(port: number): Promise<{ finished: Promise<boolean>; close(): void }> {
-  const { rpc, socket } = await connectApp(port);
+async function requestSync(
+  port: number,
+  accessKey: string,
+): Promise<{ finished: Promise<boolean>; close(): void }> {
+  const { rpc, socket } = await connectApp(port, accessKey);
   const finished = rpc
     .service<DeviceServices['sync']>('sync')
     .sync(true)
@@ -111,7 +114,7 @@ async function main(): Promise<void> {
   const referenceDir = freshFolder(pristine);
   const device = await startZentil(referenceDir);
   const started = performance.now();
-  const sync = await requestSync(device.port);
+  const sync = await requestSync(device.port, device.accessKey);
   checks.expect(await sync.finished, 'the reference sync finished');
   const referenceMs = performance.now() - started;
   sync.close();
@@ -137,7 +140,7 @@ async function main(): Promise<void> {
   let resumedRuns = 0;
   for (let kill = 0; kill < KILLS; kill++) {
     const running = await startZentil(dir);
-    const request = await requestSync(running.port);
+    const request = await requestSync(running.port, running.accessKey);
     const killAfterMs = referenceMs * (EARLIEST_KILL + random() * (LATEST_KILL - EARLIEST_KILL));
     const finished = await Promise.race([request.finished, sleep(killAfterMs).then(() => false)]);
     await running.kill();
@@ -186,7 +189,7 @@ async function main(): Promise<void> {
   }
 
   const last = await startZentil(dir);
-  const request = await requestSync(last.port);
+  const request = await requestSync(last.port, last.accessKey);
   checks.expect(await request.finished, 'the last sync finished');
   request.close();
   await last.stop();

@@ -112,7 +112,7 @@ async function main(): Promise<void> {
 
     // The next sync, on a restarted device.
     const restarted = await startZentil(dir);
-    const { rpc, socket } = await connectApp(restarted.port);
+    const { rpc, socket } = await connectApp(restarted.port, restarted.accessKey);
     await rpc.service<DeviceServices['sync']>('sync').sync(true);
     socket.terminate();
     await restarted.stop();

@@ -1,8 +1,9 @@
 /**
  * What the device's limits cost and spare it: the memory of a device process that is sent a
- * 200 MB frame (refused from its header) and a 200 MB call (refused before it is sent), and
- * the memory of the largest archive import the app can send (48 MB). Figures come from the
- * device process's own /proc status: resident memory, and its peak over each step.
+ * 200 MB frame (refused from its header), twelve frames of 63 MiB at once (the largest a call
+ * could once be) and twelve of the largest a call may be now, and a 200 MB call (refused before
+ * it is sent). Figures come from the device process's own /proc status: resident memory, and its
+ * peak over each step.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,20 +12,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import { MAX_IMPORT_ARCHIVE_BYTES } from '../src/data/backup_files.ts';
-import { captured } from '../src/data/fixtures/store.ts';
 import { startDeviceProcess } from '../src/device/fixtures/device_process.ts';
-import { startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
-import { connectRpc, type Remote, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
+import {
+  connectRpc,
+  KEY_PROTOCOL_PREFIX,
+  MAX_CALL_BYTES,
+  RPC_PATH,
+  RPC_PROTOCOL,
+  type RpcConnection,
+} from '../src/platform/rpc.ts';
 import { wsTransport } from '../src/platform/ws_transport.ts';
 import { figure, heading } from './harness.ts';
 
 const MB = 1024 * 1024;
 const HOSTILE_FRAME_BYTES = 200 * MB;
 const CHUNK_BYTES = MB;
-/** Room left in the archive for its rows and ZIP headers. */
-const ARCHIVE_HEADROOM_BYTES = 200_000;
+/** App sockets that each send one frame of the largest size the device takes. */
+const LARGE_FRAME_SOCKETS = 12;
+/** The largest frame the device took before calls were held small: 64 MiB less a MiB. */
+const OLD_CALL_BYTES = 63 * MB;
 
 /** Resident and peak memory of process `pid`, in MB. */
 function memoryMb(pid: number): { rss: number; peak: number } {
@@ -55,23 +62,20 @@ function resetPeak(pid: number): void {
   writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
-function filesOf(port: number): Promise<{ files: Remote<DeviceServices['files']>; end(): void }> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}${RPC_PATH}`, [RPC_PROTOCOL], {
-    headers: { origin: `http://127.0.0.1:${port}` },
-  });
+function appOf(port: number, accessKey: string): Promise<{ rpc: RpcConnection; end(): void }> {
+  const socket = new WebSocket(
+    `ws://127.0.0.1:${port}${RPC_PATH}`,
+    [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${accessKey}`],
+    { headers: { origin: `http://127.0.0.1:${port}` } },
+  );
   const rpc = connectRpc(wsTransport(socket));
   return new Promise((resolve) =>
-    socket.once('open', () =>
-      resolve({
-        files: rpc.service<DeviceServices['files']>('files'),
-        end: () => socket.terminate(),
-      }),
-    ),
+    socket.once('open', () => resolve({ rpc, end: () => socket.terminate() })),
   );
 }
 
 /** Sends a frame header declaring `bytes`, then as much of it as the device takes; gives what went out. */
-function sendHostileFrame(port: number, bytes: number): Promise<number> {
+function sendHostileFrame(port: number, accessKey: string, bytes: number): Promise<number> {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
     let sent = 0;
@@ -98,31 +102,45 @@ function sendHostileFrame(port: number, bytes: number): Promise<number> {
     socket.write(
       `GET ${RPC_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${port}\r\n` +
         `Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n` +
-        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Protocol: ${RPC_PROTOCOL}\r\n\r\n`,
+        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}\r\nSec-WebSocket-Protocol: ${RPC_PROTOCOL}, ${KEY_PROTOCOL_PREFIX}${accessKey}\r\n\r\n`,
     );
   });
 }
 
-/** An export of one payment whose attached file fills the archive up to the import limit. */
-async function largestArchive(): Promise<Uint8Array> {
-  const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-archive-'));
-  try {
-    const photo = join(dir, 'photo.jpg');
-    // Random bytes do not compress: the archive is as large as the file.
-    writeFileSync(photo, randomBytes(MAX_IMPORT_ARCHIVE_BYTES - ARCHIVE_HEADROOM_BYTES));
-    const device = await startDevice({ dataDir: dir, port: 0, background: false, uiDir: photo });
-    const id = await device.repo.insertManual(captured());
-    await device.repo.addAttachment(id, photo, 'photo.jpg');
-    const { files, end } = await filesOf(device.port);
-    const { name } = await files.createExport(true, false);
-    const bytes = await files.readExport(name);
-    end();
-    await device.close();
-    return bytes;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/**
+ * Opens `count` app sockets with `accessKey` and sends one text frame of `bytes` on each at once;
+ * gives the close codes the device ended them with, by how often each came.
+ */
+async function sendLargeFrames(
+  port: number,
+  accessKey: string,
+  count: number,
+  bytes: number,
+): Promise<Map<number, number>> {
+  const frame = 'x'.repeat(bytes);
+  const codes = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<number>((resolve) => {
+          const socket = new WebSocket(
+            `ws://127.0.0.1:${port}${RPC_PATH}`,
+            [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${accessKey}`],
+            { headers: { origin: `http://127.0.0.1:${port}` } },
+          );
+          socket.on('error', () => {});
+          socket.once('close', (code) => resolve(code));
+          socket.once('open', () => socket.send(frame));
+        }),
+    ),
+  );
+  const tally = new Map<number, number>();
+  for (const code of codes) tally.set(code, (tally.get(code) ?? 0) + 1);
+  return tally;
 }
+
+const shownCodes = (tally: Map<number, number>): string =>
+  [...tally].map(([code, n]) => `${n} closed ${code}`).join(', ');
 
 const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-limits-'));
 const device = await startDeviceProcess(dir);
@@ -133,31 +151,40 @@ try {
 
   resetPeak(pid);
   const started = performance.now();
-  const sent = await sendHostileFrame(device.port, HOSTILE_FRAME_BYTES);
+  const sent = await sendHostileFrame(device.port, device.accessKey, HOSTILE_FRAME_BYTES);
   const hostile = memoryMb(pid);
   figure(
     'a frame declaring 200 MB',
     `peak ${hostile.peak}, ${hostile.rss} after, ${Math.round(sent / MB)} MB sent before the close (${Math.round(performance.now() - started)} ms)`,
   );
 
-  const { files, end } = await filesOf(device.port);
+  for (const frameBytes of [OLD_CALL_BYTES, MAX_CALL_BYTES]) {
+    resetPeak(pid);
+    const framesStarted = performance.now();
+    const closed = await sendLargeFrames(
+      device.port,
+      device.accessKey,
+      LARGE_FRAME_SOCKETS,
+      frameBytes,
+    );
+    const frames = memoryMb(pid);
+    figure(
+      `${LARGE_FRAME_SOCKETS} sockets, one ${(frameBytes / MB).toFixed(0)} MiB frame each`,
+      `peak ${frames.peak}, ${frames.rss} after, ${shownCodes(closed)} (${Math.round(performance.now() - framesStarted)} ms)`,
+    );
+  }
+
+  const { rpc, end } = await appOf(device.port, device.accessKey);
   resetPeak(pid);
-  const refused = await files.importArchive(new Uint8Array(HOSTILE_FRAME_BYTES)).then(
-    () => 'accepted',
-    (error: Error) => error.message,
-  );
+  const refused = await rpc
+    .service<DeviceServices['repo']>('repo')
+    .setMeta('theme_mode', 'x'.repeat(HOSTILE_FRAME_BYTES))
+    .then(
+      () => 'accepted',
+      (error: Error) => error.message,
+    );
   const call = memoryMb(pid);
   figure('a 200 MB call', `peak ${call.peak}, ${call.rss} after; "${refused}"`);
-
-  const archive = await largestArchive();
-  resetPeak(pid);
-  const importStarted = performance.now();
-  await files.importArchive(archive);
-  const imported = memoryMb(pid);
-  figure(
-    `importing a ${(archive.length / 1e6).toFixed(1)} MB archive`,
-    `peak ${imported.peak}, ${imported.rss} after (${Math.round(performance.now() - importStarted)} ms)`,
-  );
   end();
 } finally {
   await device.stop();

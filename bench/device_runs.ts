@@ -7,7 +7,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { CAPTURE_TOKEN_FILE, secretIn } from '../src/device/secrets.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from '../src/device/secrets.ts';
 import { ensureUiBuilt } from '../src/device/ui_build.ts';
 
 const CLI = fileURLToPath(new URL('../src/device/cli.ts', import.meta.url));
@@ -17,6 +17,8 @@ export interface ZentilProcess {
   readonly child: ChildProcess;
   readonly port: number;
   readonly captureToken: string;
+  /** The key the app's socket and uploads present. */
+  readonly accessKey: string;
   readonly exited: Promise<void>;
   /** SIGKILL, and wait for the process to be gone. */
   kill(): Promise<void>;
@@ -54,6 +56,7 @@ export function startZentil(dataDir: string): Promise<ZentilProcess> {
         child,
         port,
         captureToken: secretIn(dataDir, CAPTURE_TOKEN_FILE),
+        accessKey: secretIn(dataDir, ACCESS_KEY_FILE),
         exited,
         async kill() {
           child.kill('SIGKILL');

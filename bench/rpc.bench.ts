@@ -9,16 +9,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WebSocket } from 'ws';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { TxnRepository } from '../src/data/txn_repository.ts';
+import { connectApp } from '../src/device/fixtures/device_client.ts';
 import { startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
 import { ensureUiBuilt } from '../src/device/ui_build.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { txnsFromColumns } from '../src/models/txn_columns.ts';
-import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../src/platform/rpc.ts';
-import { wsTransport } from '../src/platform/ws_transport.ts';
 import { figure, heading, report, time } from './harness.ts';
 
 const PAYMENTS = 100_000;
@@ -76,12 +74,7 @@ async function roundTrips(): Promise<void> {
     background: false,
     uiDir: join(dir, 'none'),
   });
-  const origin = `http://127.0.0.1:${device.port}`;
-  const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
-    headers: { origin },
-  });
-  const rpc = connectRpc(wsTransport(socket));
-  await new Promise((resolve) => socket.once('open', resolve));
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   const repo = rpc.service<DeviceServices['repo']>('repo');
 
   report(
@@ -173,16 +166,19 @@ async function startToFirstPage(): Promise<void> {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  await new Promise<void>((resolve, reject) => {
+  // The start line's address carries the access key, which the page keeps.
+  const address = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Zentil is running')) resolve();
+      const printed = /Zentil is running\. Open (\S+)/.exec(chunk.toString())?.[1];
+      if (printed !== undefined) resolve(printed);
     });
     child.once('exit', (code) => reject(new Error(`zentil start ended with ${code}`)));
   });
   const listening = performance.now();
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole('heading', { name: 'Expenses' }).waitFor();
+  await page.goto(address);
+  // The expenses page's heading is the month's name.
+  await page.locator('.month-title').first().waitFor();
   const rendered = performance.now();
   figure('zentil start until it listens', `${(listening - started).toFixed(0)} ms`);
   figure('zentil start until the first page is rendered', `${(rendered - started).toFixed(0)} ms`);

@@ -1,14 +1,14 @@
 /**
  * Files sent to the device as an upload in pieces over HTTP, as the browser sends them, then
  * imported from the file: a 100,000-message SMS Backup & Restore file, and an export archive
- * carrying 200 MB of photos (four times what one call can carry). Prints the pieces' rate, the
- * import time and peak memory; device and sender share this process.
+ * carrying 200 MB of photos. Prints the pieces' rate, the import time and peak memory; device and
+ * sender share this process.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connectApp, uploadPieces } from '../src/device/fixtures/device_client.ts';
+import { appHeaders, connectApp, uploadPieces } from '../src/device/fixtures/device_client.ts';
 import { type Device, startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
 import { UPLOADS_DIR } from '../src/device/uploads.ts';
@@ -44,7 +44,7 @@ async function start(name: string): Promise<Running> {
     background: false,
     uiDir: join(dataDir, 'ui'),
   });
-  const { rpc, socket } = await connectApp(device.port);
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   const run: Running = {
     dataDir,
     device,
@@ -65,7 +65,12 @@ async function send(on: Running, purpose: UploadPurpose, bytes: Uint8Array): Pro
   let id = '';
   const sent = await time('upload in 4 MiB pieces', 1, async () => {
     const ticket = await on.uploads.begin(purpose, bytes.length);
-    const reply = await uploadPieces(on.device.port, ticket, bytes);
+    const reply = await uploadPieces(
+      on.device.port,
+      ticket,
+      bytes,
+      appHeaders(on.device.port, on.device.accessKey),
+    );
     if (reply.status !== 200) throw new Error(`the upload was refused: ${reply.body}`);
     id = ticket.id;
   });
@@ -120,7 +125,7 @@ try {
   const archiveTicket = await send(to, 'archive', archive);
   let restored = 0;
   report(
-    await time('importArchive (decode in a worker, merge, restore)', 1, async () => {
+    await time('importArchive (read in a worker, merge, restore)', 1, async () => {
       restored = (await to.uploads.importArchive(archiveTicket)).attachments;
     }),
   );

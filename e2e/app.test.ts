@@ -3,7 +3,15 @@ import type { InboxSms } from '../src/device/native_side.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { ZentilApp } from './app_page.ts';
 import { THIS_MONTH, thisMonth } from './clock.ts';
-import { browserTests, lanAddress, openPhone, screenshotPath, startTestDevice } from './harness.ts';
+import {
+  browserTests,
+  lanAddress,
+  NARROW_PHONE_VIEWPORT,
+  openPhone,
+  PHONE_VIEWPORT,
+  screenshotPath,
+  startTestDevice,
+} from './harness.ts';
 
 const env = browserTests();
 const openApp = env.openApp;
@@ -396,8 +404,37 @@ describe.skipIf(lanAddress() === undefined)('from another device on the network'
     const stranger = await openPhone(env.browser);
     const refused = new ZentilApp(stranger.page);
     await refused.open(url.slice(0, url.indexOf('#')));
-    await refused.offline.waitFor();
+    await refused.locked.waitFor();
     await stranger.context.close();
+    await phone.context.close();
+  });
+});
+
+describe('the access key on this machine', () => {
+  it('is asked for on a page opened without it, and the keyed address lets it in', async () => {
+    const { url } = env.device.device;
+    const bare = url.slice(0, url.indexOf('#'));
+    // The theme is a setting of the store this page cannot reach yet: the notice is in the light one.
+    for (const viewport of [PHONE_VIEWPORT, NARROW_PHONE_VIEWPORT]) {
+      const look = await openPhone(env.browser, { now: env.device.now(), viewport });
+      const shown = new ZentilApp(look.page);
+      await shown.open(bare);
+      await shown.locked.waitFor();
+      await look.page.screenshot({ path: screenshotPath(`locked-${viewport.width}.png`) });
+      await look.context.close();
+    }
+
+    const phone = await openPhone(env.browser, { now: env.device.now() });
+    const app = new ZentilApp(phone.page);
+    await app.open(bare);
+    await app.locked.waitFor();
+    expect(await app.locked.textContent()).toContain('npm run zentil -- address');
+    expect(await app.offline.count()).toBe(0);
+    // The keyed address, pasted into the same tab, changes only the fragment.
+    await phone.page.goto(url);
+    await app.locked.waitFor({ state: 'detached', timeout: 15_000 });
+    await app.topBar.hideAmounts.click();
+    await expect.poll(() => env.device.device.repo.getMeta('hide_amounts')).toBe('1');
     await phone.context.close();
   });
 });

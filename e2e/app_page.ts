@@ -64,6 +64,8 @@ export class ZentilApp {
   readonly offline: Locator;
   /** The command the offline notice says starts the device again. */
   readonly offlineCommand: Locator;
+  /** The notice of a page opened without the access key. */
+  readonly locked: Locator;
   readonly pushedScreen: Locator;
 
   constructor(page: Page) {
@@ -75,6 +77,7 @@ export class ZentilApp {
     this.hero = this.current.locator('.hero');
     this.offline = page.getByRole('alert').filter({ hasText: "Zentil isn't running" });
     this.offlineCommand = this.offline.locator('.offline-command');
+    this.locked = page.getByRole('alert').filter({ hasText: 'needs Zentil' });
     this.pushedScreen = page.locator('.pushed:not([inert]) .screen');
   }
 

@@ -40,6 +40,7 @@ function newAppState(): AppState {
     sync: connection.sync,
     analytics: browserAnalytics(),
     files: connection.files,
+    downloads: connection.downloads,
     share: browserShare,
     picker: browserPicker,
     attachments: connection.attachments,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
 import {
   ACCESS_KEY_STORAGE,
   keyFromFragment,
@@ -16,18 +17,11 @@ describe('the access key', () => {
     ['', null],
     ['#key=has space', null],
     ['#key=a,b', null],
+    ['#key=k3#/search?q=swiggy', 'k3'],
+    ['#/search?q=swiggy', null],
   ])('the fragment %j gives %j', (hash, key) => {
     expect(keyFromFragment(hash)).toBe(key);
   });
-
-  function memoryStorage(initial: Record<string, string> = {}) {
-    const items = new Map(Object.entries(initial));
-    return {
-      items,
-      getItem: (name: string) => items.get(name) ?? null,
-      setItem: (name: string, value: string) => void items.set(name, value),
-    };
-  }
 
   function fakeHistory() {
     const replaced: string[] = [];
@@ -46,6 +40,13 @@ describe('the access key', () => {
     expect(takeAccessKey(location, storage, history)).toBe('secret1');
     expect(storage.items.get(ACCESS_KEY_STORAGE)).toBe('secret1');
     expect(history.replaced).toEqual(['/?a=1']);
+  });
+
+  it('leaves the screen address a link carries after the key', () => {
+    const history = fakeHistory();
+    const location = { hash: '#key=secret2#/merchant/Swiggy', pathname: '/', search: '' };
+    expect(takeAccessKey(location, memoryStorage(), history)).toBe('secret2');
+    expect(history.replaced).toEqual(['/#/merchant/Swiggy']);
   });
 
   it('comes from storage when the address has none, leaving the address alone', () => {

@@ -1,7 +1,8 @@
 /**
  * How the app finds and keeps the device's access key and reaches the device's socket: the key
- * comes once in the address (the link the device prints), is kept in the browser, and goes with the
- * WebSocket upgrade as a subprotocol, never in a URL.
+ * comes once in the address (the link the device prints, "#key=..."), is kept in the browser, and
+ * goes with the WebSocket upgrade as a subprotocol, never in a URL. A link may carry a screen's
+ * own address after the key ("#key=...#/search?q=swiggy"), which stays once the key is taken.
  */
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
@@ -10,10 +11,18 @@ import { KEY_PROTOCOL_PREFIX, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts'
 /** Where the access key is kept once the address bar handed it over. */
 export const ACCESS_KEY_STORAGE = 'zentil.accessKey';
 
+/** An address fragment split into its key part and the screen's address after it ("#/..."). */
+function splitFragment(hash: string): { params: string; route: string } {
+  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
+  const route = fragment.indexOf('#');
+  return route < 0
+    ? { params: fragment, route: '' }
+    : { params: fragment.slice(0, route), route: fragment.slice(route) };
+}
+
 /** The access key of an address fragment such as "#key=abc"; null without one. */
 export function keyFromFragment(hash: string): string | null {
-  const fragment = hash.startsWith('#') ? hash.slice(1) : hash;
-  const key = new URLSearchParams(fragment).get('key')?.trim();
+  const key = new URLSearchParams(splitFragment(hash).params).get('key')?.trim();
   // A subprotocol is a token: base64url passes, anything else could not be sent anyway.
   return key !== undefined && /^[A-Za-z0-9_-]+$/.test(key) ? key : null;
 }
@@ -39,7 +48,8 @@ export function takeAccessKey(
   } catch (error) {
     log.warn(`the access key could not be kept: ${errorMessage(error)}`);
   }
-  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+  const { route } = splitFragment(location.hash);
+  history.replaceState(history.state, '', `${location.pathname}${location.search}${route}`);
   return fromAddress;
 }
 

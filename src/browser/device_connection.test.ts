@@ -3,9 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { httpRequest } from '../device/fixtures/device_client.ts';
 import { type Device, startDevice } from '../device/server.ts';
-import { DISCONNECTED } from '../platform/rpc.ts';
-import { DeviceConnection, OFFLINE_MESSAGE, reconnectDelayMs } from './device_connection.ts';
+import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
+import { DISCONNECTED, KEY_CHECK_PATH } from '../platform/rpc.ts';
+import { START_COMMAND_STORAGE } from '../platform/start_command.ts';
+import {
+  DeviceConnection,
+  type KeyCheck,
+  OFFLINE_MESSAGE,
+  reconnectDelayMs,
+} from './device_connection.ts';
 
 describe('retries', () => {
   it.each([
@@ -24,7 +32,9 @@ describe('DeviceConnection', () => {
   let device: Device;
   let connection: DeviceConnection | undefined;
 
-  const open = (port: number) => startDevice({ dataDir, port, background: false });
+  const START_COMMAND = 'npm start -- --port 4600';
+  const open = (port: number) =>
+    startDevice({ dataDir, port, background: false, startCommand: START_COMMAND });
 
   beforeEach(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'zentil-remote-'));
@@ -38,13 +48,34 @@ describe('DeviceConnection', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  function connect(): DeviceConnection {
+  /** The device's key check, asked as the page asks it. */
+  async function checkKey(accessKey: string | null): Promise<KeyCheck> {
+    const reply = await httpRequest(device.port, KEY_CHECK_PATH, {
+      method: 'POST',
+      headers: {
+        origin: `http://127.0.0.1:${device.port}`,
+        ...(accessKey === null ? {} : { 'x-zentil-key': accessKey }),
+      },
+    }).catch(() => ({ status: 0 }));
+    return reply.status === 204 ? 'taken' : reply.status === 401 ? 'refused' : 'unreachable';
+  }
+
+  function connect(
+    accessKey: string | null = device.accessKey,
+    storage = memoryStorage(),
+  ): DeviceConnection {
     const origin = `http://127.0.0.1:${device.port}`;
     connection = new DeviceConnection({
       url: `ws://127.0.0.1:${device.port}/rpc`,
-      accessKey: null,
-      createSocket: (url, protocols) =>
-        new NodeWebSocket(url, protocols, { origin }) as unknown as WebSocket,
+      accessKey,
+      createSocket: (url, protocols) => {
+        const socket = new NodeWebSocket(url, protocols, { origin });
+        // A browser's socket reports a refused upgrade as an event, never by throwing.
+        socket.on('error', () => {});
+        return socket as unknown as WebSocket;
+      },
+      checkKey,
+      storage,
     });
     connection.start();
     return connection;
@@ -142,6 +173,23 @@ describe('DeviceConnection', () => {
   it('asks the device for leave to post alerts where the browser has no notifications', async () => {
     const c = connect();
     expect(await c.channel.requestPostNotifications()).toBe(true);
+  });
+
+  it('keeps the command that started the device, which the device tells it', async () => {
+    const storage = memoryStorage();
+    connect(device.accessKey, storage);
+    await expect.poll(() => storage.items.get(START_COMMAND_STORAGE)).toBe(START_COMMAND);
+  });
+
+  it.each([
+    ['without a key', null],
+    ['with a wrong one', 'W'.repeat(43)],
+  ])('is locked, not offline, %s, and leaves the device alone', async (_, key) => {
+    const c = connect(key);
+    await statusBecomes(c, 'locked');
+    await expect(c.repo.count()).rejects.toMatchObject({ code: DISCONNECTED });
+    // No socket is tried again until a page with the key starts a new connection.
+    expect(c.status).toBe('locked');
   });
 
   it('refuses calls while the device is away, and picks up again when it is back', async () => {

@@ -2,13 +2,24 @@
  * The browser's connection to the device: one WebSocket carrying the RPC, proxies of the device's
  * `repo`, `sync`, `channel` and `files` that outlive any one socket (typed by what the device
  * exposes), the native side's pushed events, and payment alerts. When the socket closes every
- * waiting call is rejected, the status turns offline, and the connection tries again by itself.
+ * waiting call is rejected, the status turns offline, and the connection tries again by itself;
+ * when the device answers but refuses the page's access key, the status is locked instead.
  */
 import type { PaymentAlert } from '../background.ts';
 import type { DeviceApi } from '../device/services.ts';
-import { connectRpc, DISCONNECTED, type RpcConnection, RpcError } from '../platform/rpc.ts';
+import {
+  connectRpc,
+  DEVICE_EVENT,
+  type DeviceGreeting,
+  DISCONNECTED,
+  KEY_CHECK_PATH,
+  type RpcConnection,
+  RpcError,
+} from '../platform/rpc.ts';
+import { keepStartCommand } from '../platform/start_command.ts';
+import { ACCESS_KEY_HEADER } from '../platform/upload_protocol.ts';
 import type { AppChannel, ConnectionStatus } from '../state/services.ts';
-import { rpcUrl, socketProtocols, takeAccessKey } from './access_key.ts';
+import { keyFromFragment, rpcUrl, socketProtocols, takeAccessKey } from './access_key.ts';
 import { browserNotificationsAllowed, isPaymentAlert, showPaymentAlert } from './payment_alerts.ts';
 import { browserSocketTransport } from './socket_transport.ts';
 
@@ -29,12 +40,38 @@ type NativeEventHandlers = {
   onDataChanged: () => void;
 };
 
+/** What the device says of the page's access key: taken, refused, or no answer at all. */
+export type KeyCheck = 'taken' | 'refused' | 'unreachable';
+
+/**
+ * Asks the device at the page's own address whether it takes `accessKey`. A socket that would
+ * not open says nothing of why; this tells a refused key from a device that is away.
+ */
+export async function checkKeyOverHttp(accessKey: string | null): Promise<KeyCheck> {
+  try {
+    const response = await fetch(KEY_CHECK_PATH, {
+      method: 'POST',
+      headers: accessKey === null ? {} : { [ACCESS_KEY_HEADER]: accessKey },
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+    if (response.status === 204) return 'taken';
+    return response.status === 401 ? 'refused' : 'unreachable';
+  } catch {
+    return 'unreachable';
+  }
+}
+
 export interface DeviceConnectionOptions {
   readonly url: string;
   readonly accessKey: string | null;
   /** The socket to use; the browser's own unless a test gives another. */
   readonly createSocket?: (url: string, protocols: string[]) => WebSocket;
   readonly onPaymentAlert?: (alert: PaymentAlert) => void;
+  /** Asked when a socket would not open; the device's key check over HTTP unless given. */
+  readonly checkKey?: (accessKey: string | null) => Promise<KeyCheck>;
+  /** Where what the device tells is kept (the command that starts it); none in tests. */
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
 
 /**
@@ -49,8 +86,10 @@ export class DeviceConnection {
   readonly files: DeviceApi['files'];
   /** The device's copies of attached files. */
   readonly attachments: DeviceApi['attachments'];
-  /** Files sent to the device for an import. */
+  /** Files sent to the device for an import or to attach. */
   readonly uploads: DeviceApi['uploads'];
+  /** Files the device offers to fetch once: an export. */
+  readonly downloads: DeviceApi['downloads'];
   /** The device's message sources, its own screen where a phone's system settings would be. */
   readonly sources: DeviceApi['sources'];
 
@@ -71,6 +110,7 @@ export class DeviceConnection {
     this.files = this.service('files');
     this.attachments = this.service('attachments');
     this.uploads = this.service('uploads');
+    this.downloads = this.service('downloads');
     this.sources = this.service('sources');
     const remote = this.service('channel');
     this.channel = {
@@ -165,10 +205,16 @@ export class DeviceConnection {
         paymentAlert: (alert: unknown) => {
           if (isPaymentAlert(alert)) (this.options.onPaymentAlert ?? showPaymentAlert)(alert);
         },
+        [DEVICE_EVENT]: (greeting: unknown) => {
+          const { startCommand } = (greeting ?? {}) as DeviceGreeting;
+          keepStartCommand(this.options.storage ?? null, startCommand);
+        },
       },
     });
     this.rpc = rpc;
+    let opened = false;
     socket.addEventListener('open', () => {
+      opened = true;
       this.attempt = 0;
       const reopened = this.everOpened;
       this.everOpened = true;
@@ -178,16 +224,29 @@ export class DeviceConnection {
     socket.addEventListener('close', () => {
       if (this.rpc !== rpc) return;
       this.rpc = null;
-      this.setStatus('offline');
-      if (this.stopped) return;
-      this.retryTimer = setTimeout(
-        () => {
-          this.retryTimer = undefined;
-          this.open();
-        },
-        reconnectDelayMs(this.attempt++),
-      );
+      if (opened) this.afterClose('offline');
+      else void this.whyRefused().then((status) => this.afterClose(status));
     });
+  }
+
+  /** Why a socket would not open: a refused key locks the page, anything else is offline. */
+  private async whyRefused(): Promise<ConnectionStatus> {
+    const check = this.options.checkKey ?? checkKeyOverHttp;
+    return (await check(this.options.accessKey)) === 'refused' ? 'locked' : 'offline';
+  }
+
+  /** Shows `status`; offline tries again after its wait, locked waits for a page with the key. */
+  private afterClose(status: ConnectionStatus): void {
+    if (this.rpc !== null) return;
+    this.setStatus(status);
+    if (this.stopped || status === 'locked') return;
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        this.open();
+      },
+      reconnectDelayMs(this.attempt++),
+    );
   }
 
   /** A proxy of the device's service `name` that always calls through the current socket. */
@@ -219,7 +278,16 @@ export function connectToDevice(
     // Storage can be switched off; the key then lasts as long as the page.
   }
   const accessKey = takeAccessKey(window.location, storage, window.history);
-  const connection = new DeviceConnection({ url: rpcUrl(window.location), accessKey, ...options });
+  const connection = new DeviceConnection({
+    url: rpcUrl(window.location),
+    accessKey,
+    storage,
+    ...options,
+  });
   connection.start();
+  // The keyed address pasted into this tab changes only the fragment: start again with its key.
+  window.addEventListener('hashchange', () => {
+    if (keyFromFragment(window.location.hash) !== null) window.location.reload();
+  });
   return connection;
 }

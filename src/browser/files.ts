@@ -1,7 +1,8 @@
 /**
  * The browser's share sheet and document picker for the export and import actions: the Web Share
- * API with the file where the browser offers it, otherwise a download; a file input for picking,
- * and the upload of a picked file to the device in pieces over HTTP.
+ * API with the file where the browser offers it (the file fetched from the device first),
+ * otherwise a download straight from the device's address for it; a file input for picking, and
+ * the upload of a picked file to the device in pieces over HTTP.
  */
 import {
   ACCESS_KEY_HEADER,
@@ -12,34 +13,50 @@ import {
 import type { DocumentPicker, PickedFile, SharedFile, ShareFacility } from '../state/archive.ts';
 import type { UploadTransport } from '../state/upload.ts';
 
-/** Saves the file through the browser's downloads. */
-export function download(file: Pick<SharedFile, 'name' | 'bytes' | 'mimeType'>): void {
-  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
+/** Long enough for a download to have started before its bytes are let go. */
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+/** Saves what `url` gives through the browser's downloads, as `name`. */
+function saveFrom(url: string, name: string): void {
   const link = document.createElement('a');
   link.href = url;
-  link.download = file.name;
+  link.download = name;
   link.rel = 'noopener';
   document.body.append(link);
   link.click();
   link.remove();
-  // Give the download a moment to start before the bytes are let go.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Saves the bytes through the browser's downloads. */
+export function download(file: { name: string; bytes: Uint8Array | Blob; mimeType: string }): void {
+  const blob = file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart]);
+  const url = URL.createObjectURL(new Blob([blob], { type: file.mimeType }));
+  saveFrom(url, file.name);
+  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+}
+
+/** Whether the browser's share sheet takes a file of `file`'s name and type. */
+function sharesFiles(file: SharedFile): boolean {
+  if (typeof navigator.canShare !== 'function') return false;
+  return navigator.canShare({ files: [new File([], file.name, { type: file.mimeType })] });
 }
 
 export const browserShare: ShareFacility = {
   async share(file) {
-    const shared = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
-    const data: ShareData = { files: [shared], title: file.subject };
-    if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
-      try {
-        await navigator.share(data);
-        return;
-      } catch (error) {
-        // The person closed the sheet: nothing more to do.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-      }
+    // Without a share sheet the browser saves the file from the device as it comes.
+    if (!sharesFiles(file)) return saveFrom(file.url, file.name);
+    const response = await fetch(file.url, { cache: 'no-store', credentials: 'omit' });
+    if (!response.ok) throw new Error(await refusal(response));
+    const shared = new File([await response.blob()], file.name, { type: file.mimeType });
+    try {
+      await navigator.share({ files: [shared], title: file.subject });
+      return;
+    } catch (error) {
+      // The person closed the sheet: nothing more to do.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
     }
-    download(file);
+    // The address is spent: the bytes fetched are saved instead.
+    download({ name: file.name, bytes: shared, mimeType: file.mimeType });
   },
 };
 

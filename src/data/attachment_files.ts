@@ -1,10 +1,11 @@
 /**
  * The files attached to payments, as the app adds, reads and removes them across the RPC boundary
- * with plain data only: a file's bytes and the name it had, never a path. Each copy is written
- * inside the attachments folder under the time of copying in microseconds and the source's
- * extension ("1712345678901234.jpg"), readable by its owner only, with a picture's thumbnail
- * beside it. The files of a payment not saved yet wait in "attachments/pending/" until it is;
- * whatever is still there when the device starts belonged to a sheet closed without saving.
+ * with plain data only: the upload ticket a file's bytes arrived under and the name it had, never
+ * a path. Each file is moved inside the attachments folder under the time of the move in
+ * microseconds and the source's extension ("1712345678901234.jpg"), readable by its owner only,
+ * with a picture's thumbnail beside it. The files of a payment not saved yet wait in
+ * "attachments/pending/" until it is; whatever is still there when the device starts belonged to
+ * a sheet closed without saving.
  */
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -12,13 +13,14 @@ import { baseName, extensionOf, isImagePath } from '../models/attachment_kind.ts
 import { attachmentsDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
 import { safeFileName } from './backup_files.ts';
 import { type Attachment, thumbnailPathOf } from './category_store.ts';
+import { moveWithoutReplacing } from './file_moves.ts';
 import { risingMicros } from './micros.ts';
 import { REMOVED_FILE } from './undo_journal.ts';
 import { checkBytes, checkInteger, checkText, InvalidValueError, shown } from './value_rules.ts';
 
 /**
  * The largest file a payment takes: a phone's photo is a few MB and a scanned invoice rarely
- * passes 10; the limit stays well inside what one call carries (48 MB).
+ * passes 10. The bytes arrive as an upload, never inside a call.
  */
 export const MAX_ATTACHMENT_BYTES = 25_000_000;
 /** A thumbnail is a 216-pixel picture of a few kB; anything far larger is not one. */
@@ -30,11 +32,11 @@ export const PENDING_DIR = 'pending';
 const COPY_NAME = /^\d{1,20}(\.[A-Za-z0-9]{1,10})?$/;
 /** Separators are gone once a name is cut to its last part; control characters go too. */
 const CONTROL_CHARS = /\p{Cc}/gu;
-const BYTES_PER_MB = 1_000_000;
 
 /** A file the app hands over to attach. */
 export interface NewAttachmentFile {
-  readonly bytes: Uint8Array;
+  /** The upload ticket the file's bytes arrived under (purpose "attachment"). */
+  readonly upload: string;
   /** The name the file had where it was picked; only its extension reaches the copy's name. */
   readonly sourceName: string;
   /** The name shown under its tile: a chosen file's own name; none for a photo. */
@@ -50,14 +52,23 @@ export interface PendingFile {
   readonly name?: string;
 }
 
+/** A file that arrived whole under an upload ticket; `release` removes what is left of it. */
+export interface ArrivedFile {
+  readonly path: string;
+  release(): Promise<void>;
+}
+
+/** Where the files sent for attaching arrive: each taken once, by its ticket. */
+export interface ArrivedFiles {
+  take(ticket: string): Promise<ArrivedFile>;
+}
+
 /** What the attachment files need of the store. */
 export interface AttachmentStore {
   attachment(id: number): Promise<Attachment | undefined>;
   addAttachment(txnId: number, path: string, name?: string | null): Promise<number>;
   deleteAttachment(attachment: Attachment): Promise<void>;
 }
-
-const megabytes = (bytes: number): string => (bytes / BYTES_PER_MB).toFixed(1).replace(/\.0$/, '');
 
 /**
  * The name to show for a file: its last part, without control characters or surrounding spaces,
@@ -87,13 +98,8 @@ function checkFile(value: unknown, action: string): NewAttachmentFile {
     throw new InvalidValueError(`Cannot ${action}: ${shown(value)} is not a file`);
   }
   const file = value as Record<string, unknown>;
-  const bytes = checkBytes(file.bytes, 'the file', action);
+  const upload = checkText(file.upload, "the file's upload", action);
   const sourceName = checkText(file.sourceName, "the file's name", action);
-  if (bytes.length > MAX_ATTACHMENT_BYTES) {
-    throw new InvalidValueError(
-      `This file is ${megabytes(bytes.length)} MB; Zentil attaches files of up to ${megabytes(MAX_ATTACHMENT_BYTES)} MB.`,
-    );
-  }
   let thumbnail: Uint8Array | undefined;
   if (file.thumbnail !== undefined && file.thumbnail !== null) {
     thumbnail = checkBytes(file.thumbnail, 'the thumbnail', action);
@@ -104,7 +110,7 @@ function checkFile(value: unknown, action: string): NewAttachmentFile {
     if (!isImagePath(sourceName)) thumbnail = undefined;
   }
   const name = file.name === null ? undefined : (file.name as string | undefined);
-  return { bytes, sourceName, name: displayName(name), thumbnail };
+  return { upload, sourceName, name: displayName(name), thumbnail };
 }
 
 function checkCopyName(file: unknown, action: string): string {
@@ -133,17 +139,20 @@ export class AttachmentFiles {
   readonly #store: AttachmentStore;
   readonly #dir: string;
   readonly #pendingDir: string;
+  readonly #arrived: ArrivedFiles;
 
-  constructor(store: AttachmentStore, dataDir: string) {
+  constructor(store: AttachmentStore, dataDir: string, arrived: ArrivedFiles) {
     this.#store = store;
     this.#dir = attachmentsDir(dataDir);
     this.#pendingDir = join(this.#dir, PENDING_DIR);
+    this.#arrived = arrived;
   }
 
   /**
-   * Copies a file into the attachments folder and records it on the stored payment `txnId`;
-   * gives the new `Attachment`. Fails with a clear message, writing nothing, on a file over
-   * `MAX_ATTACHMENT_BYTES` or a payment that does not exist.
+   * Moves a file that arrived under its upload ticket into the attachments folder and records it
+   * on the stored payment `txnId`; gives the new `Attachment`. Fails with a clear message, keeping
+   * nothing, on an upload that is unknown or not whole, or a payment that does not exist. The
+   * upload's own limit keeps files within `MAX_ATTACHMENT_BYTES`.
    */
   async add(txnId: number, file: NewAttachmentFile): Promise<Attachment> {
     const action = 'attach the file';
@@ -164,8 +173,8 @@ export class AttachmentFiles {
   }
 
   /**
-   * Copies a file for a payment that is not saved yet; gives the handle `attachPending` and
-   * `discardPending` take. The limits are those of `add`.
+   * Moves a file that arrived for a payment not saved yet into the pending folder; gives the
+   * handle `attachPending` and `discardPending` take. The checks are those of `add`.
    */
   async stage(file: NewAttachmentFile): Promise<PendingFile> {
     const checked = checkFile(file, 'attach the file');
@@ -295,29 +304,35 @@ export class AttachmentFiles {
   }
 
   /**
-   * Writes the file into `dir` under a new microsecond name with its source's extension, never
-   * over another file, and its thumbnail beside it; gives the copy's path.
+   * Moves the file that arrived under its ticket into `dir` under a new microsecond name with its
+   * source's extension, never over another file, and writes its thumbnail beside it; gives the
+   * copy's path. The arrived file is gone afterwards either way.
    */
   async #write(dir: string, file: NewAttachmentFile): Promise<string> {
-    await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
-    const extension = extensionOf(file.sourceName);
-    for (;;) {
-      const path = join(dir, `${risingMicros()}${extension}`);
-      try {
-        await writeFile(path, file.bytes, { flag: 'wx', mode: PRIVATE_FILE_MODE });
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-        throw error;
-      }
-      if (file.thumbnail !== undefined) {
+    const arrived = await this.#arrived.take(file.upload);
+    try {
+      await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+      const extension = extensionOf(file.sourceName);
+      for (;;) {
+        const path = join(dir, `${risingMicros()}${extension}`);
         try {
-          await writeFile(thumbnailPathOf(path), file.thumbnail, { mode: PRIVATE_FILE_MODE });
+          await moveWithoutReplacing(arrived.path, path);
         } catch (error) {
-          await removeQuietly(path);
+          if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
           throw error;
         }
+        if (file.thumbnail !== undefined) {
+          try {
+            await writeFile(thumbnailPathOf(path), file.thumbnail, { mode: PRIVATE_FILE_MODE });
+          } catch (error) {
+            await removeQuietly(path);
+            throw error;
+          }
+        }
+        return path;
       }
-      return path;
+    } finally {
+      await arrived.release();
     }
   }
 }

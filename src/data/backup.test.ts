@@ -315,4 +315,17 @@ describe('Backup.decode', () => {
       "backup/budgets.json row 1: month '2025-13' is not a month written yyyy-MM",
     );
   });
+
+  it('reads back a long list whose rows and characters fall across the pieces it is read in', () => {
+    const txns = Array.from({ length: 20_000 }, (_, i) =>
+      txnRow({
+        id: i + 1,
+        source_key: `sms:${i}`,
+        raw: `₹${i} paid to चाय वाला 😀 "${']'.repeat(i % 7)}"`,
+        note: i % 3 === 0 ? `{note ${i}}` : null,
+      }),
+    );
+    const many: BackupSnapshot = { ...SNAPSHOT, txns, attachments: [] };
+    expect(Backup.decode(Backup.encode(many, new Map(), true, clock)).snapshot.txns).toEqual(txns);
+  });
 });

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { deflateSync, unzipSync } from 'fflate';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -36,6 +36,18 @@ const filesOf = (s: ArchiveStore, now = TODAY) =>
   new BackupFiles(s.backup, s.dir, pool, { now: () => now });
 
 const listDir = (dir: string): string[] => (existsSync(dir) ? readdirSync(dir).sort() : []);
+
+/** The bytes of the export `name` of store `s`, as the app would fetch them. */
+async function exported(s: ArchiveStore, name: string): Promise<Uint8Array> {
+  return new Uint8Array(readFileSync(await filesOf(s).exportPath(name)));
+}
+
+/** Imports `archive` into store `s` as the app's upload would have it: a file. */
+function imported(s: ArchiveStore, archive: Uint8Array) {
+  const file = join(s.dir, `upload-${archive.length}-${Math.random().toString(36).slice(2)}.zip`);
+  writeFileSync(file, archive);
+  return filesOf(s).importArchiveFile(file);
+}
 const encoder = new TextEncoder();
 
 /** Where each entry's central directory record starts. */
@@ -228,7 +240,7 @@ describe('BackupFiles export', () => {
     expect(first.name).toBe('zentil-export-2025-03-14.zip');
     const second = await files.createExport(false, false);
     expect(listDir(exportsDir(s.dir))).toEqual(['zentil-export-2025-03-14.zip']);
-    const bytes = await files.readExport(second.name);
+    const bytes = await exported(s, second.name);
     expect(bytes.length).toBe(second.size);
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(bytes)['manifest.json']));
     expect(manifest).toMatchObject({ includes_messages: false, includes_attachments: false });
@@ -239,10 +251,10 @@ describe('BackupFiles export', () => {
   it('leaves out an attached file that is gone, still listing its row', async () => {
     const s = await store();
     await fillStore(s);
-    const gone = (await s.backup.snapshot()).attachments[0]!;
+    const gone = (await s.snapshot()).attachments[0]!;
     rmSync(String(gone.path));
     const file = await filesOf(s).createExport(true, true);
-    const entries = unzipSync(await filesOf(s).readExport(file.name));
+    const entries = unzipSync(await exported(s, file.name));
     expect(Object.keys(entries).filter((n) => n.startsWith('attachments/'))).toEqual([
       'attachments/2-scan_page 1.jpg',
       'attachments/3-3-photo.png',
@@ -252,19 +264,32 @@ describe('BackupFiles export', () => {
     );
   });
 
+  it('says how many payments it left out because no screen can read them', async () => {
+    const s = await store();
+    await fillStore(s);
+    const stored = await s.repo.count();
+    expect((await filesOf(s).createExport(false, true)).leftOut).toBe(0);
+    s.raw().prepare("UPDATE txns SET amount_paise = 'lots' WHERE id = 1").run();
+    const file = await filesOf(s).createExport(false, true);
+    expect(file.leftOut).toBe(1);
+    const entries = unzipSync(await exported(s, file.name));
+    const rows = JSON.parse(new TextDecoder().decode(entries['backup/txns.json'])) as unknown[];
+    expect(rows).toHaveLength(stored - 1);
+  });
+
   it.each([
     '../zentil.db',
     'zentil-export-2025-03-14.zip/../../zentil.db',
     'zentil-export-2025-3-14.zip',
     'notes.zip',
-  ])('refuses to read %s', async (name) => {
+  ])('refuses to find %s', async (name) => {
     const s = await store();
-    await expect(filesOf(s).readExport(name)).rejects.toThrow('is not the name of a Zentil export');
+    await expect(filesOf(s).exportPath(name)).rejects.toThrow('is not the name of a Zentil export');
   });
 
   it('says so when there is no export of that name', async () => {
     const s = await store();
-    await expect(filesOf(s).readExport('zentil-export-2024-01-31.zip')).rejects.toThrow(
+    await expect(filesOf(s).exportPath('zentil-export-2024-01-31.zip')).rejects.toThrow(
       'There is no export named zentil-export-2024-01-31.zip',
     );
   });
@@ -274,13 +299,13 @@ describe('BackupFiles import', () => {
   it('round-trips a store into an empty one, then adds nothing the second time', async () => {
     const a = await store();
     const { files, txnCount } = await fillStore(a);
-    const exported = await filesOf(a).createExport(true, true);
-    const archive = await filesOf(a).readExport(exported.name);
+    const written = await filesOf(a).createExport(true, true);
+    const archive = await exported(a, written.name);
 
     const b = await store();
-    const result = await filesOf(b).importArchive(archive);
+    const result = await imported(b, archive);
     expect(result).toEqual({ added: txnCount, updated: 0, unchanged: 0, attachments: 3 });
-    const [from, to] = [await a.backup.snapshot(), await b.backup.snapshot()];
+    const [from, to] = [await a.snapshot(), await b.snapshot()];
     const withoutIds = (rows: readonly Record<string, unknown>[]) =>
       rows.map(({ id: _id, ...rest }) => rest);
     expect(withoutIds(to.txns)).toEqual(withoutIds(from.txns));
@@ -306,9 +331,9 @@ describe('BackupFiles import', () => {
       expect.stringMatching(/^\d{16}-3-3-photo\.png$/),
     ]);
 
-    const again = await filesOf(b).importArchive(archive);
+    const again = await imported(b, archive);
     expect(again).toEqual({ added: 0, updated: 0, unchanged: txnCount, attachments: 1 });
-    const home = await filesOf(a).importArchive(archive);
+    const home = await imported(a, archive);
     expect(home).toEqual({ added: 0, updated: 0, unchanged: txnCount, attachments: 1 });
     expect(listDir(attachmentsDir(b.dir))).toHaveLength(4);
   });
@@ -319,7 +344,7 @@ describe('BackupFiles import', () => {
       'manifest.json': MANIFEST_V1,
       'backup/txns.json': JSON.stringify([txnRow()]),
     });
-    expect(await filesOf(s).importArchive(archive)).toEqual({
+    expect(await imported(s, archive)).toEqual({
       added: 1,
       updated: 0,
       unchanged: 0,
@@ -333,7 +358,7 @@ describe('BackupFiles import', () => {
     await fillStore(s);
     const before = await s.dump();
     const attached = listDir(attachmentsDir(s.dir));
-    const importing = filesOf(s).importArchive(build());
+    const importing = imported(s, build());
     await expect(importing).rejects.toThrow(message);
     await expect(importing).rejects.toBeInstanceOf(kind);
     if (kind === Error) await expect(importing).rejects.not.toBeInstanceOf(BackupFormatError);
@@ -355,7 +380,7 @@ describe('BackupFiles import', () => {
       'attachments/1-.._.._.._evil.sh': 'echo owned',
       [`attachments/2-${long}`]: 'pdf',
     });
-    expect((await filesOf(s).importArchive(archive)).attachments).toBe(2);
+    expect((await imported(s, archive)).attachments).toBe(2);
     const names = listDir(attachmentsDir(s.dir));
     expect(names).toHaveLength(2);
     expect(names[0]).toMatch(/^\d{16}-1-\.\._\.\._\.\._evil\.sh$/);

@@ -1,33 +1,32 @@
 /**
  * The device's side of export and import, called by the app across the RPC boundary with plain
- * data only. Export: snapshot, attached files, archive built in a worker, written into the data
- * folder's "exports/". Import: archive read in a worker, merged, attached files restored into the
- * attachments folder under names that cannot leave it.
+ * data only. Export: the archive written by a worker straight from the store into the data
+ * folder's "exports/", a piece at a time. Import: the archive file read by a worker into checked
+ * rows and files in "imports/", merged a row at a time, attached files moved into the
+ * attachments folder under names that cannot leave it. Neither holds an archive in memory.
  */
+
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import type { Row } from '../models/txn.ts';
-import {
-  attachmentsDir,
-  exportsDir,
-  PRIVATE_DIR_MODE,
-  PRIVATE_FILE_MODE,
-} from '../platform/app_dirs.ts';
-import { MAX_CALL_FILE_BYTES } from '../platform/rpc.ts';
+import { attachmentsDir, exportsDir, PRIVATE_DIR_MODE } from '../platform/app_dirs.ts';
 import type { WorkerPool } from '../platform/worker_pool.ts';
-import { attachmentFileName } from './backup.ts';
+import { attachmentFileName } from './archive_format.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
-import type { ImportResult, RestoreAttachment } from './backup_store.ts';
+import type { ArchiveLists, ImportResult, RestoreAttachment } from './backup_store.ts';
 import type * as tasks from './backup_task.ts';
-import { decodeError } from './backup_task.ts';
+import { taskError } from './backup_task.ts';
 import { localIso } from './backup_text.ts';
+import { linkOrCopy } from './file_moves.ts';
 import { risingMicros } from './micros.ts';
+import { DB_FILE } from './txn_repository.ts';
 
 /** What the files service needs of the store. */
 export interface BackupStore {
-  snapshot(): Promise<BackupSnapshot>;
-  merge(snapshot: BackupSnapshot, restore: RestoreAttachment): Promise<ImportResult>;
+  mergeLists(lists: ArchiveLists, restore: RestoreAttachment): Promise<ImportResult>;
 }
 
 /** A written export file. */
@@ -35,22 +34,25 @@ export interface ExportFile {
   /** "zentil-export-2025-03-14.zip" */
   readonly name: string;
   readonly size: number;
+  /** Payments the export left out because no screen can read them (Settings lists them). */
+  readonly leftOut: number;
 }
 
 const TASKS = new URL('./backup_task.ts', import.meta.url);
 
 export const EXPORT_PREFIX = 'zentil-export-';
 export const EXPORT_SUFFIX = '.zip';
-/** The only names `readExport` opens: an export of one day, nothing with a folder in it. */
+/** The only names an export is found by: an export of one day, nothing with a folder in it. */
 const EXPORT_NAME = /^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/;
 const DATE_CHARS = 10;
+/** Where an import's rows and files wait for the merge, in the data folder. */
+export const IMPORTS_DIR = 'imports';
+const STAGING_NAME_BYTES = 12;
 
-/** An archive reaches the device in one call from the app, so it is as large as a call's file may be. */
-export const MAX_IMPORT_ARCHIVE_BYTES = MAX_CALL_FILE_BYTES;
 const BYTES_PER_MB = 1_000_000;
 /**
- * The largest archive imported from a file (one the app uploaded): well below the ZIP reader's
- * 2 GiB of entries, and one read of it fits a worker's memory beside its decoded rows.
+ * The largest archive imported (one the app uploaded): well below the ZIP reader's 2 GiB of
+ * entries. It is read a piece at a time, so its size costs disk, not memory.
  */
 export const MAX_ARCHIVE_FILE_BYTES = 1_000_000_000;
 
@@ -61,9 +63,9 @@ const MAX_KEPT_EXTENSION_CHARS = 16;
 /** Separators, NUL and control characters have no place in a file name of ours. */
 const UNSAFE_NAME_CHARS = /[/\\\p{Cc}]/gu;
 const FALLBACK_NAME = 'attachment';
-const TEMP_SUFFIX_BYTES = 6;
 
 const encoder = new TextEncoder();
+const MICROS_PER_MS = 1000;
 
 /** Bytes as megabytes for a person: "48", "60.5". */
 const mb = (n: number): string => (n / BYTES_PER_MB).toFixed(1).replace(/\.0$/, '');
@@ -108,6 +110,16 @@ export interface BackupFilesOptions {
   readonly now?: () => Date;
 }
 
+/** The rows of a list the worker wrote, one JSON row a line, read a row at a time. */
+async function* rowsOfFile(path: string): AsyncIterable<Row> {
+  const lines = createInterface({ input: createReadStream(path), crlfDelay: Infinity });
+  for await (const line of lines) if (line !== '') yield JSON.parse(line) as Row;
+}
+
+/** The export time now, in microseconds since the epoch: the system's clock, read once. */
+const exportMicros = (): number =>
+  Math.floor((performance.timeOrigin + performance.now()) * MICROS_PER_MS);
+
 export class BackupFiles {
   readonly #store: BackupStore;
   readonly #dataDir: string;
@@ -126,129 +138,116 @@ export class BackupFiles {
     this.#now = options.now ?? (() => new Date());
   }
 
+  /** Removes what imports cut off by a stop left in "imports/". */
+  async clearImports(): Promise<void> {
+    await rm(join(this.#dataDir, IMPORTS_DIR), { recursive: true, force: true });
+  }
+
   /**
    * Exports the whole store into "exports/zentil-export-<today>.zip", replacing an export of the
-   * same day, and gives its name and size. With `includeAttachments`, the attached files that can
-   * be read go in (the others are left out); without `includeMessages`, no message text does.
+   * same day once the new one is whole, and gives its name and size. With `includeAttachments`,
+   * the attached files that can be read go in (the others are left out); without
+   * `includeMessages`, no message text does.
    */
   async createExport(includeAttachments: boolean, includeMessages: boolean): Promise<ExportFile> {
-    const snapshot = await this.#store.snapshot();
-    const attachmentBytes = includeAttachments
-      ? await readAttachments(snapshot.attachments)
-      : new Map();
-    const bytes = await this.#pool.run<typeof tasks.encodeArchive>(TASKS, 'encodeArchive', {
-      snapshot,
-      attachmentBytes,
-      includeMessages,
-    });
     const dir = exportsDir(this.#dataDir);
     await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const name = exportFileName(this.#now());
-    await writeReplacing(join(dir, name), bytes);
-    return { name, size: bytes.length };
+    const outcome = await this.#pool.run<typeof tasks.writeExportFile>(TASKS, 'writeExportFile', {
+      dbPath: join(this.#dataDir, DB_FILE),
+      attachmentsDir: resolve(attachmentsDir(this.#dataDir)),
+      outPath: join(dir, name),
+      includeAttachments: includeAttachments === true,
+      includeMessages: includeMessages === true,
+      micros: exportMicros(),
+    });
+    if (!outcome.ok) throw taskError(outcome);
+    return { name, size: outcome.size, leftOut: outcome.leftOut };
   }
 
-  /** The bytes of an export written by `createExport`; any other name is refused. */
-  async readExport(name: string): Promise<Uint8Array> {
-    if (!EXPORT_NAME.test(name)) throw new Error(`"${name}" is not the name of a Zentil export`);
+  /** The path of an export written by `createExport`; any other name is refused. */
+  async exportPath(name: string): Promise<string> {
+    if (typeof name !== 'string' || !EXPORT_NAME.test(name)) {
+      throw new Error(`"${String(name)}" is not the name of a Zentil export`);
+    }
+    const path = join(exportsDir(this.#dataDir), name);
     try {
-      return new Uint8Array(await readFile(join(exportsDir(this.#dataDir), name)));
+      await stat(path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
         throw new Error(`There is no export named ${name}`, { cause: error });
       }
       throw error;
     }
+    return path;
   }
 
   /**
-   * Imports an archive: reads it in a worker (failing as `Backup.decode` does, nothing written),
-   * merges it into the store and restores its attached files into the attachments folder. An
-   * archive over `MAX_IMPORT_ARCHIVE_BYTES` is refused with the limit, before it is read.
-   */
-  async importArchive(bytes: Uint8Array): Promise<ImportResult> {
-    if (bytes.length > MAX_IMPORT_ARCHIVE_BYTES) {
-      throw archiveTooLarge(bytes.length, MAX_IMPORT_ARCHIVE_BYTES);
-    }
-    const outcome = await this.#pool.run<typeof tasks.decodeArchive>(TASKS, 'decodeArchive', {
-      bytes,
-    });
-    return this.#merge(outcome);
-  }
-
-  /**
-   * Imports the archive file at `path` as `importArchive` does; the worker reads the file itself,
-   * so its bytes never pass through this thread. A file over `MAX_ARCHIVE_FILE_BYTES` is refused
+   * Imports the archive file at `path`: a worker reads it (failing as `readArchive` does,
+   * nothing written), the store merges its rows as they are read back, and its attached files
+   * are moved into the attachments folder. A file over `MAX_ARCHIVE_FILE_BYTES` is refused
    * before it is read.
    */
   async importArchiveFile(path: string): Promise<ImportResult> {
     const { size } = await stat(path);
     if (size > MAX_ARCHIVE_FILE_BYTES) throw archiveTooLarge(size, MAX_ARCHIVE_FILE_BYTES);
-    const outcome = await this.#pool.run<typeof tasks.decodeArchiveFile>(
-      TASKS,
-      'decodeArchiveFile',
-      { path },
+    const stagingDir = join(
+      this.#dataDir,
+      IMPORTS_DIR,
+      randomBytes(STAGING_NAME_BYTES).toString('hex'),
     );
-    return this.#merge(outcome);
+    try {
+      const outcome = await this.#pool.run<typeof tasks.unpackArchiveFile>(
+        TASKS,
+        'unpackArchiveFile',
+        { path, stagingDir },
+      );
+      if (!outcome.ok) throw taskError(outcome);
+      return await this.#merge(outcome.staged);
+    } finally {
+      await rm(stagingDir, { recursive: true, force: true });
+    }
   }
 
-  /** Merges a decoded archive and restores its files; a failed decode fails as `Backup.decode`. */
-  async #merge(outcome: tasks.DecodeOutcome): Promise<ImportResult> {
-    if (!outcome.ok) throw decodeError(outcome);
-    const { snapshot, attachmentBytes } = outcome.backup;
+  /** Merges the rows the worker read, and restores the files it wrote. */
+  async #merge(staged: tasks.StagedArchive): Promise<ImportResult> {
     const dir = resolve(attachmentsDir(this.#dataDir));
     await mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
-    return this.#store.merge(snapshot, async (row: Row) => {
-      const data = attachmentBytes.get(Number(row.id));
-      if (data === undefined) return undefined;
-      return this.#restore(dir, attachmentFileName(row), data);
-    });
+    const files = new Map(staged.files);
+    const list = (name: keyof BackupSnapshot) => () => rowsOfFile(staged.lists[name]);
+    return this.#store.mergeLists(
+      {
+        txns: list('txns'),
+        attachments: list('attachments'),
+        categories: list('categories'),
+        merchantAliases: list('merchantAliases'),
+        merchantCategories: list('merchantCategories'),
+        budgets: list('budgets'),
+      },
+      async (row: Row) => {
+        const file = files.get(Number(row.id));
+        if (file === undefined) return undefined;
+        return this.#restore(dir, attachmentFileName(row), file);
+      },
+    );
   }
 
-  /** Writes a restored file as "<microseconds>-<archive file name>", never over another file. */
-  async #restore(dir: string, archiveName: string, data: Uint8Array): Promise<string> {
+  /**
+   * Puts a restored file in as "<microseconds>-<archive file name>", never over another file;
+   * the file the worker wrote stays for any other row that names it, until the import ends.
+   */
+  async #restore(dir: string, archiveName: string, file: string): Promise<string> {
     for (;;) {
       const micros = risingMicros();
       const path = join(dir, safeFileName(`${micros}-${archiveName}`));
       // safeFileName leaves no separator; this holds the line should that ever change.
       if (dirname(path) !== dir) throw new Error(`Refusing to write ${archiveName} outside ${dir}`);
       try {
-        await writeFile(path, data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+        await linkOrCopy(file, path);
         return path;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
     }
-  }
-}
-
-/** The bytes of every attachment whose file can be read, by attachment id. */
-async function readAttachments(rows: readonly Row[]): Promise<Map<number, Uint8Array>> {
-  const bytes = new Map<number, Uint8Array>();
-  for (const row of rows) {
-    try {
-      bytes.set(Number(row.id), new Uint8Array(await readFile(String(row.path))));
-    } catch {
-      // A file the system removed, or one that cannot be read, is left out of the archive.
-    }
-  }
-  return bytes;
-}
-
-/** Writes `path` in full and flushed, then puts it in place of any file of that name at once. */
-async function writeReplacing(path: string, bytes: Uint8Array): Promise<void> {
-  const temp = `${path}.${randomBytes(TEMP_SUFFIX_BYTES).toString('hex')}.part`;
-  try {
-    const handle = await open(temp, 'wx', PRIVATE_FILE_MODE);
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temp, path);
-  } catch (error) {
-    await rm(temp, { force: true });
-    throw error;
   }
 }

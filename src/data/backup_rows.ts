@@ -5,7 +5,7 @@
  * rows come back with exactly the store's columns, in column order, so unknown keys never reach a
  * statement.
  */
-import type { Row } from '../models/txn.ts';
+import { OTHER, type Row } from '../models/txn.ts';
 import {
   ALIAS_ROW,
   ATTACHMENT_ROW,
@@ -66,17 +66,37 @@ export class BackupRowError extends Error {
  * for example "backup/txns.json row 12: direction 'sideways' is not debit or credit".
  */
 export function checkRows(list: keyof BackupSnapshot, rows: unknown): Row[] {
-  const entry = BACKUP_ENTRIES[list];
-  if (!Array.isArray(rows)) throw new BackupRowError(`${entry} is not a list of rows`);
-  return rows.map((row: unknown, index) => {
-    const where = `${entry} row ${index + 1}`;
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-      throw new BackupRowError(`${where}: ${shown(row)} is not a row`);
-    }
-    const checkedRow = checkRow(COLUMNS[list], row as Record<string, unknown>);
-    if (checkedRow instanceof Refusal) throw new BackupRowError(`${where}: ${checkedRow.reason}`);
-    return checkedRow;
-  });
+  if (!Array.isArray(rows)) throw notAList(list);
+  return rows.map((row: unknown, index) => checkListRow(list, row, index + 1));
+}
+
+/** The refusal of a list entry that holds something other than a list. */
+export function notAList(list: keyof BackupSnapshot): BackupRowError {
+  return new BackupRowError(`${BACKUP_ENTRIES[list]} is not a list of rows`);
+}
+
+/** The lists whose rows name a payment's category. */
+const NAMING_CATEGORY: ReadonlySet<keyof BackupSnapshot> = new Set(['txns', 'merchantCategories']);
+
+/**
+ * `row` with a blank category named "Other", as the screens show it. An older version let a
+ * blank category be stored, and its exports carry it: they still import, and export.
+ */
+export function withCategoryNamed(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const { category } = row;
+  return typeof category === 'string' && category.trim() === '' ? { ...row, category: OTHER } : row;
+}
+
+/** Row `number` (from 1) of `list`, checked as `checkRows` checks each. */
+export function checkListRow(list: keyof BackupSnapshot, row: unknown, number: number): Row {
+  const where = `${BACKUP_ENTRIES[list]} row ${number}`;
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    throw new BackupRowError(`${where}: ${shown(row)} is not a row`);
+  }
+  const named = NAMING_CATEGORY.has(list) ? withCategoryNamed(row as Record<string, unknown>) : row;
+  const checkedRow = checkRow(COLUMNS[list], named as Record<string, unknown>);
+  if (checkedRow instanceof Refusal) throw new BackupRowError(`${where}: ${checkedRow.reason}`);
+  return checkedRow;
 }
 
 /** Every list of `snapshot`, checked (see `checkRows`). */

@@ -42,7 +42,7 @@ describe('snapshot', () => {
   it('reads every list in its order, equal times by id, without seeded merchants', async () => {
     const s = await store();
     await fillStore(s);
-    const snap = await s.backup.snapshot();
+    const snap = await s.snapshot();
     expect(snap.txns.map((r) => [r.occurred_at, r.source_key])).toEqual([
       [BASE_MS - 180_000, 'manual:1741926600000123'],
       [BASE_MS, expect.stringMatching(/^sms:/)],
@@ -70,14 +70,14 @@ describe('merge', () => {
   it('gives the archive back the seven edited fields and keeps the message fields local', async () => {
     const s = await store();
     await fillStore(s);
-    const archive = await s.backup.snapshot();
+    const archive = await s.snapshot();
     const cafe = (await s.repo.inRange(BASE_MS, BASE_MS + 1)).find(
       (t) => t.merchant === 'Cafe, Bar',
     )!;
     await s.repo.update({ ...cafe, note: 'edited later', category: 'Shopping', account: '9999' });
     // Exported without messages: a null raw must not wipe the local text.
     const noRaw = { ...archive, txns: archive.txns.map((r) => ({ ...r, raw: null })) };
-    const result = await s.backup.merge(noRaw, recorder().restore);
+    const result = await s.merge(noRaw, recorder().restore);
     expect(result.added).toBe(0);
     // Only the payment edited since the export takes anything from it; the others had it all.
     expect(result.updated).toBe(1);
@@ -98,7 +98,7 @@ describe('merge', () => {
       ignored: 1,
       edited: 'note,ignored',
     });
-    const result = await s.backup.merge({ ...EMPTY, txns: [row] }, recorder().restore);
+    const result = await s.merge({ ...EMPTY, txns: [row] }, recorder().restore);
     expect(result).toEqual({ added: 1, updated: 0, unchanged: 0, attachments: 0 });
     const stored = await s.db.get('SELECT * FROM txns WHERE source_key = ?', ['sms:900']);
     // The person's record of edits comes with it; the merchant's key is the store's own.
@@ -110,7 +110,7 @@ describe('merge', () => {
     await s.repo.saveCategory({ key: 'mine', name: 'Snacks', icon: 18, color: 0xff112233 });
     await s.repo.insertManual({ ...txnRowAsTxn(), category: 'Snacks', sourceKey: 'manual:1' });
     const theirs = { key: 'theirs', name: 'Snacks', icon: 2, color: 0xff445566, sort: 0 };
-    await s.backup.merge({ ...EMPTY, categories: [theirs] }, recorder().restore);
+    await s.merge({ ...EMPTY, categories: [theirs] }, recorder().restore);
     const rows = await s.db.query("SELECT key FROM categories WHERE name = 'Snacks'");
     expect(rows).toEqual([{ key: 'mine' }]);
     expect(await s.repo.categoryUsage()).toEqual(new Map([['Snacks', 1]]));
@@ -127,7 +127,7 @@ describe('merge', () => {
       color: 0xff010203,
       sort: 1,
     };
-    await s.backup.merge({ ...EMPTY, categories: [renamed] }, recorder().restore);
+    await s.merge({ ...EMPTY, categories: [renamed] }, recorder().restore);
     expect(await s.db.get("SELECT * FROM categories WHERE key = 'groceries'")).toEqual(renamed);
     expect(await s.repo.categoryUsage()).toEqual(new Map([['Food shopping', 1]]));
     expect(await s.repo.categoryForMerchant('swiggy')).toBe('Food shopping');
@@ -142,7 +142,7 @@ describe('merge', () => {
     ];
     const archive = { ...EMPTY, txns: [txnRow({ id: 1 })], attachments: rows };
     const first = recorder();
-    expect(await s.backup.merge(archive, first.restore)).toEqual({
+    expect(await s.merge(archive, first.restore)).toEqual({
       added: 1,
       updated: 0,
       unchanged: 0,
@@ -150,7 +150,7 @@ describe('merge', () => {
     });
     expect(first.rows.map((r) => r.id)).toEqual([5, 6]);
     const second = recorder();
-    expect(await s.backup.merge(archive, second.restore)).toEqual({
+    expect(await s.merge(archive, second.restore)).toEqual({
       added: 0,
       updated: 0,
       unchanged: 1,
@@ -165,14 +165,14 @@ describe('merge', () => {
       { txn_id: 1, path: '/restored/6', created_at: 12, name: null },
       { txn_id: 1, path: '/restored/6', created_at: 12, name: null },
     ]);
-    const none = await s.backup.merge(archive, async () => undefined);
+    const none = await s.merge(archive, async () => undefined);
     expect(none.attachments).toBe(0);
   });
 
   it('leaves the store exactly as it was when a write fails in the middle', async () => {
     const s = await store();
     await fillStore(s);
-    const archive = await s.backup.snapshot();
+    const archive = await s.snapshot();
     const other = await store();
     await fillStore(other);
     // A real failure of the database, on the third payment, after categories and merchants.
@@ -190,7 +190,7 @@ describe('merge', () => {
       txns: archive.txns.map((r, i) => ({ ...r, note: i === 2 ? 'boom' : 'changed' })),
     };
     const restore = recorder();
-    await expect(other.backup.merge(hostile, restore.restore)).rejects.toThrow('disk full');
+    await expect(other.merge(hostile, restore.restore)).rejects.toThrow('disk full');
     expect(await other.dump()).toEqual(before);
     expect(restore.rows).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe('merge', () => {
       merchantAliases: [{ raw: 'a', name: 'A' }],
       txns: [txnRow({ source_key: 'sms:1' }), txnRow({ source_key: 'sms:2', source: 'fax' })],
     };
-    const merging = s.backup.merge(archive, recorder().restore);
+    const merging = s.merge(archive, recorder().restore);
     await expect(merging).rejects.toThrow(BackupRowError);
     await expect(merging).rejects.toThrow(
       "backup/txns.json row 2: source 'fax' is not sms, notification or manual",

@@ -1,13 +1,18 @@
 /**
  * The store's side of export and import: the snapshot an archive is built from, and the merge of
  * a read archive back into the store. Import never deletes: it adds what is missing, takes over the
- * archive's categories, merchant renames and merchant categories, updates the fields a person edits
- * on payments that exist, and restores attached files.
+ * archive's categories with their budgets, merchant renames and merchant categories, updates the
+ * fields a person edits on payments that exist, and restores attached files.
  */
 import type { Row } from '../models/txn.ts';
 import { unionEdits } from '../models/txn_edits.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
-import { type BackupSnapshot, checkSnapshot } from './backup_rows.ts';
+import {
+  type BackupSnapshot,
+  checkListRow,
+  checkSnapshot,
+  withCategoryNamed,
+} from './backup_rows.ts';
 import { mergeBudgets } from './budget_store.ts';
 import { renameCategoryUses } from './category_store.ts';
 import {
@@ -40,19 +45,30 @@ export interface ImportResult {
  */
 export type RestoreAttachment = (row: Row) => Promise<string | undefined>;
 
+/**
+ * The rows of one list of an archive, as often as asked: from an array, or read from a file a row
+ * at a time.
+ */
+export type RowList = () => AsyncIterable<Row> | Iterable<Row>;
+
+/** The lists of an archive, each to be read as it is merged. */
+export type ArchiveLists = Readonly<Record<keyof BackupSnapshot, RowList>>;
+
 const TXN_ROW_COLUMNS = ['id', ...TXN_COLUMNS, 'edited'].join(', ');
 
 // Equal times come out by id, so two exports of one store are the same but for their time.
-const SELECT_TXNS = `SELECT ${TXN_ROW_COLUMNS} FROM txns ORDER BY occurred_at, id`;
-const SELECT_ATTACHMENTS = 'SELECT id, txn_id, path, created_at, name FROM attachments ORDER BY id';
-const SELECT_CATEGORIES = 'SELECT key, name, icon, color, sort FROM categories ORDER BY sort, key';
-const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases ORDER BY raw';
-const SELECT_BUDGETS =
-  'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
+export const SELECT_TXNS = `SELECT ${TXN_ROW_COLUMNS} FROM txns ORDER BY occurred_at, id`;
+export const SELECT_ATTACHMENTS =
+  'SELECT id, txn_id, path, created_at, name FROM attachments ORDER BY id';
+export const SELECT_CATEGORIES =
+  'SELECT key, name, icon, color, sort FROM categories ORDER BY sort, key';
+export const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases ORDER BY raw';
 // Seeded entries come from the app's own file and are not the person's data.
-const SELECT_MERCHANT_CATEGORIES =
+export const SELECT_MERCHANT_CATEGORIES =
   "SELECT merchant, category, source FROM merchant_categories WHERE source = 'user' " +
   'ORDER BY merchant';
+export const SELECT_BUDGETS =
+  'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
 
 const SELECT_CATEGORY_KEY_BY_NAME = 'SELECT key FROM categories WHERE name = ?';
 const SELECT_CATEGORY_NAME_BY_KEY = 'SELECT name FROM categories WHERE key = ?';
@@ -86,15 +102,18 @@ const INSERT_ATTACHMENT =
   'INSERT INTO attachments (txn_id, path, created_at, name) VALUES (?, ?, ?, ?)';
 
 /**
- * The payment rows an import of the archive will take: a row an older version stored with a value
- * the store cannot read back is left out with a log line, so the archive can be imported again.
+ * Whether an import of the archive will take payment row `row`: a row an older version stored
+ * with a value the store cannot read back is left out (with a log line when `report`), so the
+ * archive can be imported again.
  */
+export function isImportable(row: Row, report = true): boolean {
+  const checked = checkRow(TXN_ROW, row);
+  if (checked instanceof Refusal && report) reportUnreadable(row.id, checked.reason);
+  return !(checked instanceof Refusal);
+}
+
 function importable(rows: readonly Row[]): Row[] {
-  return rows.filter((row) => {
-    const checked = checkRow(TXN_ROW, row);
-    if (checked instanceof Refusal) reportUnreadable(row.id, checked.reason);
-    return !(checked instanceof Refusal);
-  });
+  return rows.map((row) => withCategoryNamed(row) as Row).filter((row) => isImportable(row));
 }
 
 /** The row lists of an export, read in one transaction so they agree with each other. */
@@ -109,16 +128,25 @@ export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
   }));
 }
 
-/** Where the archive's payments are now: archive id → source key → local id. */
+/**
+ * Where the archive's payments that attachments hang on are now: archive id → source key →
+ * local id. Only those: an archive of a million payments needs no map of them all.
+ */
 interface TxnMapping {
   readonly keyOfArchiveId: Map<number, string>;
   readonly localIdOfKey: Map<string, number>;
 }
 
+/** The rows of `list` from `lists`, each checked again as it is merged. */
+async function* checked(lists: ArchiveLists, list: keyof BackupSnapshot): AsyncIterable<Row> {
+  let number = 0;
+  for await (const row of lists[list]()) yield checkListRow(list, row, ++number);
+}
+
 /** Merges the archive's categories; gives the keys of those dropped for a local one's name. */
-async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<Set<string>> {
+async function mergeCategories(tx: SqlExecutor, rows: AsyncIterable<Row>): Promise<Set<string>> {
   const dropped = new Set<string>();
-  for (const row of rows) {
+  for await (const row of rows) {
     const sameName = await tx.get(SELECT_CATEGORY_KEY_BY_NAME, [row.name]);
     // A local category already has this name under its own key: the local one wins.
     if (sameName !== undefined && sameName.key !== row.key) {
@@ -137,22 +165,25 @@ async function mergeCategories(tx: SqlExecutor, rows: readonly Row[]): Promise<S
   return dropped;
 }
 
-async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
+async function mergeTxns(tx: SqlExecutor, rows: AsyncIterable<Row>, hung: ReadonlySet<number>) {
   const mapping: TxnMapping = { keyOfArchiveId: new Map(), localIdOfKey: new Map() };
   let added = 0;
   let updated = 0;
   let unchanged = 0;
-  for (const row of rows) {
+  for await (const row of rows) {
     const key = String(row.source_key);
-    if (row.id !== null && row.id !== undefined) mapping.keyOfArchiveId.set(Number(row.id), key);
+    const archiveId = row.id === null || row.id === undefined ? undefined : Number(row.id);
+    const remembered = archiveId !== undefined && hung.has(archiveId);
+    if (remembered) mapping.keyOfArchiveId.set(archiveId, key);
     const local = await tx.get(SELECT_TXN_BY_KEY, [key]);
+    let id: number;
     if (local === undefined) {
       const result = await tx.run(INSERT_TXN, rowValues(row));
-      await tx.run(SET_EDITS, [row.edited ?? null, result.lastInsertRowid]);
-      mapping.localIdOfKey.set(key, result.lastInsertRowid);
+      id = result.lastInsertRowid;
+      await tx.run(SET_EDITS, [row.edited ?? null, id]);
       added += 1;
     } else {
-      const id = Number(local.id);
+      id = Number(local.id);
       const values = MERGE_FIELDS.map((field) => row[field]);
       const edits = editsValue(unionEdits(editsOfRow(local), editsOfRow(row)));
       const { changes } = await tx.run(MERGE_TXN, [
@@ -163,22 +194,22 @@ async function mergeTxns(tx: SqlExecutor, rows: readonly Row[]) {
         ...values,
         edits,
       ]);
-      mapping.localIdOfKey.set(key, id);
       if (changes > 0) updated += 1;
       else unchanged += 1;
     }
+    if (remembered) mapping.localIdOfKey.set(key, id);
   }
   return { added, updated, unchanged, mapping };
 }
 
 async function restoreAttachments(
   db: SqlExecutor,
-  rows: readonly Row[],
+  rows: AsyncIterable<Row>,
   mapping: TxnMapping,
   restore: RestoreAttachment,
 ): Promise<number> {
   let restored = 0;
-  for (const row of rows) {
+  for await (const row of rows) {
     const key = mapping.keyOfArchiveId.get(Number(row.txn_id));
     const txnId = key === undefined ? undefined : mapping.localIdOfKey.get(key);
     if (txnId === undefined) continue;
@@ -193,11 +224,38 @@ async function restoreAttachments(
 }
 
 /**
- * Merges a read archive into the store. Every row is checked first (a bad row refuses the whole
- * archive and nothing is written). Categories with their budgets, merchant renames, merchant
- * categories and payments go in one transaction, all or nothing; attachments follow once it has
+ * Merges the lists of an archive into the store as they are read, each row checked again as it
+ * comes. Categories with their budgets, merchant renames, merchant categories and payments go in
+ * one transaction, all or nothing (a bad row rolls it back); attachments follow once it has
  * committed, each restored through `restore`, so files restored before a later failure stay with
  * their rows.
+ */
+export async function mergeLists(
+  db: SqlExecutor,
+  lists: ArchiveLists,
+  restore: RestoreAttachment,
+): Promise<ImportResult> {
+  const hung = new Set<number>();
+  for await (const row of checked(lists, 'attachments')) hung.add(Number(row.txn_id));
+  const { added, updated, unchanged, mapping } = await db.transaction(async (tx) => {
+    const dropped = await mergeCategories(tx, checked(lists, 'categories'));
+    // A dropped category's budget would land on whichever local category has its key.
+    await mergeBudgets(tx, checked(lists, 'budgets'), dropped);
+    for await (const row of checked(lists, 'merchantAliases')) {
+      await tx.run(REPLACE_ALIAS, [row.raw, row.name]);
+    }
+    for await (const row of checked(lists, 'merchantCategories')) {
+      await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
+    }
+    return mergeTxns(tx, checked(lists, 'txns'), hung);
+  });
+  const attachments = await restoreAttachments(db, checked(lists, 'attachments'), mapping, restore);
+  return { added, updated, unchanged, attachments };
+}
+
+/**
+ * Merges a read archive into the store. Every row is checked first (a bad row refuses the whole
+ * archive and nothing is written), then the lists are merged as `mergeLists` does.
  */
 export async function merge(
   db: SqlExecutor,
@@ -205,16 +263,16 @@ export async function merge(
   restore: RestoreAttachment,
 ): Promise<ImportResult> {
   const rows = checkSnapshot(archive);
-  const { added, updated, unchanged, mapping } = await db.transaction(async (tx) => {
-    const dropped = await mergeCategories(tx, rows.categories);
-    // A dropped category's budget would land on whichever local category has its key.
-    await mergeBudgets(tx, rows.budgets, dropped);
-    for (const row of rows.merchantAliases) await tx.run(REPLACE_ALIAS, [row.raw, row.name]);
-    for (const row of rows.merchantCategories) {
-      await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
-    }
-    return mergeTxns(tx, rows.txns);
-  });
-  const attachments = await restoreAttachments(db, rows.attachments, mapping, restore);
-  return { added, updated, unchanged, attachments };
+  return mergeLists(
+    db,
+    {
+      txns: () => rows.txns,
+      attachments: () => rows.attachments,
+      categories: () => rows.categories,
+      merchantAliases: () => rows.merchantAliases,
+      merchantCategories: () => rows.merchantCategories,
+      budgets: () => rows.budgets,
+    },
+    restore,
+  );
 }

@@ -89,32 +89,38 @@ export function realText(value: number): string {
 }
 
 /**
- * The friendly rows of `txns` (already without message texts when those are left out), with the
- * file names of the attachments written for each transaction id.
+ * The friendly row of `row` (already without its message text when those are left out), with
+ * the file names of the attachments written for its transaction id.
  */
+export function friendlyRow(
+  row: Row,
+  attachmentNames: ReadonlyMap<number, readonly string[]>,
+): FriendlyRow {
+  const category = String(row.category);
+  return {
+    id: String(row.source_key),
+    datetime: localIso(Number(row.occurred_at)),
+    type: row.direction === 'debit' ? 'spent' : 'received',
+    amount_inr: Number(row.amount_paise) / PAISE_PER_RUPEE,
+    merchant: text(row.merchant),
+    category,
+    account_last_digits: text(row.account),
+    note: text(row.note),
+    excluded_from_totals: Number(row.ignored) === 1 || category === TRANSFERS,
+    source: String(row.source),
+    sender: text(row.source_app),
+    reference: text(row.ref),
+    attachments: attachmentNames.get(Number(row.id)) ?? [],
+    original_message: text(row.raw),
+  };
+}
+
+/** The friendly rows of `txns`, as `friendlyRow` makes each. */
 export function friendlyRows(
   txns: readonly Row[],
   attachmentNames: ReadonlyMap<number, readonly string[]>,
 ): FriendlyRow[] {
-  return txns.map((row) => {
-    const category = String(row.category);
-    return {
-      id: String(row.source_key),
-      datetime: localIso(Number(row.occurred_at)),
-      type: row.direction === 'debit' ? 'spent' : 'received',
-      amount_inr: Number(row.amount_paise) / PAISE_PER_RUPEE,
-      merchant: text(row.merchant),
-      category,
-      account_last_digits: text(row.account),
-      note: text(row.note),
-      excluded_from_totals: Number(row.ignored) === 1 || category === TRANSFERS,
-      source: String(row.source),
-      sender: text(row.source_app),
-      reference: text(row.ref),
-      attachments: attachmentNames.get(Number(row.id)) ?? [],
-      original_message: text(row.raw),
-    };
-  });
+  return txns.map((row) => friendlyRow(row, attachmentNames));
 }
 
 function csvCell(value: FriendlyRow[keyof FriendlyRow]): string {
@@ -127,22 +133,32 @@ function csvCell(value: FriendlyRow[keyof FriendlyRow]): string {
   return NEEDS_QUOTES.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
+/** The CSV's header line. */
+export const CSV_HEADER = FRIENDLY_KEYS.join(',');
+export { CSV_LINE_BREAK };
+
+/** One row's line of the CSV, without a line break. */
+export function csvLine(row: FriendlyRow): string {
+  return FRIENDLY_KEYS.map((key) => csvCell(row[key])).join(',');
+}
+
 /** The CSV: a header and one line per row, CR LF between lines and none after the last. */
 export function csvOf(rows: readonly FriendlyRow[]): string {
-  const lines = [FRIENDLY_KEYS.join(',')];
-  for (const row of rows) lines.push(FRIENDLY_KEYS.map((key) => csvCell(row[key])).join(','));
-  return lines.join(CSV_LINE_BREAK);
+  return [CSV_HEADER, ...rows.map(csvLine)].join(CSV_LINE_BREAK);
 }
 
 function jsonValue(value: FriendlyRow[keyof FriendlyRow]): string {
   return typeof value === 'number' ? realText(value) : JSON.stringify(value);
 }
 
+/** One row as a compact JSON object, keys in file order. */
+export function jsonLine(row: FriendlyRow): string {
+  return `{${FRIENDLY_KEYS.map((k) => `"${k}":${jsonValue(row[k])}`).join(',')}}`;
+}
+
 /** One compact JSON object per row, keys in file order, a line feed between and none after. */
 export function jsonLinesOf(rows: readonly FriendlyRow[]): string {
-  return rows
-    .map((row) => `{${FRIENDLY_KEYS.map((k) => `"${k}":${jsonValue(row[k])}`).join(',')}}`)
-    .join('\n');
+  return rows.map(jsonLine).join('\n');
 }
 
 /** Paise as rupees with exactly two decimals and no grouping ("1234.50"). */
@@ -185,41 +201,62 @@ const README_BODY = [
   '| attachments | file names under `attachments/` |',
 ];
 
+/** What the README says of the rows: their count, date range and the two sums. */
+export interface ReadmeFigures {
+  count: number;
+  first: string | undefined;
+  last: string | undefined;
+  spentPaise: number;
+  receivedPaise: number;
+}
+
+export function noReadmeFigures(): ReadmeFigures {
+  return { count: 0, first: undefined, last: undefined, spentPaise: 0, receivedPaise: 0 };
+}
+
+/** Counts `row` into `figures`. */
+export function addToReadmeFigures(figures: ReadmeFigures, row: FriendlyRow): void {
+  figures.count += 1;
+  if (figures.first === undefined || row.datetime < figures.first) figures.first = row.datetime;
+  if (figures.last === undefined || row.datetime > figures.last) figures.last = row.datetime;
+  if (row.excluded_from_totals) return;
+  // Summed in whole paise, so no rounding of reals creeps into the figures.
+  const paise = Math.round(row.amount_inr * PAISE_PER_RUPEE);
+  if (row.type === 'spent') figures.spentPaise += paise;
+  else figures.receivedPaise += paise;
+}
+
+/** The README of `figures`; a line feed after every line, the last included. */
+export function readmeText(
+  figures: ReadmeFigures,
+  exportedAt: string,
+  includeMessages: boolean,
+): string {
+  const range =
+    figures.first === undefined || figures.last === undefined
+      ? ''
+      : `, ${figures.first.slice(0, DATE_CHARS)} to ${figures.last.slice(0, DATE_CHARS)}`;
+  const omitted = includeMessages ? '' : ' (omitted in this export)';
+  const lines = [
+    '# Zentil export',
+    '',
+    `Exported ${exportedAt}. ${figures.count} transactions${range}.`,
+    `Spent ₹${rupees(figures.spentPaise)} and received ₹${rupees(figures.receivedPaise)}, excluding transfers and anything marked excluded.`,
+    ...README_BODY,
+    `| original_message | the SMS/notification text the transaction came from${omitted} |`,
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
 /** The README over the friendly rows; a line feed after every line, the last included. */
 export function readmeOf(
   rows: readonly FriendlyRow[],
   exportedAt: string,
   includeMessages: boolean,
 ): string {
-  let range = '';
-  if (rows.length > 0) {
-    let first = rows[0]!.datetime;
-    let last = first;
-    for (const row of rows) {
-      if (row.datetime < first) first = row.datetime;
-      if (row.datetime > last) last = row.datetime;
-    }
-    range = `, ${first.slice(0, DATE_CHARS)} to ${last.slice(0, DATE_CHARS)}`;
-  }
-  // Summed in whole paise, so no rounding of reals creeps into the figures.
-  let spent = 0;
-  let received = 0;
-  for (const row of rows) {
-    if (row.excluded_from_totals) continue;
-    const paise = Math.round(row.amount_inr * PAISE_PER_RUPEE);
-    if (row.type === 'spent') spent += paise;
-    else received += paise;
-  }
-  const omitted = includeMessages ? '' : ' (omitted in this export)';
-  const lines = [
-    '# Zentil export',
-    '',
-    `Exported ${exportedAt}. ${rows.length} transactions${range}.`,
-    `Spent ₹${rupees(spent)} and received ₹${rupees(received)}, excluding transfers and anything marked excluded.`,
-    ...README_BODY,
-    `| original_message | the SMS/notification text the transaction came from${omitted} |`,
-  ];
-  return `${lines.join('\n')}\n`;
+  const figures = noReadmeFigures();
+  for (const row of rows) addToReadmeFigures(figures, row);
+  return readmeText(figures, exportedAt, includeMessages);
 }
 
 /** A pretty-printed JSON object from ordered entries whose values are JSON texts already. */

@@ -190,7 +190,7 @@ describe('budgets in an import', () => {
       amount_paise,
       carry_over: 1,
     });
-    await s.backup.merge(
+    await s.merge(
       {
         ...EMPTY,
         // Its name is a local category's under another key: dropped, and its budget with it.
@@ -215,7 +215,7 @@ describe('budgets in an import', () => {
     const s = await archiveStore();
     await s.repo.saveCategory(FOOD, budget('2025-03', 500_000));
     const before = await s.dump();
-    await s.backup.merge(EMPTY, restore);
+    await s.merge(EMPTY, restore);
     expect(await s.dump()).toEqual(before);
   });
 });

@@ -92,10 +92,10 @@ export async function forgetBudget(tx: SqlExecutor, categoryKey: string): Promis
  */
 export async function mergeBudgets(
   tx: SqlExecutor,
-  rows: readonly Row[],
+  rows: AsyncIterable<Row> | Iterable<Row>,
   droppedKeys: ReadonlySet<string>,
 ): Promise<void> {
-  for (const row of rows) {
+  for await (const row of rows) {
     const key = String(row.category_key);
     if (droppedKeys.has(key) || (await tx.get(SELECT_CATEGORY_KEY, [key])) === undefined) continue;
     await tx.run(REPLACE_BUDGET, [key, row.month, row.amount_paise, row.carry_over]);

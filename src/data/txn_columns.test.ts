@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { connectApp } from '../device/fixtures/device_client.ts';
 import { startDevice } from '../device/server.ts';
 import type { DeviceServices } from '../device/services.ts';
 import type { Txn } from '../models/txn.ts';
@@ -13,8 +13,6 @@ import {
   type TxnColumns,
   txnsFromColumns,
 } from '../models/txn_columns.ts';
-import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
-import { wsTransport } from '../platform/ws_transport.ts';
 import { BASE_MS, captured, DAY_MS, storeForEachTest, tempDir } from './fixtures/store.ts';
 import { varied } from './fixtures/varied_txns.ts';
 import { TxnRepository } from './txn_repository.ts';
@@ -93,12 +91,8 @@ describe('the bulk read of payments', () => {
       background: false,
       uiDir: join(dir, 'no-ui'),
     });
-    const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
-      headers: { origin: `http://127.0.0.1:${device.port}` },
-    });
+    const { rpc, socket } = await connectApp(device.port, device.accessKey);
     try {
-      const rpc = connectRpc(wsTransport(socket));
-      await new Promise((resolve) => socket.once('open', resolve));
       const remote = rpc.service<DeviceServices['repo']>('repo');
       const answer = await remote.inRangeColumns(ALL_FROM, ALL_TO);
       expect(answer.columns).toBeInstanceOf(Uint8Array);

@@ -33,6 +33,7 @@ import {
   checkBudgetChange,
   checkCategory,
   checkInteger,
+  checkName,
   checkSetting,
   checkText,
   checkTxn,
@@ -93,7 +94,8 @@ export class TxnRepository {
     options: { readonly now?: () => Date } = {},
   ): Promise<TxnRepository> {
     await mkdir(dataDir, { recursive: true });
-    const db = await SqliteDatabase.open(join(dataDir, DB_FILE));
+    // Many apps reading at once take turns with the device's other work (the webhooks).
+    const db = await SqliteDatabase.open(join(dataDir, DB_FILE), { sharesThread: true });
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
@@ -124,6 +126,14 @@ export class TxnRepository {
    */
   merge(archive: BackupSnapshot, restore: RestoreAttachment): Promise<ImportResult> {
     return backup.merge(this.#db, archive, restore);
+  }
+
+  /**
+   * Merges the lists of an archive as they are read (an import of a file, a row at a time),
+   * each row checked again as it comes: see `merge`.
+   */
+  mergeLists(lists: backup.ArchiveLists, restore: RestoreAttachment): Promise<ImportResult> {
+    return backup.mergeLists(this.#db, lists, restore);
   }
 
   /**
@@ -312,7 +322,7 @@ export class TxnRepository {
     const before = await merchants.setMerchantCategory(
       this.#db,
       checkText(merchant, 'the merchant', action),
-      checkText(category, 'the category', action),
+      checkName(category, 'the category', action),
     );
     const token = this.#undo.newToken();
     await this.#undo.keep(

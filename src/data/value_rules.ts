@@ -25,6 +25,7 @@ export type Check =
   | 'integer'
   | 'amount'
   | 'text'
+  | 'name'
   | 'optionalText'
   | 'optionalInteger'
   | 'flag'
@@ -43,7 +44,7 @@ export const TXN_ROW: Columns = [
   ['amount_paise', 'amount'],
   ['direction', 'direction'],
   ['merchant', 'optionalText'],
-  ['category', 'text'],
+  ['category', 'name'],
   ['account', 'optionalText'],
   ['ref', 'optionalText'],
   ['source', 'source'],
@@ -66,7 +67,7 @@ export const ATTACHMENT_ROW: Columns = [
 
 export const CATEGORY_ROW: Columns = [
   ['key', 'text'],
-  ['name', 'text'],
+  ['name', 'name'],
   ['icon', 'integer'],
   ['color', 'integer'],
   ['sort', 'integer'],
@@ -86,7 +87,7 @@ export const BUDGET_ROW: Columns = [
 
 export const MERCHANT_CATEGORY_ROW: Columns = [
   ['merchant', 'text'],
-  ['category', 'text'],
+  ['category', 'name'],
   ['source', 'mapSource'],
 ];
 
@@ -144,6 +145,9 @@ export function checked(check: Check, value: unknown): SqlValue | Refusal {
       return absent ? 0 : isInteger(value) ? value : notInteger(value);
     case 'text':
       return typeof value === 'string' ? value : notText(value);
+    case 'name':
+      if (typeof value !== 'string') return notText(value);
+      return value.trim() === '' ? new Refusal(`${shown(value)} is blank: it needs a name`) : value;
     case 'optionalText':
       return absent ? null : typeof value === 'string' ? value : notText(value);
     case 'mapSource':
@@ -218,6 +222,9 @@ export function sqlCheck(check: Check, column: string): string {
     case 'amount':
       return `(${integer} AND ${column} >= 0)`;
     case 'text':
+    // A blank name is refused where it is written, but one stored by an older version still
+    // reads (the screens show its payments under "Other"): it is no unreadable row.
+    case 'name':
       return `typeof(${column}) = 'text'`;
     case 'optionalText':
     case 'mapSource':
@@ -357,6 +364,15 @@ export function checkBudgetChange(value: unknown, action = 'save the budget'): B
 /** `value` checked as the text `name` of a call; the rule of every text column. */
 export function checkText(value: unknown, name: string, action: string): string {
   const result = checked('text', value);
+  if (result instanceof Refusal) {
+    throw new InvalidValueError(`Cannot ${action}: ${name} ${result.reason}`);
+  }
+  return value as string;
+}
+
+/** `value` checked as the category name `name` of a call: text that is not blank. */
+export function checkName(value: unknown, name: string, action: string): string {
+  const result = checked('name', value);
   if (result instanceof Refusal) {
     throw new InvalidValueError(`Cannot ${action}: ${name} ${result.reason}`);
   }

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { START_COMMAND_META } from '../platform/start_command.ts';
 import {
   AppFiles,
   CACHE_IMMUTABLE,
@@ -16,7 +15,6 @@ import {
   contentTypeOf,
   etagMatches,
   MIN_COMPRESS_BYTES,
-  withStartCommand,
 } from './app_files.ts';
 
 const ALL: readonly ContentCoding[] = ['br', 'gzip', 'identity'];
@@ -81,23 +79,6 @@ describe('file headers', () => {
   });
 });
 
-describe('withStartCommand', () => {
-  it('puts the command in a meta tag of the head, escaped', () => {
-    const html = withStartCommand(
-      '<html><head><title>Z</title></head><body></body></html>',
-      `npm start -- --data '/a "b" <c>' & more`,
-    );
-    expect(html).toContain(
-      `<meta name="${START_COMMAND_META}" content="npm start -- --data '/a &quot;b&quot; &lt;c&gt;' &amp; more" />`,
-    );
-    expect(html.indexOf(START_COMMAND_META)).toBeLessThan(html.indexOf('</head>'));
-  });
-
-  it('refuses a page without a head', () => {
-    expect(() => withStartCommand('<p>hi</p>', 'npm start')).toThrow(/no <\/head>/);
-  });
-});
-
 describe('AppFiles over HTTP', () => {
   let dir: string;
   let server: Server;
@@ -116,7 +97,7 @@ describe('AppFiles over HTTP', () => {
     writeFileSync(join(dir, 'assets', 'index-abc.js'), script);
     writeFileSync(join(dir, 'assets', 'tiny.js'), tiny);
     writeFileSync(join(dir, 'icons', 'icon.png'), Buffer.alloc(4096, 7));
-    const files = await AppFiles.load(dir, { startCommand: 'npm start -- --port 4600' });
+    const files = await AppFiles.load(dir);
     server = createServer((req, res) => files.serve(req, res, new URL(req.url!, 'http://x')));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     port = (server.address() as AddressInfo).port;
@@ -175,7 +156,7 @@ describe('AppFiles over HTTP', () => {
   it('revalidates the page by its ETag, one per coding', async () => {
     const page = await get('/', { 'accept-encoding': 'gzip' });
     expect(page.headers['cache-control']).toBe(CACHE_REVALIDATE);
-    expect(gunzipSync(page.body).toString()).toContain('npm start -- --port 4600');
+    expect(gunzipSync(page.body).toString()).toContain('<title>Zentil</title>');
     const etag = page.headers.etag as string;
     expect(etag).toMatch(/^"[\w-]+-gzip"$/);
     const again = await get('/index.html', { 'accept-encoding': 'gzip', 'if-none-match': etag });

@@ -2,8 +2,8 @@
  * The built app, served from memory. Every file is read and compressed once when the device
  * starts (brotli and gzip, for the text files where that pays); no request path ever reaches the
  * disk. Hashed files under /assets/ are cached by browsers for good, everything else is
- * revalidated with its ETag, and the page carries the command that started this device, so the
- * app can name it while the device is away.
+ * revalidated with its ETag. The files are the same for everyone and say nothing of the data:
+ * whatever the app learns of this device comes over its keyed socket.
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -11,7 +11,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
-import { START_COMMAND_META } from '../platform/start_command.ts';
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
@@ -114,22 +113,6 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((tag) => bare(tag) === bare(etag));
 }
 
-function escapeAttribute(text: string): string {
-  return text
-    .replaceAll('&', '&amp;')
-    .replaceAll('"', '&quot;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;');
-}
-
-/** The page with a meta tag that tells the app how this device was started. */
-export function withStartCommand(html: string, command: string): string {
-  const tag = `<meta name="${START_COMMAND_META}" content="${escapeAttribute(command)}" />`;
-  const head = html.indexOf('</head>');
-  if (head < 0) throw new Error('the built index.html has no </head>');
-  return `${html.slice(0, head)}    ${tag}\n  ${html.slice(head)}`;
-}
-
 /** One file as it is sent: its body in each coding it has, and its headers. */
 export interface AppFile {
   readonly contentType: string;
@@ -205,22 +188,13 @@ function readTree(dir: string): Map<string, Buffer> {
 const NOT_BUILT_PAGE = `<!doctype html><meta charset="utf-8"><title>Zentil</title>
 <p>The Zentil app has not been built. Run <code>npm start</code>, which builds it first.</p>`;
 
-export interface AppFilesOptions {
-  /** The command that started this device, for the app to show while the device is away. */
-  readonly startCommand?: string | undefined;
-}
-
 /** The built app in memory, ready to answer GET and HEAD requests. */
 export class AppFiles {
   private constructor(private readonly files: ReadonlyMap<string, AppFile>) {}
 
   /** Reads and compresses every file of the built app in `dir`. */
-  static async load(dir: string, options: AppFilesOptions = {}): Promise<AppFiles> {
+  static async load(dir: string): Promise<AppFiles> {
     const tree = readTree(dir);
-    const index = tree.get(INDEX);
-    if (index !== undefined && options.startCommand !== undefined) {
-      tree.set(INDEX, Buffer.from(withStartCommand(index.toString('utf8'), options.startCommand)));
-    }
     const entries = await Promise.all(
       [...tree].map(async ([path, body]) => [path, await appFile(path, body)] as const),
     );

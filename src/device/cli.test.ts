@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { DB_FILE } from '../data/txn_repository.ts';
-import { connectRpc, type Remote, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
-import { wsTransport } from '../platform/ws_transport.ts';
+import type { Remote } from '../platform/rpc.ts';
+import { connectApp } from './fixtures/device_client.ts';
 import {
   type DeviceProcess,
   startDeviceProcess,
@@ -17,7 +16,7 @@ import {
   runZentil as zentil,
 } from './fixtures/device_process.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
-import { CAPTURE_TOKEN_FILE } from './secrets.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
 import type { DeviceServices } from './services.ts';
 
 const FIXTURES = fileURLToPath(new URL('./sources/fixtures/', import.meta.url));
@@ -39,19 +38,19 @@ afterEach(async () => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-async function started(dir: string, env: Record<string, string> = {}): Promise<DeviceProcess> {
-  const device = await startDeviceProcess(dir, { env });
+async function started(
+  dir: string,
+  env: Record<string, string> = {},
+  args: readonly string[] = [],
+): Promise<DeviceProcess> {
+  const device = await startDeviceProcess(dir, { env, args });
   devices.push(device);
   return device;
 }
 
 /** The device's `repo` over the app's own connection; closed with the test. */
 async function repoOf(device: DeviceProcess): Promise<Remote<DeviceServices['repo']>> {
-  const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, [RPC_PROTOCOL], {
-    headers: { origin: `http://127.0.0.1:${device.port}` },
-  });
-  const rpc = connectRpc(wsTransport(socket));
-  await new Promise((resolve) => socket.once('open', resolve));
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   void device.exited.then(() => socket.terminate());
   return rpc.service<DeviceServices['repo']>('repo');
 }
@@ -114,6 +113,16 @@ describe('zentil', () => {
     const token = /Bearer ([\w-]+)/.exec(first.out)?.[1];
     expect(token).toMatch(/^[\w-]{43}$/);
     expect((await zentil(['capture-token', '--data', dir])).out).toContain(`Bearer ${token}`);
+  });
+
+  it('prints the address that opens the app, with the key the device asks for', async () => {
+    const dir = dataDir();
+    const printed = await zentil(['address', '--data', dir, '--port', '4600']);
+    expect(printed.code).toBe(0);
+    const key = readFileSync(join(dir, ACCESS_KEY_FILE), 'utf8').trim();
+    expect(printed.out).toBe(`http://127.0.0.1:4600/#key=${key}\n`);
+    const device = await started(dir);
+    expect(device.accessKey).toBe(key);
   });
 
   it.each([
@@ -206,6 +215,7 @@ describe('zentil start', () => {
       'zentil start [--data DIR] [--port N] [--host ADDR] [--debug]',
       'zentil demo [--data DIR] [--port N] [--host ADDR] [--debug]',
       'zentil import-sms FILE [--data DIR] [--debug]',
+      'zentil address [--data DIR] [--port N] [--host ADDR]',
       'zentil capture-token [--data DIR] [--port N] [--host ADDR] [--debug]',
     ]) {
       expect(commands).toContain(line);
@@ -242,6 +252,25 @@ describe('zentil start', () => {
       probe.once('error', () => resolve(true));
     });
     expect(refused).toBe(true);
+  });
+
+  it('prints the loopback address it listens on, and answers there', async () => {
+    const device = await started(dataDir(), {}, ['--host', '127.0.0.2']);
+    expect(device.host).toBe('127.0.0.2');
+    const page = await fetch(`http://127.0.0.2:${device.port}/`);
+    expect(page.status).toBe(200);
+  });
+
+  it('runs on and stops cleanly when its standard output is closed', async () => {
+    const dir = dataDir();
+    const device = await started(dir);
+    const repo = await repoOf(device);
+    await repo.setMeta('hide_amounts', '1');
+    // As `zentil start | head -1` does once it has the first line.
+    device.child.stdout!.destroy();
+    expect(await repo.count()).toBe(0);
+    expect(await device.stop('SIGTERM')).toEqual({ code: 0, signal: null });
+    expect(walBytes(dir, DB_FILE)).toBe(0);
   });
 
   it('keeps payments out of its log, and debug lines behind ZENTIL_DEBUG', async () => {

@@ -16,23 +16,26 @@ import {
 import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { isLoopback, reachableHost } from './http_guard.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
-import { CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
+import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
 import { DEFAULT_HOST, DEFAULT_PORT, type Device, startDevice } from './server.ts';
 import { TermuxSource, termuxAvailable } from './sources/termux.ts';
 import { startCommandLine } from './start_command_line.ts';
+import { MOVE_DAMAGED_FLAG, NEW_STORE_FLAG, type StoreCheckOptions } from './store_checks.ts';
 import { ensureUiBuilt } from './ui_build.ts';
 
 /** A folder holding a build of the app to serve as it is (a build made elsewhere, or none). */
 const UI_DIR_VARIABLE = 'ZENTIL_UI_DIR';
 
 const USAGE = `usage:
-  zentil start [--data DIR] [--port N] [--host ADDR] [--debug]
+  zentil start [--data DIR] [--port N] [--host ADDR] [--debug] [${MOVE_DAMAGED_FLAG}] [${NEW_STORE_FLAG}]
         start Zentil and print the address to open in a browser
   zentil demo [--data DIR] [--port N] [--host ADDR] [--debug]
         start on a demo data folder of its own (the data folder's name with "-demo" after it,
         ~/.local/share/zentil-demo by default) holding a year of sample messages
   zentil import-sms FILE [--data DIR] [--debug]
         add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
+  zentil address [--data DIR] [--port N] [--host ADDR]
+        print the address that opens the app, with the access key it carries
   zentil capture-token [--data DIR] [--port N] [--host ADDR] [--debug]
         print the webhook addresses and the token for SMS-forwarder apps
   zentil help
@@ -45,6 +48,10 @@ options:
   --host ADDR  the address to listen on (${DEFAULT_HOST}, this machine only); 0.0.0.0 listens on
                your network too, and the app then asks for the access key
   --debug      debug lines and stack traces in the log on standard error (or ${DEBUG_VARIABLE}=1)
+  ${MOVE_DAMAGED_FLAG}
+               (start) moves a damaged store aside and begins a new one
+  ${NEW_STORE_FLAG}
+               (start) begins an empty store where zentil.db went missing beside a device.db
 
 Stop Zentil with Ctrl-C (or SIGTERM): both stores are closed cleanly.
 ${UI_DIR_VARIABLE}=DIR serves the app built in DIR as it is, without building it first.`;
@@ -54,6 +61,8 @@ const OPTIONS = {
   port: { type: 'string' },
   host: { type: 'string' },
   debug: { type: 'boolean' },
+  [MOVE_DAMAGED_FLAG.slice(2)]: { type: 'boolean' },
+  [NEW_STORE_FLAG.slice(2)]: { type: 'boolean' },
 } as const;
 
 /** A command line this program cannot run; exit status 2, as is usual for one. */
@@ -84,6 +93,10 @@ function parse(args: string[]) {
     dataDir: dataDirFrom(values.data),
     port,
     host: values.host ?? DEFAULT_HOST,
+    stores: {
+      moveDamaged: values[MOVE_DAMAGED_FLAG.slice(2)] === true,
+      newStore: values[NEW_STORE_FLAG.slice(2)] === true,
+    },
     positionals,
   };
 }
@@ -119,9 +132,13 @@ function stopRequested(): Promise<void> {
   });
 }
 
-/** What went wrong when the device could not listen, in words that say what to do. */
+/**
+ * What went wrong when the device could not listen, in words that say what to do. Failures of
+ * anything else (a data folder it cannot write) keep their own words.
+ */
 function listenFailure(error: unknown, port: number, host: string): unknown {
-  const code = (error as NodeJS.ErrnoException).code;
+  const { code, syscall } = error as NodeJS.ErrnoException;
+  if (syscall !== 'listen' && syscall !== 'getaddrinfo') return error;
   const another = port === 0 || port >= 65_535 ? DEFAULT_PORT : port + 1;
   switch (code) {
     case 'EADDRINUSE':
@@ -145,6 +162,7 @@ async function serve(
   dataDir: string,
   port: number,
   host: string,
+  stores: StoreCheckOptions,
   before?: (native: NativeSide) => Promise<void>,
 ): Promise<number> {
   const stop = stopRequested();
@@ -156,6 +174,7 @@ async function serve(
       dataDir,
       port,
       host,
+      ...stores,
       startCommand: startCommandLine(process.argv.slice(2), { dataDir, port, host }),
       ...(uiDir === undefined ? {} : { uiDir }),
     });
@@ -168,7 +187,10 @@ async function serve(
   termux?.start();
   const shownUrl = device.url.replace('0.0.0.0', reachableHost(host));
   console.log(`Zentil is running. Open ${shownUrl}`);
-  if (!isLoopback(host)) {
+  if (isLoopback(host)) {
+    console.log('Open that address once in your browser: it carries the access key, which the');
+    console.log('browser keeps. `npm run zentil -- address` prints it again.');
+  } else {
     console.log('Open that address once on each phone or computer (it carries the access key):');
     console.log(await QRCode.toString(shownUrl, { type: 'terminal', small: true }));
   }
@@ -202,6 +224,13 @@ async function importSms(args: string[]): Promise<number> {
   return 0;
 }
 
+function address(args: string[]): number {
+  const { dataDir, port, host } = parse(args);
+  const key = secretIn(ensureDataDir(dataDir), ACCESS_KEY_FILE);
+  console.log(`http://${reachableHost(host)}:${port}/#key=${key}`);
+  return 0;
+}
+
 function captureToken(args: string[]): number {
   const { dataDir, port, host } = parse(args);
   const token = secretIn(ensureDataDir(dataDir), CAPTURE_TOKEN_FILE);
@@ -220,11 +249,11 @@ const DEMO_DAYS = 365;
 const DAY_MS = 86_400_000;
 
 async function demo(args: string[]): Promise<number> {
-  const { dataDir, port, host } = parse(args);
+  const { dataDir, port, host, stores } = parse(args);
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../../tools/sample_messages/index.ts');
-  return serve(demoDir, port, host, async (native) => {
+  return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();
     const messages = generateMessages({
@@ -260,18 +289,32 @@ function oneLine(error: unknown): string {
   return message.replace(/\s*\n\s*/g, ' ').trim();
 }
 
+/**
+ * Keeps the process running when a stream it writes to is closed (`zentil start | head -1`):
+ * what it would have said there is lost, nothing else. Any other failure of the stream ends it.
+ */
+function survivingClosedOutput(stream: NodeJS.WriteStream): void {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+}
+
 export async function main(argv: string[]): Promise<number> {
+  survivingClosedOutput(process.stdout);
+  survivingClosedOutput(process.stderr);
   const [command, ...rest] = argv;
   // Whatever this process creates in the data folder is its owner's alone.
   process.umask(PRIVATE_UMASK);
   try {
     switch (command) {
       case 'start': {
-        const { dataDir, port, host } = parse(rest);
-        return await serve(dataDir, port, host);
+        const { dataDir, port, host, stores } = parse(rest);
+        return await serve(dataDir, port, host, stores);
       }
       case 'import-sms':
         return await importSms(rest);
+      case 'address':
+        return address(rest);
       case 'capture-token':
         return captureToken(rest);
       case 'demo':

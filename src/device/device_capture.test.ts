@@ -47,7 +47,7 @@ async function start(dir = dataDir(), background = false): Promise<Device> {
 }
 
 async function app(device: Device): Promise<RpcConnection> {
-  const { rpc, socket } = await connectApp(device.port);
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   closers.push(() => socket.terminate());
   return rpc;
 }
@@ -210,6 +210,8 @@ describe('values the app sends', () => {
   it.each([
     [{ amountPaise: 'lots' }, "Cannot save the payment: amountPaise 'lots' is not an integer"],
     [{ direction: 'sideways' }, "Cannot save the payment: direction 'sideways' is not debit"],
+    [{ category: '' }, "Cannot save the payment: category '' is blank: it needs a name"],
+    [{ category: '   ' }, "Cannot save the payment: category '   ' is blank: it needs a name"],
   ])('are refused when they would poison the store: %o', async (patch, message) => {
     const device = await start();
     const repo = (await app(device)).service<DeviceServices['repo']>('repo');
@@ -224,6 +226,12 @@ describe('values the app sends', () => {
     await expect(
       repo.saveCategory({ key: 'x', name: 'X', icon: 'star' as never, color: 1 }),
     ).rejects.toThrow("icon 'star' is not an integer");
+    await expect(repo.saveCategory({ key: 'x', name: '', icon: 1, color: 1 })).rejects.toThrow(
+      "name '' is blank",
+    );
+    await expect(repo.setMerchantCategory('Chai Point', '')).rejects.toThrow(
+      "the category '' is blank",
+    );
   });
 
   it('a bad row an older version left in the file does not fail the reads', async () => {
@@ -294,7 +302,7 @@ describe('a device killed during its first sync', () => {
 
     const first = await startDeviceProcess(dir);
     closers.push(() => first.child.kill('SIGKILL'));
-    const { rpc, socket } = await connectApp(first.port);
+    const { rpc, socket } = await connectApp(first.port, first.accessKey);
     closers.push(() => socket.terminate());
     const killedSync = rpc.service<DeviceServices['sync']>('sync').sync(true);
     killedSync.catch(() => {});

@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { connectRpc, RPC_PATH, RPC_PROTOCOL } from '../platform/rpc.ts';
+import {
+  connectRpc,
+  KEY_PROTOCOL_PREFIX,
+  MAX_CALL_BYTES,
+  RPC_PATH,
+  RPC_PROTOCOL,
+} from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
 import { type DeviceProcess, startDeviceProcess, until } from './fixtures/device_process.ts';
 import type { DeviceServices } from './services.ts';
@@ -55,6 +61,29 @@ async function rawStatus(head: string): Promise<string> {
   return (await answer).toString('latin1').split('\r\n')[0]!;
 }
 
+/**
+ * Sends `head` on a connection it keeps open, as browsers and forwarder apps do, and gives the
+ * status line of the answer.
+ */
+async function statusKeptOpen(head: string): Promise<string> {
+  const socket = await tcp();
+  const line = new Promise<string>((resolve) => {
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString('latin1');
+      if (received.includes('\r\n')) resolve(received.split('\r\n')[0]!);
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(received.split('\r\n')[0]!));
+  });
+  socket.write(head);
+  try {
+    return await line;
+  } finally {
+    socket.destroy();
+  }
+}
+
 function upgradeHead(target: string, headers: Record<string, string> = {}): string {
   const lines = {
     Host: own(),
@@ -63,7 +92,7 @@ function upgradeHead(target: string, headers: Record<string, string> = {}): stri
     Connection: 'Upgrade',
     'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
     'Sec-WebSocket-Version': '13',
-    'Sec-WebSocket-Protocol': RPC_PROTOCOL,
+    'Sec-WebSocket-Protocol': `${RPC_PROTOCOL}, ${KEY_PROTOCOL_PREFIX}${device.accessKey}`,
     ...headers,
   };
   return `GET ${target} HTTP/1.1\r\n${Object.entries(lines)
@@ -169,9 +198,11 @@ function closeCodeIn(received: Buffer): number | undefined {
 
 /** A normal call through the app's own client. */
 async function paymentsCounted(): Promise<number> {
-  const socket = new WebSocket(`ws://${own()}${RPC_PATH}`, [RPC_PROTOCOL], {
-    headers: { origin: `http://${own()}` },
-  });
+  const socket = new WebSocket(
+    `ws://${own()}${RPC_PATH}`,
+    [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${device.accessKey}`],
+    { headers: { origin: `http://${own()}` } },
+  );
   socket.on('error', () => {});
   const rpc = connectRpc(wsTransport(socket));
   await new Promise((resolve, reject) => {
@@ -240,6 +271,27 @@ describe('the device facing hostile requests', () => {
   });
 });
 
+describe('the device facing wrong secrets', () => {
+  it('refuses wrong tokens and keys, each after a longer wait, with one log line for the run', async () => {
+    const before = device.stderr().length;
+    const sms = JSON.stringify({ from: 'VM-HDFCBK', text: 'Rs 250 debited from A/c XX1234' });
+    for (let i = 0; i < 3; i++) {
+      const status = await statusKeptOpen(
+        `POST /capture/sms?token=wrong${i} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${sms.length}\r\n\r\n${sms}`,
+      );
+      expect(status).toMatch(/^HTTP\/1\.1 401 /);
+      expect(
+        await statusKeptOpen(
+          upgradeHead(RPC_PATH, { 'Sec-WebSocket-Protocol': `${RPC_PROTOCOL}, key.no` }),
+        ),
+      ).toMatch(/^HTTP\/1\.1 401 /);
+    }
+    const said = device.stderr().slice(before);
+    expect(said.match(/wrong capture token|wrong access key/g)).toHaveLength(1);
+  });
+});
+
 const text = (value: string): FrameShape => ({ payload: Buffer.from(value) });
 
 describe('the app connection facing frames that do not decode', () => {
@@ -252,6 +304,11 @@ describe('the app connection facing frames that do not decode', () => {
     ['a call with no method', 1007, text('[{"t":1,"a":2},"q",[]]')],
     ['a binary frame', 1003, { opcode: 2, payload: Buffer.from([1, 2, 3]) }],
     ['a header claiming 2^40 bytes', 1009, { declaredLength: 2n ** 40n }],
+    [
+      'a header claiming one byte over a call',
+      1009,
+      { declaredLength: BigInt(MAX_CALL_BYTES + 1) },
+    ],
     ['invalid UTF-8', 1007, { payload: Buffer.from([0x5b, 0xc3, 0x28, 0x5d]) }],
     ['an unmasked frame', 1002, { payload: Buffer.from('[1]'), masked: false }],
     ['opcode 3', 1002, { opcode: 3, payload: Buffer.from('x') }],
@@ -266,5 +323,32 @@ describe('the app connection facing frames that do not decode', () => {
       () => device.stderr().slice(before).includes(`(${code})`),
       `a log line naming close code ${code}`,
     );
+  });
+});
+
+describe('the app connections sending large calls at once', () => {
+  it('closes connections past the bound on what they hold together, and keeps answering', async () => {
+    const before = device.stderr().length;
+    const opened = await Promise.all(Array.from({ length: 10 }, () => rawAppSocket()));
+    let closedCount = 0;
+    for (const { socket } of opened) {
+      socket.on('close', () => {
+        closedCount += 1;
+      });
+    }
+    // Each sends a call of the largest size but its last byte, so none is ever whole.
+    for (const { socket } of opened) {
+      const header = Buffer.alloc(14);
+      header[0] = 0x81;
+      header[1] = 0x80 | 127;
+      header.writeBigUInt64BE(BigInt(MAX_CALL_BYTES), 2);
+      socket.write(Buffer.concat([header, randomBytes(MAX_CALL_BYTES - 1)]));
+    }
+    await until(
+      () => device.stderr().slice(before).includes('(1013)'),
+      'a log line naming close code 1013',
+    );
+    await until(() => closedCount > 0, 'a connection closed by the device');
+    for (const { socket } of opened) socket.destroy();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Who may talk to the device server. Every request must name one of the device's own hosts (no
  * DNS rebinding); the WebSocket upgrade must come from the device's own page (no cross-site
- * hijacking) and, off the loopback interface, carry the access key.
+ * hijacking) and carry the access key, on every address, loopback included: another user or app
+ * of the same machine reaches loopback too.
  */
 import type { IncomingMessage } from 'node:http';
 import { hostname, networkInterfaces } from 'node:os';
@@ -24,10 +25,14 @@ export function isLoopback(host: string): boolean {
   );
 }
 
+/** `host` as an address names it: an IPv6 address in brackets. */
+export function hostInAddress(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
 /** The address another machine reaches this one by: a network address when listening on all. */
 export function reachableHost(host: string): string {
-  if (isLoopback(host)) return '127.0.0.1';
-  if (!WILDCARDS.has(host)) return host.includes(':') ? `[${host}]` : host;
+  if (!WILDCARDS.has(host)) return hostInAddress(host);
   for (const list of Object.values(networkInterfaces())) {
     const external = list?.find((entry) => entry.family === 'IPv4' && !entry.internal);
     if (external !== undefined) return external.address;
@@ -54,22 +59,23 @@ export function requestUrl(target: string | undefined): URL | null {
 
 export const BAD_TARGET: Refusal = { status: 400, reason: 'the request target is not a path' };
 
-const bracketed = (address: string): string => (address.includes(':') ? `[${address}]` : address);
-
 /** The Host header values that name this server. */
 export function allowedHosts(host: string, port: number): Set<string> {
   const names = new Set<string>(LOOPBACK_NAMES);
   if (WILDCARDS.has(host)) {
     for (const list of Object.values(networkInterfaces())) {
-      for (const entry of list ?? []) names.add(bracketed(entry.address));
+      for (const entry of list ?? []) names.add(hostInAddress(entry.address));
     }
     names.add(hostname());
     names.add(`${hostname()}.local`);
-  } else if (!isLoopback(host)) {
-    names.add(bracketed(host));
+  } else {
+    // A loopback address of its own (127.0.0.2) is named by itself.
+    names.add(hostInAddress(host));
   }
   return new Set([...names].map((name) => `${name.toLowerCase()}:${port}`));
 }
+
+export const WRONG_KEY: Refusal = { status: 401, reason: 'the access key is missing or wrong' };
 
 export class RequestGuard {
   private readonly hosts: Set<string>;
@@ -77,14 +83,10 @@ export class RequestGuard {
   constructor(
     host: string,
     port: number,
-    /** Required of the app when the server listens off the loopback interface. */
-    private readonly accessKey: string | null,
+    /** Required of the app on every request but the page's own files. */
+    private readonly accessKey: string,
   ) {
     this.hosts = allowedHosts(host, port);
-  }
-
-  get needsKey(): boolean {
-    return this.accessKey !== null;
   }
 
   /** Any request: the Host header must name this server. */
@@ -109,24 +111,32 @@ export class RequestGuard {
     return null;
   }
 
-  /** A request of the app other than its socket (an upload): the access key where one is needed. */
-  checkKey(presented: string | undefined): Refusal | null {
-    if (this.accessKey === null || sameSecret(presented, this.accessKey)) return null;
-    return { status: 401, reason: 'the access key is missing or wrong' };
+  /** Whether `presented` is the access key. */
+  keyMatches(presented: string | undefined): boolean {
+    return sameSecret(presented, this.accessKey);
   }
 
-  /** The WebSocket upgrade: own host, own page, and the access key where one is needed. */
+  /** A request of the app other than its socket (an upload): the access key. */
+  checkKey(presented: string | undefined): Refusal | null {
+    return this.keyMatches(presented) ? null : WRONG_KEY;
+  }
+
+  /** Whether the upgrade `req` presents the access key among its subprotocols. */
+  upgradeHasKey(req: IncomingMessage): boolean {
+    const presented = subprotocols(req).find((p) => p.startsWith(KEY_PROTOCOL_PREFIX));
+    return this.keyMatches(presented?.slice(KEY_PROTOCOL_PREFIX.length));
+  }
+
+  /** The WebSocket upgrade: own host, own page, the app's protocol and the access key. */
   checkUpgrade(req: IncomingMessage): Refusal | null {
     const refused = this.checkHost(req) ?? this.checkOrigin(req, true);
     if (refused !== null) return refused;
-    const protocols = (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
-    if (!protocols.includes(RPC_PROTOCOL))
+    if (!subprotocols(req).includes(RPC_PROTOCOL))
       return { status: 400, reason: 'not a Zentil app connection' };
-    if (this.accessKey === null) return null;
-    const presented = protocols.find((p) => p.startsWith(KEY_PROTOCOL_PREFIX));
-    if (!sameSecret(presented?.slice(KEY_PROTOCOL_PREFIX.length), this.accessKey)) {
-      return { status: 401, reason: 'the access key is missing or wrong' };
-    }
-    return null;
+    return this.upgradeHasKey(req) ? null : WRONG_KEY;
   }
+}
+
+function subprotocols(req: IncomingMessage): string[] {
+  return (req.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
 }

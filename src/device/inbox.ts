@@ -95,8 +95,12 @@ export const UNTIMED_REPEAT_WINDOW_MS = SAME_MESSAGE_WINDOW_MS;
 /** How much of a failure's text is kept with a set-aside message. */
 const REASON_CHARS = 500;
 
+/** Set once a zentil.db has been opened beside this device.db: an empty one is then no first start. */
+export const STORE_SEEN_KEY = 'store_seen';
+
 /** Device settings kept in `state`. */
 export type StateKey =
+  | typeof STORE_SEEN_KEY
   | 'acked_notification_id'
   | 'sms_granted'
   | 'notification_access'

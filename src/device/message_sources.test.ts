@@ -3,22 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { CaptureChannel } from '../data/capture_channel.ts';
 import { SyncService } from '../data/sync_service.ts';
 import { createTxn } from '../models/txn.ts';
 import { channelPair } from '../platform/method_channel.ts';
-import {
-  connectRpc,
-  KEY_PROTOCOL_PREFIX,
-  type Remote,
-  RPC_PATH,
-  RPC_PROTOCOL,
-  type RpcConnection,
-} from '../platform/rpc.ts';
-import { wsTransport } from '../platform/ws_transport.ts';
+import type { Remote, RpcConnection } from '../platform/rpc.ts';
 import { clockFrom } from './fixtures/clock.ts';
-import { connectApp, httpRequest, postCapture, uploadPieces } from './fixtures/device_client.ts';
+import {
+  appHeaders,
+  connectApp,
+  exportOver,
+  httpRequest,
+  postCapture,
+  uploadPieces,
+} from './fixtures/device_client.ts';
 import { MAX_STORE_TRIES } from './native_side.ts';
 import { type Device, startDevice } from './server.ts';
 import type { DeviceServices } from './services.ts';
@@ -55,7 +53,7 @@ async function start(options: { host?: string; background?: boolean } = {}): Pro
 }
 
 async function app(device: Device): Promise<RpcConnection> {
-  const { rpc, socket } = await connectApp(device.port);
+  const { rpc, socket } = await connectApp(device.port, device.accessKey);
   closers.push(() => socket.terminate());
   return rpc;
 }
@@ -104,7 +102,10 @@ describe('the capture webhook on the screen', () => {
     expect(webhook.notification.url).toBe(`http://127.0.0.1:${device.port}/capture/notification`);
     expect(webhook.sms.qr.size).toBeGreaterThanOrEqual(21);
     expect(webhook.sms.qr.path).toMatch(/^(M\d+ \d+h\d+v1h-\d+z)+$/);
-    await expect(sourcesOf(await app(device)).revealAppAddress()).rejects.toThrow('needs no key');
+    // Another browser of this machine opens the app with its key too.
+    expect((await sourcesOf(await app(device)).revealAppAddress()).value).toBe(
+      `http://127.0.0.1:${device.port}/#key=${device.accessKey}`,
+    );
   });
 
   it('shows the token only when asked, and a new token stops the old one at once', async () => {
@@ -221,7 +222,10 @@ describe('an SMS backup from the app', () => {
     const device = await start();
     const rpc = await app(device);
     const ticket = await uploadsOf(rpc).begin('sms-backup', xml.length);
-    expect((await uploadPieces(device.port, ticket, xml)).status).toBe(200);
+    expect(
+      (await uploadPieces(device.port, ticket, xml, appHeaders(device.port, device.accessKey)))
+        .status,
+    ).toBe(200);
     const result = await sourcesOf(rpc).importSmsBackup(ticket.id, 'sms-backup.xml');
     expect(result).toMatchObject({ format: 'sms-backup-xml', added: 4, existing: 0, skipped: 2 });
     expect(result.state).toMatchObject({ smsAccess: true, smsCount: 4 });
@@ -238,7 +242,7 @@ describe('an SMS backup from the app', () => {
     const rpc = await app(device);
     const bytes = strToU8('name,amount\nchai,20\n');
     const ticket = await uploadsOf(rpc).begin('sms-backup', bytes.length);
-    await uploadPieces(device.port, ticket, bytes);
+    await uploadPieces(device.port, ticket, bytes, appHeaders(device.port, device.accessKey));
     await expect(sourcesOf(rpc).importSmsBackup(ticket.id, 'notes\u0007.csv')).rejects.toThrow(
       /^not an SMS export: expected an SMS Backup & Restore XML file/,
     );
@@ -261,14 +265,12 @@ describe('an export archive from the app', () => {
         occurredAt: new Date(2025, 2, 10),
       }),
     );
-    const fromRpc = await app(from);
-    const files = fromRpc.service<DeviceServices['files']>('files');
-    const archive = await files.readExport((await files.createExport(true, true)).name);
+    const { bytes: archive } = await exportOver(await app(from), from.port);
 
     const to = await start();
     const rpc = await app(to);
     const ticket = await uploadsOf(rpc).begin('archive', archive.length);
-    await uploadPieces(to.port, ticket, archive);
+    await uploadPieces(to.port, ticket, archive, appHeaders(to.port, to.accessKey));
     expect(await uploadsOf(rpc).importArchive(ticket.id)).toEqual({
       added: 1,
       updated: 0,
@@ -278,7 +280,7 @@ describe('an export archive from the app', () => {
 
     const stranger = zipSync({ 'notes.txt': strToU8('hello') });
     const other = await uploadsOf(rpc).begin('archive', stranger.length);
-    await uploadPieces(to.port, other, stranger);
+    await uploadPieces(to.port, other, stranger, appHeaders(to.port, to.accessKey));
     await expect(uploadsOf(rpc).importArchive(other.id)).rejects.toMatchObject({
       message: 'Not a Zentil export (no manifest.json)',
       code: 'BACKUP_FORMAT',
@@ -301,7 +303,7 @@ describe('the upload address', () => {
 
   it('refuses a piece without its ticket, offset or POST, or for a ticket it never gave', async () => {
     const device = await start();
-    const origin = { origin: `http://127.0.0.1:${device.port}` };
+    const origin = appHeaders(device.port, device.accessKey);
     const cases = [
       [{ method: 'GET', headers: origin }, 405],
       [{ method: 'POST', headers: { ...origin, 'x-zentil-offset': '0' } }, 400],
@@ -318,17 +320,9 @@ describe('the upload address', () => {
     }
   });
 
-  it('needs the access key off the loopback interface', async () => {
-    const device = await start({ host: '0.0.0.0' });
-    const socket = new WebSocket(
-      `ws://127.0.0.1:${device.port}${RPC_PATH}`,
-      [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${device.accessKey}`],
-      { headers: { origin: `http://127.0.0.1:${device.port}` } },
-    );
-    closers.push(() => socket.terminate());
-    const rpc = connectRpc(wsTransport(socket));
-    await new Promise((resolve) => socket.once('open', resolve));
-    const ticket = await uploadsOf(rpc).begin('archive', 3);
+  it.each(['127.0.0.1', '0.0.0.0'])('needs the access key listening on %s', async (host) => {
+    const device = await start({ host });
+    const ticket = await uploadsOf(await app(device)).begin('archive', 3);
     const origin = { origin: `http://127.0.0.1:${device.port}` };
     const without = await uploadPieces(device.port, ticket, strToU8('abc'), origin);
     expect(without.status).toBe(401);
@@ -337,10 +331,12 @@ describe('the upload address', () => {
       'x-zentil-key': 'nope',
     });
     expect(wrong.status).toBe(401);
-    const keyed = await uploadPieces(device.port, ticket, strToU8('abc'), {
-      ...origin,
-      'x-zentil-key': device.accessKey!,
-    });
+    const keyed = await uploadPieces(
+      device.port,
+      ticket,
+      strToU8('abc'),
+      appHeaders(device.port, device.accessKey),
+    );
     expect(JSON.parse(keyed.body)).toEqual({ received: 3, complete: true });
   });
 });

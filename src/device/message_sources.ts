@@ -54,7 +54,7 @@ export interface SourcesState {
     readonly sms: WebhookEndpoint;
     readonly notification: WebhookEndpoint;
   };
-  /** The app on another machine needs the access key. */
+  /** Other machines reach the app, each opening it once with the access key. */
   readonly accessKeyNeeded: boolean;
   readonly termux: TermuxState;
   /** Messages set aside because their store write kept failing, oldest first. */
@@ -100,8 +100,8 @@ export interface MessageSourcesOptions {
   readonly native: NativeSide;
   readonly repo: TxnRepository;
   readonly captureToken: RenewableSecret;
-  /** Null where the device listens on loopback only. */
-  readonly accessKey: string | null;
+  /** What the app presents; the address of another browser carries it. */
+  readonly accessKey: string;
   readonly uploads: Uploads;
   readonly workers: WorkerPool;
   /** Where the device listens; asked only once it does. */
@@ -165,7 +165,7 @@ export class MessageSources {
         sms: this.#endpoint(`${base}${SMS_WEBHOOK_PATH}`),
         notification: this.#endpoint(`${base}${NOTIFICATION_WEBHOOK_PATH}`),
       },
-      accessKeyNeeded: this.#o.accessKey !== null,
+      accessKeyNeeded: !isLoopback(host),
       termux: {
         available: this.#termux !== null || termuxAvailable(),
         lastPoll: this.#termux?.lastPoll,
@@ -200,15 +200,12 @@ export class MessageSources {
     return this.#revealed(token);
   }
 
-  /**
-   * The app's address with the access key, to open it once on another machine; fails where the
-   * device listens on loopback only and needs no key.
-   */
+  /** The app's address with the access key, to open it once in another browser or machine. */
   async revealAppAddress(): Promise<RevealedSecret> {
-    const key = this.#o.accessKey;
-    if (key === null) throw new Error('This device listens on this machine only: it needs no key.');
     const { host, port } = this.#o.address();
-    return this.#revealed(`http://${this.#o.reachableHost(host)}:${port}/#key=${key}`);
+    return this.#revealed(
+      `http://${this.#o.reachableHost(host)}:${port}/#key=${this.#o.accessKey}`,
+    );
   }
 
   /**

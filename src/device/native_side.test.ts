@@ -167,6 +167,31 @@ describe('NativeSide background runs', () => {
     expect(changed).toEqual(['dataChanged', 'dataChanged']);
   });
 
+  it('runs during a steady stream of arrivals, once the oldest has waited its most', async () => {
+    const streamDir = mkdtempSync(join(tmpdir(), 'zentil-stream-'));
+    const streaming = await NativeSide.open(streamDir, {
+      // No quiet time ever ends in this stream: only the longest wait starts a run.
+      debounceMs: 3_600_000,
+      maxWaitMs: 50,
+    });
+    const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
+    let runs = 0;
+    backgroundEnd.setMethodCallHandler(async () => {
+      runs += 1;
+      return 0;
+    });
+    streaming.attachBackground(nativeEnd);
+    let arrivals = 0;
+    while (runs === 0 && arrivals < 200) {
+      await streaming.addSms([sms(arrivals++)]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await streaming.close();
+    rmSync(streamDir, { recursive: true, force: true });
+    expect(runs).toBe(1);
+    expect(arrivals).toBeLessThan(200);
+  });
+
   it('asks for one more run when messages arrive during a run', async () => {
     const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
     let runs = 0;

@@ -24,6 +24,7 @@ import {
   type InboxSms,
   type PostedNotification,
   type SetAsideEntry,
+  STORE_SEEN_KEY,
   type StateKey,
 } from './inbox.ts';
 import { readSmsExport, type SmsExport } from './sources/sms_backup.ts';
@@ -62,10 +63,17 @@ export interface CapturedNotification {
 
 /** Quiet time after an arrival before the background capture runs, so a burst is one run. */
 export const ARRIVAL_DEBOUNCE_MS = 500;
+/**
+ * The longest an arrival waits for its run while more keep arriving: a forwarder that posts
+ * every few hundred milliseconds would otherwise keep the quiet time from ever ending.
+ */
+export const ARRIVAL_MAX_WAIT_MS = 3_000;
 
 export interface NativeSideOptions {
   /** Milliseconds of quiet before a background run; tests shorten it. */
   readonly debounceMs?: number;
+  /** Milliseconds an arrival waits at most, however many follow it. */
+  readonly maxWaitMs?: number;
   /** The clock of arrivals; tests move it by hand. */
   readonly now?: () => number;
   /** The device's turns: a background run waits for a sync, import or re-read to end or step aside. */
@@ -80,7 +88,10 @@ export class NativeSide {
   private readonly settingsListeners = new Set<Listener<null>>();
   private background: MethodChannel | null = null;
   private readonly debounceMs: number;
+  private readonly maxWaitMs: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the oldest arrival still waiting for a run came, on the monotonic clock. */
+  private waitingSinceMs: number | null = null;
   private running: Promise<void> | null = null;
   private again = false;
   private readonly turns: CaptureTurns;
@@ -92,6 +103,7 @@ export class NativeSide {
   ) {
     this.debounceMs = options.debounceMs ?? ARRIVAL_DEBOUNCE_MS;
     this.turns = options.turns ?? new CaptureTurns();
+    this.maxWaitMs = options.maxWaitMs ?? ARRIVAL_MAX_WAIT_MS;
   }
 
   /** Opens (creating or upgrading) device.db in `dataDir`. */
@@ -217,6 +229,11 @@ export class NativeSide {
     return this.flag('sms_granted');
   }
 
+  /** Notes that a zentil.db was opened beside this device.db, so one gone later is not missed. */
+  noteStoreSeen(): Promise<void> {
+    return this.setFlag(STORE_SEEN_KEY, true);
+  }
+
   /** Grants or revokes the app's reading of the inbox. */
   setSmsGranted(granted: boolean): Promise<void> {
     return this.setFlag('sms_granted', granted);
@@ -340,13 +357,21 @@ export class NativeSide {
     return result;
   }
 
+  /** Runs the capture after a quiet time, or once the oldest waiting arrival has waited its most. */
   private arrived(): void {
     if (this.background === null) return;
+    const nowMs = performance.now();
+    this.waitingSinceMs ??= nowMs;
+    const leftMs = this.waitingSinceMs + this.maxWaitMs - nowMs;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.processNow();
-    }, this.debounceMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.waitingSinceMs = null;
+        void this.processNow();
+      },
+      Math.max(0, Math.min(this.debounceMs, leftMs)),
+    );
   }
 
   /**

@@ -1,4 +1,12 @@
-import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { type Socket, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,11 +14,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { MAX_IMPORT_ARCHIVE_BYTES } from '../data/backup_files.ts';
+import type { NewAttachmentFile } from '../data/attachment_files.ts';
 import { captured } from '../data/fixtures/store.ts';
 import type { Category } from '../models/txn.ts';
-import { connectRpc, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
+import { connectRpc, MAX_CALL_BYTES, type RpcConnection, TOO_LARGE } from '../platform/rpc.ts';
 import { wsTransport } from '../platform/ws_transport.ts';
+import { appHeaders, exportOver, httpBytes, uploadPieces } from './fixtures/device_client.ts';
 import { KEY_PROTOCOL_PREFIX, RPC_PROTOCOL } from './http_guard.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE } from './secrets.ts';
 import { type Device, RPC_PATH, type ServerLimits, startDevice } from './server.ts';
@@ -92,10 +101,13 @@ function http(
 
 const own = () => `127.0.0.1:${device.port}`;
 
+/** The app's subprotocols with the device's access key. */
+const keyed = (): string[] => [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${device.accessKey}`];
+
 /** Opens the app's connection; resolves with it, or rejects with the refusal's status. */
 function connect(
   headers: Record<string, string> = { origin: `http://${own()}` },
-  protocols: string[] = [RPC_PROTOCOL],
+  protocols: string[] = keyed(),
 ): Promise<RpcConnection> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${device.port}${RPC_PATH}`, protocols, {
@@ -139,6 +151,22 @@ describe('the device server', () => {
     await expect(connect({ origin: `http://${own()}` }, ['other'])).rejects.toThrow('refused 400');
   });
 
+  it('serves its page without a word of the data or the folder', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zentil-server-'));
+    const uiDir = join(dir, 'ui');
+    mkdirSync(uiDir);
+    writeFileSync(join(uiDir, 'index.html'), '<html><head><title>Zentil</title></head></html>');
+    device = await startDevice({
+      dataDir: dir,
+      port: 0,
+      background: false,
+      uiDir,
+      startCommand: `npm start -- --data ${dir}`,
+    });
+    const page = await http('/', { headers: { host: own() } });
+    expect(page.body).toBe('<html><head><title>Zentil</title></head></html>');
+  });
+
   it('exposes only the listed methods', async () => {
     await start();
     const rpc = await connect();
@@ -148,41 +176,40 @@ describe('the device server', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 
-  it('exports over the connection and reads back only export files', async () => {
+  it('exports over the connection, offering only export files, each download once', async () => {
     await start();
     const rpc = await connect();
     const files = rpc.service<DeviceServices['files']>('files');
-    const { name } = await files.createExport(true, true);
+    const downloads = rpc.service<DeviceServices['downloads']>('downloads');
+    const { name, size } = await files.createExport(true, true);
     expect(name).toMatch(/^zentil-export-\d{4}-\d{2}-\d{2}\.zip$/);
-    const bytes = await files.readExport(name);
-    expect(bytes).toBeInstanceOf(Uint8Array);
-    expect([...bytes.slice(0, 2)]).toEqual([0x50, 0x4b]);
-    await expect(files.readExport('../zentil.db')).rejects.toThrow(
+    const offered = await downloads.offerExport(name);
+    expect(offered).toMatchObject({ name, size, path: expect.stringMatching(/^\/download\//) });
+    const fetched = await httpBytes(device.port, offered.path);
+    expect(fetched.status).toBe(200);
+    expect(fetched.bytes.length).toBe(size);
+    expect([...fetched.bytes.subarray(0, 2)]).toEqual([0x50, 0x4b]);
+    expect((await httpBytes(device.port, offered.path)).status).toBe(404);
+    await expect(downloads.offerExport('../zentil.db')).rejects.toThrow(
       'is not the name of a Zentil export',
     );
-    expect(await files.importArchive(bytes)).toEqual({
-      added: 0,
-      updated: 0,
-      unchanged: 0,
-      attachments: 0,
-    });
   });
 
-  it('needs the access key off the loopback interface, kept private in the data folder', async () => {
-    await start('0.0.0.0');
-    expect(device.accessKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(device.url).toContain(`#key=${device.accessKey}`);
-    expect(statSync(join(dir, ACCESS_KEY_FILE)).mode & 0o777).toBe(0o600);
-    await expect(connect()).rejects.toThrow('refused 401');
-    await expect(connect(undefined, [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}wrong`])).rejects.toThrow(
-      'refused 401',
-    );
-    const rpc = await connect(undefined, [
-      RPC_PROTOCOL,
-      `${KEY_PROTOCOL_PREFIX}${device.accessKey}`,
-    ]);
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
-  });
+  it.each(['127.0.0.1', '0.0.0.0'])(
+    'needs the access key listening on %s, kept private in the data folder',
+    async (host) => {
+      await start(host);
+      expect(device.accessKey).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(device.url).toContain(`#key=${device.accessKey}`);
+      expect(statSync(join(dir, ACCESS_KEY_FILE)).mode & 0o777).toBe(0o600);
+      await expect(connect(undefined, [RPC_PROTOCOL])).rejects.toThrow('refused 401');
+      await expect(
+        connect(undefined, [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}wrong`]),
+      ).rejects.toThrow('refused 401');
+      const rpc = await connect();
+      expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+    },
+  );
 });
 
 describe('the capture webhook', () => {
@@ -290,19 +317,27 @@ describe('the device server under its limits', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 
-  it('takes no more connections than its cap, and new ones once one ends', async () => {
-    await start('127.0.0.1', { maxConnections: 2 });
+  it('drops the oldest idle stranger past its share, and lets the app in all the same', async () => {
+    await start('127.0.0.1', { freshSlots: 2 });
     const first = await rawSocket();
     await rawSocket();
     const third = await rawSocket();
-    expect(await third.closed).toBe('');
-    first.socket.destroy();
-    expect(await pageOnceFree()).toBe(200);
+    // The third took the oldest one's place; the app's socket is no stranger.
+    expect(await first.closed).toBe('');
+    expect(await (await connect()).service<DeviceServices['repo']>('repo').count()).toBe(0);
+    third.socket.write(`GET / HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`);
+    expect(await third.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('gives a new connection a short time to send its first request', async () => {
+    await start('127.0.0.1', { firstRequestMs: 100 });
+    const idle = await rawSocket();
+    expect(await idle.closed).toBe('');
   });
 
   it('closes an app connection that stops answering pings, and only that one', async () => {
     await start('127.0.0.1', { pingIntervalMs: 50 });
-    const silent = new WebSocket(`ws://${own()}${RPC_PATH}`, [RPC_PROTOCOL], {
+    const silent = new WebSocket(`ws://${own()}${RPC_PATH}`, keyed(), {
       headers: { origin: `http://${own()}` },
       autoPong: false,
     });
@@ -313,19 +348,6 @@ describe('the device server under its limits', () => {
     expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
   });
 });
-
-/** Asks for the page until the device answers it: a freed slot is seen a moment later. */
-async function pageOnceFree(): Promise<number> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const status = await http('/', { headers: { host: own() } }).then(
-      (reply) => reply.status,
-      () => 0,
-    );
-    if (status === 200 || Date.now() > deadline) return status;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** Each file and folder below `folder` with its permission bits in octal ("600"). */
 function modesBelow(folder: string): Record<string, string> {
@@ -368,9 +390,7 @@ describe('the data folder', () => {
     const id = await source.repo.insertManual(captured());
     await source.repo.addAttachment(id, receipt, 'receipt.jpg');
     device = source;
-    const files = (await connect()).service<DeviceServices['files']>('files');
-    const { name } = await files.createExport(true, true);
-    const archive = await files.readExport(name);
+    const { name, bytes: archive } = await exportOver(await connect(), device.port);
     expect((statSync(sourceDir).mode & 0o777).toString(8)).toBe('700');
     expect(modesBelow(sourceDir)).toEqual(privateModesBelow(sourceDir));
     // The check covered the stores with their journals, and the export.
@@ -388,8 +408,10 @@ describe('the data folder', () => {
     );
 
     await start();
-    const imported = (await connect()).service<DeviceServices['files']>('files');
-    expect(await imported.importArchive(archive)).toMatchObject({ added: 1, attachments: 1 });
+    const uploads = (await connect()).service<DeviceServices['uploads']>('uploads');
+    const ticket = await uploads.begin('archive', archive.length);
+    await uploadPieces(device.port, ticket, archive, appHeaders(device.port, device.accessKey));
+    expect(await uploads.importArchive(ticket.id)).toMatchObject({ added: 1, attachments: 1 });
     expect(modesBelow(dir)).toEqual(privateModesBelow(dir));
     expect(
       Object.keys(modesBelow(dir)).filter((entry) => entry.startsWith('attachments/')),
@@ -397,27 +419,35 @@ describe('the data folder', () => {
   });
 });
 
-describe('archive imports over the app connection', () => {
-  it('refuses an archive over the limit on the device, naming the limit', async () => {
-    await start();
-    const rpc = await connect();
-    const files = rpc.service<DeviceServices['files']>('files');
-    const over = new Uint8Array(MAX_IMPORT_ARCHIVE_BYTES + 1_500_000);
-    await expect(files.importArchive(over)).rejects.toThrow(
-      'This archive is 49.5 MB; Zentil imports archives of up to 48 MB.',
-    );
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
-  });
-
+describe('calls over the app connection', () => {
   it('refuses a call too large for one message before sending it, naming the limit', async () => {
     await start();
     const rpc = await connect();
-    const files = rpc.service<DeviceServices['files']>('files');
-    await expect(files.importArchive(new Uint8Array(60_000_000))).rejects.toMatchObject({
+    const repo = rpc.service<DeviceServices['repo']>('repo');
+    await expect(repo.setMeta('theme_mode', 'x'.repeat(MAX_CALL_BYTES))).rejects.toMatchObject({
       code: TOO_LARGE,
-      message: expect.stringContaining('a file can be up to 48 MB'),
+      message: expect.stringContaining('in one call (up to 4 MB); files go as uploads'),
     });
     // The connection is as it was.
-    expect(await rpc.service<DeviceServices['repo']>('repo').count()).toBe(0);
+    expect(await repo.count()).toBe(0);
+  });
+
+  it('takes a file to attach only as an upload, never inside a call', async () => {
+    await start();
+    const rpc = await connect();
+    const id = await device.repo.insertManual(captured());
+    const attachments = rpc.service<DeviceServices['attachments']>('attachments');
+    await expect(
+      attachments.add(id, {
+        bytes: new TextEncoder().encode('a photo'),
+        sourceName: 'a.jpg',
+      } as unknown as NewAttachmentFile),
+    ).rejects.toThrow("the file's upload");
+    const photo = new TextEncoder().encode('a photo');
+    const uploads = rpc.service<DeviceServices['uploads']>('uploads');
+    const ticket = await uploads.begin('attachment', photo.length);
+    await uploadPieces(device.port, ticket, photo, appHeaders(device.port, device.accessKey));
+    const attached = await attachments.add(id, { upload: ticket.id, sourceName: 'a.jpg' });
+    expect(new TextDecoder().decode(await attachments.read(attached.id))).toBe('a photo');
   });
 });

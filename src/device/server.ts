@@ -24,26 +24,30 @@ import { Categories } from '../models/txn.ts';
 import { allTimeBounds } from '../models/txn_columns.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
-import { RPC_PATH } from '../platform/rpc.ts';
-import { UPLOAD_PATH } from '../platform/upload_protocol.ts';
+import { KEY_CHECK_PATH, RPC_PATH } from '../platform/rpc.ts';
+import { ACCESS_KEY_HEADER, DOWNLOAD_PREFIX, UPLOAD_PATH } from '../platform/upload_protocol.ts';
 import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';
 import { type BackgroundHost, startBackground } from './background_host.ts';
 import { CaptureTurns } from './capture_turns.ts';
+import { ConnectionSlots, type SlotLimits } from './connection_slots.ts';
+import { DeviceDownloads, Downloads } from './downloads.ts';
 import {
   BAD_TARGET,
-  isLoopback,
+  hostInAddress,
   type Refusal,
   RequestGuard,
   reachableHost,
   requestUrl,
+  WRONG_KEY,
 } from './http_guard.ts';
 import { MessageSources } from './message_sources.ts';
 import { DEVICE_DB, InvalidMessageError, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, RenewableSecret, secretIn } from './secrets.ts';
 import { type DeviceServices, DeviceSync, deviceServices } from './services.ts';
+import { checkStores } from './store_checks.ts';
 import { receiveUploadPiece } from './upload_route.ts';
 import { DeviceUploads, Uploads } from './uploads.ts';
 import {
@@ -53,6 +57,7 @@ import {
   smsFromWebhook,
   WebhookError,
 } from './webhook.ts';
+import { type SecretKind, WrongSecrets } from './wrong_secrets.ts';
 
 export const DEFAULT_PORT = 4510;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -65,30 +70,32 @@ export { RPC_PATH };
  * request once upgraded, so none of the timeouts reach it: a first sync that runs for minutes
  * keeps its socket.
  */
-export interface ServerLimits {
+export interface ServerLimits extends SlotLimits {
   readonly headersTimeoutMs: number;
   readonly requestTimeoutMs: number;
   /** An idle kept-alive connection closes after this; the app's next load reuses it before. */
   readonly keepAliveTimeoutMs: number;
   /** How often the timeouts above are checked. */
   readonly timeoutCheckMs: number;
-  /**
-   * Open connections, WebSockets included. One person's phones and computers need a few dozen (a
-   * browser opens up to six per page, plus the socket of each tab, plus forwarder apps); the cap
-   * keeps a flood from taking every file descriptor the store needs.
-   */
-  readonly maxConnections: number;
   /** A socket that answers no ping for two rounds of this is gone (a phone that left the network). */
   readonly pingIntervalMs: number;
 }
 
+/**
+ * One person's phones and computers need a few dozen connections (a browser opens up to six per
+ * page, plus the socket of each tab, plus forwarder apps); the shares keep a flood from taking
+ * every file descriptor the stores need, and strangers from taking the app's.
+ */
 export const SERVER_LIMITS: ServerLimits = {
   headersTimeoutMs: 20_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 15_000,
   timeoutCheckMs: 5_000,
-  maxConnections: 256,
   pingIntervalMs: 30_000,
+  freshSlots: 256,
+  strangerSlots: 64,
+  trustedSlots: 256,
+  firstRequestMs: 5_000,
 };
 
 /** Where `npm run build` puts the app. */
@@ -111,13 +118,18 @@ export interface DeviceOptions {
    * device at a moment of its own.
    */
   readonly now?: () => Date;
+  /** Move a damaged store aside and begin again with a new one, instead of refusing to start. */
+  readonly moveDamaged?: boolean;
+  /** Begin with an empty zentil.db though device.db has served one before. */
+  readonly newStore?: boolean;
 }
 
 export interface Device {
-  /** The address to open, with the access key in the fragment when one is needed. */
+  /** The address to open, with the access key in the fragment. */
   readonly url: string;
   readonly port: number;
-  readonly accessKey: string | null;
+  /** What the app presents on its socket and uploads, on every address. */
+  readonly accessKey: string;
   /** The capture token webhooks must present now; the person can renew it. */
   readonly captureToken: string;
   readonly native: NativeSide;
@@ -128,8 +140,21 @@ export interface Device {
 }
 
 function refuse(res: ServerResponse, refusal: Refusal): void {
+  if (res.headersSent || res.destroyed) return;
   res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(`${refusal.reason}\n`);
+}
+
+/** A request refused because its share of connections is full; its connection closes. */
+const NO_ROOM: Refusal = {
+  status: 503,
+  reason: 'the device is serving as many connections as it takes; try again shortly',
+};
+
+/** One value of a request header. */
+function headerOf(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
 }
 
 /** The stack of a failure, for the debug log. */
@@ -183,14 +208,18 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const { dataDir } = options;
   const now = options.now ?? (() => new Date());
   const nowMs = (): number => now().getTime();
+  checkStores(dataDir, {
+    moveDamaged: options.moveDamaged === true,
+    newStore: options.newStore === true,
+    now,
+  });
   makeDataPrivate(dataDir, [DB_FILE, DEVICE_DB]);
   const host = options.host ?? DEFAULT_HOST;
-  const accessKey = isLoopback(host) ? null : secretIn(dataDir, ACCESS_KEY_FILE);
+  const accessKey = secretIn(dataDir, ACCESS_KEY_FILE);
   const captureToken = new RenewableSecret(dataDir, CAPTURE_TOKEN_FILE);
+  const wrongSecrets = new WrongSecrets();
 
-  const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR, {
-    startCommand: options.startCommand,
-  });
+  const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR);
   const repo = await TxnRepository.open(dataDir, { now });
   Categories.load(await repo.categories());
   // The insights page reads every payment at once, the store's part of it a third of a second
@@ -200,6 +229,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));
   const turns = new CaptureTurns();
   const native = await NativeSide.open(dataDir, { now: nowMs, turns });
+  await native.noteStoreSeen();
   const [appEnd, nativeEnd] = channelPair(CAPTURE_CHANNEL);
   native.attachApp(nativeEnd);
   const channel = new CaptureChannel(appEnd);
@@ -210,10 +240,15 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   );
   const archiveWorkers = new WorkerPool(1);
   const files = new BackupFiles(repo, dataDir, archiveWorkers, { now });
-  const attachments = new AttachmentFiles(repo, dataDir);
+  // An import cut off by a stop left its unpacked rows and files behind.
+  await files.clearImports();
+  const downloads = new Downloads();
+  const uploads = await Uploads.open(dataDir);
+  const attachments = new AttachmentFiles(repo, dataDir, {
+    take: (ticket) => uploads.take(ticket, 'attachment'),
+  });
   // A sheet still open when the device stopped will never save its payment's waiting files.
   await attachments.clearPending();
-  const uploads = await Uploads.open(dataDir);
   const background: BackgroundHost | null =
     options.background === false
       ? null
@@ -243,14 +278,18 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     attachments,
     sources,
     new DeviceUploads(uploads, files),
+    new DeviceDownloads(downloads, files),
   );
 
   const limits: ServerLimits = { ...SERVER_LIMITS, ...options.limits };
   let guard: RequestGuard;
+  const slots = new ConnectionSlots(limits);
   const sockets = new AppSockets({
     services,
     guard: () => guard,
     pingIntervalMs: limits.pingIntervalMs,
+    greeting: { startCommand: options.startCommand },
+    wrongSecrets,
   });
   channel.onNativeEvents(
     (available) => sockets.broadcast('nativeEvent', 'blurAvailable', available),
@@ -258,31 +297,71 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   );
   native.onAlert((alert) => sockets.broadcast('paymentAlert', alert));
 
+  /** Whether a request presents the secret of where it goes: the token, or the access key. */
+  function presentsSecret(req: IncomingMessage, url: URL | null): boolean {
+    if (url === null) return false;
+    if (url.pathname === SMS_WEBHOOK_PATH || url.pathname === NOTIFICATION_WEBHOOK_PATH) {
+      return captureToken.matches(presentedToken(req.headers.authorization, url));
+    }
+    // A download's ticket is its key: the browser fetches it by a plain link.
+    if (url.pathname.startsWith(DOWNLOAD_PREFIX)) return downloads.offered(url.pathname);
+    return guard.keyMatches(headerOf(req, ACCESS_KEY_HEADER));
+  }
+
+  /** Answers `refusal` of a wrong secret after the wait its run has reached. */
+  function refuseWrongSecret(res: ServerResponse, refusal: Refusal, kind: SecretKind): void {
+    const delay = setTimeout(() => refuse(res, refusal), wrongSecrets.refusalDelayMs(kind));
+    res.once('close', () => clearTimeout(delay));
+  }
+
   function answer(req: IncomingMessage, res: ServerResponse) {
     securityHeaders(res);
+    const url = requestUrl(req.url);
+    const placed = slots.place(req.socket, presentsSecret(req, url));
+    if (!placed.admitted) {
+      res.setHeader('connection', 'close');
+      return refuse(res, NO_ROOM);
+    }
+    res.once('close', placed.ended);
     const refused = guard.checkHost(req);
     if (refused !== null) return refuse(res, refused);
-    const url = requestUrl(req.url);
     if (url === null) return refuse(res, BAD_TARGET);
     if (url.pathname === SMS_WEBHOOK_PATH || url.pathname === NOTIFICATION_WEBHOOK_PATH) {
       void handleWebhook(req, res, url);
       return;
     }
     if (url.pathname === UPLOAD_PATH) {
-      void receiveUploadPiece(req, res, guard, uploads);
+      void receiveUploadPiece(req, res, guard, uploads, wrongSecrets);
       return;
     }
+    if (url.pathname.startsWith(DOWNLOAD_PREFIX)) {
+      void downloads.serve(req, res, url.pathname);
+      return;
+    }
+    if (url.pathname === KEY_CHECK_PATH) return answerKeyCheck(req, res);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return refuse(res, { status: 405, reason: `${req.method} is not accepted here` });
     }
     appFiles.serve(req, res, url);
   }
+
+  /** Tells the app whether the device takes the key it holds: 204, or 401 after the wait. */
+  function answerKeyCheck(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'POST') return refuse(res, { status: 405, reason: 'ask with POST' });
+    const refused = guard.checkOrigin(req, true);
+    if (refused !== null) return refuse(res, refused);
+    if (!guard.keyMatches(headerOf(req, ACCESS_KEY_HEADER))) {
+      return refuseWrongSecret(res, WRONG_KEY, 'access key');
+    }
+    res.writeHead(204, { 'cache-control': 'no-store' });
+    res.end();
+  }
   const server: Server = createServer(httpOptions(limits), answered(answer));
-  server.maxConnections = limits.maxConnections;
   // Every connection can fail (a reset, a broken pipe) before or after it is upgraded; the
   // server's own handler leaves a socket at its upgrade, so this one is there from the start.
   server.on('connection', (socket: Socket) => {
     socket.on('error', (error) => log.debug(`connection: ${errorMessage(error)}`));
+    slots.admit(socket);
   });
 
   async function handleWebhook(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -292,7 +371,11 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
       if (req.method !== 'POST')
         return refuse(res, { status: 405, reason: 'send the message with POST' });
       if (!captureToken.matches(presentedToken(req.headers.authorization, url))) {
-        return refuse(res, { status: 401, reason: 'the capture token is missing or wrong' });
+        return refuseWrongSecret(
+          res,
+          { status: 401, reason: 'the capture token is missing or wrong' },
+          'capture token',
+        );
       }
       const isSms = url.pathname === SMS_WEBHOOK_PATH;
       // Without access the phone's listener would never have seen the notification.
@@ -330,9 +413,14 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     }
   }
 
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
-    sockets.upgrade(req, socket, head),
-  );
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const placed = slots.place(socket as Socket, guard.upgradeHasKey(req));
+    if (!placed.admitted) {
+      socket.destroy();
+      return;
+    }
+    sockets.upgrade(req, socket, head);
+  });
 
   const stop = async (): Promise<void> => {
     sockets.close();
@@ -342,6 +430,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
     await closed;
     await background?.stop();
     await uploads.close();
+    downloads.close();
     await SyncService.closeWorkers();
     await archiveWorkers.close();
     await native.close();
@@ -366,8 +455,7 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const { port } = server.address() as AddressInfo;
   listening = { host, port };
   guard = new RequestGuard(host, port, accessKey);
-  const shownHost = isLoopback(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}/${accessKey === null ? '' : `#key=${accessKey}`}`;
+  const url = `http://${hostInAddress(host)}:${port}/#key=${accessKey}`;
 
   return {
     url,

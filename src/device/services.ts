@@ -10,6 +10,7 @@ import type { TxnRepository } from '../data/txn_repository.ts';
 import { Categories } from '../models/txn.ts';
 import type { Exposed, ExposedRemote } from '../platform/rpc.ts';
 import type { CaptureTurns } from './capture_turns.ts';
+import type { DeviceDownloads } from './downloads.ts';
 import type { MessageSources } from './message_sources.ts';
 import type { DeviceUploads } from './uploads.ts';
 
@@ -80,6 +81,7 @@ export type DeviceServices = {
   readonly attachments: AttachmentFiles;
   readonly sources: MessageSources;
   readonly uploads: DeviceUploads;
+  readonly downloads: DeviceDownloads;
 };
 
 export function deviceServices(
@@ -90,15 +92,17 @@ export function deviceServices(
   attachments: AttachmentFiles,
   sources: MessageSources,
   uploads: DeviceUploads,
+  downloads: DeviceDownloads,
 ): DeviceServices {
-  return { repo, sync, channel, files, attachments, sources, uploads };
+  return { repo, sync, channel, files, attachments, sources, uploads, downloads };
 }
 
 /**
  * The one list of what crosses to the app: the device answers only these calls, and the app's
- * types of the services are taken from it (`DeviceApi`). Attached files are added, read and
- * removed through the attachments service, which knows the attachments folder, by their bytes and
- * ids: raw paths never come from the app, and the app never closes the store.
+ * types of the services are taken from it (`DeviceApi`). Attached files are added through the
+ * attachments service, which knows the attachments folder, by the upload their bytes arrived
+ * under, and read and removed by their ids: raw paths never come from the app, a file's bytes
+ * never come inside a call, and the app never closes the store.
  */
 export const DEVICE_EXPOSED = {
   repo: [
@@ -145,7 +149,7 @@ export const DEVICE_EXPOSED = {
     'requestPostNotifications',
     'setWallpaperBackdrop',
   ],
-  files: ['createExport', 'readExport', 'importArchive'],
+  files: ['createExport'],
   attachments: [
     'add',
     'stage',
@@ -169,6 +173,7 @@ export const DEVICE_EXPOSED = {
     'dismissSetAside',
   ],
   uploads: ['begin', 'importArchive'],
+  downloads: ['offerExport'],
 } as const satisfies Exposed<DeviceServices>;
 
 /** The device's services as the app can call them: only what `DEVICE_EXPOSED` lists. */

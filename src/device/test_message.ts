@@ -7,7 +7,7 @@ import { randomInt } from 'node:crypto';
 import { request } from 'node:http';
 import { format } from 'date-fns';
 import { SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
-import { isLoopback } from './http_guard.ts';
+import { hostInAddress } from './http_guard.ts';
 
 /** The sender header of the test message. */
 export const TEST_SENDER = 'AD-ZENTIL';
@@ -26,9 +26,9 @@ export function testMessageText(at: Date, ref: number = randomInt(REF_FIRST, REF
 
 /** The address the device reaches its own server by, given where it listens. */
 export function ownHost(host: string): string {
-  if (host === '0.0.0.0' || host === '' || isLoopback(host)) return '127.0.0.1';
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
   if (host === '::' || host === '[::]') return '[::1]';
-  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return hostInAddress(host);
 }
 
 export interface WebhookReply {

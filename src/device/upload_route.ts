@@ -1,7 +1,7 @@
 /**
  * The HTTP end of uploads: a piece of a file the app sends, posted with its ticket and offset from
- * the device's own page (Host and Origin checked as for the app's socket, the access key where the
- * device listens beyond loopback), and written to the upload's file as it arrives.
+ * the device's own page (Host and Origin checked as for the app's socket, and the access key), and
+ * written to the upload's file as it arrives.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { errorMessage } from '../errors.ts';
@@ -11,8 +11,9 @@ import {
   UPLOAD_OFFSET_HEADER,
   UPLOAD_TICKET_HEADER,
 } from '../platform/upload_protocol.ts';
-import type { Refusal, RequestGuard } from './http_guard.ts';
+import { type Refusal, type RequestGuard, WRONG_KEY } from './http_guard.ts';
 import { UploadError, type Uploads } from './uploads.ts';
+import type { WrongSecrets } from './wrong_secrets.ts';
 
 const DIGITS = /^[0-9]+$/;
 
@@ -37,6 +38,7 @@ export async function receiveUploadPiece(
   res: ServerResponse,
   guard: RequestGuard,
   uploads: Uploads,
+  wrongSecrets: WrongSecrets,
 ): Promise<void> {
   const answer = (status: number, body: string, type: string): void => {
     if (res.headersSent) return;
@@ -49,6 +51,11 @@ export async function receiveUploadPiece(
   try {
     if (req.method !== 'POST') return refuse({ status: 405, reason: 'send the piece with POST' });
     const refused = guard.checkOrigin(req, true) ?? guard.checkKey(header(req, ACCESS_KEY_HEADER));
+    if (refused === WRONG_KEY) {
+      const delay = setTimeout(() => refuse(refused), wrongSecrets.refusalDelayMs('access key'));
+      res.once('close', () => clearTimeout(delay));
+      return;
+    }
     if (refused !== null) return refuse(refused);
     const ticket = header(req, UPLOAD_TICKET_HEADER);
     if (ticket === undefined || ticket === '') {

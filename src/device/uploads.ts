@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { MAX_ATTACHMENT_BYTES } from '../data/attachment_files.ts';
 import { type BackupFiles, MAX_ARCHIVE_FILE_BYTES } from '../data/backup_files.ts';
 import type { ImportResult } from '../data/backup_store.ts';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
@@ -26,17 +27,19 @@ export const UPLOADS_DIR = 'uploads';
 export const MAX_UPLOAD_BYTES: Readonly<Record<UploadPurpose, number>> = {
   archive: MAX_ARCHIVE_FILE_BYTES,
   'sms-backup': MAX_EXPORT_BYTES,
+  attachment: MAX_ATTACHMENT_BYTES,
 };
 
 const PURPOSE_NAMES: Readonly<Record<UploadPurpose, string>> = {
   archive: 'export archives',
   'sms-backup': 'SMS backups',
+  attachment: 'files to attach',
 };
 
 /** An upload nothing arrived for in this long is dropped: a phone that left, a closed tab. */
 export const UPLOAD_IDLE_MS = 15 * 60_000;
-/** Uploads kept at once; beginning another drops the one idle longest. */
-export const MAX_OPEN_UPLOADS = 4;
+/** Uploads kept at once; beginning another drops the one idle longest. A sheet attaches a few. */
+export const MAX_OPEN_UPLOADS = 8;
 
 const TICKET_BYTES = 24;
 

@@ -34,6 +34,19 @@ export const RPC_PATH = '/rpc';
 /** The WebSocket subprotocol of the app's connection, and the prefix that carries the access key. */
 export const RPC_PROTOCOL = 'zentil';
 export const KEY_PROTOCOL_PREFIX = 'key.';
+/**
+ * Where the app asks whether the device takes its access key (sent in the upload's key header),
+ * when its socket would not open: a browser's socket says nothing of why it was refused.
+ */
+export const KEY_CHECK_PATH = '/key';
+/** The event the device sends each app as its socket opens, with what the app keeps of it. */
+export const DEVICE_EVENT = 'device';
+
+/** What the device tells an app as its socket opens. */
+export interface DeviceGreeting {
+  /** The command that started the device, which the app names while the device is away. */
+  readonly startCommand?: string | undefined;
+}
 
 /** Code of the error every waiting call gets when the connection ends. */
 export const DISCONNECTED = 'disconnected';
@@ -41,18 +54,16 @@ export const DISCONNECTED = 'disconnected';
 export const TOO_LARGE = 'too_large';
 
 /**
- * The largest file one call carries: the largest archive the app imports. Its bytes travel as
- * base64, four characters for every three bytes, so 48 MB of file is 64 MB of message.
+ * The largest call the device takes: a thumbnail (at most 512 kB, a third more as base64) with
+ * room to spare. Files travel as uploads, never inside a call. A larger frame is refused from its
+ * header, before any of it is held in memory. Answers are not held to it: the app takes any size.
  */
-export const MAX_CALL_FILE_BYTES = 48_000_000;
-/**
- * The largest message the device takes: the largest file as base64, with room for the call
- * around it. A larger frame is refused from its header, before any of it is held in memory.
- */
-export const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+export const MAX_CALL_BYTES = 4 * 1024 * 1024;
 
 /** WebSocket close codes (RFC 6455, section 7.4.1) for a connection ended by a fault of the other side. */
 export const CLOSE_PROTOCOL_ERROR = 1002;
+/** The device is taking in too much at once; the app may try again. */
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 export const CLOSE_UNSUPPORTED_DATA = 1003;
 export const CLOSE_INVALID_PAYLOAD = 1007;
 export const CLOSE_TOO_BIG = 1009;
@@ -151,13 +162,13 @@ export function connectRpc<S extends Record<string, object>>(
       };
     },
   };
-  const maxSendBytes = options.maxSendBytes ?? MAX_MESSAGE_BYTES;
+  const maxSendBytes = options.maxSendBytes ?? MAX_CALL_BYTES;
   const serialize = (message: Message): string => {
     const text = stringify(message, reducers);
     // Only calls are held to the limit: answers (an export read back) go to the app, which takes any size.
     if (message.t === 'q' && longerThan(text, maxSendBytes)) {
       throw new RpcError(
-        `This is too large to send to Zentil at once; a file can be up to ${megabytes(MAX_CALL_FILE_BYTES)} MB.`,
+        `This is too large to send to Zentil in one call (up to ${megabytes(MAX_CALL_BYTES)} MB); files go as uploads.`,
         TOO_LARGE,
         'Error',
       );

@@ -61,6 +61,28 @@ const BUSY_CODES: ReadonlySet<string> = new Set([
   'SQLITE_BUSY_RECOVERY',
 ]);
 
+/**
+ * How long the operations of a connection opened with `sharesThread` may hold the thread before
+ * the next one lets the event loop run first. Many apps reading months at once would otherwise
+ * run back to back as one long turn, and requests that need no store of theirs (a webhook's
+ * answer, a page) would wait behind all of them.
+ */
+export const STORE_SLICE_MS = 2;
+
+/** When the thread last got back to its event loop from store work; one clock for the thread. */
+let sliceStartedMs = performance.now();
+
+/** A pause until the event loop has run, when the current slice is spent; else null. */
+function pauseIfSliceSpent(): Promise<void> | null {
+  if (performance.now() - sliceStartedMs < STORE_SLICE_MS) return null;
+  return new Promise((resolve) =>
+    setImmediate(() => {
+      sliceStartedMs = performance.now();
+      resolve();
+    }),
+  );
+}
+
 function isBusy(error: unknown): boolean {
   return error instanceof BetterSqlite3.SqliteError && BUSY_CODES.has(error.code);
 }
@@ -90,24 +112,30 @@ export class SqliteDatabase implements SqlExecutor {
   readonly #statements = new Map<string, BetterSqlite3.Statement>();
   #tail: Promise<unknown> = Promise.resolve();
   #savepointDepth = 0;
+  readonly #sharesThread: boolean;
 
-  private constructor(db: BetterSqlite3.Database) {
+  private constructor(db: BetterSqlite3.Database, sharesThread: boolean) {
     this.#db = db;
+    this.#sharesThread = sharesThread;
   }
 
   /**
    * Opens (creating when missing) the file at `path` as it is, changing nothing in it: call
    * `configure` before writing. Fails when the file cannot be opened. `busyTimeoutMs` is how long
    * SQLite may block this thread on another connection's lock before the non-blocking retry takes
-   * over; 0 never blocks it.
+   * over; 0 never blocks it. With `sharesThread`, an operation waits for the event loop to run
+   * once the connection's work has held the thread for `STORE_SLICE_MS`.
    */
   static async open(
     path: string,
-    { busyTimeoutMs = BUSY_TIMEOUT_MS }: { busyTimeoutMs?: number } = {},
+    {
+      busyTimeoutMs = BUSY_TIMEOUT_MS,
+      sharesThread = false,
+    }: { busyTimeoutMs?: number; sharesThread?: boolean } = {},
   ): Promise<SqliteDatabase> {
     const db = new BetterSqlite3(path, { timeout: busyTimeoutMs });
     db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
-    return new SqliteDatabase(db);
+    return new SqliteDatabase(db, sharesThread);
   }
 
   /**
@@ -227,7 +255,13 @@ export class SqliteDatabase implements SqlExecutor {
   }
 
   #enqueue<T>(work: () => Promise<T> | T): Promise<T> {
-    const result = this.#tail.then(work);
+    const next = this.#sharesThread
+      ? () => {
+          const pause = pauseIfSliceSpent();
+          return pause === null ? work() : pause.then(work);
+        }
+      : work;
+    const result = this.#tail.then(next);
     this.#tail = result.catch(() => undefined);
     return result;
   }

@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_START_COMMAND, START_COMMAND_META, startCommandOf } from './start_command.ts';
+import { memoryStorage } from './fixtures/memory_storage.ts';
+import {
+  DEFAULT_START_COMMAND,
+  keepStartCommand,
+  keptStartCommand,
+  START_COMMAND_STORAGE,
+} from './start_command.ts';
 
-/** A document whose only meta tag carries `content`. */
-const pageWith = (content: string | null) => ({
-  querySelector: (selector: string) =>
-    selector === `meta[name="${START_COMMAND_META}"]` && content !== null
-      ? { getAttribute: (name: string) => (name === 'content' ? content : null) }
-      : null,
-});
-
-describe('startCommandOf', () => {
-  it.each([
+describe('the start command the app names', () => {
+  it.each<[unknown, string]>([
     ['npm start -- --data ~/books --port 4600', 'npm start -- --data ~/books --port 4600'],
     ['  npm run demo -- --port 4700 ', 'npm run demo -- --port 4700'],
     ['', DEFAULT_START_COMMAND],
-    [null, DEFAULT_START_COMMAND],
-  ])('a page carrying %j names %j', (content, command) => {
-    expect(startCommandOf(pageWith(content) as unknown as Document)).toBe(command);
+    [undefined, DEFAULT_START_COMMAND],
+    [42, DEFAULT_START_COMMAND],
+    ['x'.repeat(2_001), DEFAULT_START_COMMAND],
+  ])('told %j, names %j', (told, named) => {
+    const storage = memoryStorage();
+    keepStartCommand(storage, told);
+    expect(keptStartCommand(storage)).toBe(named);
+  });
+
+  it('keeps the last command a device told, and names the default without storage', () => {
+    const storage = memoryStorage();
+    keepStartCommand(storage, 'npm start -- --port 4600');
+    keepStartCommand(storage, 'npm start -- --port 4700');
+    expect(storage.items.get(START_COMMAND_STORAGE)).toBe('npm start -- --port 4700');
+    expect(keptStartCommand(null)).toBe(DEFAULT_START_COMMAND);
   });
 });

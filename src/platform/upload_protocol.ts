@@ -1,14 +1,15 @@
 /**
- * How the app sends the device a file too large for one call (an export archive with its photos,
- * an SMS backup of years): it asks over the connection for a single-use ticket, then posts the
- * file in pieces to `UPLOAD_PATH`, each piece with the ticket and its offset, and finally asks the
- * device to import what the ticket holds. Both sides read the names from here.
+ * How the app sends the device a file (an export archive with its photos, an SMS backup of years,
+ * a photo to attach): it asks over the connection for a single-use ticket, then posts the file in
+ * pieces to `UPLOAD_PATH`, each piece with the ticket and its offset, and finally hands the ticket
+ * to the call that takes the file. Calls themselves stay small. Both sides read the names from
+ * here.
  */
 
 /** What an upload is for; each has a size limit of its own on the device. */
-export type UploadPurpose = 'archive' | 'sms-backup';
+export type UploadPurpose = 'archive' | 'sms-backup' | 'attachment';
 
-export const UPLOAD_PURPOSES: readonly UploadPurpose[] = ['archive', 'sms-backup'];
+export const UPLOAD_PURPOSES: readonly UploadPurpose[] = ['archive', 'sms-backup', 'attachment'];
 
 export function isUploadPurpose(value: unknown): value is UploadPurpose {
   return UPLOAD_PURPOSES.includes(value as UploadPurpose);
@@ -20,7 +21,7 @@ export const UPLOAD_PATH = '/upload';
 export const UPLOAD_TICKET_HEADER = 'x-zentil-upload';
 /** Where in the file a piece starts, in bytes. */
 export const UPLOAD_OFFSET_HEADER = 'x-zentil-offset';
-/** The access key, where the device listens beyond the loopback interface. */
+/** The access key, which every request of the app but the page's own files carries. */
 export const ACCESS_KEY_HEADER = 'x-zentil-key';
 
 /**
@@ -46,4 +47,20 @@ export interface UploadTicket {
 export interface UploadReceipt {
   readonly received: number;
   readonly complete: boolean;
+}
+
+/**
+ * Where a file the device offers the app is fetched (an export archive): this prefix and a
+ * single-use ticket, good for a short while. The ticket is the file's only key, so the browser
+ * can fetch it by a plain link, as a download.
+ */
+export const DOWNLOAD_PREFIX = '/download/';
+
+/** A file the device offers for fetching once. */
+export interface DownloadTicket {
+  /** Where to fetch it, on the device's own address. */
+  readonly path: string;
+  /** The file's name, as it is to be saved. */
+  readonly name: string;
+  readonly size: number;
 }

@@ -7,6 +7,7 @@
  * browser's RPC proxies and in Node tests against the real objects.
  */
 import type { Analytics } from '../analytics.ts';
+import type { ExportFile } from '../data/backup_files.ts';
 import type { SyncResult } from '../data/sync_service.ts';
 import type { ImportResult, MerchantSummary, UnreadablePayment } from '../data/txn_repository.ts';
 import type { BudgetOverview } from '../insights/budget_pace.ts';
@@ -29,6 +30,7 @@ import { Payments } from './payments.ts';
 import type {
   AppAttachments,
   AppChannel,
+  AppDownloads,
   AppFiles,
   AppRepository,
   AppSync,
@@ -78,13 +80,15 @@ export interface AppStateOptions {
   readonly clock?: Clock;
   /** Export and import; without them the two actions refuse. */
   readonly files?: AppFiles;
+  /** How the export reaches the share facility. */
+  readonly downloads?: AppDownloads;
   readonly share?: ShareFacility;
   readonly picker?: DocumentPicker;
   /** Attached files; without the device's service the sheet cannot attach. */
   readonly attachments?: AppAttachments;
   readonly thumbnailer?: Thumbnailer;
   readonly opener?: FileOpener;
-  /** How an archive to import reaches the device. */
+  /** How an archive to import, and a file to attach, reach the device. */
   readonly uploads?: AppUploads;
   readonly transport?: UploadTransport;
 }
@@ -557,7 +561,7 @@ export class AppState {
   // --- export and import -----------------------------------------------------------------------
 
   /** Exports everything and hands the archive to the share facility; gives the file's name. */
-  exportData(includeAttachments: boolean, includeMessages: boolean): Promise<string> {
+  exportData(includeAttachments: boolean, includeMessages: boolean): Promise<ExportFile> {
     return this.#archive.exportData(includeAttachments, includeMessages);
   }
 

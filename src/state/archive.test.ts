@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.ts';
 import { BackupFiles } from '../data/backup_files.ts';
+import { DeviceDownloads, Downloads } from '../device/downloads.ts';
 import { DeviceUploads, Uploads } from '../device/uploads.ts';
 import { createTxn } from '../models/txn.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
@@ -24,11 +26,17 @@ afterEach(async () => {
 });
 afterAll(() => pool.close());
 
-/** A share sheet that keeps what it was given, and a picker that hands over a chosen file. */
+/**
+ * A share sheet that fetches what it was given from the device's downloads (as the browser's
+ * fetch of the file's address reaches them) and keeps it; a picker that hands over a chosen file.
+ */
 class KeepingShare implements ShareFacility {
-  readonly shared: SharedFile[] = [];
+  readonly shared: (SharedFile & { bytes: Uint8Array })[] = [];
+  downloads: Downloads | undefined;
   async share(file: SharedFile): Promise<void> {
-    this.shared.push(file);
+    const offered = this.downloads?.take(file.url);
+    if (offered === undefined) throw new Error(`nothing is offered at ${file.url}`);
+    this.shared.push({ ...file, bytes: new Uint8Array(await readFile(offered.file)) });
   }
 }
 class ChosenPicker implements DocumentPicker {
@@ -48,6 +56,9 @@ async function stateOn(picker: DocumentPicker, share = new KeepingShare()) {
   await analytics.init(true);
   const files = new BackupFiles(device.repo, device.dir, pool, { now: () => NOW });
   const received = await Uploads.open(device.dir);
+  // The share sheet fetches from the device's downloads, as the browser's fetch reaches them.
+  const downloads = new Downloads();
+  share.downloads = downloads;
   // The pieces go straight to the device's uploads, as its HTTP end hands them over.
   const transport: UploadTransport = {
     send: (ticket, offset, piece) => received.receive(ticket.id, offset, [piece], piece.length),
@@ -59,6 +70,7 @@ async function stateOn(picker: DocumentPicker, share = new KeepingShare()) {
     analytics,
     clock: new ManualClock(NOW),
     files,
+    downloads: new DeviceDownloads(downloads, files),
     share,
     picker,
     uploads: new DeviceUploads(received, files),

@@ -1,20 +1,24 @@
 /**
  * The export and import actions, and what they need of the platform: the device's files service,
- * a way to share a file (the share sheet, or a download) and a way to pick one (the document
- * picker).
+ * a way to share a file the device offers (the share sheet, or a download) and a way to pick one
+ * (the document picker). An archive never travels inside a call: the export is fetched from the
+ * device by a single-use address, and an import is sent as an upload.
  */
 import { countBucket } from '../analytics.ts';
+import type { ExportFile } from '../data/backup_files.ts';
 import type { ImportResult } from '../data/txn_repository.ts';
-import type { AppFiles, AppUploads } from './services.ts';
+import type { AppDownloads, AppFiles, AppUploads } from './services.ts';
 import type { StateContext } from './state_context.ts';
 import { type PickedFile, sendFile, type UploadProgress, type UploadTransport } from './upload.ts';
 
 export type { PickedFile } from './upload.ts';
 
-/** A file handed to the share facility. */
+/** A file handed to the share facility: the device offers it at `url`, to be fetched once. */
 export interface SharedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** The single-use address of the file on the device. */
+  readonly url: string;
+  readonly size: number;
   readonly mimeType: string;
   readonly subject: string;
 }
@@ -40,6 +44,8 @@ export function exportSubject(fileName: string): string {
 /** The platform pieces of export and import; without them the two actions refuse. */
 export interface ArchivePieces {
   readonly files?: AppFiles | undefined;
+  /** The export reaches the share facility through a download the device offers. */
+  readonly downloads?: AppDownloads | undefined;
   readonly share?: ShareFacility | undefined;
   readonly picker?: DocumentPicker | undefined;
   /** An archive to import is sent to the device as an upload, whatever its size. */
@@ -64,8 +70,9 @@ export class ArchiveFlow {
    * Exports everything into the day's archive on the device and hands it to the share facility;
    * gives the file's name. A failure ends the export and reaches the caller.
    */
-  async exportData(includeAttachments: boolean, includeMessages: boolean): Promise<string> {
+  async exportData(includeAttachments: boolean, includeMessages: boolean): Promise<ExportFile> {
     const files = required(this.pieces.files, 'export');
+    const downloads = required(this.pieces.downloads, 'export');
     const share = required(this.pieces.share, 'export');
     const file = await files.createExport(includeAttachments, includeMessages);
     this.ctx.analytics.track('Export Created', {
@@ -73,14 +80,15 @@ export class ArchiveFlow {
       attachments: includeAttachments,
       payments: countBucket(await this.ctx.repo.count()),
     });
-    const bytes = await files.readExport(file.name);
+    const offered = await downloads.offerExport(file.name);
     await share.share({
-      name: file.name,
-      bytes,
+      name: offered.name,
+      url: offered.path,
+      size: offered.size,
       mimeType: ARCHIVE_MIME_TYPE,
       subject: exportSubject(file.name),
     });
-    return file.name;
+    return file;
   }
 
   /**

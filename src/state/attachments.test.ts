@@ -1,8 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Analytics } from '../analytics.ts';
 import { AttachmentFiles } from '../data/attachment_files.ts';
+import { BackupFiles } from '../data/backup_files.ts';
+import { DeviceUploads, Uploads } from '../device/uploads.ts';
 import { attachmentsDir } from '../platform/app_dirs.ts';
+import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppState } from './app_state.ts';
 import type { FileOpener, PickedAttachment, Thumbnailer } from './attachments.ts';
 import {
@@ -17,9 +20,11 @@ import {
 
 const NOW = at(2025, 3, 14, 18);
 const devices: Device[] = [];
+const pool = new WorkerPool(1);
 afterEach(async () => {
   for (const d of devices.splice(0)) await d.dispose();
 });
+afterAll(() => pool.close());
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array | null) => (data === null ? null : new TextDecoder().decode(data));
@@ -51,19 +56,34 @@ async function stateOn() {
   devices.push(device);
   const thumbnailer = new NamingThumbnailer();
   const opener = new KeepingOpener();
+  const received = await Uploads.open(device.dir);
+  const files = new AttachmentFiles(device.repo, device.dir, {
+    take: (ticket) => received.take(ticket, 'attachment'),
+  });
   const state = new AppState({
     repo: device.repo,
     channel: device.channel,
     sync: device.sync,
     analytics: new Analytics(new RecordingClient(), { token: TEST_TOKEN }),
     clock: new ManualClock(NOW),
-    attachments: new AttachmentFiles(device.repo, device.dir),
+    attachments: files,
+    uploads: new DeviceUploads(received, new BackupFiles(device.repo, device.dir, pool)),
+    // The pieces go straight to the device's uploads, as its HTTP end hands them over.
+    transport: {
+      send: (ticket, offset, piece) => received.receive(ticket.id, offset, [piece], piece.length),
+    },
     thumbnailer,
     opener,
   });
   const id = await device.repo.insertManual(payment(at(2025, 3, 10)));
   await state.reload();
-  return { device, state, id, thumbnailer, opener };
+  /** A file attached the way an import does, with no thumbnail made by the app. */
+  const attachedBare = async (picked: PickedAttachment) => {
+    const ticket = await received.begin('attachment', picked.bytes.length);
+    await received.receive(ticket.id, 0, [picked.bytes], picked.bytes.length);
+    return files.add(id, { upload: ticket.id, sourceName: picked.sourceName });
+  };
+  return { device, state, id, thumbnailer, opener, files, attachedBare };
 }
 
 const filesOf = (device: Device): string[] => {
@@ -87,9 +107,8 @@ describe('attachments of a stored payment', () => {
   });
 
   it('make the thumbnail of an imported picture once, from the whole file, and keep it', async () => {
-    const { device, state, id, thumbnailer } = await stateOn();
-    const files = new AttachmentFiles(device.repo, device.dir);
-    const imported = await files.add(id, photo);
+    const { state, thumbnailer, files, attachedBare } = await stateOn();
+    const imported = await attachedBare(photo);
     expect(await files.thumbnail(imported.id)).toBeNull();
     expect(text(await state.attachments.thumbnail(imported))).toBe('small a photo');
     expect(text(await state.attachments.thumbnail(imported))).toBe('small a photo');
@@ -97,9 +116,8 @@ describe('attachments of a stored payment', () => {
   });
 
   it('read a picture that cannot be decoded once, and show it as a document after', async () => {
-    const { device, state, id, thumbnailer } = await stateOn();
-    const files = new AttachmentFiles(device.repo, device.dir);
-    const heic = await files.add(id, { bytes: bytes('heic'), sourceName: 'IMG_7.HEIC' });
+    const { state, thumbnailer, attachedBare } = await stateOn();
+    const heic = await attachedBare({ bytes: bytes('heic'), sourceName: 'IMG_7.HEIC' });
     thumbnailer.thumbnail = async () => {
       thumbnailer.made += 1;
       return null;

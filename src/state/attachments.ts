@@ -7,7 +7,8 @@
  */
 import type { Attachment } from '../data/category_store.ts';
 import { isImagePath, mimeTypeOf } from '../models/attachment_kind.ts';
-import type { AppAttachments, AppRepository } from './services.ts';
+import type { AppAttachments, AppRepository, AppUploads } from './services.ts';
+import { pickedBytes, sendFile, type UploadTransport } from './upload.ts';
 
 export type { Attachment } from '../data/category_store.ts';
 
@@ -45,9 +46,14 @@ export interface FileOpener {
   open(name: string, mimeType: string, load: () => Promise<Uint8Array>): Promise<void>;
 }
 
-/** The platform pieces of attachments; without the device's service the actions refuse. */
+/**
+ * The platform pieces of attachments; without the device's service the actions refuse. A file's
+ * bytes reach the device as an upload, over `uploads` and `transport`.
+ */
 export interface AttachmentPieces {
   readonly attachments?: AppAttachments | undefined;
+  readonly uploads?: AppUploads | undefined;
+  readonly transport?: UploadTransport | undefined;
   readonly thumbnailer?: Thumbnailer | undefined;
   readonly opener?: FileOpener | undefined;
 }
@@ -73,6 +79,28 @@ export class AttachmentsFlow {
     return service;
   }
 
+  /** Sends the picked file's bytes to the device; gives the ticket they arrived under. */
+  private send(picked: PickedAttachment): Promise<string> {
+    const { uploads, transport } = this.pieces;
+    if (uploads === undefined || transport === undefined) {
+      throw new Error('Attaching files is not available here');
+    }
+    return sendFile(uploads, transport, pickedBytes(picked.sourceName, picked.bytes), 'attachment');
+  }
+
+  /** What the device takes for `picked`: its upload, names and thumbnail. */
+  private async handOver(picked: PickedAttachment) {
+    const thumbnail = await this.thumbnailOf(picked.bytes, picked.sourceName);
+    const upload = await this.send(picked);
+    const file = {
+      upload,
+      sourceName: picked.sourceName,
+      name: picked.name,
+      thumbnail: thumbnail ?? undefined,
+    };
+    return { file, thumbnail };
+  }
+
   /** A picture's thumbnail made here; none for another file or when decoding fails. */
   private async thumbnailOf(bytes: Uint8Array, path: string): Promise<Uint8Array | null> {
     const thumbnailer = this.pieces.thumbnailer;
@@ -87,19 +115,18 @@ export class AttachmentsFlow {
 
   /** Attaches a file to a stored payment at once, then reloads the month; gives the record. */
   async add(txnId: number, picked: PickedAttachment): Promise<Attachment> {
-    const thumbnail = await this.thumbnailOf(picked.bytes, picked.sourceName);
-    const attachment = await this.service.add(txnId, {
-      ...picked,
-      thumbnail: thumbnail ?? undefined,
-    });
+    const service = this.service;
+    const { file } = await this.handOver(picked);
+    const attachment = await service.add(txnId, file);
     await this.reload();
     return attachment;
   }
 
   /** Copies a file for a payment not saved yet; it waits on the device for `storePending`. */
   async stage(picked: PickedAttachment): Promise<PendingAttachment> {
-    const thumbnail = await this.thumbnailOf(picked.bytes, picked.sourceName);
-    const staged = await this.service.stage({ ...picked, thumbnail: thumbnail ?? undefined });
+    const service = this.service;
+    const { file, thumbnail } = await this.handOver(picked);
+    const staged = await service.stage(file);
     return {
       file: staged.file,
       name: staged.name,

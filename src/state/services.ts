@@ -32,6 +32,8 @@ export type AppFiles = DeviceApi['files'];
 export type AppAttachments = DeviceApi['attachments'];
 /** Files sent to the device for an import, and the import of an archive sent so. */
 export type AppUploads = DeviceApi['uploads'];
+/** Files the device offers the app to fetch once: an export archive. */
+export type AppDownloads = DeviceApi['downloads'];
 
 /**
  * The device's message sources: its own screen, where a phone would show its system settings.
@@ -39,8 +41,11 @@ export type AppUploads = DeviceApi['uploads'];
  */
 export type AppSources = DeviceApi['sources'];
 
-/** Whether the app reaches the device: trying, connected, or lost and trying again. */
-export type ConnectionStatus = 'connecting' | 'open' | 'offline';
+/**
+ * Whether the app reaches the device: trying, connected, lost and trying again, or refused for
+ * the want of its access key (the page was opened without the address that carries it).
+ */
+export type ConnectionStatus = 'connecting' | 'open' | 'offline' | 'locked';
 
 /** The app's connection to the device, as the screens show it. */
 export interface ConnectionState {

@@ -1,6 +1,6 @@
 /**
  * What the service worker keeps, as plain functions: the app's own files and its page, never the
- * RPC socket, the capture webhooks, nor anything from another origin.
+ * RPC socket, the capture webhooks, the device's downloads, nor anything from another origin.
  */
 
 /** The key of the kept page: every navigation of the app shows this one. */
@@ -10,6 +10,8 @@ export const SERVICE_WORKER_PATH = '/sw.js';
 /** The RPC socket's path (src/platform/rpc.ts); kept literal so the worker bundles nothing else. */
 export const RPC_SOCKET_PATH = '/rpc';
 const WEBHOOK_PREFIX = '/capture/';
+/** Files the device offers once (src/platform/upload_protocol.ts): never kept, never the page. */
+const DOWNLOAD_PREFIX = '/download/';
 /** Built with a content hash in the name: a kept copy never goes stale. */
 const HASHED_PREFIX = '/assets/';
 /** The install icons and the manifest: the same names across builds, so asked for again. */
@@ -39,7 +41,12 @@ export function requestKind(request: RequestFacts, origin: string): RequestKind 
   const url = new URL(request.url);
   if (url.origin !== origin) return 'pass';
   const path = url.pathname;
-  if (path === RPC_SOCKET_PATH || path.startsWith(WEBHOOK_PREFIX) || path === SERVICE_WORKER_PATH) {
+  if (
+    path === RPC_SOCKET_PATH ||
+    path.startsWith(WEBHOOK_PREFIX) ||
+    path.startsWith(DOWNLOAD_PREFIX) ||
+    path === SERVICE_WORKER_PATH
+  ) {
     return 'pass';
   }
   if (request.mode === 'navigate') return 'navigation';

@@ -5,7 +5,7 @@
  */
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { startCommandOf } from '../platform/start_command.ts';
+import { browserStartCommand } from '../platform/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
 import { AppStateProvider, useAppState } from './app_state_hooks.ts';
@@ -86,9 +86,28 @@ function Backdrop() {
   );
 }
 
+/** The page was opened without the address that carries the access key. */
+function LockedNotice() {
+  return (
+    <div className="offline" role="alert">
+      <div className="offline-card">
+        <span className="offline-icon">
+          <Icon name="key" size={OFFLINE_ICON_PX} />
+        </span>
+        <h1 className="offline-title">This page needs Zentil's access key</h1>
+        <p className="offline-text">
+          Open the address Zentil printed when it started: it carries the key after #key=, and this
+          browser keeps it from then on. To see it again, run in Zentil's folder:
+        </p>
+        <code className="offline-command">npm run zentil -- address</code>
+      </div>
+    </div>
+  );
+}
+
 function OfflineNotice() {
   const remote = !['localhost', '127.0.0.1', '[::1]'].includes(window.location.hostname);
-  const command = startCommandOf(document);
+  const command = browserStartCommand();
   return (
     <div className="offline" role="alert">
       <div className="offline-card">
@@ -153,10 +172,15 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
     <ThemeProvider value={theme}>
       <MotionConfig reducedMotion="user">
         <Backdrop />
-        <main className="app" data-connection={status} inert={status === 'offline'}>
+        <main
+          className="app"
+          data-connection={status}
+          inert={status === 'offline' || status === 'locked'}
+        >
           <AppShell />
         </main>
         {status === 'offline' && <OfflineNotice />}
+        {status === 'locked' && <LockedNotice />}
       </MotionConfig>
     </ThemeProvider>
   );

@@ -80,3 +80,12 @@ export function analyticsSubtitle(available: boolean): string {
     ? 'Which screens and features get used, so the app can get better. No amounts, merchants or messages.'
     : 'Off in this build: it has no analytics project to report to, so nothing is ever sent.';
 }
+
+/** 'Exported. 1 payment that could not be read was left out: see Settings, Data.' */
+export function exportLeftOutText(count: number): string {
+  const what =
+    count === 1
+      ? '1 payment that could not be read was'
+      : `${count} payments that could not be read were`;
+  return `Exported. ${what} left out: see Settings, Data.`;
+}

@@ -16,6 +16,7 @@ import {
   ALERTS_REFUSED,
   analyticsSubtitle,
   exportFailureText,
+  exportLeftOutText,
   importedText,
   importFailureText,
   rescanText,
@@ -95,7 +96,8 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
 
   const exportArchive = async (attachments: boolean, messages: boolean): Promise<void> => {
     try {
-      await state.exportData(attachments, messages);
+      const file = await state.exportData(attachments, messages);
+      if (file.leftOut > 0) show(exportLeftOutText(file.leftOut), TRANSIENT_FAILURE_MS);
     } catch (failure) {
       show(exportFailureText(failure), TRANSIENT_FAILURE_MS);
     }

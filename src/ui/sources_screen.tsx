@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
-import { startCommandOf } from '../platform/start_command.ts';
+import { browserStartCommand } from '../platform/start_command.ts';
 import { forwarderRecipes } from '../platform/webhook_setup.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
@@ -226,7 +226,7 @@ function Webhook({ hold, showRecipes }: { hold: SourcesHold; showRecipes: boolea
       <SectionHeader title="Forward from your phone" section="forwarder" />
       <p className="sources-text">{reachText(webhook.reachable)}</p>
       {!webhook.reachable && (
-        <code className="sources-command">{networkStartCommand(startCommandOf(document))}</code>
+        <code className="sources-command">{networkStartCommand(browserStartCommand())}</code>
       )}
       <div className="sources-block">
         <p className="sources-label">SMS address</p>
