@@ -101,6 +101,7 @@ describe('an archive between two devices', () => {
     ).toEqual({
       added: 3,
       updated: 0,
+      unchanged: 0,
       attachments: 1,
     });
     const [payment] = await to.rpc.service<DeviceServices['repo']>('repo').searchTxns('Shop 0');

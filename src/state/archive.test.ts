@@ -98,7 +98,10 @@ describe('export and import', () => {
         }),
       );
     }
-    expect(await from.state.exportData(false, true)).toBe('zentil-export-2025-03-14.zip');
+    expect(await from.state.exportData(false, true)).toMatchObject({
+      name: 'zentil-export-2025-03-14.zip',
+      leftOut: 0,
+    });
     const [file] = from.share.shared;
     expect(file).toMatchObject({
       name: 'zentil-export-2025-03-14.zip',
