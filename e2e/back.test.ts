@@ -29,7 +29,8 @@ function focused(target: Locator): Promise<boolean> {
 async function openAt(hash: string): Promise<Home> {
   const opened = await openHome(env);
   if (hash !== '') {
-    await opened.page.goto(`${env.device.device.url}${hash}`);
+    // The browser keeps the key the first address gave it: the page's own address will do.
+    await opened.page.goto(`${new URL(env.device.device.url).origin}/${hash}`);
     await opened.page.reload();
   }
   return opened;
