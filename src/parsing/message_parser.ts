@@ -2,14 +2,16 @@
  * The rule-based reader of payment messages: one bank or UPI SMS, or one payment-app notification
  * (title and body joined by a line break), becomes a `ParsedMessage` or nothing. Stateless
  * operations over a fixed library of regular expressions, compiled once at module load and only
- * read afterwards.
- *
- * Every operation bounds its work: only the first `MAX_MESSAGE_CHARS` characters of a text are
- * read, and runs of white space the flattening leaves (no-break and other Unicode spaces) are cut
- * to `MAX_SPACE_RUN`. Real messages stay far inside both limits; hostile ones cannot make the
- * patterns backtrack for long.
+ * read afterwards. What is refused lives in `rejects.ts`, amounts in `amounts.ts`, account and
+ * reference digits in `accounts.ts`, and how a text is read in `text_scan.ts`.
  */
 import type { TxnDirection } from '../models/txn.ts';
+import { _accountIn, _refIn } from './accounts.ts';
+import { _findAmount, afterBalancePhrase, foreignAmount } from './amounts.ts';
+import { _receipt, _rejected } from './rejects.ts';
+import { _flatten, _re, head, matchesOf, shortRuns } from './text_scan.ts';
+
+export { MAX_MESSAGE_CHARS } from './text_scan.ts';
 
 /** One completed payment read from a message. Absent values are null. */
 export interface ParsedMessage {
@@ -37,162 +39,6 @@ export function parsedMessageText(m: ParsedMessage): string {
   );
 }
 
-// Limits on hostile input
-
-/**
- * Characters of a text the patterns read. Real SMS are under 1,000 characters and notifications
- * not much longer; a few patterns backtrack quadratically on long runs, so past this they would
- * cost tens of milliseconds.
- */
-export const MAX_MESSAGE_CHARS = 2000;
-
-/**
- * Longest run of white space left after flattening. Several patterns put `\s*` pieces side by
- * side (`_account` has three), which is cubic in the run's length. Flattening already folds spaces,
- * tabs and line breaks, so only runs of other white space (no-break spaces) are ever cut. No
- * pattern counts white space beyond 12, so what matches is unchanged; a name holding such a run
- * just comes out shorter.
- */
-const MAX_SPACE_RUN = 16;
-
-const PAISE_PER_RUPEE = 100;
-
-/** Rupees per unit of the foreign currencies messages state amounts in. */
-const RUPEES_PER_UNIT: Readonly<Record<string, number>> = {
-  USD: 88.0,
-  EUR: 95.0,
-  GBP: 112.0,
-  AED: 24.0,
-  SGD: 65.0,
-};
-
-/** Message patterns are case-insensitive unless marked; none is multi-line, dot-all or Unicode. */
-function _re(source: string, caseSensitive = false): RegExp {
-  return new RegExp(source, caseSensitive ? '' : 'i');
-}
-
-// Flattening
-
-const _lineBreak = /\s*[\r\n]+\s*/g;
-const _blanks = /[ \t]+/g;
-const _longSpaceRun = new RegExp(String.raw`\s{${MAX_SPACE_RUN + 1},}`, 'g');
-
-/**
- * The merchant stop, appended to several merchant patterns: a name ends before a following
- * keyword ('SWIGGY on 12-03'), before punctuation and a space, before a final "." or ";", before
- * "(", or at the end of the text.
- */
-const MERCHANT_STOP = String.raw`(?=\s+(?:on|via|using|ref|refno|upi|from|avl|avbl|txn|is|has|for|thru|through|dated|at\s+\d|not you|if not|bal|successfully|was|is)\b|\s*[.,;(|]\s|\s*[.;]$|$|\s*\()`;
-
-// Hard rejects: OTPs, reminders, requests, promotions, dues.
-
-const _reject: readonly RegExp[] = [
-  // 'Your OTP is 482913'
-  _re(String.raw`\botp\b|one[\s-]time password|verification code|\bcode is\b`),
-  // 'Rs 1,200 will be debited on 05-Apr', 'Bill generated, due by 12 Mar'
-  _re(
-    String.raw`will be debited|to be debited|will be auto[\s-]?debited|due (on|date|by)|is due|min(imum)?\.? (amt|amount)? ?due|statement (is )?generated|bill (is )?generated`,
-  ),
-  // 'Ravi has requested Rs 500 from you'
-  _re(
-    'request(ed|s)? (money|payment|for)|has requested|collect request|requesting|approve (the )?(payment|request)',
-  ),
-  // 'Flat Rs 100 off, use code SAVE'
-  _re(
-    String.raw`\boff\b[^.]{0,40}\b(code|cashback)|\b(use|with) code\b|\bcode:|approved for (rs\.?|₹|inr)|you.re approved|you are approved|complete (your )?kyc|(can be|ready to be|will be) (ready to be )?disbursed|flat (rs\.?|₹|inr) ?[0-9]+ off|claim (a |your )?cashback|cashback of up ?to`,
-  ),
-  // 'EMI failure: bounce charges of Rs 500 has been levied'
-  _re(String.raw`emi failures?|\bunpaid\b|penal charges|bounce charges|has been levied`),
-  // 'Your loan is overdue, ignore if already paid'
-  _re(
-    String.raw`\boverdue\b|is pending towards|unable to reach you to confirm|outstanding (amount|dues?|of)|is outstanding|non-payment|ignore if already paid`,
-  ),
-];
-
-const _rejectMore: readonly RegExp[] = [
-  // 'Repay Rs 5,000 to keep your credit score healthy'
-  _re(String.raw`\brepay (rs|₹|inr)|keep your credit score`),
-  // 'Your data quota has expired', Assamese recharge notices
-  _re(
-    String.raw`data quota|ডাটা কোটা|কোটাৰ|\b(will expire|has expired|expired on)\b|plan rental|advance rental|you will be charged`,
-  ),
-  _re(String.raw`\bnot debited\b`),
-  // 'Cashback received on your order', 'Buy 2 for Rs 99'
-  _re(
-    String.raw`cashback received|qualified for cashback|will get (rs|₹)|joining bonus|as a promo|converted into emi|order total|at just (rs|₹)|buy [0-9]+ for|\bsms charged\b`,
-  ),
-  _re(String.raw`\bpay now\b|\bis pending\b|\bdue for\b`),
-  // 'Rs 500* cashback', '20% off', 'Rs 200 off'
-  _re(
-    String.raw`(₹|\brs\.?|\binr) ?[0-9][0-9,.]*\*|\b[0-9]+% off\b|get up to [0-9]+%|apply (&|and) get|ready to be credited|(₹|\brs\.?) ?[0-9][0-9,.]* off\b|\bcoupon\b`,
-  ),
-];
-
-// Soft rejects: dropped unless the text is a refund notice or a receipt.
-
-const _softReject: readonly RegExp[] = [
-  _re(String.raw`\b(scheduled|upcoming)\b`),
-  // 'Transaction of Rs 500 failed'
-  _re(
-    String.raw`\b(failed|declined|unsuccessful|not successful|could not|was not|insufficient|withheld)\b`,
-  ),
-  _re(
-    String.raw`\b(offer|congratulations|apply now|click here|pre-?approved|eligible for|limited period|loan of up ?to)\b`,
-  ),
-];
-
-// Exemptions from the soft rejects.
-
-/** 'Refund of Rs 500 has been initiated for your failed order' */
-const _refundNotice = _re(
-  String.raw`\brefund (of|has been|is being)\b|initiated (a |the |your )?refund|refund [^.]{0,30}(initiated|processed)`,
-);
-/** 'Thank you for your payment of Rs 1,499', 'Recharge of Rs 299 is successful' */
-const _receipt = _re(
-  String.raw`thank you for (your )?payment|we have received (a |your )?payment|payment of (?:inr|rs\.?|₹)\s*[0-9,.]+[^.]{0,60}\bis successful|receipt (no|number|id)\b|recharge of (?:rs\.?|₹|inr) ?[0-9,.]+ is successful|ৰি[চছ]াৰ্জ সফল|\brefund (of|has been|is being)\b|initiated (a |the |your )?refund|thank you for purchasing|amount billed|recharge successful|\bemi received\b|confirmation for receipt of|neft transaction .{0,100}?has been credited to`,
-);
-
-// Amounts
-
-/** 'Recharge successful. Plan Name : 299', or the Assamese '২৯৯ টকাৰ ৰিচাৰ্জ' form with digits */
-const _planName = _re(
-  String.raw`(?:recharge successful[^|]{0,10}plan name|প্লেনৰ নাম)\s*:\s*([0-9]+(?:\.[0-9]+)?)|([0-9]+(?:\.[0-9]+)?)\s*টকাৰ ৰি[চছ]াৰ্জ`,
-);
-/** 'Rs 1,250.00', 'INR 99', '₹250' */
-const _amount = _re(String.raw`(?:₹|\brs\.?|\binr)\s*([0-9][0-9,]*(?:\.[0-9]{1,2})?)`);
-/** Tested on the text before an amount: 'Avl Bal: ' before 'Rs 1,234' */
-const _balanceContext = _re(String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}$`);
-/** Tested on the text after an amount: '_28D' after 'Rs 299' */
-const _planCode = _re('^[-_][0-9]', true);
-/** 'USD 12.50' */
-const _foreign = _re(String.raw`\b(USD|EUR|GBP|AED|SGD)\s?([0-9][0-9,]*(?:\.[0-9]{1,2})?)`, true);
-/** '1,250.00 INR' */
-const _suffixAmount = _re(String.raw`\b([0-9][0-9,]*(?:\.[0-9]{1,2})?)\s?inr\b`);
-/** 'debited by 500', 'refund of 120.50' */
-const _bareAmount = _re(
-  String.raw`(?:\b(?:debited|credited)\s+(?:by|for|with)|\brefund of)\s+([0-9][0-9,]*(?:\.[0-9]{1,2})?)\b`,
-);
-/** 'Avl bal Rs 5,000' */
-const _balanceTail = _re(
-  String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}(₹|\brs\.?|\binr)\s*[0-9][0-9,.]*`,
-);
-
-/**
- * How far back from an amount `_balanceContext` can reach: its longest word ("available") and 12
- * more characters. Testing only that tail of the text gives the same answer as the whole prefix,
- * without rescanning the message for every amount.
- */
-const BALANCE_CONTEXT_REACH = 'available'.length + 12;
-/** A rupee marker right before an amount's digits: 'Rs ', 'INR.', '₹', 'Rs:' */
-const _trailingRupee = _re(String.raw`(?:₹|\brs[.:]?|\binr[.:]?)\s*$`);
-/**
- * Characters before an amount that `afterBalancePhrase` reads: `_balanceContext`'s reach, a rupee
- * marker and the white space flattening folds.
- */
-const BALANCE_PHRASE_WINDOW = 64;
-/** `_planCode` looks at two characters. */
-const PLAN_CODE_REACH = 2;
-
 // Direction and transfer
 
 /** 'Rs 5,000 received towards your credit card', 'self transfer', 'SIP transaction' */
@@ -217,6 +63,13 @@ const _paidByYou = _re(
 const _toSomeoneElse = _re('credited to the [a-z]{2,6} a/c');
 
 // Merchants: group 1 is the candidate.
+
+/**
+ * The merchant stop, appended to several merchant patterns: a name ends before a following
+ * keyword ('SWIGGY on 12-03'), before punctuation and a space, before a final "." or ";", before
+ * "(", or at the end of the text.
+ */
+const MERCHANT_STOP = String.raw`(?=\s+(?:on|via|using|ref|refno|upi|from|avl|avbl|txn|is|has|for|thru|through|dated|at\s+\d|not you|if not|bal|successfully|was|is)\b|\s*[.,;(|]\s|\s*[.;]$|$|\s*\()`;
 
 /** 'paid to VPA shop.owner@okaxis' */
 const _vpa = _re(String.raw`\b(?:to|by|from)\s+vpa\s+([\w.\-]+@[\w.\-]+)`);
@@ -288,59 +141,6 @@ const CREDIT_CANDIDATES: readonly RegExp[] = [_infoSalary, _infoCredit, _fromMer
 const ATM_MERCHANT = 'ATM withdrawal';
 const SALARY_MERCHANT = 'Salary';
 
-// Account and reference
-
-/** 'A/c XX1234', 'card ending with 5678', 'Acct No: 004512' */
-const _account = _re(
-  String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+)?\s*([0-9]{3,6})\b`,
-);
-/**
- * Newer bank formats and app notifications that `_account` misses, tried only when it finds
- * nothing; the leftmost match of any of them wins. Each takes 3 to 6 digits, like `_account`.
- */
-const ACCOUNT_WORD = String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number))?\s*[:\-]?\s*`;
-/** 'A/c ...6621' */
-const _accountDots = _re(String.raw`${ACCOUNT_WORD}\.{2,}\s*([0-9]{3,6})\b`);
-/** 'A/C 15XXXXXX3021': the first digits shown, the middle masked */
-const _accountInnerMask = _re(String.raw`${ACCOUNT_WORD}[0-9]{1,6}[x*]+([0-9]{3,6})\b`);
-/** 'Card XXXX XXXX XXXX 1234', 'card xx-1234' */
-const _accountGroupedMask = _re(String.raw`${ACCOUNT_WORD}(?:[x*]{2,}[\s-]+){1,3}([0-9]{3,6})\b`);
-/** 'card ending in 1234', 'A/c no. ending 5678', 'account ends with 9012' */
-const _accountEndingIn = _re(
-  String.raw`${ACCOUNT_WORD}(?:ending|ends)\s*(?:in|with)?\s*[:\-]?\s*(?:x+|\*+)?\s*([0-9]{3,6})\b`,
-);
-/**
- * Most bullets a mask shows ('•••• •••• •••• 1234'). Bounded, and never started inside a run, so a
- * long run of bullets costs one pass.
- */
-const MAX_MASK_BULLETS = 12;
-/** 'HDFC Bank ••4821', 'OneCard •• 1122' */
-const _accountBullets = _re(
-  String.raw`(?<![•●∙◦]\s?)(?:[•●∙◦]\s?){2,${MAX_MASK_BULLETS}}\s*([0-9]{3,6})\b`,
-);
-/**
- * 'HDFC Bank XX4821', 'SBI **7731': masked digits without an account word, but not a masked
- * phone, vehicle, policy or subscriber number ('mobile XXXXXX1234', '98XXXXXX21').
- */
-const _accountMaskedDigits = _re(
-  String.raw`(?<![0-9a-z*])(?<!(?:mobile|mob|phone|ph|number|vehicle|policy|consumer|subscriber|id)\.?\s{0,3}(?:no\.?\s{0,3})?)(?:x{2,}|\*{2,})([0-9]{3,6})\b`,
-);
-const ACCOUNT_FALLBACKS: readonly RegExp[] = [
-  _accountDots,
-  _accountInnerMask,
-  _accountGroupedMask,
-  _accountEndingIn,
-  _accountBullets,
-  _accountMaskedDigits,
-];
-
-/** 'UPI Ref No 123456789012', 'UTR: 987654321098' */
-const _ref = _re(
-  String.raw`(?:upi\s*ref(?:erence)?|ref(?:erence)?|rrn|utr|upi|txn\s*id|transaction\s*id)(?:\s*(?:no|number|id)\.?)?[\s:.#\-/]*([0-9]{9,18})`,
-);
-/** A 12-digit number not inside a longer one */
-const _bare12 = _re('(?<![0-9])([0-9]{12})(?![0-9])', true);
-
 // Cleaning candidates
 
 const _leadingLabel = _re(String.raw`^(vpa|merchant)\s+`);
@@ -351,105 +151,6 @@ const MIN_MERCHANT_CHARS = 2;
 const MAX_MERCHANT_CHARS = 60;
 /** A single word this short keeps its case ('KFC'). */
 const MAX_ACRONYM_CHARS = 3;
-
-// Helpers
-
-const globalCopies = new Map<RegExp, RegExp>();
-
-/** Successive non-overlapping matches of `re`, left to right. */
-function* matchesOf(re: RegExp, text: string): Generator<RegExpExecArray> {
-  const g = globalCopy(re);
-  g.lastIndex = 0;
-  for (let m = g.exec(text); m !== null; m = g.exec(text)) {
-    if (m[0].length === 0) g.lastIndex++;
-    // The consumer may scan other texts with the same copy before asking for the next match.
-    const next = g.lastIndex;
-    yield m;
-    g.lastIndex = next;
-  }
-}
-
-/** A global copy of `re` for scanning all its matches, made once per pattern. */
-function globalCopy(re: RegExp): RegExp {
-  let g = globalCopies.get(re);
-  if (g === undefined) {
-    g = new RegExp(re.source, `${re.flags}g`);
-    globalCopies.set(re, g);
-  }
-  return g;
-}
-
-/** The head of a text that the patterns read. */
-function head(text: string): string {
-  return text.length > MAX_MESSAGE_CHARS ? text.slice(0, MAX_MESSAGE_CHARS) : text;
-}
-
-/** Cuts every run of white space longer than `MAX_SPACE_RUN` to that length. */
-function shortRuns(text: string): string {
-  return text.replace(_longSpaceRun, (run) => run.slice(0, MAX_SPACE_RUN));
-}
-
-/** The last text flattened and its flat form: a classified message is flattened by several readers. */
-let lastText: string | undefined;
-let lastFlat = '';
-
-/** One line of text: line breaks become " | ", runs of spaces and tabs one space. */
-function _flatten(text: string): string {
-  if (text !== lastText) {
-    lastFlat = shortRuns(head(text).trim().replace(_lineBreak, ' | ').replace(_blanks, ' '));
-    lastText = text;
-  }
-  return lastFlat;
-}
-
-/**
- * Paise of a decimal number as the amount patterns capture it (digits, commas, at most one "."),
- * rounded to the nearest paisa with halves away from zero. Worked on the digits, so no binary
- * fraction creeps in (1.005 gives 101). Null when it is too large to hold exactly.
- */
-function paiseOf(written: string): number | null {
-  const digits = written.replaceAll(',', '');
-  const dot = digits.indexOf('.');
-  const whole = dot < 0 ? digits : digits.slice(0, dot);
-  const fraction = dot < 0 ? '' : digits.slice(dot + 1);
-  const cents = Number(`${fraction}00`.slice(0, 2));
-  const roundUp = fraction.length > 2 && fraction[2]! >= '5' ? 1 : 0;
-  const paise = Number(whole || '0') * PAISE_PER_RUPEE + cents + roundUp;
-  return Number.isSafeInteger(paise) ? paise : null;
-}
-
-function _findAmount(text: string): number | null {
-  const plan = _planName.exec(text);
-  if (plan !== null) {
-    const paise = paiseOf(plan[1] ?? plan[2]!);
-    if (paise !== null) return paise;
-  }
-  for (const m of matchesOf(_amount, text)) {
-    const before = text.slice(Math.max(0, m.index - BALANCE_CONTEXT_REACH), m.index);
-    if (_balanceContext.test(before)) continue;
-    const end = m.index + m[0].length;
-    if (_planCode.test(text.slice(end, end + PLAN_CODE_REACH))) continue;
-    const paise = paiseOf(m[1]!);
-    if (paise !== null) return paise;
-  }
-  const foreign = _foreign.exec(text);
-  if (foreign !== null) {
-    const paise = paiseOf(foreign[2]!);
-    const rate = RUPEES_PER_UNIT[foreign[1]!];
-    if (paise !== null && rate !== undefined) {
-      const converted = Math.round(paise * rate);
-      if (Number.isSafeInteger(converted)) return converted;
-    }
-  }
-  for (const re of [_suffixAmount, _bareAmount]) {
-    const m = re.exec(text);
-    if (m !== null) {
-      const paise = paiseOf(m[1]!);
-      if (paise !== null) return paise;
-    }
-  }
-  return null;
-}
 
 function _decideDirection(text: string, transfer: boolean): TxnDirection | null {
   if (_moneyIn.test(text)) return 'credit';
@@ -528,15 +229,7 @@ function parse(text: string): ParsedMessage | null {
   if (typeof text !== 'string') return null;
   const flat = _flatten(text);
   if (flat === '') return null;
-  if (_reject.some((re) => re.test(flat))) return null;
-  if (_rejectMore.some((re) => re.test(flat))) return null;
-  if (
-    !_refundNotice.test(flat) &&
-    !_receipt.test(flat) &&
-    _softReject.some((re) => re.test(flat))
-  ) {
-    return null;
-  }
+  if (_rejected(flat)) return null;
   const amountPaise = _findAmount(flat);
   if (amountPaise === null || amountPaise <= 0) return null;
   const transfer = _transfer.test(flat);
@@ -550,22 +243,6 @@ function parse(text: string): ParsedMessage | null {
     ref: _refIn(flat),
     transfer,
   };
-}
-
-/** The first `_account` match; when there is none, the leftmost match of the newer formats. */
-function _accountIn(flat: string): string | null {
-  const named = _account.exec(flat);
-  if (named !== null) return named[1]!;
-  let best: RegExpExecArray | null = null;
-  for (const re of ACCOUNT_FALLBACKS) {
-    const m = re.exec(flat);
-    if (m !== null && (best === null || m.index < best.index)) best = m;
-  }
-  return best?.[1] ?? null;
-}
-
-function _refIn(flat: string): string | null {
-  return _ref.exec(flat)?.[1] ?? _bare12.exec(flat)?.[1] ?? null;
 }
 
 /** Whether the text is a receipt or refund notice ('Thank you for your payment'), as written. */
@@ -584,36 +261,6 @@ function refOf(text: string): string | null {
  */
 function accountOf(text: string): string | null {
   return typeof text === 'string' ? _accountIn(_flatten(text)) : null;
-}
-
-/**
- * The foreign amount a message states, as written, when it states no rupee amount other than a
- * balance or limit.
- * @example foreignAmount('Txn of USD 1,200.50 on card. Avl bal Rs 5,000') // 'USD 1,200.50'
- */
-function foreignAmount(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const rest = head(text).replace(globalCopy(_balanceTail), '');
-  if (_amount.test(rest)) return null;
-  const m = _foreign.exec(head(text));
-  return m === null ? null : `${m[1]} ${m[2]}`;
-}
-
-/**
- * Whether the amount whose digits (or rupee marker) start at `index` of `text` stands right
- * after a balance or limit phrase ('Avl Bal: Rs ' before '1,234'), by `_balanceContext`, the
- * rule by which `parse` passes over such amounts. `index` counts UTF-16 code units.
- * @example afterBalancePhrase('Avl Lmt INR 5,000. INR 250 spent', 12) // true
- */
-function afterBalancePhrase(text: string, index: number): boolean {
-  if (typeof text !== 'string' || !(index > 0)) return false;
-  const end = Math.min(index, MAX_MESSAGE_CHARS);
-  // Flattened as `parse` reads it, so a line break ends the phrase: a title 'Wallet balance
-  // updated' says nothing of the amount that starts the body. The amount's first character stays
-  // on, or flattening would trim away a line break right before it.
-  const flat = _flatten(text.slice(Math.max(0, end - BALANCE_PHRASE_WINDOW), end + 1));
-  const before = flat.slice(0, -1).replace(_trailingRupee, '');
-  return _balanceContext.test(before.slice(-BALANCE_CONTEXT_REACH));
 }
 
 /**

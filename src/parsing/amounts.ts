@@ -1,0 +1,135 @@
+/**
+ * Where the rules find a message's amount: a plan name, a rupee amount that is not a balance or a
+ * plan code, a foreign amount converted at fixed rates, an amount before "INR" or after a bare
+ * verb; and the foreign amount a message states, for display.
+ */
+import { _flatten, _re, globalCopy, head, MAX_MESSAGE_CHARS, matchesOf } from './text_scan.ts';
+
+const PAISE_PER_RUPEE = 100;
+
+/** Rupees per unit of the foreign currencies messages state amounts in. */
+const RUPEES_PER_UNIT: Readonly<Record<string, number>> = {
+  USD: 88.0,
+  EUR: 95.0,
+  GBP: 112.0,
+  AED: 24.0,
+  SGD: 65.0,
+};
+
+/** 'Recharge successful. Plan Name : 299', or the Assamese '২৯৯ টকাৰ ৰিচাৰ্জ' form with digits */
+const _planName = _re(
+  String.raw`(?:recharge successful[^|]{0,10}plan name|প্লেনৰ নাম)\s*:\s*([0-9]+(?:\.[0-9]+)?)|([0-9]+(?:\.[0-9]+)?)\s*টকাৰ ৰি[চছ]াৰ্জ`,
+);
+/** 'Rs 1,250.00', 'INR 99', '₹250' */
+export const _amount = _re(String.raw`(?:₹|\brs\.?|\binr)\s*([0-9][0-9,]*(?:\.[0-9]{1,2})?)`);
+/** Tested on the text before an amount: 'Avl Bal: ' before 'Rs 1,234' */
+const _balanceContext = _re(String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}$`);
+/** Tested on the text after an amount: '_28D' after 'Rs 299' */
+const _planCode = _re('^[-_][0-9]', true);
+/** 'USD 12.50' */
+const _foreign = _re(String.raw`\b(USD|EUR|GBP|AED|SGD)\s?([0-9][0-9,]*(?:\.[0-9]{1,2})?)`, true);
+/** '1,250.00 INR' */
+const _suffixAmount = _re(String.raw`\b([0-9][0-9,]*(?:\.[0-9]{1,2})?)\s?inr\b`);
+/** 'debited by 500', 'refund of 120.50' */
+const _bareAmount = _re(
+  String.raw`(?:\b(?:debited|credited)\s+(?:by|for|with)|\brefund of)\s+([0-9][0-9,]*(?:\.[0-9]{1,2})?)\b`,
+);
+/** 'Avl bal Rs 5,000' */
+const _balanceTail = _re(
+  String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}(₹|\brs\.?|\binr)\s*[0-9][0-9,.]*`,
+);
+
+/**
+ * How far back from an amount `_balanceContext` can reach: its longest word ("available") and 12
+ * more characters. Testing only that tail of the text gives the same answer as the whole prefix,
+ * without rescanning the message for every amount.
+ */
+const BALANCE_CONTEXT_REACH = 'available'.length + 12;
+/** A rupee marker right before an amount's digits: 'Rs ', 'INR.', '₹', 'Rs:' */
+const _trailingRupee = _re(String.raw`(?:₹|\brs[.:]?|\binr[.:]?)\s*$`);
+/**
+ * Characters before an amount that `afterBalancePhrase` reads: `_balanceContext`'s reach, a rupee
+ * marker and the white space flattening folds.
+ */
+const BALANCE_PHRASE_WINDOW = 64;
+/** `_planCode` looks at two characters. */
+const PLAN_CODE_REACH = 2;
+
+/**
+ * Paise of a decimal number as the amount patterns capture it (digits, commas, at most one "."),
+ * rounded to the nearest paisa with halves away from zero. Worked on the digits, so no binary
+ * fraction creeps in (1.005 gives 101). Null when it is too large to hold exactly.
+ */
+function paiseOf(written: string): number | null {
+  const digits = written.replaceAll(',', '');
+  const dot = digits.indexOf('.');
+  const whole = dot < 0 ? digits : digits.slice(0, dot);
+  const fraction = dot < 0 ? '' : digits.slice(dot + 1);
+  const cents = Number(`${fraction}00`.slice(0, 2));
+  const roundUp = fraction.length > 2 && fraction[2]! >= '5' ? 1 : 0;
+  const paise = Number(whole || '0') * PAISE_PER_RUPEE + cents + roundUp;
+  return Number.isSafeInteger(paise) ? paise : null;
+}
+
+export function _findAmount(text: string): number | null {
+  const plan = _planName.exec(text);
+  if (plan !== null) {
+    const paise = paiseOf(plan[1] ?? plan[2]!);
+    if (paise !== null) return paise;
+  }
+  for (const m of matchesOf(_amount, text)) {
+    const before = text.slice(Math.max(0, m.index - BALANCE_CONTEXT_REACH), m.index);
+    if (_balanceContext.test(before)) continue;
+    const end = m.index + m[0].length;
+    if (_planCode.test(text.slice(end, end + PLAN_CODE_REACH))) continue;
+    const paise = paiseOf(m[1]!);
+    if (paise !== null) return paise;
+  }
+  const foreign = _foreign.exec(text);
+  if (foreign !== null) {
+    const paise = paiseOf(foreign[2]!);
+    const rate = RUPEES_PER_UNIT[foreign[1]!];
+    if (paise !== null && rate !== undefined) {
+      const converted = Math.round(paise * rate);
+      if (Number.isSafeInteger(converted)) return converted;
+    }
+  }
+  for (const re of [_suffixAmount, _bareAmount]) {
+    const m = re.exec(text);
+    if (m !== null) {
+      const paise = paiseOf(m[1]!);
+      if (paise !== null) return paise;
+    }
+  }
+  return null;
+}
+
+/**
+ * The foreign amount a message states, as written, when it states no rupee amount other than a
+ * balance or limit.
+ * @example foreignAmount('Txn of USD 1,200.50 on card. Avl bal Rs 5,000') // 'USD 1,200.50'
+ */
+export function foreignAmount(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const rest = head(text).replace(globalCopy(_balanceTail), '');
+  if (_amount.test(rest)) return null;
+  const m = _foreign.exec(head(text));
+  return m === null ? null : `${m[1]} ${m[2]}`;
+}
+
+/**
+ * Whether the amount whose digits (or rupee marker) start at `index` of `text` stands right
+ * after a balance or limit phrase ('Avl Bal: Rs ' before '1,234'), by `_balanceContext`, the
+ * rule by which `parse` passes over such amounts. `index` counts UTF-16 code units.
+ * @example afterBalancePhrase('Avl Lmt INR 5,000. INR 250 spent', 12) // true
+ */
+export function afterBalancePhrase(text: string, index: number): boolean {
+  if (typeof text !== 'string' || !(index > 0)) return false;
+  const end = Math.min(index, MAX_MESSAGE_CHARS);
+  // Flattened as `parse` reads it, so a line break ends the phrase: a title 'Wallet balance
+  // updated' says nothing of the amount that starts the body. The amount's first character stays
+  // on, or flattening would trim away a line break right before it.
+  const flat = _flatten(text.slice(Math.max(0, end - BALANCE_PHRASE_WINDOW), end + 1));
+  const before = flat.slice(0, -1).replace(_trailingRupee, '');
+  return _balanceContext.test(before.slice(-BALANCE_CONTEXT_REACH));
+}
