@@ -83,7 +83,7 @@ export function _decide(
       amountPaise: paise,
       direction,
       merchant: _modelMerchant(rulesOf, out, text, direction),
-      account: MessageParser.accountOf(text),
+      account: MessageParser.accountOf(text, direction),
       ref: MessageParser.refOf(text),
       transfer: out.transferProb >= FLAG_PROB,
     },

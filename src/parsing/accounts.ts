@@ -1,15 +1,19 @@
 /** The account or card digits and the reference number a message names. */
-import { _re } from './text_scan.ts';
+import type { TxnDirection } from '../models/txn.ts';
+import { _re, matchesOf } from './text_scan.ts';
 
-/** 'A/c XX1234', 'card ending with 5678', 'Acct No: 004512' */
+/** An account or card word, in English, Devanagari ('खाते', 'कार्ड') and Hinglish ('khate'). */
+const ACCOUNT_NOUN = String.raw`(?:a/c|ac\b|acct|account|card|खात[ाे](?:\s*सं\.?)?|कार्ड|\bkhat[ae]\b)`;
+
+/** 'A/c XX1234', 'card ending with 5678', 'Acct No: 004512', 'खाते X7731' */
 const _account = _re(
-  String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+)?\s*([0-9]{3,6})\b`,
+  String.raw`${ACCOUNT_NOUN}(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+|n{2,})?\s*([0-9]{3,6})\b`,
 );
 /**
  * Newer bank formats and app notifications that `_account` misses, tried only when it finds
  * nothing; the leftmost match of any of them wins. Each takes 3 to 6 digits, like `_account`.
  */
-const ACCOUNT_WORD = String.raw`(?:a/c|ac\b|acct|account|card)(?:\s*(?:no\.?|number))?\s*[:\-]?\s*`;
+const ACCOUNT_WORD = String.raw`${ACCOUNT_NOUN}(?:\s*(?:no\.?|number))?\s*[:\-]?\s*`;
 /** 'A/c ...6621' */
 const _accountDots = _re(String.raw`${ACCOUNT_WORD}\.{2,}\s*([0-9]{3,6})\b`);
 /** 'A/C 15XXXXXX3021': the first digits shown, the middle masked */
@@ -52,14 +56,40 @@ const _ref = _re(
 /** A 12-digit number not inside a longer one */
 const _bare12 = _re('(?<![0-9])([0-9]{12})(?![0-9])', true);
 
-/** The first `_account` match; when there is none, the leftmost match of the newer formats. */
-export function _accountIn(flat: string): string | null {
-  const named = _account.exec(flat);
-  if (named !== null) return named[1]!;
+/**
+ * Tested on the text before account digits of money sent: they name the payee's account, not the
+ * person's, after "to" ('Rs 500 sent to HDFC Bank XX4821'), "beneficiary" or "payee". Not after
+ * "to your", nor
+ * after money credited or added to an account (the person's own), nor where the digits are a card
+ * (a bill paid to the person's credit card), nor once another word names where money came from
+ * ('paid to Spotify from SBI **7731').
+ */
+const _payeeBefore = _re(
+  String.raw`(?:(?<!(?:credited|deposited|added|received|refunded|reversed|returned|back|credit|charged|billed|levied|settled|posted)\s)\bto|\bbeneficiary|\bpayee|\bfavou?r of)\b(?!\s+(?:your|ur|own|self|linked)\b)(?:(?!\b(?:card|from|via|using|by|through|thru|with|debited|in|on|for)\b)[^.;|(]){0,30}$`,
+);
+/** How far before account digits `_payeeBefore` looks: its word and 30 more characters. */
+const PAYEE_REACH = 'beneficiary'.length + 30;
+
+/**
+ * The first `_account` match that is not a payee's; when there is none, the leftmost such match of
+ * the newer formats. Only money sent has a payee: for money received ('UPI credit of INR 52.00 to
+ * a/c ending 4452') every account named is taken as before.
+ */
+export function _accountIn(flat: string, direction: TxnDirection | null): string | null {
+  const payee =
+    direction === 'credit'
+      ? (): boolean => false
+      : (index: number): boolean =>
+          _payeeBefore.test(flat.slice(Math.max(0, index - PAYEE_REACH), index));
+  for (const m of matchesOf(_account, flat)) if (!payee(m.index)) return m[1]!;
   let best: RegExpExecArray | null = null;
   for (const re of ACCOUNT_FALLBACKS) {
-    const m = re.exec(flat);
-    if (m !== null && (best === null || m.index < best.index)) best = m;
+    for (const m of matchesOf(re, flat)) {
+      if (best !== null && m.index >= best.index) break;
+      if (payee(m.index)) continue;
+      best = m;
+      break;
+    }
   }
   return best?.[1] ?? null;
 }

@@ -15,29 +15,49 @@ const RUPEES_PER_UNIT: Readonly<Record<string, number>> = {
   AED: 24.0,
   SGD: 65.0,
 };
+/** The currency a sign before an amount stands for: '$23.60', 'S$12', '€12', '£12.40'. */
+const SIGN_CURRENCIES: Readonly<Record<string, string>> = {
+  $: 'USD',
+  US$: 'USD',
+  S$: 'SGD',
+  '€': 'EUR',
+  '£': 'GBP',
+};
+
+/**
+ * A rupee marker: the sign, Rs or INR (with a point or a colon: 'Rs:150.00'), or the Devanagari
+ * रु and रू.
+ */
+const RUPEE = String.raw`(?:₹|\brs[.:]?|\binr[.:]?|रु[.:]?|रू[.:]?)`;
 
 /** 'Recharge successful. Plan Name : 299', or the Assamese '২৯৯ টকাৰ ৰিচাৰ্জ' form with digits */
 const _planName = _re(
   String.raw`(?:recharge successful[^|]{0,10}plan name|প্লেনৰ নাম)\s*:\s*([0-9]+(?:\.[0-9]+)?)|([0-9]+(?:\.[0-9]+)?)\s*টকাৰ ৰি[চছ]াৰ্জ`,
 );
-/** 'Rs 1,250.00', 'INR 99', '₹250' */
-export const _amount = _re(String.raw`(?:₹|\brs\.?|\binr)\s*([0-9][0-9,]*(?:\.[0-9]{1,2})?)`);
+/** 'Rs 1,250.00', 'INR 99', '₹250', 'रु.450.00' */
+export const _amount = _re(String.raw`${RUPEE}\s*([0-9][0-9,]*(?:\.[0-9]{1,2})?)`);
+/** Words that name a balance or limit: 'Avl Bal', 'Avl Lmt', 'उपलब्ध शेष', 'Shesh rashi'. */
+const BALANCE_WORD = `(bal(ance)?|lmt|limit|avl|available|avbl|शेष(?: राशि)?|shesh(?: rashi)?)`;
 /** Tested on the text before an amount: 'Avl Bal: ' before 'Rs 1,234' */
-const _balanceContext = _re(String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}$`);
+const _balanceContext = _re(String.raw`${BALANCE_WORD}[\s.:a-z]{0,12}$`);
 /** Tested on the text after an amount: '_28D' after 'Rs 299' */
 const _planCode = _re('^[-_][0-9]', true);
-/** 'USD 12.50' */
-const _foreign = _re(String.raw`\b(USD|EUR|GBP|AED|SGD)\s?([0-9][0-9,]*(?:\.[0-9]{1,2})?)`, true);
-/** '1,250.00 INR' */
-const _suffixAmount = _re(String.raw`\b([0-9][0-9,]*(?:\.[0-9]{1,2})?)\s?inr\b`);
+/**
+ * 'USD 12.50', '$23.60', '€12': group 1 is a currency code, or group 2 a sign (a "$" right after a
+ * letter is another dollar: 'A$'); group 3 the amount.
+ */
+const _foreign = _re(
+  String.raw`(?:\b(USD|EUR|GBP|AED|SGD)\s?|(US\$|S\$|(?<![A-Za-z])\$|€|£)\s?)([0-9][0-9,]*(?:\.[0-9]{1,2})?)`,
+  true,
+);
+/** '1,250.00 INR', '500 रुपये' */
+const _suffixAmount = _re(String.raw`\b([0-9][0-9,]*(?:\.[0-9]{1,2})?)\s?(?:inr\b|रुपये|रुपए)`);
 /** 'debited by 500', 'refund of 120.50' */
 const _bareAmount = _re(
   String.raw`(?:\b(?:debited|credited)\s+(?:by|for|with)|\brefund of)\s+([0-9][0-9,]*(?:\.[0-9]{1,2})?)\b`,
 );
 /** 'Avl bal Rs 5,000' */
-const _balanceTail = _re(
-  String.raw`(bal(ance)?|lmt|limit|avl|available|avbl)[\s.:a-z]{0,12}(₹|\brs\.?|\binr)\s*[0-9][0-9,.]*`,
-);
+const _balanceTail = _re(String.raw`${BALANCE_WORD}[\s.:a-z]{0,12}${RUPEE}\s*[0-9][0-9,.]*`);
 
 /**
  * How far back from an amount `_balanceContext` can reach: its longest word ("available") and 12
@@ -46,12 +66,69 @@ const _balanceTail = _re(
  */
 const BALANCE_CONTEXT_REACH = 'available'.length + 12;
 /** A rupee marker right before an amount's digits: 'Rs ', 'INR.', '₹', 'Rs:' */
-const _trailingRupee = _re(String.raw`(?:₹|\brs[.:]?|\binr[.:]?)\s*$`);
+const _trailingRupee = _re(String.raw`${RUPEE}\s*$`);
 /**
  * Characters before an amount that `afterBalancePhrase` reads: `_balanceContext`'s reach, a rupee
  * marker and the white space flattening folds.
  */
 const BALANCE_PHRASE_WINDOW = 64;
+/**
+ * A rupee amount written with a multiple after it: 'Rs.1.5 Lakh', '₹1.2L', 'INR 1.1 Cr', '₹2.5K'.
+ * Group 1 is the marker, group 2 the number (never grouped with commas), group 3 the multiple;
+ * an "L" before "&" starts a name ('Rs 500 L&T').
+ */
+const _multiple = _re(
+  String.raw`(${RUPEE}\s*)([0-9]+(?:\.[0-9]{1,2})?) ?(lakhs?|lacs?|l|crores?|cr|k)\b(?!&)`,
+);
+/**
+ * Below this many rupees "Cr" after an amount is crore ('Rs 2 Cr'); from it up, and after a whole
+ * number of rupees written with paise ('Rs 50.00 Cr'), it is the credit mark banks print.
+ */
+const CRORE_MAX_WRITTEN = 100;
+const PAISE_ZERO = /\.0+$/;
+const RUPEES_PER_MULTIPLE: Readonly<Record<string, number>> = {
+  k: 1_000,
+  l: 1_00_000,
+  lakh: 1_00_000,
+  lac: 1_00_000,
+  cr: 1_00_00_000,
+  crore: 1_00_00_000,
+};
+
+/**
+ * The text with each rupee amount written in thousands, lakhs or crores spelt out in rupees, so
+ * the amount reads right and its "Cr" is not taken for a credit mark.
+ * @example _expandMultiples('₹1.2L paid to Prestige') // '₹120000 paid to Prestige'
+ */
+export function _expandMultiples(text: string): string {
+  if (!_multiple.test(text)) return text;
+  return text.replace(globalCopy(_multiple), (whole, marker: string, written: string, word) => {
+    const unit = word.toLowerCase().replace(/s$/, '');
+    if (unit === 'cr' && (Number(written) >= CRORE_MAX_WRITTEN || PAISE_ZERO.test(written))) {
+      return whole;
+    }
+    const paise = paiseOf(written);
+    const times = RUPEES_PER_MULTIPLE[unit];
+    if (paise === null || times === undefined) return whole;
+    const total = paise * times;
+    if (!Number.isSafeInteger(total)) return whole;
+    const rupees = Math.floor(total / PAISE_PER_RUPEE);
+    const rest = total % PAISE_PER_RUPEE;
+    return `${marker}${rupees}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
+  });
+}
+
+/**
+ * Tested on the text before an amount: it is an order's or a booking's value ('Your order of
+ * Rs.3260.22 was partly cancelled. Rs.543.37 has been refunded'), passed over when a later amount
+ * is the payment.
+ */
+const _orderValueContext = _re(
+  String.raw`\b(?:order|booking)\s*(?:value|worth|total|amount)?\s*(?:of|:|-|is)?\s*\(?\s*$|\b(?:order|booking) (?:value|worth|total|amount)\s*(?:of|:|-|is)?\s*$`,
+);
+/** How far back `_orderValueContext` looks. */
+const ORDER_CONTEXT_REACH = 32;
+
 /** `_planCode` looks at two characters. */
 const PLAN_CODE_REACH = 2;
 
@@ -77,18 +154,25 @@ export function _findAmount(text: string): number | null {
     const paise = paiseOf(plan[1] ?? plan[2]!);
     if (paise !== null) return paise;
   }
+  let orderValue: number | null = null;
   for (const m of matchesOf(_amount, text)) {
     const before = text.slice(Math.max(0, m.index - BALANCE_CONTEXT_REACH), m.index);
     if (_balanceContext.test(before)) continue;
     const end = m.index + m[0].length;
     if (_planCode.test(text.slice(end, end + PLAN_CODE_REACH))) continue;
     const paise = paiseOf(m[1]!);
-    if (paise !== null) return paise;
+    if (paise === null) continue;
+    if (_orderValueContext.test(text.slice(Math.max(0, m.index - ORDER_CONTEXT_REACH), m.index))) {
+      orderValue ??= paise;
+      continue;
+    }
+    return paise;
   }
+  if (orderValue !== null) return orderValue;
   const foreign = _foreign.exec(text);
   if (foreign !== null) {
-    const paise = paiseOf(foreign[2]!);
-    const rate = RUPEES_PER_UNIT[foreign[1]!];
+    const paise = paiseOf(foreign[3]!);
+    const rate = RUPEES_PER_UNIT[_currencyOf(foreign)];
     if (paise !== null && rate !== undefined) {
       const converted = Math.round(paise * rate);
       if (Number.isSafeInteger(converted)) return converted;
@@ -114,7 +198,12 @@ export function foreignAmount(text: string | null | undefined): string | null {
   const rest = head(text).replace(globalCopy(_balanceTail), '');
   if (_amount.test(rest)) return null;
   const m = _foreign.exec(head(text));
-  return m === null ? null : `${m[1]} ${m[2]}`;
+  return m === null ? null : `${_currencyOf(m)} ${m[3]}`;
+}
+
+/** The currency code of a `_foreign` match, written as a code or as a sign. */
+function _currencyOf(m: RegExpExecArray): string {
+  return m[1] ?? SIGN_CURRENCIES[m[2]!]!;
 }
 
 /**

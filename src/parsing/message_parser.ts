@@ -7,9 +7,10 @@
  */
 import type { TxnDirection } from '../models/txn.ts';
 import { _accountIn, _refIn } from './accounts.ts';
-import { _findAmount, afterBalancePhrase, foreignAmount } from './amounts.ts';
+import { _expandMultiples, _findAmount, afterBalancePhrase, foreignAmount } from './amounts.ts';
 import { _receipt, _rejected } from './rejects.ts';
 import { _flatten, _re, head, matchesOf, shortRuns } from './text_scan.ts';
+import { _isCardPaymentIn, _isTransfer } from './transfers.ts';
 
 export { MAX_MESSAGE_CHARS } from './text_scan.ts';
 
@@ -41,26 +42,38 @@ export function parsedMessageText(m: ParsedMessage): string {
 
 // Direction and transfer
 
-/** 'Rs 5,000 received towards your credit card', 'self transfer', 'SIP transaction' */
-const _transfer = _re(
-  String.raw`(payment|amount|rs\.?|inr|₹)[^.]{0,60}(received|credited)[^.]{0,40}(towards|to|on|for) (your )?[a-z ]{0,25}credit card|credit card (bill|dues?) (payment|paid)|towards (your )?[a-z ]{0,30}card (bill|ending|no|xx|account)|towards [a-z ]{0,30}credit card|(simpl|lazypay|slice|pay ?later)[^.]{0,30}bill payment|to your (own |linked )?bank account|self[\s-]transfer|repayment of (rs\.?|₹|inr) ?[0-9,.]+ (was|is) successful|sip transaction|units? (are )?al+ot+ed|redemption payout|upi lite`,
-);
+/**
+ * Money out: English words, their Devanagari forms ('डेबिट किए गए', 'निकाले गए', 'का भुगतान') and
+ * Hinglish ones ('kate gaye', 'bhej diye').
+ */
 const _debitWords = _re(
-  String.raw`\b(debited|debit(?!\s*card)|spent|paid|sent|purchas(e|ed|ing)|withdrawn|transferred|deducted|charged|dr\.?)\b|\bpayment of\b|\btxn of\b|\btransaction of\b|\bused (at|for|on)\b|\brecharge of\b|ৰি[চছ]াৰ্জ সফল|\brecharge successful\b|\bbilled\b|\bused from\b|\bfor using\b|\bsip transaction\b|\brepayment of\b|\btop-?up\b`,
+  String.raw`\b(debited|debit(?!\s*card)|spent|paid|sent|purchas(e|ed|ing)|withdrawn|transferred|deducted|charged|dr\.?)\b|\bpayment of\b|\btxn of\b|\btransaction of\b|\bused (at|for|on)\b|\brecharge of\b|ৰি[চছ]াৰ্জ সফল|\brecharge successful\b|\bbilled\b|\bused from\b|\bfor using\b|\bsip transaction\b|\brepayment of\b|\btop-?up\b|डेबिट(?!\s*कार्ड)|काटे|काटी|कटे|कट गए|निकाले|निकासी|भेजे|भेजा|भुगतान|खर्च|लेनदेन|\b(?:kate|kaate|kat|kaat|kati|kaati) (?:gaye|gaya|gayi|liye|diye|hue|hua)\b|\bdebit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bbhej (?:diye|diya|di)\b|\bbheje (?:gaye|gaya)\b|\bnikale (?:gaye|gaya)\b|\bnikaale\b|\bbhugtan\b|\bpayment (?:ho gaya|safal)\b|\brecharge safal\b|\brecharged successfully\b|\brenewed for\b|\b(?:upi |card )?payment (?:rs|inr|₹)|(?<!you )\bgot (?:rs|inr|₹)|\b(?:cash|atm) withdrawal\b|\b(?:imps|neft|rtgs|fund transfer|transfer)(?: transaction)? (?:of|for) (?:rs|inr|₹)|\bspend of\b|\bfor recharging\b`,
 );
+/**
+ * Money in: English words, Devanagari ('जमा किए गए', 'प्राप्त हुए', 'क्रेडिट') and Hinglish ('jama
+ * kiye gaye', 'credit hue'); money added to a wallet, card or account that received it.
+ */
 const _creditWords = _re(
-  String.raw`\b(credited|received|deposited|refund(ed)?|reversed|cashback|cr\.?)\b|\bredemption payout\b|\bcredit(?!\s*(card|balance|limit|lmt))\b`,
+  String.raw`\b(credited|received|deposited|refund(ed)?|reversed|cashback|cr\.?)\b|\bredemption payout\b|\bcredit(?!\s*(card|balance|limit|lmt))\b|क्रेडिट(?!\s*कार्ड)|जमा|प्राप्त|\bjama (?:kiye|kiya|ki|hue|hua|ho)\b|\bcredit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bprapt\b|\b(?:mil|aa) gaye\b|\badded to (?:your )?(?:[a-z0-9]+ ){0,3}(?:wallet|balance|account|a/c|card|ledger|upi lite|fastag)\b|\b(?:fastag|wallet|card|tag|balance)\b(?:[^.|]){0,30}\b(?:recharged|topped up) with\b|\bledger\b(?:[^.|]){0,25}\bcredited\b|\b(?:moved|added|loaded)\b(?:[^.|]|\.(?=[0-9])){0,30}\binto (?:your )?(?:upi lite|wallet)\b|\bbalance increased\b|(?<!will be )\bcredited back\b|\breturned (?:to|for)\b|\bmoney is back\b|\bis back in\b|\breversed (?:to|back|in)\b`,
 );
-/** 'Txn of Rs 300 has been reversed' */
+/**
+ * Money in whatever other words say: 'Txn of Rs 300 has been reversed', 'Sneha paid you ₹2,000',
+ * 'अमित शर्मा ने आपको ₹500 भेजे', 'Neha ne aapko ₹350 bheje'.
+ */
 const _moneyIn = _re(
-  String.raw`\b(has been|is|was) reversed\b|transferred to your (own |linked )?bank account`,
+  String.raw`\b(has been|is|was) reversed\b|transferred to your (own |linked )?bank account|\b(?:paid|sent) you\b|ने आपको|\bne (?:aapko|aap ko|apko|bheje|bheja)\b|\byou(?:'ve| have)? received\b|\breceived from\b|\bpaid to your (?:registered |linked )?(?:bank )?(?:account|a/c)\b|\bsent\b(?:[^.|]|\.(?=[0-9])){0,30}\bto your (?!own\b)(?:[a-z]+ )?(?:a/c|account|acct)\b`,
 );
 /** A biller's or lender's acknowledgement: 'We have received your payment of Rs 1,200' */
 const _paidByYou = _re(
-  String.raw`we have received (a |your )?payment|thank you for (your )?payment|bill payment was a success|\bemi received\b|confirmation for receipt of|we have received an? (overdue )?(amt|amount)`,
+  String.raw`we have received (a |your )?((re)?payment|premium|emi|instal+ment)|\b(?:emi|repayment|instal+ment|premium|payment)\b(?:[^.|]|\.(?=[0-9])){0,50}\b(?:has been |is |was )?received\b|thank you for (your )?payment|bill payment was a success|\bemi received\b|confirmation for receipt of|we have received an? (overdue )?(amt|amount)`,
 );
-/** Money the user sent into another party's account: 'credited to the HDFC a/c' */
-const _toSomeoneElse = _re('credited to the [a-z]{2,6} a/c');
+/**
+ * Money the user sent into another party's account: 'credited to the HDFC a/c', 'PRIYA SAXENA
+ * received INR 24 from your savings a/c'.
+ */
+const _toSomeoneElse = _re(
+  String.raw`credited to the [a-z]{2,6} a/c|\b(?:received|got)\b(?:[^.|]|\.(?=[0-9])){0,30}\bfrom your (?!own\b|trading\b|linked\b|other\b)(?:[a-z]+ )?(?:a/c|account|acct|card)\b`,
+);
 
 // Merchants: group 1 is the candidate.
 
@@ -153,7 +166,7 @@ const MAX_MERCHANT_CHARS = 60;
 const MAX_ACRONYM_CHARS = 3;
 
 function _decideDirection(text: string, transfer: boolean): TxnDirection | null {
-  if (_moneyIn.test(text)) return 'credit';
+  if (_moneyIn.test(text) || _isCardPaymentIn(text)) return 'credit';
   const debit = _debitWords.exec(text);
   const credit = _creditWords.exec(text);
   if (
@@ -230,16 +243,17 @@ function parse(text: string): ParsedMessage | null {
   const flat = _flatten(text);
   if (flat === '') return null;
   if (_rejected(flat)) return null;
-  const amountPaise = _findAmount(flat);
+  const spelt = _expandMultiples(flat);
+  const amountPaise = _findAmount(spelt);
   if (amountPaise === null || amountPaise <= 0) return null;
-  const transfer = _transfer.test(flat);
-  const direction = _decideDirection(flat, transfer);
+  const transfer = _isTransfer(spelt);
+  const direction = _decideDirection(spelt, transfer);
   if (direction === null) return null;
   return {
     amountPaise,
     direction,
-    merchant: _findMerchant(flat, direction),
-    account: _accountIn(flat),
+    merchant: _findMerchant(spelt, direction),
+    account: _accountIn(flat, direction),
     ref: _refIn(flat),
     transfer,
   };
@@ -256,11 +270,13 @@ function refOf(text: string): string | null {
 }
 
 /**
- * The 3 to 6 account or card digits a message names: `_account`'s first match ('A/c XX1234'
- * gives '1234'), else the leftmost of the newer formats ('HDFC Bank ••4821' gives '4821').
+ * The 3 to 6 digits of the person's account or card a message names: `_account`'s first match
+ * ('A/c XX1234' gives '1234'), else the leftmost of the newer formats ('HDFC Bank ••4821' gives
+ * '4821'). For money sent (`direction` debit, or not known), digits that name the payee are passed
+ * over: 'Rs 500 sent to HDFC Bank XX4821 via UPI' names no account of the person's.
  */
-function accountOf(text: string): string | null {
-  return typeof text === 'string' ? _accountIn(_flatten(text)) : null;
+function accountOf(text: string, direction: TxnDirection | null = null): string | null {
+  return typeof text === 'string' ? _accountIn(_flatten(text), direction) : null;
 }
 
 /**

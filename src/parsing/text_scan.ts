@@ -27,6 +27,12 @@ export const MAX_MESSAGE_CHARS = 2000;
  */
 export const MAX_SPACE_RUN = 16;
 
+/**
+ * A character of the same sentence, for the windows of the patterns: anything but a full stop or
+ * a line break, though the point of an amount ('Rs.849.00') does not end a sentence.
+ */
+export const SAME_SENTENCE = String.raw`(?:[^.|]|\.(?=[0-9]))`;
+
 /** Message patterns are case-insensitive unless marked; none is multi-line, dot-all or Unicode. */
 export function _re(source: string, caseSensitive = false): RegExp {
   return new RegExp(source, caseSensitive ? '' : 'i');

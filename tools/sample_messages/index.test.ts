@@ -219,10 +219,10 @@ describe('families the rules get wrong', () => {
       { payment: true, direction: 'credit', transfer: false },
       /paid you|sent you|received/i,
     ],
-    ['wallet.money_added', { payment: true, direction: 'debit', transfer: true }, /added/i],
+    ['wallet.money_added', { payment: true, direction: 'credit', transfer: true }, /added/i],
     [
       'invest.funds_added',
-      { payment: true, direction: 'debit', transfer: true },
+      { payment: true, direction: 'credit', transfer: true },
       /added|transfer/i,
     ],
     ['invest.sip_invested', { payment: true, direction: 'debit', transfer: true }, /invested|SIP/],

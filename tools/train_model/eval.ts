@@ -51,11 +51,12 @@ export function modelAlone(model: TxnModel): System {
     if (out.txnProb < MODEL_ALONE_TXN_PROB) return null;
     const paise = _rupees(out.amountPaise, out.currency);
     if (paise === null) return null;
+    const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
     return {
       amountPaise: paise,
-      direction: out.creditProb >= FLAG_PROB ? 'credit' : 'debit',
+      direction,
       merchant: out.counterparty === null ? null : MessageParser._clean(out.counterparty),
-      account: MessageParser.accountOf(m.text),
+      account: MessageParser.accountOf(m.text, direction),
       ref: MessageParser.refOf(m.text),
       transfer: out.transferProb >= FLAG_PROB,
     };

@@ -1,4 +1,7 @@
-/** Wallets, pay-later lines, cashback into wallets and money added to them. */
+/**
+ * Wallets, pay-later lines, cashback into wallets and money added to them. A wallet's own message
+ * of money added (UPI Lite's too) is a credit: it is the side that received the money.
+ */
 import { appSender, bankSender, type Family } from '../family.ts';
 
 const MOBIKWIK = appSender('com.mobikwik_new');
@@ -15,7 +18,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
       'com.phonepe.app',
     ),
     weight: 2,
-    payment: { direction: 'debit', transfer: true },
+    payment: { direction: 'credit', transfer: true },
     amount: 'small',
     styles: ['plain0', 'plain2'],
     phrasings: [
@@ -31,7 +34,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
     kind: 'sms',
     sender: bankSender(['PAYTMB', 'MBKWIK', 'AMZPAY', 'OLAMNY']),
     weight: 1,
-    payment: { direction: 'debit', transfer: true },
+    payment: { direction: 'credit', transfer: true },
     amount: 'small',
     styles: ['plain0', 'plain2'],
     phrasings: [
@@ -181,7 +184,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
       'in.org.npci.upiapp',
     ),
     weight: 0.8,
-    payment: { direction: 'debit', transfer: true },
+    payment: { direction: 'credit', transfer: true },
     amount: 'small',
     styles: ['plain0'],
     phrasings: [

@@ -1,0 +1,83 @@
+/**
+ * Whether a payment moves money between the person's own accounts, pays their own card or credit
+ * line, tops up something of theirs (a wallet, UPI Lite, a FASTag, a metro card, a broker's
+ * ledger) or moves money into or out of investments and deposits; and whether a card issuer
+ * reports a bill payment it received.
+ */
+import { _re, SAME_SENTENCE } from './text_scan.ts';
+
+const SAME = SAME_SENTENCE;
+const ACCOUNT = '(?:a/c|acct|account)';
+
+/** 'Rs 5,000 received towards your credit card', 'self transfer', 'SIP transaction' */
+const _transfer = _re(
+  String.raw`(payment|amount|rs\.?|inr|₹)[^.]{0,60}(received|credited)[^.]{0,40}(towards|to|on|for) (your )?[a-z ]{0,25}credit card|credit card (bill|dues?) (payment|paid)|towards (your )?[a-z ]{0,30}card (bill|ending|no|xx|account)|towards [a-z ]{0,30}credit card|(simpl|lazypay|slice|pay ?later)[^.]{0,30}bill payment|(?:transferred|moved|withdrawn|sent) to your (own |linked )?bank account|self[\s-]transfer|repayment of (rs\.?|₹|inr) ?[0-9,.]+ (was|is) successful|sip transaction|units? (are )?al+ot+ed|redemption payout`,
+);
+
+/** Transfers whatever else the text says: nothing in them is spending or income. */
+const _ownMoney: readonly RegExp[] = [
+  // 'transferred from Acct XX9027 to your linked Acct XX1145', '₹5,000 sent to Self'
+  _re(
+    String.raw`\bto (?:your )?(?:own|linked|other)\b${SAME}{0,25}\b${ACCOUNT}\b|\bfrom (?:your )?own\b${SAME}{0,30}\b${ACCOUNT}\b|\bown ${ACCOUNT}\b|\(own\)|\b(?:sent|transferred) to self\b|\bmoved from\b${SAME}{0,40}\bto\b|\bfrom\b[a-z ]{0,20}${ACCOUNT}\s*(?:no\.?\s*)?[x*.]*[0-9]{3,6}${SAME}{0,30}\bto your (?:[a-z ]{0,15})?${ACCOUNT}\b`,
+  ),
+  // 'Rs 9,845.00 debited ... towards SBI Card XX5530 bill', '₹9,000 paid to HDFC Bank Credit Card'
+  _re(
+    String.raw`\b(?:paid|payment|debited|transferred)\b${SAME}{0,20}\b(?:to|for|towards) (?:your )?[a-z ]{0,30}credit card\b|\bcard\b${SAME}{0,12}\bbill\b`,
+  ),
+  // 'opening FD XX8871', 'RD instalment', 'on maturity of FD'
+  _re(
+    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd)\b(?: (?:no|a/c|account|booked|opened|instal+ment)\b|\s+[x*]+[0-9])|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
+  ),
+  // 'EMI of Rs.8,930 for loan', 'Loan of Rs 1,25,000 disbursed', 'repayment ... KreditBee loan'
+  _re(
+    String.raw`\bemi\b(?!\s*card)|\bloan\b${SAME}{0,40}\b(?:disburs(?:ed|al)|credited|repayment|repaid|instal+ment)\b|\b(?:disburs(?:ed|al)|repayment|repaid)\b|\bloan (?:amount|a/c|account)\b`,
+  ),
+  // 'on allotment of shares of BHARAT FORGE IPO', 'units of ... at NAV', 'Purchase in folio'
+  _re(
+    String.raw`\ballotment of (?:shares|units)\b|\bipo\b|\bdemat\b|\bunits? of\b|\bat nav\b|\bfolio\b|\bmutual fund\b|\bsip\b|\binvested (?:in|into)\b|\b(?:zerodha|groww|upstox|angel ?one|angel broking|dhan|5paisa|kite|paytm money|indmoney|smallcase)\b`,
+  ),
+  // 'You bought 0.125 gm of 24K gold', 'Gold sold'
+  _re(
+    String.raw`\bdigital gold\b|\bgold (?:purchase|bought|sold|sell|savings|locker|sip|added to (?:your )?locker)\b|\b(?:bought|buy|purchased|sold|invested)\b${SAME}{0,40}\b24 ?k\b${SAME}{0,6}\bgold\b|\bsafegold\b|\baugmont\b|\bmmtc`,
+  ),
+  // 'Rs 2000 debited for UPI Lite top-up', 'towards FASTag recharge', 'trf to PAYTM FASTAG'
+  _re(
+    String.raw`\bupi lite\b${SAME}{0,20}\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?)\b|\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?|moved)\b${SAME}{0,30}\b(?:to|into|in) (?:your )?upi lite\b|\b(?:redemption|withdrawal) (?:of|from)\b${SAME}{0,40}\bfund\b|\bwallet (?:load|top[\s-]?up|recharge)\b|\bfastag recharge\b|\b(?:to|for|towards)\b${SAME}{0,20}\b(?:fastag|travel card|metro card)\b|\bfunds? (?:payout|withdrawal)\b|\b(?<!cash |atm )withdrawal (?:successful|processed)\b`,
+  ),
+];
+
+/**
+ * Transfers unless the money is a refund, cashback or the like that lands in the same place
+ * ('Refund of ₹99 ... Added to your Paytm Wallet' is income, not a top-up).
+ */
+const _topUp: readonly RegExp[] = [
+  // '₹2,000 added to your MobiKwik wallet', 'Your card 4521 has been topped up with Rs 500'
+  _re(
+    String.raw`\b(?:added|loaded|top(?:ped)?[\s-]?up|recharged?|moved|transferred|credited)\b${SAME}{0,40}\b(?:wallet|amazon pay balance|upi lite|fastag|metro|travel card|trading (?:account|balance)|ledger|groww balance)\b|\b(?:recharged|topped up) with\b|\bfunds? added\b|\badd(?:ed)? (?:funds|money)\b|\bredemption\b|\bpayout\b`,
+  ),
+];
+/** Money back or earned, never a move of the person's own money. */
+const _moneyEarned = _re(
+  String.raw`\b(?:refund(?:ed)?|cashback|revers(?:al|ed)|interest|rewards?|dividend|salary|scholarship|subsidy)\b`,
+);
+
+/**
+ * A card issuer acknowledging the bill payment it received: 'Payment of INR 7,450.00 received for
+ * Credit Card ending 3302', 'We have received your payment of Rs 18,000.00 for Card ending 41005'.
+ * Money in on the card's side, and a transfer.
+ */
+const _cardPaymentIn = _re(
+  String.raw`(?:\b(?:payment|amount|rs\.?|inr)|₹)${SAME}{0,60}\b(?:received|credited|posted)\b${SAME}{0,40}\b(?:towards|to|on|for) (?:your )?[a-z ]{0,25}(?:credit )?card\b|\bwe have received (?:a |your )?payment${SAME}{0,60}\b(?:for|towards|on) (?:your )?[a-z ]{0,25}card\b|\bpayment received\b${SAME}{0,10}\b(?:for|towards|on)\b${SAME}{0,30}\bcard\b|\bpayment\b${SAME}{0,40}\b(?:on|for|towards) (?:your )?[a-z ]{0,25}(?:credit )?card\b${SAME}{0,30}\breceived\b|\bpayment received\b(?:[^.]|\.(?=[0-9])){0,10}\bcredited to (?:your )?card\b`,
+);
+
+/** Whether the (flattened) text reports a card issuer's receipt of a bill payment. */
+export function _isCardPaymentIn(text: string): boolean {
+  return _cardPaymentIn.test(text) && !_moneyEarned.test(text);
+}
+
+/** Whether the (flattened) payment text is a transfer of the person's own money. */
+export function _isTransfer(text: string): boolean {
+  if (_ownMoney.some((re) => re.test(text))) return true;
+  if (_moneyEarned.test(text)) return false;
+  return _transfer.test(text) || _topUp.some((re) => re.test(text)) || _cardPaymentIn.test(text);
+}
