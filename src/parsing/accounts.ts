@@ -7,7 +7,7 @@ const ACCOUNT_NOUN = String.raw`(?:a/c|ac\b|acct|account|card|खात[ाे](
 
 /** 'A/c XX1234', 'card ending with 5678', 'Acct No: 004512', 'खाते X7731' */
 const _account = _re(
-  String.raw`${ACCOUNT_NOUN}(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+|n{2,})?\s*([0-9]{3,6})\b`,
+  String.raw`${ACCOUNT_NOUN}(?:\s*(?:no\.?|number|ending(?:\s*with)?))?\s*[:\-]?\s*(?:xx+|x+|\*+|n{2,}|\.{2,})?\s*([0-9]{3,6})\b`,
 );
 /**
  * Newer bank formats and app notifications that `_account` misses, tried only when it finds
@@ -59,8 +59,8 @@ const _bare12 = _re('(?<![0-9])([0-9]{12})(?![0-9])', true);
 /**
  * Tested on the text before account digits of money sent: they name the payee's account, not the
  * person's, after "to" ('Rs 500 sent to HDFC Bank XX4821'), "beneficiary" or "payee". Not after
- * "to your", nor
- * after money credited or added to an account (the person's own), nor where the digits are a card
+ * "to your", nor after money credited or added to an account (the person's own), nor where the
+ * digits are a card
  * (a bill paid to the person's credit card), nor once another word names where money came from
  * ('paid to Spotify from SBI **7731').
  */
@@ -69,6 +69,12 @@ const _payeeBefore = _re(
 );
 /** How far before account digits `_payeeBefore` looks: its word and 30 more characters. */
 const PAYEE_REACH = 'beneficiary'.length + 30;
+/** Account digits of `flat` in the order the patterns give them: named ones, then the rest. */
+function* _candidates(flat: string): Generator<RegExpExecArray> {
+  yield* matchesOf(_account, flat);
+  const fallbacks = ACCOUNT_FALLBACKS.flatMap((re) => [...matchesOf(re, flat)]);
+  yield* fallbacks.sort((a, b) => a.index - b.index);
+}
 
 /**
  * The first `_account` match that is not a payee's; when there is none, the leftmost such match of
@@ -76,22 +82,13 @@ const PAYEE_REACH = 'beneficiary'.length + 30;
  * a/c ending 4452') every account named is taken as before.
  */
 export function _accountIn(flat: string, direction: TxnDirection | null): string | null {
-  const payee =
-    direction === 'credit'
-      ? (): boolean => false
-      : (index: number): boolean =>
-          _payeeBefore.test(flat.slice(Math.max(0, index - PAYEE_REACH), index));
-  for (const m of matchesOf(_account, flat)) if (!payee(m.index)) return m[1]!;
-  let best: RegExpExecArray | null = null;
-  for (const re of ACCOUNT_FALLBACKS) {
-    for (const m of matchesOf(re, flat)) {
-      if (best !== null && m.index >= best.index) break;
-      if (payee(m.index)) continue;
-      best = m;
-      break;
-    }
+  const before = (index: number, reach: number): string =>
+    flat.slice(Math.max(0, index - reach), index);
+  for (const m of _candidates(flat)) {
+    if (direction !== 'credit' && _payeeBefore.test(before(m.index, PAYEE_REACH))) continue;
+    return m[1]!;
   }
-  return best?.[1] ?? null;
+  return null;
 }
 
 export function _refIn(flat: string): string | null {

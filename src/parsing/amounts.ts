@@ -126,6 +126,17 @@ export function _expandMultiples(text: string): string {
 const _orderValueContext = _re(
   String.raw`\b(?:order|booking)\s*(?:value|worth|total|amount)?\s*(?:of|:|-|is)?\s*\(?\s*$|\b(?:order|booking) (?:value|worth|total|amount)\s*(?:of|:|-|is)?\s*$`,
 );
+/**
+ * Tested on the text after an amount: a part of a sum ('Rs.50.85 + GST Rs.9.15 = Rs.60.00
+ * debited') or an order's value ('You paid ₹9000 for this order; ₹1500 has been refunded'),
+ * passed over like an order's value. Once a "+" has joined parts, the last part is the one before
+ * "=" or a bracket ('Annual fee INR 186.44 + GST INR 33.56 (INR 220.00)'); a total written first
+ * ('INR 327.00 = NEFT fee INR 277.12 + tax INR 49.88') is the amount.
+ */
+const _partAfter = _re(String.raw`^\s*(?:\+|for (?:this|the|your) (?:order|booking)\b)`);
+const _lastPartAfter = _re(String.raw`^\s*[=(]`);
+/** How far `_partAfter` looks. */
+const PART_AFTER_REACH = 24;
 /** How far back `_orderValueContext` looks. */
 const ORDER_CONTEXT_REACH = 32;
 
@@ -155,6 +166,7 @@ export function _findAmount(text: string): number | null {
     if (paise !== null) return paise;
   }
   let orderValue: number | null = null;
+  let summing = false;
   for (const m of matchesOf(_amount, text)) {
     const before = text.slice(Math.max(0, m.index - BALANCE_CONTEXT_REACH), m.index);
     if (_balanceContext.test(before)) continue;
@@ -162,7 +174,13 @@ export function _findAmount(text: string): number | null {
     if (_planCode.test(text.slice(end, end + PLAN_CODE_REACH))) continue;
     const paise = paiseOf(m[1]!);
     if (paise === null) continue;
-    if (_orderValueContext.test(text.slice(Math.max(0, m.index - ORDER_CONTEXT_REACH), m.index))) {
+    const after = text.slice(end, end + PART_AFTER_REACH);
+    const part: boolean = _partAfter.test(after) || (summing && _lastPartAfter.test(after));
+    summing ||= part;
+    if (
+      part ||
+      _orderValueContext.test(text.slice(Math.max(0, m.index - ORDER_CONTEXT_REACH), m.index))
+    ) {
       orderValue ??= paise;
       continue;
     }

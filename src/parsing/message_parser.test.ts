@@ -173,11 +173,11 @@ describe('parse: real messages', () => {
       },
     ],
     [
-      'card payment acknowledged by the bank',
+      "card payment acknowledged by the card's issuer: money in on the card's side",
       'Thank you for your payment of Rs 12,500.00 towards your Credit Card XX9012. Available limit is Rs 1,80,000.',
       {
         amountPaise: 1250000,
-        direction: 'debit',
+        direction: 'credit',
         merchant: null,
         account: '9012',
         ref: null,

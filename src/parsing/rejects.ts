@@ -40,7 +40,7 @@ const _rejectMore: readonly RegExp[] = [
   _re(String.raw`\bnot debited\b`),
   // 'Cashback received on your order', 'Buy 2 for Rs 99'
   _re(
-    String.raw`cashback received(?!.{0,60}\bcredited\b)|qualified for cashback|will get (rs|₹)|joining bonus|as a promo|converted into emi|order total|at just (rs|₹)|buy [0-9]+ for|\bsms charged\b`,
+    String.raw`cashback received(?!.{0,60}\b(?:credited|is now in|added to)\b)|qualified for cashback|will get (rs|₹)|joining bonus|as a promo|converted into emi|order total(?!.{0,60}\brefunded\b)|at just (rs|₹)|buy [0-9]+ for|\bsms charged\b`,
   ),
   _re(String.raw`\bpay now\b|\bis pending\b|\bdue for\b`),
   // 'Rs 500* cashback', '20% off', 'Rs 200 off'
@@ -69,11 +69,11 @@ const _notMoved: readonly RegExp[] = [
   ),
   // 'Convert your purchase of INR 24,999.00 into 6 easy EMIs', 'UPI mandate ... created'
   _re(
-    String.raw`\b(?:convert(?:ed)?|conversion)\b${SAME}{0,50}\bemis?\b|\bno[\s-]cost emi\b|\beasy emis?\b|\beligible for (?:conversion|emi)\b|\b(?:into|in) [0-9]+ (?:easy )?emis\b|\bmandate\b${SAME}{0,40}\b(?:created|registered|set up|revoked|cancell?ed|paused)\b|\bcan (?:now )?debit\b|\bdebit up to\b|\bnext debit\b`,
+    String.raw`\b(?:convert(?:ed)?|conversion)\b${SAME}{0,50}\bemis?\b|\bno[\s-]cost emi\b|\beasy emis?\b|\beligible for (?:conversion|emi)\b|\b(?:into|in) [0-9]+ (?:easy )?emis\b|\bmandate\b${SAME}{0,40}\b(?:created|registered|set up|revoked|cancell?ed|paused)\b|\bcan (?:now )?debit\b|\bdebit up to\b|\bnext debit\b|\bdebits? will start\b|\bwill be executed\b|\bmandate request\b|\bpay (?:rs\.?|₹|inr) ?[0-9][0-9,.]*,? (?:and )?get\b`,
   ),
   // 'Mini statement for A/c XXXX6613: ...', 'Total debits INR 42,118.00', 'You spent ₹X this month'
   _re(
-    String.raw`\bmini[\s-]?(?:statement|stmt)\b|\be-?statement\b|\bpassbook\b|\blast [0-9]+ (?:txns?|transactions)\b|\bstatement (?:for|of|a/c)\b|^statement\b|\b(?:statement|bill)\b${SAME}{0,40}\b(?:is ready|has been sent|is sent|sent to|emailed|is generated)\b|\btotal (?:debits|credits|spends?)\b|\b(?:weekly|monthly|spend(?:ing)?|spends) (?:summary|insights?|report|recap|analysis)\b|\byour (?:monthly |weekly )?spends?\b${SAME}{0,40}\b(?:were|was|stood|totall?ed)\b|\b(?:spent|paid|received)\b${SAME}{0,50}\b(?:this|last|past) (?:week|month|year)\b|\bin the last [0-9]+ days\b|\brecent (?:activity|transactions|txns)\b|\byou(?:'ve| have)? spent\b${SAME}{0,30}\bin (?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b|[0-9] ?(?:dr|cr)\b(?:(?!bal)[^|]){1,60}?[0-9] ?(?:dr|cr)\b`,
+    String.raw`\bmini[\s-]?(?:statement|stmt)\b|\be-?statement\b|\bpassbook\b|\blast [0-9]+ (?:txns?|transactions)\b|\bstatement (?:for|of|a/c)\b|^statement\b|\b(?:statement|bill)\b${SAME}{0,40}\b(?:is ready|has been sent|is sent|sent to|emailed|is generated)\b|\btotal (?:debits|credits|spends?)\b|\b(?:weekly|monthly|spend(?:ing)?|spends) (?:summary|insights?|report|recap|analysis)\b|\byour (?:monthly |weekly )?spends?\b${SAME}{0,40}\b(?:were|was|stood|totall?ed)\b|\b(?:spent|paid|received)\b${SAME}{0,50}\b(?:this|last|past) (?:week|month|year)\b|\bin the last [0-9]+ days\b|\brecent (?:activity|transactions|txns)\b|\b(?:txn|transaction) history\b|\byou(?:'ve| have)? spent\b${SAME}{0,30}\bin (?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)[a-z]*\b|[0-9] ?(?:dr|cr)\b(?:(?!bal)[^|]){1,60}?[0-9] ?(?:dr|cr)\b`,
   ),
   // '250 Reward Points credited to your Credit Card', 'You won 500 CRED coins'
   _re(
@@ -85,7 +85,7 @@ const _notMoved: readonly RegExp[] = [
   ),
   // 'Rs 8,000 has been credited to your account by mistake. Please return the amount'
   _re(
-    String.raw`\bby mistake\b|\bmistakenly\b|\bwrongly (?:credited|sent|transferred)\b|\bwrong (?:transaction|transfer|number)\b|\b(?:please|pls|kindly) (?:return|refund|send (?:it )?back)\b|\bsend (?:it |the amount |money )?back\b|\benter (?:your )?(?:upi )?pin to (?:receive|get|claim)\b|\bto receive (?:it|(?:the |this )?(?:money|amount|cashback))\b|\baccept (?:the|this) (?:collect )?request\b|\bgalti se\b|\bi(?:'ve| have)? (?:just )?(?:sent|paid|transferred)\b|\bcheck (?:your|ur) (?:account|a/c)\b`,
+    String.raw`\bby mistake\b|\bmistakenly\b|\bwrongly (?:credited|sent|transferred)\b|\bwrong (?:transaction|transfer|number)\b|\b(?:please|pls|kindly) (?:return|refund|send (?:it )?back)\b|\bsend (?:it |the amount |money )?back\b|\benter (?:your )?(?:upi )?pin to (?:receive|get|claim)\b|\bto receive (?:it|(?:the |this )?(?:money|amount|cashback))\b|\baccept (?:the|this) (?:collect )?request\b|\bgalti se\b|\bi(?:'ve| have)? (?:just )?(?:sent|paid|transferred)\b|\b(?:please|pls|plz|kindly) (?:transfer|send|pay)\b|\bcheck (?:your|ur) (?:account|a/c)\b`,
   ),
   // 'Your loan of Rs 2,00,000 is sanctioned', 'NACH presentation for EMI has bounced'
   _re(
@@ -169,7 +169,7 @@ const _softReject: readonly RegExp[] = [
 
 /** 'Refund of Rs 500 has been credited for your failed order', 'Reversal: INR 191.00 credited back' */
 const _refundNotice = _re(
-  String.raw`\brefund (of|has been|is being)\b|initiated (a |the |your )?refund|refund [^.]{0,30}(initiated|processed)|\breversal\b|\b(?:has been|is|was) reversed\b|\breversed (?:to|back|in)\b|(?<!will be )\bcredited back\b|\bmoney is back\b|\bis back in\b|\brefund successful\b`,
+  String.raw`\brefund (of|has been|is being)\b|initiated (a |the |your )?refund|refund [^.]{0,30}(initiated|processed)|\breversal\b|\b(?:has been|is|was) reversed\b|(?<!will be )\breversed (?:to|back)\b|(?<!will be )\bcredited back\b|\b(?:has been|is|was) refunded\b|\bcredited\b(?:[^.|]|\.(?=[0-9])){0,40}\bfor (?:the |your )?failed\b|\bmoney is back\b|\bis back in\b|\brefund successful\b`,
 );
 /** 'Thank you for your payment of Rs 1,499', 'Recharge of Rs 299 is successful' */
 export const _receipt = _re(

@@ -7,7 +7,7 @@
 import { _re, SAME_SENTENCE } from './text_scan.ts';
 
 const SAME = SAME_SENTENCE;
-const ACCOUNT = '(?:a/c|acct|account)';
+const ACCOUNT = String.raw`(?:a/c|ac\b|acct|account)`;
 
 /** 'Rs 5,000 received towards your credit card', 'self transfer', 'SIP transaction' */
 const _transfer = _re(
@@ -22,11 +22,7 @@ const _ownMoney: readonly RegExp[] = [
   ),
   // 'Rs 9,845.00 debited ... towards SBI Card XX5530 bill', '₹9,000 paid to HDFC Bank Credit Card'
   _re(
-    String.raw`\b(?:paid|payment|debited|transferred)\b${SAME}{0,20}\b(?:to|for|towards) (?:your )?[a-z ]{0,30}credit card\b|\bcard\b${SAME}{0,12}\bbill\b`,
-  ),
-  // 'opening FD XX8871', 'RD instalment', 'on maturity of FD'
-  _re(
-    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd)\b(?: (?:no|a/c|account|booked|opened|instal+ment)\b|\s+[x*]+[0-9])|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
+    String.raw`\b(?:paid|payment|debited|transferred)\b${SAME}{0,50}\b(?:to|for|towards) (?:your )?[a-z ]{0,30}credit card\b|\bcard\b${SAME}{0,12}\bbill\b`,
   ),
   // 'EMI of Rs.8,930 for loan', 'Loan of Rs 1,25,000 disbursed', 'repayment ... KreditBee loan'
   _re(
@@ -42,15 +38,20 @@ const _ownMoney: readonly RegExp[] = [
   ),
   // 'Rs 2000 debited for UPI Lite top-up', 'towards FASTag recharge', 'trf to PAYTM FASTAG'
   _re(
-    String.raw`\bupi lite\b${SAME}{0,20}\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?)\b|\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?|moved)\b${SAME}{0,30}\b(?:to|into|in) (?:your )?upi lite\b|\b(?:redemption|withdrawal) (?:of|from)\b${SAME}{0,40}\bfund\b|\bwallet (?:load|top[\s-]?up|recharge)\b|\bfastag recharge\b|\b(?:to|for|towards)\b${SAME}{0,20}\b(?:fastag|travel card|metro card)\b|\bfunds? (?:payout|withdrawal)\b|\b(?<!cash |atm )withdrawal (?:successful|processed)\b`,
+    String.raw`\bupi lite\b${SAME}{0,20}\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?)\b|\b(?:top[\s-]?up|load(?:ed)?|add(?:ed)?|moved)\b${SAME}{0,30}\b(?:to|into|in) (?:your )?upi lite\b|\b(?:redemption|withdrawal) (?:of|from)\b${SAME}{0,60}\bfund\b|\bwallet (?:load|top[\s-]?up|recharge)\b|\bfastag recharge\b|\b(?:to|for|towards)\b${SAME}{0,20}\b(?:fastag|travel card|metro card)\b|\bfunds? (?:payout|withdrawal)\b|\b(?<!cash |atm )withdrawal (?:successful|processed)\b`,
   ),
 ];
 
 /**
- * Transfers unless the money is a refund, cashback or the like that lands in the same place
- * ('Refund of ₹99 ... Added to your Paytm Wallet' is income, not a top-up).
+ * Transfers unless the money is a refund, cashback, interest or the like that lands in the same
+ * place ('Refund of ₹99 ... Added to your Paytm Wallet' is income, not a top-up; so is interest on
+ * a fixed deposit).
  */
 const _topUp: readonly RegExp[] = [
+  // 'opening FD XX8871', 'RD instalment', 'on maturity of FD' (interest on it is income)
+  _re(
+    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd)\b(?: (?:no|a/c|account|booked|opened|instal+ment)\b|\s+[x*]+[0-9])|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
+  ),
   // '₹2,000 added to your MobiKwik wallet', 'Your card 4521 has been topped up with Rs 500'
   _re(
     String.raw`\b(?:added|loaded|top(?:ped)?[\s-]?up|recharged?|moved|transferred|credited)\b${SAME}{0,40}\b(?:wallet|amazon pay balance|upi lite|fastag|metro|travel card|trading (?:account|balance)|ledger|groww balance)\b|\b(?:recharged|topped up) with\b|\bfunds? added\b|\badd(?:ed)? (?:funds|money)\b|\bredemption\b|\bpayout\b`,
@@ -67,7 +68,7 @@ const _moneyEarned = _re(
  * Money in on the card's side, and a transfer.
  */
 const _cardPaymentIn = _re(
-  String.raw`(?:\b(?:payment|amount|rs\.?|inr)|₹)${SAME}{0,60}\b(?:received|credited|posted)\b${SAME}{0,40}\b(?:towards|to|on|for) (?:your )?[a-z ]{0,25}(?:credit )?card\b|\bwe have received (?:a |your )?payment${SAME}{0,60}\b(?:for|towards|on) (?:your )?[a-z ]{0,25}card\b|\bpayment received\b${SAME}{0,10}\b(?:for|towards|on)\b${SAME}{0,30}\bcard\b|\bpayment\b${SAME}{0,40}\b(?:on|for|towards) (?:your )?[a-z ]{0,25}(?:credit )?card\b${SAME}{0,30}\breceived\b|\bpayment received\b(?:[^.]|\.(?=[0-9])){0,10}\bcredited to (?:your )?card\b`,
+  String.raw`(?:\b(?:payment|amount|rs\.?|inr)|₹)${SAME}{0,60}\b(?:received|credited|posted)\b${SAME}{0,40}\b(?:towards|to|on|for) (?:your )?[a-z ]{0,25}(?:credit )?card\b|\bwe have received (?:a |your )?payment${SAME}{0,60}\b(?:for|towards|on) (?:your )?[a-z ]{0,25}card\b|\bpayment received\b${SAME}{0,10}\b(?:for|towards|on)\b${SAME}{0,30}\bcard\b|\bpayment\b${SAME}{0,40}\b(?:on|for|towards) (?:your )?[a-z ]{0,25}(?:credit )?card\b${SAME}{0,30}\breceived\b|\btowards (?:your )?[a-z ]{0,25}card\b${SAME}{0,30}\b(?:is |has been )?(?:received|credited|posted)\b|\b(?:we have received|thank you for (?:paying|(?:your |the )?(?:credit card )?payment))\b${SAME}{0,50}\b(?:for|towards|on) (?:your )?[a-z ]{0,25}card\b|\bcredit card\b${SAME}{0,60}\bpayment\b${SAME}{0,40}\breceived\b|\bwe got your (?:rs\.?|inr|₹).{0,25}\blimit\b|\bpayment received\b(?:[^.]|\.(?=[0-9])){0,10}\bcredited to (?:your )?card\b`,
 );
 
 /** Whether the (flattened) text reports a card issuer's receipt of a bill payment. */

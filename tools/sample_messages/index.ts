@@ -14,7 +14,7 @@
  * reversals, cashback and jewellery bought at a shop are not. A card bill is a debit on the bank's
  * side and a credit on the card's ("payment received towards your card"); so is a top-up: a debit
  * in the bank's message, a credit in the message of the wallet, FASTag, metro card or broker that
- * received it. Refunds, reversals and cashback are credits; the amount of a fee is what left the
+ * received it (UPI Lite's top-ups are debits: only banks and UPI apps report them). Refunds, reversals and cashback are credits; the amount of a fee is what left the
  * account, tax included; an amount written in lakh or crore ("₹1.2L", "Rs 2 Cr") is that many
  * rupees, and where a message states a foreign amount and its rupee value, the rupee value is the
  * amount. Money that has not moved (a refund initiated, a hold, a cheque in clearing, an offer, a

@@ -54,7 +54,7 @@ export const COMPANIES = list(`
   Bundl Technologies Pvt Ltd, Zomato Ltd, Uber India Systems Pvt Ltd, Reliance Retail Ltd,
   Avenue Supermarts Ltd, Infosys Limited, Tata Consultancy Services Ltd, Wipro Limited,
   Acme Logistics Pvt Ltd, Sunrise Realty, Greenfield Infra Projects Pvt Ltd, Prestige Estates,
-  Kotak Securities Ltd, Zerodha Broking Ltd, Bright Minds Academy, Lotus Hospital, Apex Motors,
+  Kotak Mahindra Prime Ltd, Tata Power Company Ltd, Bright Minds Academy, Lotus Hospital, Apex Motors,
   Shree Ganesh Builders, National Insurance Co Ltd, Star Health Insurance, Sterling Interiors,
   Nest Away Technologies Pvt Ltd, Urban Ladder Home Decor, Vedantu Innovations Pvt Ltd
 `);

@@ -1,6 +1,7 @@
 /**
  * Wallets, pay-later lines, cashback into wallets and money added to them. A wallet's own message
- * of money added (UPI Lite's too) is a credit: it is the side that received the money.
+ * of money added is a credit: it is the side that received the money. UPI Lite lives in the bank's
+ * and the UPI app's messages, and its top-ups are debits there.
  */
 import { appSender, bankSender, type Family } from '../family.ts';
 
@@ -184,7 +185,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
       'in.org.npci.upiapp',
     ),
     weight: 0.8,
-    payment: { direction: 'credit', transfer: true },
+    payment: { direction: 'debit', transfer: true },
     amount: 'small',
     styles: ['plain0'],
     phrasings: [
