@@ -70,7 +70,7 @@ describe('classify', () => {
   });
 
   it('makes a payment of a message the rules reject when the model is sure of it', () => {
-    const text = 'Cashback received! Rs 75 credited to A/c XX4321 from BIG BAZAAR';
+    const text = 'Rs 75 credited to A/c XX4321 from BIG BAZAAR as a promo';
     expect(MessageParser.parse(text)).toBeNull();
     const [parsed, by] = Classifier.classify(modelWith({ txn: 3, dir: 2 }), text, 'com.app');
     expect(by).toBe('model');

@@ -39,17 +39,31 @@ export function _rupees(amount: number | null, currency: string | null): number 
   return Number.isSafeInteger(paise) ? paise : null;
 }
 
+/** Digits of a personal mobile number: ten, with a country code or a trunk zero at most. */
+const _personalNumber = /^\+?[0-9]{10,13}$/;
+const _numberSeparators = /[\s()-]/g;
+
 /**
- * Reads one message: the rules' result when no model is given or the model is unsure, nothing
- * when the model vetoes it, and the model's amount, direction, transfer flag and merchant (with
- * the rules' account and reference) when it is confident and read an amount that is not a
- * balance or limit.
+ * Whether an SMS came from a personal mobile number ('+919812233445', '98451 23456'). Banks,
+ * wallets and lenders write from registered headers ('VM-HDFCBK'), so a "credited" text from a
+ * person's number is a chat or a scam ('Rs 5,000 credited to your A/c ... by mistake').
+ */
+export function _fromPersonalNumber(sender: string): boolean {
+  return _personalNumber.test(sender.replace(_numberSeparators, ''));
+}
+
+/**
+ * Reads one message: nothing from a personal mobile number; else the rules' result when no model
+ * is given or the model is unsure, nothing when the model vetoes it, and the model's amount,
+ * direction, transfer flag and merchant (with the rules' account and reference) when it is
+ * confident and read an amount that is not a balance or limit.
  */
 function classify(
   model: TxnModel | null,
   text: string,
   sender: string,
 ): [ParsedMessage | null, DecidedBy] {
+  if (typeof sender === 'string' && _fromPersonalNumber(sender)) return [null, 'rules'];
   if (model === null) return [MessageParser.parse(text), 'rules'];
   // The rules' reading is pure, and only needed where the model defers to it: most messages the
   // model vetoes or reads itself, so it is taken then, once.
@@ -71,8 +85,12 @@ export function _decide(
 ): [ParsedMessage | null, DecidedBy] {
   if (out.txnProb <= VETO_TXN_PROB) return [null, 'model'];
   if (out.txnProb < TRUST_TXN_PROB) return [rulesOf(), 'rules'];
-  const paise = _rupees(out.amountPaise, out.currency);
+  let paise = _rupees(out.amountPaise, out.currency);
   if (paise === null) return [rulesOf(), 'rules'];
+  // Beside a foreign figure a message may state what it cost in rupees; that is the amount.
+  if (out.currency !== 'INR' && MessageParser.foreignAmount(text) === null) {
+    paise = rulesOf()?.amountPaise ?? paise;
+  }
   // A balance or a credit limit is never the payment's amount, however sure the model is.
   if (out.amountStart !== null && MessageParser.afterBalancePhrase(text, out.amountStart)) {
     return [rulesOf(), 'rules'];

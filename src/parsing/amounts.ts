@@ -73,12 +73,13 @@ const _trailingRupee = _re(String.raw`${RUPEE}\s*$`);
  */
 const BALANCE_PHRASE_WINDOW = 64;
 /**
- * A rupee amount written with a multiple after it: 'Rs.1.5 Lakh', '₹1.2L', 'INR 1.1 Cr', '₹2.5K'.
+ * A rupee amount written with a multiple after it: 'Rs.1.5 Lakh', '₹1.2L', 'INR 1.1 Cr', '₹2.5K',
+ * 'रु 2 लाख'.
  * Group 1 is the marker, group 2 the number (never grouped with commas), group 3 the multiple;
  * an "L" before "&" starts a name ('Rs 500 L&T').
  */
 const _multiple = _re(
-  String.raw`(${RUPEE}\s*)([0-9]+(?:\.[0-9]{1,2})?) ?(lakhs?|lacs?|l|crores?|cr|k)\b(?!&)`,
+  String.raw`(${RUPEE}\s*)([0-9]+(?:\.[0-9]{1,2})?) ?((?:lakhs?|lacs?|l|crores?|cr|k)\b(?!&)|लाख|करोड़?)`,
 );
 /**
  * Below this many rupees "Cr" after an amount is crore ('Rs 2 Cr'); from it up, and after a whole
@@ -93,7 +94,25 @@ const RUPEES_PER_MULTIPLE: Readonly<Record<string, number>> = {
   lac: 1_00_000,
   cr: 1_00_00_000,
   crore: 1_00_00_000,
+  लाख: 1_00_000,
+  करोड़: 1_00_00_000,
+  करोड: 1_00_00_000,
 };
+
+/**
+ * How many rupees one unit of `written` stands for when the word `word` follows it: a thousand
+ * for "K", a lakh for "L", "lakh", "lacs" or "लाख", a crore for "Cr", "crore" or "करोड़". Null for
+ * any other word,
+ * and for "Cr" where it is the credit mark ('Rs 50.00 Cr', 'Rs 450 CR').
+ * @example multipleOf('1.2', 'L') // 100000
+ */
+export function multipleOf(written: string, word: string): number | null {
+  const unit = word.toLowerCase().replace(/s$/, '');
+  if (unit === 'cr' && (Number(written) >= CRORE_MAX_WRITTEN || PAISE_ZERO.test(written))) {
+    return null;
+  }
+  return RUPEES_PER_MULTIPLE[unit] ?? null;
+}
 
 /**
  * The text with each rupee amount written in thousands, lakhs or crores spelt out in rupees, so
@@ -103,13 +122,9 @@ const RUPEES_PER_MULTIPLE: Readonly<Record<string, number>> = {
 export function _expandMultiples(text: string): string {
   if (!_multiple.test(text)) return text;
   return text.replace(globalCopy(_multiple), (whole, marker: string, written: string, word) => {
-    const unit = word.toLowerCase().replace(/s$/, '');
-    if (unit === 'cr' && (Number(written) >= CRORE_MAX_WRITTEN || PAISE_ZERO.test(written))) {
-      return whole;
-    }
+    const times = multipleOf(written, word);
     const paise = paiseOf(written);
-    const times = RUPEES_PER_MULTIPLE[unit];
-    if (paise === null || times === undefined) return whole;
+    if (paise === null || times === null) return whole;
     const total = paise * times;
     if (!Number.isSafeInteger(total)) return whole;
     const rupees = Math.floor(total / PAISE_PER_RUPEE);

@@ -3,7 +3,7 @@
  * texts that mention money without moving it, and the receipts and refund notices exempt from the
  * softer refusals.
  */
-import { _re, SAME_SENTENCE } from './text_scan.ts';
+import { _anyOf, _re, SAME_SENTENCE } from './text_scan.ts';
 
 // Hard rejects: OTPs, reminders, requests, promotions, dues.
 
@@ -57,7 +57,7 @@ const SAME = SAME_SENTENCE;
 const _notMoved: readonly RegExp[] = [
   // 'Refund initiated for your return', 'We are processing a refund of Rs.746', 'Expected by 25 Dec'
   _re(
-    String.raw`\brefund\b${SAME}{0,40}\b(?:initiated|being processed|under process|in process|on (?:its|the) way)|\b(?:initiated|processing) (?:a |the |your )?refund\b|\brefund (?:request|on (?:its|the) way)\b|\bwe(?:'re| are) refunding\b|\bexpected (?:by|on|credit|within)\b|\bexpect it\b`,
+    String.raw`\brefund\b${SAME}{0,40}\b(?:initiated|being processed|under process|in process|on (?:its|the) way)|\b(?:initiated|processing|started) (?:a |the |your )?refund\b|\brefund (?:request|on (?:its|the) way)\b|\bwe(?:'re| are) refunding\b|\bexpected (?:by|on|credit|within)\b|\bexpect it\b`,
   ),
   // 'Cheque No 551203 of Rs 12,000.00 lodged in A/c XX4478 is sent for clearing'
   _re(
@@ -69,7 +69,7 @@ const _notMoved: readonly RegExp[] = [
   ),
   // 'Convert your purchase of INR 24,999.00 into 6 easy EMIs', 'UPI mandate ... created'
   _re(
-    String.raw`\b(?:convert(?:ed)?|conversion)\b${SAME}{0,50}\bemis?\b|\bno[\s-]cost emi\b|\beasy emis?\b|\beligible for (?:conversion|emi)\b|\b(?:into|in) [0-9]+ (?:easy )?emis\b|\bmandate\b${SAME}{0,40}\b(?:created|registered|set up|revoked|cancell?ed|paused)\b|\bcan (?:now )?debit\b|\bdebit up to\b|\bnext debit\b|\bdebits? will start\b|\bwill be executed\b|\bmandate request\b|\bpay (?:rs\.?|₹|inr) ?[0-9][0-9,.]*,? (?:and )?get\b`,
+    String.raw`\b(?:convert(?:ed)?|conversion)\b${SAME}{0,50}\bemis?\b|\bno[\s-]cost emi\b|\beasy emis?\b|\b(?:easy|equal|monthly) instal+ments\b|\beligible for (?:conversion|emi)\b|\b(?:into|in) [0-9]+ (?:easy )?emis\b|\bmandate\b${SAME}{0,40}\b(?:created|registered|set up|revoked|cancell?ed|paused)\b|\bcan (?:now )?debit\b|\bdebit up to\b|\bnext debit\b|\bdebits? will start\b|\bwill be executed\b|\bmandate request\b|\bpay (?:rs\.?|₹|inr) ?[0-9][0-9,.]*,? (?:and )?get\b`,
   ),
   // 'Mini statement for A/c XXXX6613: ...', 'Total debits INR 42,118.00', 'You spent ₹X this month'
   _re(
@@ -77,7 +77,7 @@ const _notMoved: readonly RegExp[] = [
   ),
   // '250 Reward Points credited to your Credit Card', 'You won 500 CRED coins'
   _re(
-    String.raw`\b[0-9][0-9,]* (?:[a-z]+ )?(?:reward )?(?:points?|coins|supercoins)\b${SAME}{0,30}\b(?:credited|added|earned)\b|\bwon [0-9,]+ (?:[a-z]+ )?coins\b|\bsupercoins\b|\bscratch card\b|\bis waiting\b|\bor more\b|\bto unlock\b|\bcashback up ?to\b|\bt ?& ?c\b|\bon your next\b|\babove (?:rs\.?|₹|inr) ?[0-9]|\bassured cashback\b`,
+    String.raw`\b[0-9][0-9,]* (?:[a-z]+ )?(?:reward )?(?:points?|coins|supercoins)\b${SAME}{0,30}\b(?:credited|added|earned)\b|\bwon [0-9,]+ (?:[a-z]+ )?coins\b|\b(?:got|earned|gets?) you [0-9,]+ (?:[a-z]+ )?(?:points|coins)\b|\bsupercoins\b|\bscratch card\b|\bis waiting\b|\bor more\b|\bto unlock\b|\bcashback up ?to\b|\bt ?& ?c\b|\bon your next\b|\babove (?:rs\.?|₹|inr) ?[0-9]|\bassured cashback\b`,
   ),
   // 'Your FASTag has low balance of Rs.85.00. Recharge now', '₹48 cashback expires on 31 Dec'
   _re(
@@ -93,7 +93,7 @@ const _notMoved: readonly RegExp[] = [
   ),
   // 'No amount has been charged', 'will not be billed', 'Funds withdrawal requested'
   _re(
-    String.raw`\bno (?:amount|money|debit)\b${SAME}{0,25}\b(?:charged|debited|deducted|made|taken)\b|\bwill not be (?:billed|charged|debited)\b|\bnot been (?:charged|debited)\b|\bwithdrawal requested\b|\b(?:sell|withdrawal|redemption) request (?:placed|received)\b|\brequest\b${SAME}{0,40}\bhas been (?:received|placed|accepted)\b|\bprice alert\b`,
+    String.raw`\bno (?:amount|money|debit)\b${SAME}{0,25}\b(?:charged|debited|deducted|made|taken)\b|\bwill not be (?:billed|charged|debited)\b|\bnot been (?:charged|debited)\b|\bwithdrawal requested\b|\b(?:add money|recharge|payment|transaction|transfer|txn) (?:is )?pending\b|\bplease wait\b|\b(?:sell|withdrawal|redemption) request (?:placed|received)\b|\brequest\b${SAME}{0,40}\bhas been (?:received|placed|accepted)\b|\bprice alert\b`,
   ),
   // 'आपका ओटीपी 482913 है', 'रु 999.00 ... डेबिट किए जाएंगे', 'Rs 4,512 ki EMI ... kaati jayegi'
   _re(
@@ -109,7 +109,7 @@ const _notMoved: readonly RegExp[] = [
  */
 const _promised: readonly RegExp[] = [
   _re(
-    String.raw`\b(?:will|shall|should|would) (?:be |get )?(?:credited|refunded|reversed|deposited|disbursed|released|presented)\b(?! to (?:the )?(?:beneficiary|payee))|\bwill be charged to\b|\b(?:is )?set to be (?:charged|debited|paid|deducted)\b|\bwill (?:debit|deduct|charge|auto[\s-]?debit)\b`,
+    String.raw`\b(?:will|shall|should|would) (?:be |get )?(?:credited|refunded|reversed|deposited|disbursed|released|presented|back)\b(?! to (?:the )?(?:beneficiary|payee))|\bwill be charged to\b|\b(?:is )?set to be (?:charged|debited|paid|deducted)\b|\bwill (?:debit|deduct|charge|auto[\s-]?debit)\b`,
   ),
   _re(
     String.raw`\bwill (?:reflect|reach|show up|be back|be added|be transferred|be processed)\b${SAME}{0,30}\b(?:your|ur|the|original|source)\b${SAME}{0,20}\b(?:account|a/c|acct|card|bank|wallet|balance|mode|method|upi|source)`,
@@ -176,13 +176,13 @@ export const _receipt = _re(
   String.raw`thank you for (your )?payment|we have received (a |your )?payment|payment of (?:inr|rs\.?|₹)\s*[0-9,.]+[^.]{0,60}\bis successful|receipt (no|number|id)\b|recharge of (?:rs\.?|₹|inr) ?[0-9,.]+ is successful|ৰি[চছ]াৰ্জ সফল|\brefund (of|has been|is being)\b|initiated (a |the |your )?refund|thank you for purchasing|amount billed|recharge successful|\bemi received\b|confirmation for receipt of|neft transaction .{0,100}?has been credited to`,
 );
 
+/** The hard refusals scanned at once, and the soft ones. */
+const _hardReject = _anyOf([..._reject, ..._rejectMore, ..._notMoved]);
+const _anySoftReject = _anyOf(_softReject);
+
 /** Whether the rules refuse the flattened text as no completed payment. */
 export function _rejected(flat: string): boolean {
-  if (_reject.some((re) => re.test(flat))) return true;
-  if (_rejectMore.some((re) => re.test(flat))) return true;
-  if (_notMoved.some((re) => re.test(flat))) return true;
+  if (_hardReject.test(flat)) return true;
   if (_promisedNotMoved(flat) || _heldNotMoved(flat)) return true;
-  return (
-    !_refundNotice.test(flat) && !_receipt.test(flat) && _softReject.some((re) => re.test(flat))
-  );
+  return _anySoftReject.test(flat) && !_refundNotice.test(flat) && !_receipt.test(flat);
 }

@@ -69,6 +69,19 @@ export function globalCopy(re: RegExp): RegExp {
   return g;
 }
 
+/**
+ * One pattern that matches where any of `patterns` matches: a scan of the text for all of them
+ * at once, which costs about what one of them costs alone. The patterns must share their flags and
+ * hold no back-references; capture groups become plain groups' neighbours and mean nothing.
+ */
+export function _anyOf(patterns: readonly RegExp[]): RegExp {
+  const flags = patterns[0]?.flags ?? '';
+  if (patterns.some((re) => re.flags !== flags)) {
+    throw new Error('_anyOf: every pattern must have the same flags');
+  }
+  return new RegExp(patterns.map((re) => `(?:${re.source})`).join('|'), flags);
+}
+
 /** The head of a text that the patterns read. */
 export function head(text: string): string {
   return text.length > MAX_MESSAGE_CHARS ? text.slice(0, MAX_MESSAGE_CHARS) : text;
