@@ -50,7 +50,7 @@ function spanPaise(span: string): number | undefined {
     .exec(span.slice(i))?.[1]
     ?.toLowerCase();
   if (word === 'k' && span[i] === 'K') value *= 1000;
-  else if (word !== undefined && word.startsWith('l')) value *= 1_00_000;
+  else if (word?.startsWith('l')) value *= 1_00_000;
   else if (word?.startsWith('cr')) value *= 1_00_00_000;
   const code =
     (Object.keys(FOREIGN_RATES) as (keyof typeof FOREIGN_RATES)[]).find((c) =>
