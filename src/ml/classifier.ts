@@ -12,6 +12,12 @@ export type DecidedBy = 'rules' | 'model';
 export const VETO_TXN_PROB = 0.05;
 /** From this up the model's own reading wins; in between, the rules decide. */
 export const TRUST_TXN_PROB = 0.8;
+/**
+ * Where the rules refuse a text outright ('भुगतान अनुरोध: राहुल ने ₹300 मांगे हैं', a request), the
+ * model must be this sure to record it anyway: the words of a refusal are written to say that no
+ * money moved, and a model that never met them reads the amount and a payment-like context.
+ */
+export const OVERRIDE_REFUSAL_TXN_PROB = 0.99;
 /** `creditProb` and `transferProb` from this up set credit and transfer. */
 export const FLAG_PROB = 0.5;
 
@@ -54,9 +60,10 @@ export function _fromPersonalNumber(sender: string): boolean {
 
 /**
  * Reads one message: nothing from a personal mobile number; else the rules' result when no model
- * is given or the model is unsure, nothing when the model vetoes it, and the model's amount,
- * direction, transfer flag and merchant (with the rules' account and reference) when it is
- * confident and read an amount that is not a balance or limit.
+ * is given or the model is unsure, nothing when the model vetoes it, and the model's amount and
+ * merchant when it is confident and read an amount that is not a balance or limit, with the rules'
+ * account and reference, and their direction and transfer flag where their words give a direction
+ * (the model's own otherwise).
  */
 function classify(
   model: TxnModel | null,
@@ -95,7 +102,13 @@ export function _decide(
   if (out.amountStart !== null && MessageParser.afterBalancePhrase(text, out.amountStart)) {
     return [rulesOf(), 'rules'];
   }
-  const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
+  if (out.txnProb < OVERRIDE_REFUSAL_TXN_PROB && MessageParser.refuses(text))
+    return [null, 'rules'];
+  // Where the rules' words say which way the money went, their direction and transfer flag stand:
+  // they name the words that decide both ('paid you', 'towards your card', 'to your own A/c'),
+  // and on messages written by other hands the model alone was below them on both.
+  const flags = MessageParser.flagsOf(text);
+  const direction = flags.direction ?? (out.creditProb >= FLAG_PROB ? 'credit' : 'debit');
   return [
     {
       amountPaise: paise,
@@ -103,7 +116,7 @@ export function _decide(
       merchant: _modelMerchant(rulesOf, out, text, direction),
       account: MessageParser.accountOf(text, direction),
       ref: MessageParser.refOf(text),
-      transfer: out.transferProb >= FLAG_PROB,
+      transfer: flags.direction !== null ? flags.transfer : out.transferProb >= FLAG_PROB,
     },
     'model',
   ];

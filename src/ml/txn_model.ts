@@ -108,13 +108,10 @@ export function amountPaise(cps: ArrayLike<number>): number | null {
   while (i < cps.length && !isDigit(cps[i]!)) i++;
   if (i === cps.length) return null;
   let digits = '';
-  const takeRun = (): void => {
+  for (;;) {
     while (i < cps.length && isDigit(cps[i]!)) digits += String.fromCharCode(cps[i++]!);
-  };
-  takeRun();
-  while (i + 1 < cps.length && cps[i] === CP_COMMA && isDigit(cps[i + 1]!)) {
+    if (!(i + 1 < cps.length && cps[i] === CP_COMMA && isDigit(cps[i + 1]!))) break;
     i++;
-    takeRun();
   }
   let fraction = '';
   if (i + 1 < cps.length && cps[i] === CP_DOT && isDigit(cps[i + 1]!)) {
@@ -198,11 +195,11 @@ export function _firstRun(
 ): readonly [first: number, last: number] | null {
   const begin = `B-${type}`;
   const inside = `I-${type}`;
-  const inRun = (label: string): boolean => label === begin || label === inside;
-  const first = path.findIndex(inRun);
-  if (first < 0) return null;
+  let first = 0;
+  while (first < path.length && path[first] !== begin && path[first] !== inside) first++;
+  if (first === path.length) return null;
   let last = first;
-  while (last + 1 < path.length && inRun(path[last + 1]!)) last++;
+  while (last + 1 < path.length && (path[last + 1] === begin || path[last + 1] === inside)) last++;
   return [first, last];
 }
 

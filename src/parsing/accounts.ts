@@ -69,12 +69,6 @@ const _payeeBefore = _re(
 );
 /** How far before account digits `_payeeBefore` looks: its word and 30 more characters. */
 const PAYEE_REACH = 'beneficiary'.length + 30;
-/** Account digits of `flat` in the order the patterns give them: named ones, then the rest. */
-function* _candidates(flat: string): Generator<RegExpExecArray> {
-  yield* matchesOf(_account, flat);
-  const fallbacks = ACCOUNT_FALLBACKS.flatMap((re) => [...matchesOf(re, flat)]);
-  yield* fallbacks.sort((a, b) => a.index - b.index);
-}
 
 /**
  * The first `_account` match that is not a payee's; when there is none, the leftmost such match of
@@ -82,13 +76,18 @@ function* _candidates(flat: string): Generator<RegExpExecArray> {
  * a/c ending 4452') every account named is taken as before.
  */
 export function _accountIn(flat: string, direction: TxnDirection | null): string | null {
-  const before = (index: number, reach: number): string =>
-    flat.slice(Math.max(0, index - reach), index);
-  for (const m of _candidates(flat)) {
-    if (direction !== 'credit' && _payeeBefore.test(before(m.index, PAYEE_REACH))) continue;
-    return m[1]!;
+  const taken = (m: RegExpExecArray): boolean =>
+    direction === 'credit' ||
+    !_payeeBefore.test(flat.slice(Math.max(0, m.index - PAYEE_REACH), m.index));
+  const named = _account.exec(flat);
+  if (named !== null && taken(named)) return named[1]!;
+  if (named !== null) {
+    for (const m of matchesOf(_account, flat)) if (taken(m)) return m[1]!;
   }
-  return null;
+  // The newer formats, from left to right.
+  const rest = ACCOUNT_FALLBACKS.flatMap((re) => [...matchesOf(re, flat)]);
+  rest.sort((a, b) => a.index - b.index);
+  return rest.find(taken)?.[1] ?? null;
 }
 
 export function _refIn(flat: string): string | null {

@@ -8,6 +8,7 @@
 import type { TxnDirection } from '../models/txn.ts';
 import { _accountIn, _refIn } from './accounts.ts';
 import { _expandMultiples, _findAmount, afterBalancePhrase, foreignAmount } from './amounts.ts';
+import { AnyOf } from './any_of.ts';
 import { _receipt, _rejected } from './rejects.ts';
 import { _flatten, _re, head, matchesOf, shortRuns } from './text_scan.ts';
 import { _isCardPaymentIn, _isTransfer } from './transfers.ts';
@@ -48,14 +49,14 @@ export function parsedMessageText(m: ParsedMessage): string {
  * Hinglish ones ('kate gaye', 'bhej diye').
  */
 const _debitWords = _re(
-  String.raw`\b(debited|debit(?!\s*card)|spent|paid|sent|purchas(e|ed|ing)|withdrawn|transferred|deducted|charged|dr\.?)\b|\bpayment of\b|\btxn of\b|\btransaction of\b|\bused (at|for|on)\b|\brecharge of\b|ৰি[চছ]াৰ্জ সফল|\brecharge successful\b|\bbilled\b|\bused from\b|\bfor using\b|\bsip transaction\b|\brepayment of\b|\btop-?up\b|डेबिट(?!\s*कार्ड)|काटे|काटी|कटे|कट गए|निकाले|निकासी|भेजे|भेजा|भुगतान|खर्च|लेनदेन|\b(?:kate|kaate|kat|kaat|kata|kaata|kati|kaati) (?:gaye|gaya|gayi|liye|diye|hue|hua)\b|\bka payment\b|\bsafal raha\b|\bdebit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bbhej (?:diye|diya|di)\b|\bbheje (?:gaye|gaya)\b|\bnikale (?:gaye|gaya)\b|\bnikaale\b|\bbhugtan\b|\bpayment (?:ho gaya|safal)\b|\brecharge safal\b|\brecharged successfully\b|\brenewed for\b|\b(?:cash|atm) withdrawal\b|\bspend of\b|\bfor recharging\b|\bfor paying\b|\bbought\b|\binvested\b|\bswept\b|\bmoved\b|\btransfer (?:ho gaye|ho gaya|kiye|kiya)\b|\btrxn of\b|रिचार्ज`,
+  String.raw`\b(debited|debit(?!\s*card)|spent|paid|sent|purchas(e|ed|ing)|withdrawn|transferred|deducted|charged)\b|\bdr\.?\b|\bpayment of\b|\btxn of\b|\btransaction of\b|\bused (at|for|on)\b|\brecharge of\b|ৰি[চছ]াৰ্জ সফল|\brecharge successful\b|\bbilled\b|\bused from\b|\bfor using\b|\bsip transaction\b|\brepayment of\b|\btop-?up\b|डेबिट(?!\s*कार्ड)|काटे|काटी|कटे|कट गए|निकाले|निकासी|भेजे|भेजा|भुगतान|खर्च|लेनदेन|\b(?:kate|kaate|kat|kaat|kata|kaata|kati|kaati) (?:gaye|gaya|gayi|liye|diye|hue|hua)\b|\bka payment\b|\bsafal raha\b|\bdebit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bbhej (?:diye|diya|di)\b|\bbheje (?:gaye|gaya)\b|\bnikale (?:gaye|gaya)\b|\bnikaale\b|\bbhugtan\b|\bpayment (?:ho gaya|safal)\b|\brecharge safal\b|\brecharged successfully\b|\brenewed for\b|\b(?:cash|atm) withdrawal\b|\bspend of\b|\bfor recharging\b|\bfor paying\b|\bbought\b|\binvested\b|\bswept\b|\bmoved\b|\btransfer (?:ho gaye|ho gaya|kiye|kiya)\b|\btrxn of\b|रिचार्ज`,
 );
 /**
  * Money in: English words, Devanagari ('जमा किए गए', 'प्राप्त हुए', 'क्रेडिट') and Hinglish ('jama
  * kiye gaye', 'credit hue'); money added to a wallet, card or account that received it.
  */
 const _creditWords = _re(
-  String.raw`\b(credited|received|deposited|refund(ed)?|reversed|cashback|cr\.?)\b|\bredemption payout\b|\bdisburs(?:ed|al)\b|\bcredit(?!\s*(card|balance|limit|lmt))\b|क्रेडिट(?!\s*कार्ड)|जमा|प्राप्त|\bjama (?:kiye|kiya|ki|hue|hua|ho)\b|\bcredit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bprapt\b|\b(?:mil|aa) gaye\b|\badded\b(?:[^.|]|\.(?=[0-9])){0,25}\bto (?:your )?(?:(?!from\b)[a-z0-9]+ ){0,3}(?:wallet|balance|account|a/c|card|ledger|fastag)\b|\bcash deposit\b|\bdeposit of (?:rs|inr|₹)|\bis (?:now )?in your (?:[a-z0-9]+ ){0,3}(?:wallet|account|a/c|balance)\b|\bloaded (?:on|to|in|into) (?:your )?(?:[a-z]+ ){0,2}(?:card|wallet|tag|fastag)\b|\bsettled to (?:your )?(?:bank|a/c|account)\b|\b(?:fastag|wallet|card|tag|balance)\b(?:[^.|]){0,30}\b(?:recharged|topped up)\b|\bledger\b(?:[^.|]){0,25}\bcredited\b|\b(?:moved|added|loaded)\b(?:[^.|]|\.(?=[0-9])){0,30}\binto (?:your )?wallet\b|(?<!will be )\bcredited back\b|\breturned (?:to|for)\b|\bmoney is back\b|\bis back in\b|\breversed (?:to|back|in)\b`,
+  String.raw`\b(credited|received|deposited|refund(ed)?|reversed|cashback)\b|\bcr\.?\b|\bredemption payout\b|\bdisburs(?:ed|al)\b|\bcredit(?!\s*(card|balance|limit|lmt))\b|क्रेडिट(?!\s*कार्ड)|जमा|प्राप्त|\bjama (?:kiye|kiya|ki|hue|hua|ho)\b|\bcredit (?:hue|hua|ho gaye|ho gaya|kiye|kiya)\b|\bprapt\b|\b(?:mil|aa) gaye\b|\badded\b(?:[^.|]|\.(?=[0-9])){0,25}\bto (?:your )?(?:(?!from\b)[a-z0-9]+ ){0,3}(?:wallet|balance|account|a/c|card|ledger|fastag)\b|\bcash deposit\b|\bdeposit of (?:rs|inr|₹)|\bis (?:now )?in your (?:[a-z0-9]+ ){0,3}(?:wallet|account|a/c|balance)\b|\bloaded (?:on|to|in|into) (?:your )?(?:[a-z]+ ){0,2}(?:card|wallet|tag|fastag)\b|\bsettled to (?:your )?(?:bank|a/c|account)\b|\b(?:fastag|wallet|card|tag|balance)\b(?:[^.|]){0,30}\b(?:recharged|topped up)\b|\bledger\b(?:[^.|]){0,25}\bcredited\b|\b(?:moved|added|loaded)\b(?:[^.|]|\.(?=[0-9])){0,30}\binto (?:your )?wallet\b|(?<!will be )\bcredited back\b|\breturned (?:to|for)\b|\bmoney is back\b|\bis back in\b|\breversed (?:to|back|in)\b`,
 );
 /**
  * Money out when no other direction word is present: a transfer's name before its amount ('NEFT
@@ -178,22 +179,24 @@ const MAX_MERCHANT_CHARS = 60;
 /** A single word this short keeps its case ('KFC'). */
 const MAX_ACRONYM_CHARS = 3;
 
+/** The direction patterns, each scanned only where its words occur (see `AnyOf`). */
+const _anyMoneyIn = new AnyOf([_moneyIn]);
+const _anyDebitWord = new AnyOf([_debitWords]);
+const _anyCreditWord = new AnyOf([_creditWords]);
+const _anyDebitByWho = new AnyOf([_paidByYou, _toSomeoneElse]);
+const _anyWeakCredit = new AnyOf([_weakCreditWords]);
+const _anyWeakDebit = new AnyOf([_weakDebitWords]);
+
 function _decideDirection(text: string, transfer: boolean): TxnDirection | null {
-  if (_moneyIn.test(text) || _isCardPaymentIn(text)) return 'credit';
-  const debit = _debitWords.exec(text);
-  const credit = _creditWords.exec(text);
-  if (
-    (transfer && debit === null && credit === null) ||
-    _paidByYou.test(text) ||
-    _toSomeoneElse.test(text)
-  ) {
-    return 'debit';
-  }
-  if (debit !== null && credit !== null) return debit.index <= credit.index ? 'debit' : 'credit';
-  if (debit !== null) return 'debit';
-  if (credit !== null) return 'credit';
-  if (_weakCreditWords.test(text)) return 'credit';
-  return _weakDebitWords.test(text) ? 'debit' : null;
+  if (_anyMoneyIn.test(text) || _isCardPaymentIn(text)) return 'credit';
+  const debit = _anyDebitWord.firstIndex(text);
+  const credit = _anyCreditWord.firstIndex(text);
+  if ((transfer && debit < 0 && credit < 0) || _anyDebitByWho.test(text)) return 'debit';
+  if (debit >= 0 && credit >= 0) return debit <= credit ? 'debit' : 'credit';
+  if (debit >= 0) return 'debit';
+  if (credit >= 0) return 'credit';
+  if (_anyWeakCredit.test(text)) return 'credit';
+  return _anyWeakDebit.test(text) ? 'debit' : null;
 }
 
 /** A UPI handle's part before "@"; null when that part is empty. */
@@ -273,6 +276,35 @@ function parse(text: string): ParsedMessage | null {
   };
 }
 
+/** The direction and transfer flag the rules' words give a text. */
+export interface RuleFlags {
+  /** Null when no word of the rules says which way the money went. */
+  readonly direction: TxnDirection | null;
+  readonly transfer: boolean;
+}
+
+/**
+ * The direction and transfer flag the rules read in a text, as `parse` would, without asking
+ * whether the text is a payment at all (no refusal, no amount): for a reading that has decided
+ * that already.
+ * @example flagsOf('Payment of Rs 7,200 received towards your Axis Bank Credit Card XX2201') // { direction: 'credit', transfer: true }
+ */
+function flagsOf(text: string): RuleFlags {
+  if (typeof text !== 'string') return { direction: null, transfer: false };
+  const spelt = _expandMultiples(_flatten(text));
+  const transfer = _isTransfer(spelt);
+  return { direction: _decideDirection(spelt, transfer), transfer };
+}
+
+/**
+ * Whether the rules refuse the text outright: its words say it reports no completed payment (an
+ * OTP, a request, a reminder, money promised or held). A text that merely names no amount or
+ * direction is not refused.
+ */
+function refuses(text: string): boolean {
+  return typeof text === 'string' && _rejected(_flatten(text));
+}
+
 /** Whether the text is a receipt or refund notice ('Thank you for your payment'), as written. */
 function isReceipt(text: string | null | undefined): boolean {
   return typeof text === 'string' && _receipt.test(head(text));
@@ -308,6 +340,8 @@ function fixedMerchantOf(text: string, direction: TxnDirection): string | null {
 
 export const MessageParser = {
   parse,
+  refuses,
+  flagsOf,
   isReceipt,
   refOf,
   accountOf,

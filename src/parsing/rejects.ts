@@ -3,7 +3,8 @@
  * texts that mention money without moving it, and the receipts and refund notices exempt from the
  * softer refusals.
  */
-import { _anyOf, _re, SAME_SENTENCE } from './text_scan.ts';
+import { AnyOf } from './any_of.ts';
+import { _re, SAME_SENTENCE } from './text_scan.ts';
 
 // Hard rejects: OTPs, reminders, requests, promotions, dues.
 
@@ -177,8 +178,8 @@ export const _receipt = _re(
 );
 
 /** The hard refusals scanned at once, and the soft ones. */
-const _hardReject = _anyOf([..._reject, ..._rejectMore, ..._notMoved]);
-const _anySoftReject = _anyOf(_softReject);
+const _hardReject = new AnyOf([..._reject, ..._rejectMore, ..._notMoved]);
+const _anySoftReject = new AnyOf(_softReject);
 
 /** Whether the rules refuse the flattened text as no completed payment. */
 export function _rejected(flat: string): boolean {

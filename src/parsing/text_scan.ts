@@ -69,19 +69,6 @@ export function globalCopy(re: RegExp): RegExp {
   return g;
 }
 
-/**
- * One pattern that matches where any of `patterns` matches: a scan of the text for all of them
- * at once, which costs about what one of them costs alone. The patterns must share their flags and
- * hold no back-references; capture groups become plain groups' neighbours and mean nothing.
- */
-export function _anyOf(patterns: readonly RegExp[]): RegExp {
-  const flags = patterns[0]?.flags ?? '';
-  if (patterns.some((re) => re.flags !== flags)) {
-    throw new Error('_anyOf: every pattern must have the same flags');
-  }
-  return new RegExp(patterns.map((re) => `(?:${re.source})`).join('|'), flags);
-}
-
 /** The head of a text that the patterns read. */
 export function head(text: string): string {
   return text.length > MAX_MESSAGE_CHARS ? text.slice(0, MAX_MESSAGE_CHARS) : text;
@@ -96,10 +83,18 @@ export function shortRuns(text: string): string {
 let lastText: string | undefined;
 let lastFlat = '';
 
+/** A tab or two spaces: what `_blanks` changes (a lone space it leaves as it is). */
+const _blanksToFold = /\t| {2}/;
+const _anyLineBreak = /[\r\n]/;
+
 /** One line of text: line breaks become " | ", runs of spaces and tabs one space. */
 export function _flatten(text: string): string {
   if (text !== lastText) {
-    lastFlat = shortRuns(head(text).trim().replace(_lineBreak, ' | ').replace(_blanks, ' '));
+    let flat = head(text).trim();
+    // Most texts have no line break or double space: they are not rebuilt for nothing.
+    if (_anyLineBreak.test(flat)) flat = flat.replace(_lineBreak, ' | ');
+    if (_blanksToFold.test(flat)) flat = flat.replace(_blanks, ' ');
+    lastFlat = shortRuns(flat);
     lastText = text;
   }
   return lastFlat;

@@ -4,7 +4,8 @@
  * ledger) or moves money into or out of investments and deposits; and whether a card issuer
  * reports a bill payment it received.
  */
-import { _anyOf, _re, SAME_SENTENCE } from './text_scan.ts';
+import { AnyOf } from './any_of.ts';
+import { _re, SAME_SENTENCE } from './text_scan.ts';
 
 const SAME = SAME_SENTENCE;
 const ACCOUNT = String.raw`(?:a/c|ac\b|acct|account)`;
@@ -56,7 +57,7 @@ const _jewellery = _re(String.raw`jewel|\bspent\b|\b(?:22|18) ?k(?:t|arat)?\b`);
 const _topUp: readonly RegExp[] = [
   // 'opening FD XX8871', 'RD instalment', 'on maturity of FD' (interest on it is income)
   _re(
-    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd)\b(?: (?:no|a/c|account|booked|opened|instal+ment)\b|\s+[x*]+[0-9])|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
+    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd) (?:no|a/c|account|booked|opened|instal+ment)\b|\b(?:fd|rd)\s+[x*]+[0-9]|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
   ),
   // '₹2,000 added to your MobiKwik wallet', 'Your card 4521 has been topped up with Rs 500'
   _re(
@@ -79,15 +80,37 @@ const _cardPaymentIn = _re(
 
 /** Whether the (flattened) text reports a card issuer's receipt of a bill payment. */
 export function _isCardPaymentIn(text: string): boolean {
-  return _cardPaymentIn.test(text) && !_moneyEarned.test(text);
+  return _readOf(text).cardPaymentIn;
 }
 
-const _anyOwnMoney = _anyOf(_ownMoney);
-const _anyTopUp = _anyOf([_transfer, ..._topUp, _cardPaymentIn]);
+const _anyOwnMoney = new AnyOf(_ownMoney);
+const _anyTopUp = new AnyOf([_transfer, ..._topUp]);
+const _anyCardPaymentIn = new AnyOf([_cardPaymentIn]);
+const _anyGold = new AnyOf([_gold]);
+const _anyJewellery = new AnyOf([_jewellery]);
+const _anyMoneyEarned = new AnyOf([_moneyEarned]);
+
+/** What this module reads in a text, kept for the last text: the parser asks twice. */
+interface Read {
+  readonly text: string;
+  readonly transfer: boolean;
+  readonly cardPaymentIn: boolean;
+}
+let lastRead: Read | undefined;
+
+function _readOf(text: string): Read {
+  if (lastRead?.text === text) return lastRead;
+  const earned = _anyMoneyEarned.test(text);
+  const cardPaymentIn = !earned && _anyCardPaymentIn.test(text);
+  const transfer =
+    _anyOwnMoney.test(text) ||
+    (_anyGold.test(text) && !_anyJewellery.test(text)) ||
+    (!earned && (cardPaymentIn || _anyTopUp.test(text)));
+  lastRead = { text, transfer, cardPaymentIn };
+  return lastRead;
+}
 
 /** Whether the (flattened) payment text is a transfer of the person's own money. */
 export function _isTransfer(text: string): boolean {
-  if (_anyOwnMoney.test(text)) return true;
-  if (_gold.test(text) && !_jewellery.test(text)) return true;
-  return !_moneyEarned.test(text) && _anyTopUp.test(text);
+  return _readOf(text).transfer;
 }
