@@ -55,8 +55,14 @@ const _numberSeparators = /[\s()-]/g;
  * person's number is a chat or a scam ('Rs 5,000 credited to your A/c ... by mistake').
  */
 export function _fromPersonalNumber(sender: string): boolean {
+  // Headers and package names start with a letter: most senders are told apart at once.
+  const first = sender.charCodeAt(0);
+  if (!(first === CU_PLUS || (first >= CU_0 && first <= CU_9))) return false;
   return _personalNumber.test(sender.replace(_numberSeparators, ''));
 }
+const CU_PLUS = 0x2b;
+const CU_0 = 0x30;
+const CU_9 = 0x39;
 
 /**
  * Reads one message: nothing from a personal mobile number; else the rules' result when no model

@@ -138,8 +138,15 @@ export function amountPaise(cps: ArrayLike<number>): number | null {
   return value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : null;
 }
 
-/** Letters of one script from `i` on (ASCII, or Devanagari and its signs), as a text. */
+/** First letters of the words for a multiple: K, L (lakh, lac), C (crore), ल (लाख), क (करोड़). */
+const MULTIPLE_INITIALS = new Set([0x4b, 0x6b, 0x4c, 0x6c, 0x43, 0x63, 0x0932, 0x0915]);
+
+/**
+ * Letters of one script from `i` on (ASCII, or Devanagari and its signs), as a text; empty when
+ * they cannot start a word for a multiple.
+ */
 function wordAt(cps: ArrayLike<number>, i: number): string {
+  if (i >= cps.length || !MULTIPLE_INITIALS.has(cps[i]!)) return '';
   let word = '';
   const devanagari = i < cps.length && isDevanagari(cps[i]!);
   for (; i < cps.length; i++) {

@@ -33,7 +33,7 @@ describe('_gramsNeeded', () => {
       }
     };
     from(needed!.all, literals);
-    from(needed!.any, branches);
+    if (branches.length > 0) from(needed!.groups[0]!, branches);
   });
 
   it('splits only the top level into alternatives', () => {

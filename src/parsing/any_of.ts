@@ -167,18 +167,18 @@ const LITERAL_ESCAPES = new Set([
 
 /**
  * What grams any text that `alternative` matches must hold: all of `all` (one from each literal
- * it cannot match without), or, when it has no such literal, one of `any` (the grams of each
- * branch of a group it cannot skip); null when neither can be named.
+ * it cannot match without), and one of each set of `groups` (the grams of the branches of each
+ * group it cannot skip, one gram a branch); null when it names none of either.
  */
 export interface GramsNeeded {
   readonly all: readonly string[];
-  readonly any: readonly string[];
+  readonly groups: readonly (readonly string[])[];
 }
 
 export function _gramsNeeded(alternative: string): GramsNeeded | null {
   const runs: string[] = [];
   let run = '';
-  let groupGrams: readonly string[] | null = null;
+  const groups: string[][] = [];
   const endRun = (): void => {
     if (run.length >= GRAM) runs.push(run);
     run = '';
@@ -194,11 +194,11 @@ export function _gramsNeeded(alternative: string): GramsNeeded | null {
         const inside = alternative.slice(alternative.startsWith('(?:', i) ? i + 3 : i + 1, end);
         const branches = _alternatives(inside).map(_gramsNeeded);
         if (branches.every((b) => b !== null)) {
-          // One gram a branch cannot do without stands for it: its first "all" gram, or its "any".
-          const grams = [
-            ...new Set(branches.flatMap((b) => (b!.all.length > 0 ? [b!.all[0]!] : b!.any))),
-          ];
-          if (groupGrams === null || grams.length < groupGrams.length) groupGrams = grams;
+          // A gram a branch cannot do without stands for it: its rarest literal's, else its first
+          // group's.
+          groups.push([
+            ...new Set(branches.flatMap((b) => (b!.all.length > 0 ? [b!.all[0]!] : b!.groups[0]!))),
+          ]);
         }
       }
       i = end + 1 + q.length;
@@ -229,12 +229,10 @@ export function _gramsNeeded(alternative: string): GramsNeeded | null {
     i += width + q.length;
   }
   endRun();
-  if (runs.length > 0) {
-    // The rarest gram first: it is the one a text is checked for before the others.
-    const all = [...new Set(runs.map(rarestGram))].sort((x, y) => gramCost(x) - gramCost(y));
-    return { all, any: [] };
-  }
-  return groupGrams === null ? null : { all: [], any: groupGrams };
+  // The rarest gram first: it is the one a text is checked for before the others.
+  const all = [...new Set(runs.map(rarestGram))].sort((x, y) => gramCost(x) - gramCost(y));
+  groups.sort((x, y) => x.length - y.length);
+  return all.length === 0 && groups.length === 0 ? null : { all, groups };
 }
 
 /**
@@ -282,9 +280,13 @@ function rarestGram(literal: string): string {
   return best;
 }
 
-/** An alternative filed under a gram: tried when the text holds that gram and all of `others`. */
+/**
+ * An alternative filed under a gram: tried when the text holds that gram, all of `others` and one
+ * of each of `sets`.
+ */
 interface Filed {
   readonly others: Int32Array;
+  readonly sets: readonly Int32Array[];
   readonly re: RegExp;
 }
 
@@ -314,22 +316,35 @@ export class AnyOf {
     const always: string[] = [];
     const bySlot = new Map<number, Filed[]>();
     const compiled = new Map<string, RegExp>();
-    const file = (gram: string, others: readonly string[], alternative: string): void => {
+    const slotsOf = (grams: readonly string[]): Int32Array =>
+      Int32Array.from(grams, (g) => gramAt(g, 0));
+    const file = (
+      gram: string,
+      others: readonly string[],
+      sets: readonly (readonly string[])[],
+      alternative: string,
+    ): void => {
       let re = compiled.get(alternative);
       if (re === undefined) {
         re = new RegExp(alternative, flags);
         compiled.set(alternative, re);
       }
       const list = bySlot.get(gramAt(gram, 0)) ?? [];
-      list.push({ others: Int32Array.from(others, (g) => gramAt(g, 0)), re });
+      list.push({ others: slotsOf(others), sets: sets.map(slotsOf), re });
       bySlot.set(gramAt(gram, 0), list);
     };
     for (const pattern of patterns) {
       for (const alternative of _alternatives(pattern.source)) {
         const needed = _gramsNeeded(alternative);
-        if (needed === null) always.push(alternative);
-        else if (needed.all.length > 0) file(needed.all[0]!, needed.all.slice(1), alternative);
-        else for (const gram of needed.any) file(gram, [], alternative);
+        if (needed === null) {
+          always.push(alternative);
+        } else if (needed.all.length > 0) {
+          file(needed.all[0]!, needed.all.slice(1), needed.groups, alternative);
+        } else {
+          // Filed under each gram of its smallest group, and checked for the others.
+          const [first, ...rest] = needed.groups;
+          for (const gram of first!) file(gram, [], rest, alternative);
+        }
       }
     }
     this.#always =
@@ -345,8 +360,7 @@ export class AnyOf {
     const slots = this.#slots;
     for (let k = 0; k < slots.length; k++) {
       if (seen[slots[k]!] !== stamp) continue;
-      for (const filed of this.#filed[k]!)
-        if (held(filed.others) && filed.re.test(text)) return true;
+      for (const filed of this.#filed[k]!) if (held(filed) && filed.re.test(text)) return true;
     }
     return false;
   }
@@ -359,7 +373,7 @@ export class AnyOf {
     for (let k = 0; k < slots.length; k++) {
       if (seen[slots[k]!] !== stamp) continue;
       for (const filed of this.#filed[k]!) {
-        if (!held(filed.others)) continue;
+        if (!held(filed)) continue;
         const m = filed.re.exec(text);
         if (m !== null && (first < 0 || m.index < first)) first = m.index;
       }
@@ -368,8 +382,14 @@ export class AnyOf {
   }
 }
 
-/** Whether the stamped text holds every gram of `slots`. */
-function held(slots: Int32Array): boolean {
-  for (let k = 0; k < slots.length; k++) if (seen[slots[k]!] !== stamp) return false;
+/** Whether the stamped text holds every gram the alternative needs beside the one it is filed under. */
+function held(filed: Filed): boolean {
+  const others = filed.others;
+  for (let k = 0; k < others.length; k++) if (seen[others[k]!] !== stamp) return false;
+  for (const set of filed.sets) {
+    let one = false;
+    for (let k = 0; k < set.length && !one; k++) one = seen[set[k]!] === stamp;
+    if (!one) return false;
+  }
   return true;
 }

@@ -57,7 +57,7 @@ const _jewellery = _re(String.raw`jewel|\bspent\b|\b(?:22|18) ?k(?:t|arat)?\b`);
 const _topUp: readonly RegExp[] = [
   // 'opening FD XX8871', 'RD instalment', 'on maturity of FD' (interest on it is income)
   _re(
-    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd) (?:no|a/c|account|booked|opened|instal+ment)\b|\b(?:fd|rd)\s+[x*]+[0-9]|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
+    String.raw`\b(?:fixed|term|recurring) deposit\b|\b(?:fd|rd) (?:a/c|account|booked|opened|instal+ment)\b|\b(?:fd|rd) no\b|\b(?:fd|rd)\s+[x*]+[0-9]|\b(?:opening|booking) (?:of )?(?:an? )?(?:fd|rd|fixed|term|recurring)\b|\bmaturity of (?:your )?(?:fd|rd|fixed|term)\b`,
   ),
   // '₹2,000 added to your MobiKwik wallet', 'Your card 4521 has been topped up with Rs 500'
   _re(
