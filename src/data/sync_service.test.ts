@@ -326,7 +326,7 @@ describe('reprocessIfNeeded', () => {
     await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await repo.getMeta('parser_version')).toBe('12-rules');
     return (await repo.inRange(0, T0 + 10 ** 10))[0]!.id!;
   }
 
@@ -338,7 +338,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(2)));
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('11-model');
+    expect(await repo.getMeta('parser_version')).toBe('12-model');
     let [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({
       id,
@@ -350,7 +350,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(null);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await repo.getMeta('parser_version')).toBe('12-rules');
     [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({ id, merchant: 'Zomato Gold', ignored: true, note: 'team lunch' });
   });
@@ -366,8 +366,23 @@ describe('reprocessIfNeeded', () => {
     expect((await repo.inRange(0, T0 + 10 ** 10))[0]?.account).toBeUndefined();
     await repo.setMeta('parser_version', '10-rules');
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await repo.getMeta('parser_version')).toBe('12-rules');
     expect(await repo.inRange(0, T0 + 10 ** 10)).toMatchObject([{ id, account: '4821' }]);
+  });
+
+  it("stores no account of the person's for digits that name the payee, and reads such a payment again", async () => {
+    const id = await captureOne('Rs 500 sent to HDFC Bank XX4821 via UPI. Ref 512345678901');
+    const [stored] = await repo.inRange(0, T0 + 10 ** 10);
+    expect(stored).toMatchObject({ amountPaise: 50000, direction: 'debit' });
+    expect(stored?.account).toBeUndefined();
+    // As the rules of the previous generation stored it.
+    await repo.update({ ...stored!, account: '4821' });
+    await repo.setMeta('parser_version', '11-rules');
+    await sync.reprocessIfNeeded();
+    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    const [again] = await repo.inRange(0, T0 + 10 ** 10);
+    expect(again?.id).toBe(id);
+    expect(again?.account).toBeUndefined();
   });
 
   it('does nothing more while the stored version is current', async () => {

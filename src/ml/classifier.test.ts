@@ -30,6 +30,15 @@ const DEBIT = 'Rs 500 debited from A/c XX1234 to ZOMATO. UPI ref 123456789012';
 const rulesOfDebit = MessageParser.parse(DEBIT);
 
 describe('classify', () => {
+  it('makes a payment the rules only failed to read at the usual trust', () => {
+    const text = 'Rs 75 to BIG BAZAAR';
+    expect(MessageParser.parse(text)).toBeNull();
+    expect(MessageParser.refuses(text)).toBe(false);
+    expect(Classifier.classify(modelWith({ txn: 3 }), text, 'com.app')[0]).toMatchObject({
+      amountPaise: 7500,
+    });
+  });
+
   it('gives the rules result without a model', () => {
     expect(rulesOfDebit).not.toBeNull();
     expect(Classifier.classify(null, DEBIT, 'VM-HDFCBK')).toEqual([rulesOfDebit, 'rules']);
@@ -69,10 +78,17 @@ describe('classify', () => {
     ]);
   });
 
-  it('makes a payment of a message the rules reject when the model is sure of it', () => {
-    const text = 'Cashback received! Rs 75 credited to A/c XX4321 from BIG BAZAAR';
+  it('makes a payment of a message the rules refuse only when the model is all but certain', () => {
+    const text = 'Rs 75 credited to A/c XX4321 from BIG BAZAAR as a promo';
     expect(MessageParser.parse(text)).toBeNull();
-    const [parsed, by] = Classifier.classify(modelWith({ txn: 3, dir: 2 }), text, 'com.app');
+    expect(MessageParser.refuses(text)).toBe(true);
+    expect(sigmoid(3)).toBeLessThan(0.99);
+    expect(Classifier.classify(modelWith({ txn: 3, dir: 2 }), text, 'com.app')).toEqual([
+      null,
+      'rules',
+    ]);
+    expect(sigmoid(5)).toBeGreaterThan(0.99);
+    const [parsed, by] = Classifier.classify(modelWith({ txn: 5, dir: 2 }), text, 'com.app');
     expect(by).toBe('model');
     expect(parsed).toEqual({
       amountPaise: 7500,
@@ -84,11 +100,44 @@ describe('classify', () => {
     });
   });
 
-  it('sets credit and transfer at exactly 0.5, debit and no transfer just below', () => {
-    const at = Classifier.classify(modelWith({ txn: 5, dir: 0, xfer: 0 }), DEBIT, '')[0];
+  it('sets credit and transfer at exactly 0.5, debit and no transfer just below, where the rules read nothing', () => {
+    const text = 'Rs 500 to ZOMATO';
+    expect(MessageParser.parse(text)).toBeNull();
+    const at = Classifier.classify(modelWith({ txn: 5, dir: 0, xfer: 0 }), text, '')[0];
     expect(at).toMatchObject({ direction: 'credit', transfer: true });
-    const below = Classifier.classify(modelWith({ txn: 5, dir: -JUST, xfer: -JUST }), DEBIT, '')[0];
+    const below = Classifier.classify(modelWith({ txn: 5, dir: -JUST, xfer: -JUST }), text, '')[0];
     expect(below).toMatchObject({ direction: 'debit', transfer: false });
+  });
+
+  it("keeps the rules' direction and transfer flag where the rules read the message too", () => {
+    const [parsed, by] = Classifier.classify(modelWith({ txn: 5, dir: 5, xfer: 5 }), DEBIT, '');
+    expect(by).toBe('model');
+    expect(parsed).toMatchObject({ amountPaise: 50000, direction: 'debit', transfer: false });
+  });
+
+  it.each([['+919812233445'], ['9845123456'], ['+91 98451 23456'], ['0984-512-3456']])(
+    'records nothing from the personal number %j, with or without a model',
+    (sender) => {
+      const scam = 'Rs.5000.00 Credited to your A/c XX4821 on 20-07-26 by UPI Ref 619012345678';
+      expect(MessageParser.parse(scam)).not.toBeNull();
+      expect(Classifier.classify(null, scam, sender)).toEqual([null, 'rules']);
+      expect(Classifier.classify(modelWith({ txn: 5 }), scam, sender)).toEqual([null, 'rules']);
+    },
+  );
+
+  it.each([['VM-HDFCBK'], ['56767'], ['com.phonepe.app'], ['']])(
+    'reads a message from %j',
+    (sender) => {
+      expect(Classifier.classify(null, DEBIT, sender)[0]).toEqual(rulesOfDebit);
+    },
+  );
+
+  it('takes the rupee figure a message states beside the foreign amount the model read', () => {
+    const text = 'Txn of USD 15.00 (INR 1,296.45) on card XX2201 at NOTION';
+    const model = modelWith({ txn: 5 });
+    const out = model.predict(text, 'AX-AXISBK');
+    expect(out.currency).toBe('USD');
+    expect(Classifier.classify(model, text, 'AX-AXISBK')[0]?.amountPaise).toBe(129645);
   });
 
   it('falls back to the rules when the model amount is 0, even at 0.99', () => {
@@ -161,9 +210,11 @@ describe('_decide at the exact thresholds', () => {
     expect(_decide(() => rules, out({ txnProb }), text)).toEqual(expected);
   });
 
-  it('takes the model path at exactly 0.8 and reads flags at exactly 0.5', () => {
+  it('takes the model path at exactly 0.8 and reads flags at exactly 0.5 where the rules give none', () => {
+    const plain = 'Rs 42 at SWIGGY, A/c XX9876';
+    expect(MessageParser.flagsOf(plain).direction).toBeNull();
     expect(
-      _decide(() => rules, out({ txnProb: 0.8, creditProb: 0.5, transferProb: 0.5 }), text),
+      _decide(() => null, out({ txnProb: 0.8, creditProb: 0.5, transferProb: 0.5 }), plain),
     ).toEqual([
       {
         amountPaise: 4200,

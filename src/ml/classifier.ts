@@ -12,6 +12,12 @@ export type DecidedBy = 'rules' | 'model';
 export const VETO_TXN_PROB = 0.05;
 /** From this up the model's own reading wins; in between, the rules decide. */
 export const TRUST_TXN_PROB = 0.8;
+/**
+ * Where the rules refuse a text outright ('भुगतान अनुरोध: राहुल ने ₹300 मांगे हैं', a request), the
+ * model must be this sure to record it anyway: the words of a refusal are written to say that no
+ * money moved, and a model that never met them reads the amount and a payment-like context.
+ */
+export const OVERRIDE_REFUSAL_TXN_PROB = 0.99;
 /** `creditProb` and `transferProb` from this up set credit and transfer. */
 export const FLAG_PROB = 0.5;
 
@@ -39,17 +45,38 @@ export function _rupees(amount: number | null, currency: string | null): number 
   return Number.isSafeInteger(paise) ? paise : null;
 }
 
+/** Digits of a personal mobile number: ten, with a country code or a trunk zero at most. */
+const _personalNumber = /^\+?[0-9]{10,13}$/;
+const _numberSeparators = /[\s()-]/g;
+
 /**
- * Reads one message: the rules' result when no model is given or the model is unsure, nothing
- * when the model vetoes it, and the model's amount, direction, transfer flag and merchant (with
- * the rules' account and reference) when it is confident and read an amount that is not a
- * balance or limit.
+ * Whether an SMS came from a personal mobile number ('+919812233445', '98451 23456'). Banks,
+ * wallets and lenders write from registered headers ('VM-HDFCBK'), so a "credited" text from a
+ * person's number is a chat or a scam ('Rs 5,000 credited to your A/c ... by mistake').
+ */
+export function _fromPersonalNumber(sender: string): boolean {
+  // Headers and package names start with a letter: most senders are told apart at once.
+  const first = sender.charCodeAt(0);
+  if (!(first === CU_PLUS || (first >= CU_0 && first <= CU_9))) return false;
+  return _personalNumber.test(sender.replace(_numberSeparators, ''));
+}
+const CU_PLUS = 0x2b;
+const CU_0 = 0x30;
+const CU_9 = 0x39;
+
+/**
+ * Reads one message: nothing from a personal mobile number; else the rules' result when no model
+ * is given or the model is unsure, nothing when the model vetoes it, and the model's amount and
+ * merchant when it is confident and read an amount that is not a balance or limit, with the rules'
+ * account and reference, and their direction and transfer flag where their words give a direction
+ * (the model's own otherwise).
  */
 function classify(
   model: TxnModel | null,
   text: string,
   sender: string,
 ): [ParsedMessage | null, DecidedBy] {
+  if (typeof sender === 'string' && _fromPersonalNumber(sender)) return [null, 'rules'];
   if (model === null) return [MessageParser.parse(text), 'rules'];
   // The rules' reading is pure, and only needed where the model defers to it: most messages the
   // model vetoes or reads itself, so it is taken then, once.
@@ -71,21 +98,31 @@ export function _decide(
 ): [ParsedMessage | null, DecidedBy] {
   if (out.txnProb <= VETO_TXN_PROB) return [null, 'model'];
   if (out.txnProb < TRUST_TXN_PROB) return [rulesOf(), 'rules'];
-  const paise = _rupees(out.amountPaise, out.currency);
+  let paise = _rupees(out.amountPaise, out.currency);
   if (paise === null) return [rulesOf(), 'rules'];
+  // Beside a foreign figure a message may state what it cost in rupees; that is the amount.
+  if (out.currency !== 'INR' && MessageParser.foreignAmount(text) === null) {
+    paise = rulesOf()?.amountPaise ?? paise;
+  }
   // A balance or a credit limit is never the payment's amount, however sure the model is.
   if (out.amountStart !== null && MessageParser.afterBalancePhrase(text, out.amountStart)) {
     return [rulesOf(), 'rules'];
   }
-  const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
+  if (out.txnProb < OVERRIDE_REFUSAL_TXN_PROB && MessageParser.refuses(text))
+    return [null, 'rules'];
+  // Where the rules' words say which way the money went, their direction and transfer flag stand:
+  // they name the words that decide both ('paid you', 'towards your card', 'to your own A/c'),
+  // and on messages written by other hands the model alone was below them on both.
+  const flags = MessageParser.flagsOf(text);
+  const direction = flags.direction ?? (out.creditProb >= FLAG_PROB ? 'credit' : 'debit');
   return [
     {
       amountPaise: paise,
       direction,
       merchant: _modelMerchant(rulesOf, out, text, direction),
-      account: MessageParser.accountOf(text),
+      account: MessageParser.accountOf(text, direction),
       ref: MessageParser.refOf(text),
-      transfer: out.transferProb >= FLAG_PROB,
+      transfer: flags.direction !== null ? flags.transfer : out.transferProb >= FLAG_PROB,
     },
     'model',
   ];

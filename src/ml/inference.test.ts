@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { generateMessages } from '../../tools/sample_messages/index.ts';
 import { MAX_MESSAGE_CHARS, MessageParser } from '../parsing/message_parser.ts';
-import { _decide, Classifier } from './classifier.ts';
+import { _decide, _fromPersonalNumber, Classifier } from './classifier.ts';
 import { codePoints, senderCode, tokens } from './features.ts';
 import { referencePredict, referenceViterbi } from './fixtures/reference_predict.ts';
 import { readModelFile } from './model_json.ts';
@@ -75,7 +75,9 @@ describe('predict against the plain reading', () => {
   it('classifies as the rules and the plain reading decide, with the rules read only when needed', () => {
     for (const m of messages) {
       const rules = MessageParser.parse(m.text);
-      const plain = _decide(() => rules, referencePredict(shipped, m.text, m.sender), m.text);
+      const plain = _fromPersonalNumber(m.sender)
+        ? [null, 'rules']
+        : _decide(() => rules, referencePredict(shipped, m.text, m.sender), m.text);
       expect([m.text, Classifier.classify(shipped, m.text, m.sender)]).toEqual([m.text, plain]);
     }
   });

@@ -9,6 +9,8 @@ import {
   ModelFileError,
   type ModelFileErrorCode,
   senderCode,
+  spanAmountPaise,
+  spanCurrency,
   TxnModel,
   tokens,
 } from './txn_model.ts';
@@ -40,6 +42,17 @@ describe('amountPaise', () => {
     ['3k', 300],
     ['007', 700],
     ['90071992547409.91', Number.MAX_SAFE_INTEGER],
+    ['1.2L', 12_000_000],
+    ['1.5 lakh', 15_000_000],
+    ['15 Lacs', 150_000_000],
+    ['2 Cr', 2_000_000_000],
+    ['1.25 crore', 1_250_000_000],
+    ['2 लाख', 20_000_000],
+    // the credit mark banks print after an amount is not crore
+    ['50.00 Cr', 5000],
+    ['450 CR', 45000],
+    // a word glued to digits is a code
+    ['2L1', 200],
   ])('%j gives %d', (span, expected) => {
     expect(amountPaise(codePoints(span))).toBe(expected);
   });
@@ -51,6 +64,39 @@ describe('amountPaise', () => {
     ['a safe number times a thousand', '9007199254740 K'],
   ])('gives none for %s', (_, span) => {
     expect(amountPaise(codePoints(span))).toBeNull();
+  });
+});
+
+describe('the span of an amount', () => {
+  it.each([
+    ['Spent USD 12.50 at', 'USD 12.50', 'USD'],
+    ['Spent $23.60 at', '$23.60', 'USD'],
+    ['Spent $23.60 at', '23.60', 'USD'],
+    ['Paid US$5.00', '5.00', 'USD'],
+    ['Paid S$20.00', 'S$20.00', 'SGD'],
+    ['Paid A$12.00', '12.00', 'AUD'],
+    ['€12 at SNCF', '€12', 'EUR'],
+    ['£9.99 at PRET', '9.99', 'GBP'],
+    ['Rs 500 paid', '500', 'INR'],
+  ])('in %j, %j is in %s', (text, span, currency) => {
+    const from = text.indexOf(span);
+    expect(spanCurrency(text, from, from + span.length)).toBe(currency);
+  });
+
+  it.each([
+    ['₹1.2L paid to', '1.2', 12_000_000],
+    ['Rs 1.5 crore received', '1.5', 1_500_000_000],
+    ['Rs 50.00 Cr to A/c', '50.00', 5000],
+    ['Rs 500 sent', '500', 50000],
+  ])('in %j, %j with what follows reads %d', (text, span, paise) => {
+    const cps = codePoints(text);
+    const from = text.indexOf(span);
+    expect(spanAmountPaise(cps, from, from + span.length)).toBe(paise);
+  });
+
+  it('reads no amount from a span without a digit, whatever follows it', () => {
+    const cps = codePoints('Rs 500');
+    expect(spanAmountPaise(cps, 0, 2)).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
  * transaction, did money come in, is it a transfer between the user's own accounts). The weights
  * come from one JSON file; this module fixes how they are read and applied.
  */
-import { MAX_MESSAGE_CHARS } from '../parsing/message_parser.ts';
+import { MAX_MESSAGE_CHARS, multipleOf } from '../parsing/message_parser.ts';
 import {
   _asciiUpper,
   _isSpace,
@@ -59,7 +59,23 @@ export { type LrHead, ModelFileError, type ModelFileErrorCode } from './model_js
 
 /** Foreign currencies a span may name, in the order they are looked for. */
 export const SPAN_CURRENCIES = ['USD', 'EUR', 'GBP', 'AED', 'SGD'] as const;
+/**
+ * Currency signs, longer ones first ('US$' and 'S$' before '$'): in the span or right before it. An
+ * "A$" is a dollar the rate table does not hold, so its amount is not read as rupees.
+ */
+const SPAN_SIGNS: readonly (readonly [sign: string, currency: string])[] = [
+  ['US$', 'USD'],
+  ['S$', 'SGD'],
+  ['A$', 'AUD'],
+  ['$', 'USD'],
+  ['€', 'EUR'],
+  ['£', 'GBP'],
+];
+/** Code units before a span that may hold its currency sign ('US$' before '23.60'). */
+const SIGN_REACH = 3;
 const HOME_CURRENCY = 'INR';
+/** Code points after an amount span that may hold its multiple ('1.2 crore' tagged '1.2'). */
+const MULTIPLE_REACH = 8;
 
 const CP_SPACE = 32;
 const CP_COMMA = 0x2c;
@@ -71,27 +87,31 @@ const THOUSAND = 1000;
 const MAX_AMOUNT_DIGITS = 16;
 
 const isDigit = (cp: number): boolean => cp >= 0x30 && cp <= 0x39;
-const isAlnum = (cp: number): boolean =>
-  isDigit(cp) || (cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a);
+const isAsciiLetter = (cp: number): boolean =>
+  (cp >= 0x41 && cp <= 0x5a) || (cp >= 0x61 && cp <= 0x7a);
+const isAlnum = (cp: number): boolean => isDigit(cp) || isAsciiLetter(cp);
+const DEVANAGARI_FIRST = 0x0900;
+const DEVANAGARI_LAST = 0x097f;
+const isDevanagari = (cp: number): boolean => cp >= DEVANAGARI_FIRST && cp <= DEVANAGARI_LAST;
 
 /**
  * The amount written in a span, in hundredths: the first number (commas between digit groups
  * allowed, at most two decimals kept, further ones cut), times 1000 when a capital "K" follows it
- * as a word. Null without a digit, or when the value is beyond a safe integer.
+ * as a word, times a lakh or a crore when such a word follows it ('1.2L', '2 Cr', '1.5 lakh', the
+ * credit mark after 'Rs 50.00 Cr' excepted). Null without a digit, or when the value is beyond a
+ * safe integer.
  * @example amountPaise(codePoints('Rs 1,250.5')) // 125050
+ * @example amountPaise(codePoints('₹1.2L')) // 12000000
  */
 export function amountPaise(cps: ArrayLike<number>): number | null {
   let i = 0;
   while (i < cps.length && !isDigit(cps[i]!)) i++;
   if (i === cps.length) return null;
   let digits = '';
-  const takeRun = (): void => {
+  for (;;) {
     while (i < cps.length && isDigit(cps[i]!)) digits += String.fromCharCode(cps[i++]!);
-  };
-  takeRun();
-  while (i + 1 < cps.length && cps[i] === CP_COMMA && isDigit(cps[i + 1]!)) {
+    if (!(i + 1 < cps.length && cps[i] === CP_COMMA && isDigit(cps[i + 1]!))) break;
     i++;
-    takeRun();
   }
   let fraction = '';
   if (i + 1 < cps.length && cps[i] === CP_DOT && isDigit(cps[i + 1]!)) {
@@ -105,8 +125,66 @@ export function amountPaise(cps: ArrayLike<number>): number | null {
   if (significant.length > MAX_AMOUNT_DIGITS) return null;
   let value = BigInt(significant || '0') * BigInt(PAISE_PER_UNIT);
   value += BigInt(`${fraction}00`.slice(0, 2));
-  if (thousands) value *= BigInt(THOUSAND);
+  if (thousands) {
+    value *= BigInt(THOUSAND);
+  } else {
+    const word = wordAt(cps, i);
+    const times =
+      word === '' || word.toLowerCase() === 'k'
+        ? null
+        : multipleOf(fraction === '' ? digits : `${digits}.${fraction}`, word);
+    if (times !== null) value *= BigInt(times);
+  }
   return value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : null;
+}
+
+/** First letters of the words for a multiple: K, L (lakh, lac), C (crore), ल (लाख), क (करोड़). */
+const MULTIPLE_INITIALS = new Set([0x4b, 0x6b, 0x4c, 0x6c, 0x43, 0x63, 0x0932, 0x0915]);
+
+/**
+ * Letters of one script from `i` on (ASCII, or Devanagari and its signs), as a text; empty when
+ * they cannot start a word for a multiple.
+ */
+function wordAt(cps: ArrayLike<number>, i: number): string {
+  if (i >= cps.length || !MULTIPLE_INITIALS.has(cps[i]!)) return '';
+  let word = '';
+  const devanagari = i < cps.length && isDevanagari(cps[i]!);
+  for (; i < cps.length; i++) {
+    const cp = cps[i]!;
+    const letter = devanagari ? isDevanagari(cp) : isAsciiLetter(cp);
+    if (!letter) break;
+    word += String.fromCodePoint(cp);
+  }
+  // A word glued to a digit after it is a code, not a multiple ('2L1').
+  return i < cps.length && isDigit(cps[i]!) ? '' : word;
+}
+
+/**
+ * The currency of the amount span `from`–`to` of `text` (UTF-16 offsets): a code it names, else a
+ * sign in it or right before it, else "INR".
+ */
+export function spanCurrency(text: string, from: number, to: number): string {
+  const upper = _asciiUpper(text.slice(from, to));
+  const code = SPAN_CURRENCIES.find((c) => upper.includes(c));
+  if (code !== undefined) return code;
+  const around = text.slice(Math.max(0, from - SIGN_REACH), to);
+  return SPAN_SIGNS.find(([sign]) => around.includes(sign))?.[1] ?? HOME_CURRENCY;
+}
+
+/**
+ * The amount of the span `from`–`to` of the message's code points: `amountPaise` of the span, with
+ * a multiple written just after it taken into account. Null when the span holds no digit.
+ */
+export function spanAmountPaise(
+  cps: Int32Array | number[],
+  from: number,
+  to: number,
+): number | null {
+  let digit = false;
+  for (let i = from; i < to && !digit; i++) digit = isDigit(cps[i]!);
+  if (!digit) return null;
+  const end = Math.min(cps.length, to + MULTIPLE_REACH);
+  return amountPaise(Array.isArray(cps) ? cps.slice(from, end) : cps.subarray(from, end));
 }
 
 /** Each run of white space to one space, then trimmed. */
@@ -124,11 +202,11 @@ export function _firstRun(
 ): readonly [first: number, last: number] | null {
   const begin = `B-${type}`;
   const inside = `I-${type}`;
-  const inRun = (label: string): boolean => label === begin || label === inside;
-  const first = path.findIndex(inRun);
-  if (first < 0) return null;
+  let first = 0;
+  while (first < path.length && path[first] !== begin && path[first] !== inside) first++;
+  if (first === path.length) return null;
   let last = first;
-  while (last + 1 < path.length && inRun(path[last + 1]!)) last++;
+  while (last + 1 < path.length && (path[last + 1] === begin || path[last + 1] === inside)) last++;
   return [first, last];
 }
 
@@ -205,9 +283,8 @@ export class TxnModel {
       const from = starts[amountRun[0]]!;
       const to = ends[amountRun[1]]!;
       amountStart = units[from]!;
-      amount = amountPaise(cps.subarray(from, to));
-      const upper = _asciiUpper(read.slice(units[from], units[to]));
-      currency = SPAN_CURRENCIES.find((c) => upper.includes(c)) ?? HOME_CURRENCY;
+      amount = spanAmountPaise(cps.subarray(0, n), from, to);
+      currency = spanCurrency(read, units[from]!, units[to]!);
     }
     let counterparty: string | null = null;
     const cpRun = _firstRun(path, 'CP');

@@ -173,11 +173,11 @@ describe('parse: real messages', () => {
       },
     ],
     [
-      'card payment acknowledged by the bank',
+      "card payment acknowledged by the card's issuer: money in on the card's side",
       'Thank you for your payment of Rs 12,500.00 towards your Credit Card XX9012. Available limit is Rs 1,80,000.',
       {
         amountPaise: 1250000,
-        direction: 'debit',
+        direction: 'credit',
         merchant: null,
         account: '9012',
         ref: null,
@@ -185,11 +185,11 @@ describe('parse: real messages', () => {
       },
     ],
     [
-      'card bill received, worded as a credit',
+      "card bill received: money in on the card's side",
       'Payment of INR 8,000 received towards your SBI Credit Card ending 4455 on 12-Mar-26.',
       {
         amountPaise: 800000,
-        direction: 'debit',
+        direction: 'credit',
         merchant: null,
         account: '4455',
         ref: null,
@@ -288,7 +288,7 @@ describe('parse: rules', () => {
   it.each<[string, string, Expected]>([
     [
       'refund notice is not dropped for "failed"',
-      'Refund of Rs 500 has been initiated for your failed order',
+      'Refund of Rs 500 has been credited for your failed order',
       { amountPaise: 50000, direction: 'credit' },
     ],
     [

@@ -132,7 +132,7 @@ describe('start-up', () => {
     expect(isAmountsHidden()).toBe(true);
     expect(Categories.all.map((c) => c.name)).toContain('Pets');
     expect(state.useModel).toBe(true);
-    expect(await d.repo.getMeta('parser_version')).toBe('11-model');
+    expect(await d.repo.getMeta('parser_version')).toBe('12-model');
     expect(client.calls[0]).toEqual({
       op: 'start',
       options: {
@@ -179,7 +179,7 @@ describe('start-up', () => {
     expect(failed?.error).toMatch(/ENOENT|no such file/);
     expect(failed?.syncing).toBe(false);
     // Reprocessing finished before the seeding failed.
-    expect(await d.repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await d.repo.getMeta('parser_version')).toBe('12-rules');
     expect(await d.repo.getMeta('merchant_seed_version')).toBeUndefined();
     // The final sync ran, and cleared the error as every sync does first.
     expect(state.monthTxns.map((t) => t.merchant)).toEqual(['chaipoint']);
@@ -845,14 +845,14 @@ describe('settings', () => {
     await d.native.setSmsGranted(true);
     await d.native.addSms([upiSms(300, 'bigbasket', at(2025, 3, 11), 412345678903)]);
     await state.init();
-    expect(await d.repo.getMeta('parser_version')).toBe('11-model');
+    expect(await d.repo.getMeta('parser_version')).toBe('12-model');
     client.calls.length = 0;
     const seen = snapshots(state, (s) => s.syncing);
 
     await state.setUseModel(false);
     expect(state.useModel).toBe(false);
     expect(await d.repo.getMeta('use_model')).toBe('0');
-    expect(await d.repo.getMeta('parser_version')).toBe('11-rules');
+    expect(await d.repo.getMeta('parser_version')).toBe('12-rules');
     expect(seen).toEqual([false, true, false, false]);
     expect(state.monthTxns.map((t) => t.merchant)).toEqual(['bigbasket']);
     expect(client.events).toEqual([

@@ -19,7 +19,9 @@ export type AmountProfile =
   | 'cashback'
   | 'bill'
   | 'interest'
-  | 'dbt';
+  | 'dbt'
+  /** Lakhs and crores, in steps of a twentieth of a lakh. */
+  | 'lakh';
 
 interface Range {
   readonly min: number;
@@ -29,7 +31,7 @@ interface Range {
 }
 
 /** Rupee ranges, drawn log-uniformly so small amounts are common and large ones rare. */
-const RANGES: Record<Exclude<AmountProfile, 'sip' | 'recharge' | 'atm' | 'dbt'>, Range> = {
+const RANGES: Record<Exclude<AmountProfile, 'sip' | 'recharge' | 'atm' | 'dbt' | 'lakh'>, Range> = {
   tiny: { min: 5, max: 400, whole: 0.9 },
   small: { min: 10, max: 3_000, whole: 0.75 },
   medium: { min: 150, max: 25_000, whole: 0.5 },
@@ -51,6 +53,12 @@ const DBT_RUPEES = [2000, 2000, 2000, 1000, 1250, 1500, 500, 6000];
 const SUBSIDY_MIN_PAISE = 150_00;
 const SUBSIDY_MAX_PAISE = 320_00;
 const ATM_RUPEES_STEP = 100;
+/** A twentieth of a lakh: '1.05 lakh', '2.5L', '1.2 Cr' are all whole steps. */
+const LAKH_STEP_RUPEES = 5_000;
+const LAKH_MIN_STEPS = 20;
+const LAKH_MAX_STEPS = 10_000;
+const RUPEES_PER_LAKH = 1_00_000;
+const RUPEES_PER_CRORE = 1_00_00_000;
 const ATM_MAX_STEPS = 200;
 
 function logUniform(rng: Rng, min: number, max: number): number {
@@ -68,6 +76,10 @@ export function drawAmountPaise(rng: Rng, profile: AmountProfile): number {
       return rng.chance(0.7)
         ? rng.pick(DBT_RUPEES) * PAISE_PER_RUPEE
         : rng.int(SUBSIDY_MIN_PAISE, SUBSIDY_MAX_PAISE);
+    case 'lakh': {
+      const steps = Math.round(logUniform(rng, LAKH_MIN_STEPS, LAKH_MAX_STEPS));
+      return steps * LAKH_STEP_RUPEES * PAISE_PER_RUPEE;
+    }
     case 'atm': {
       // Cash comes in notes: most withdrawals are a few hundred to a few thousand.
       const steps = Math.max(1, Math.round(logUniform(rng, 1, ATM_MAX_STEPS)));
@@ -180,4 +192,59 @@ export function formatForeign(amount: ForeignAmount, rng: Rng): string {
 /** The rupee value in paise, rounded halves away from zero (amounts are positive). */
 export function foreignToPaise(amount: ForeignAmount): number {
   return Math.round(amount.minor * FOREIGN_RATES[amount.currency]);
+}
+
+/** Decimals of a shorthand figure: '1.5', '12', '1.25' (no trailing zeros). */
+function shortFigure(value: number): string {
+  return String(Math.round(value * 100) / 100);
+}
+
+/**
+ * An amount in lakhs or crores as messages and apps shorten it: '1.5 Lakh', '₹1.2L' (the number
+ * and word only), '2 Cr', '1.25 crore', '15 Lacs'. Null when the amount is not a whole number of
+ * hundredths of a lakh.
+ */
+export function lakhForm(paise: number, rng: Rng): string | null {
+  const rupees = paise / PAISE_PER_RUPEE;
+  if (!Number.isInteger(rupees) || rupees % (RUPEES_PER_LAKH / 100) !== 0) return null;
+  if (rupees >= RUPEES_PER_CRORE && rupees % (RUPEES_PER_CRORE / 100) === 0) {
+    return `${shortFigure(rupees / RUPEES_PER_CRORE)}${rng.pick([' Cr', ' crore', ' Crore', 'Cr'])}`;
+  }
+  return `${shortFigure(rupees / RUPEES_PER_LAKH)}${rng.pick([' Lakh', ' lakh', 'L', ' L', ' Lacs', ' lakhs'])}`;
+}
+
+/** The sign a currency is written with, where it has one that messages use. */
+const CURRENCY_SIGNS: Partial<Record<ForeignCurrency, readonly string[]>> = {
+  USD: ['$', '$', 'US$'],
+  EUR: ['€'],
+  GBP: ['£'],
+  SGD: ['S$'],
+};
+
+/** '$23.60', '€12.00', 'S$20.00'; a currency with no sign keeps its code ('AED 50.00'). */
+export function formatForeignSign(amount: ForeignAmount, rng: Rng): string {
+  const signs = CURRENCY_SIGNS[amount.currency];
+  if (signs === undefined) return formatForeign(amount, rng);
+  const units = groupWestern(String(Math.floor(amount.minor / 100)));
+  const cents = String(amount.minor % 100).padStart(2, '0');
+  return `${rng.pick(signs)}${units}.${cents}`;
+}
+
+/** Card networks add a markup of a few percent to the rate of a foreign spend. */
+const MARKUP_MIN = 1.0;
+const MARKUP_MAX = 1.045;
+
+/**
+ * A foreign amount that a rupee amount could have paid, for a message that states both: the
+ * rupee figure is the payment, the foreign one is what the shop charged, at an exchange rate with
+ * a markup the fixed table knows nothing of.
+ */
+export function foreignBehind(paise: number, rng: Rng): ForeignAmount {
+  const currency = rng.weighted(
+    Object.keys(FOREIGN_WEIGHTS) as ForeignCurrency[],
+    Object.values(FOREIGN_WEIGHTS),
+  );
+  const markup = MARKUP_MIN + rng.next() * (MARKUP_MAX - MARKUP_MIN);
+  const minor = Math.max(1, Math.round(paise / (FOREIGN_RATES[currency] * markup)));
+  return { currency, minor };
 }

@@ -1,10 +1,15 @@
 /** Every template family: banks first, then apps, then the messages that are not payments. */
+import { AMOUNT_FORM_FAMILIES } from './apps/amount_forms.ts';
 import { BANK_APP_FAMILIES } from './apps/bank_apps.ts';
 import { BILL_FAMILIES, REGIONAL_RECHARGE_FAMILIES } from './apps/bills_recharge.ts';
 import { CARD_APP_FAMILIES } from './apps/card_apps.ts';
+import { HINDI_FAMILIES } from './apps/hindi.ts';
 import { INVESTMENT_FAMILIES } from './apps/investments.ts';
+import { LOAN_FAMILIES } from './apps/loans.ts';
+import { OWN_MONEY_FAMILIES } from './apps/own_money.ts';
 import { REFUND_FAMILIES } from './apps/refunds.ts';
 import { SERVICE_FAMILIES } from './apps/services.ts';
+import { TOP_UP_FAMILIES } from './apps/top_ups.ts';
 import { UPI_APP_FAMILIES } from './apps/upi_apps.ts';
 import { WALLET_FAMILIES } from './apps/wallets.ts';
 import { bankFamilies } from './bank_events.ts';
@@ -45,6 +50,7 @@ import type { Family } from './family.ts';
 import { ALERT_FAMILIES, CARD_HOLD_FAMILIES } from './nonpay/alerts.ts';
 import { BILL_DUE_FAMILIES } from './nonpay/bills.ts';
 import { CHAT_FAMILIES } from './nonpay/chats.ts';
+import { NOT_MOVED_FAMILIES } from './nonpay/not_moved.ts';
 import { OTP_FAMILIES } from './nonpay/otp.ts';
 import { PROMO_FAMILIES } from './nonpay/promos.ts';
 import { REQUEST_FAMILIES } from './nonpay/requests.ts';
@@ -96,6 +102,11 @@ export const ALL_FAMILIES: readonly Family[] = [
   ...REGIONAL_RECHARGE_FAMILIES,
   ...REFUND_FAMILIES,
   ...SERVICE_FAMILIES,
+  ...HINDI_FAMILIES,
+  ...TOP_UP_FAMILIES,
+  ...LOAN_FAMILIES,
+  ...OWN_MONEY_FAMILIES,
+  ...AMOUNT_FORM_FAMILIES,
   ...CHAT_FAMILIES,
   ...OTP_FAMILIES,
   ...PROMO_FAMILIES,
@@ -103,4 +114,5 @@ export const ALL_FAMILIES: readonly Family[] = [
   ...REQUEST_FAMILIES,
   ...ALERT_FAMILIES,
   ...CARD_HOLD_FAMILIES,
+  ...NOT_MOVED_FAMILIES,
 ];

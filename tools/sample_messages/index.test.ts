@@ -14,6 +14,15 @@ import { matchingPhrasings, phrasingPattern } from './phrasing_match.ts';
 import { render } from './render.ts';
 import { createRng } from './rng.ts';
 
+/** The currency a sign in a span stands for; longer signs first ('US$' and 'S$' before '$'). */
+const SIGN_CODES: readonly [string, keyof typeof FOREIGN_RATES][] = [
+  ['US$', 'USD'],
+  ['S$', 'SGD'],
+  ['$', 'USD'],
+  ['€', 'EUR'],
+  ['£', 'GBP'],
+];
+
 /** Reads an amount span the way the model does: digits with commas, two decimals cut, a K, a currency code. */
 function spanPaise(span: string): number | undefined {
   const first = span.search(/[0-9]/);
@@ -37,14 +46,21 @@ function spanPaise(span: string): number | undefined {
   }
   let value = Number(integer) * 100 + Number(`${fraction}00`.slice(0, 2));
   while (span[i] === ' ') i++;
-  if (span[i] === 'K' && !/[A-Za-z0-9]/.test(span[i + 1] ?? '')) value *= 1000;
-  const code = (Object.keys(FOREIGN_RATES) as (keyof typeof FOREIGN_RATES)[]).find((c) =>
-    span.toUpperCase().includes(c),
-  );
+  const word = /^(k|l|lakhs?|lacs?|cr|crores?)(?![a-z0-9])/i
+    .exec(span.slice(i))?.[1]
+    ?.toLowerCase();
+  if (word === 'k' && span[i] === 'K') value *= 1000;
+  else if (word?.startsWith('l')) value *= 1_00_000;
+  else if (word?.startsWith('cr')) value *= 1_00_00_000;
+  const code =
+    (Object.keys(FOREIGN_RATES) as (keyof typeof FOREIGN_RATES)[]).find((c) =>
+      span.toUpperCase().includes(c),
+    ) ?? SIGN_CODES.find(([sign]) => span.includes(sign))?.[1];
   return code ? Math.round(value * FOREIGN_RATES[code]) : value;
 }
 
-const WORD = /[A-Za-z0-9]/;
+/** A letter or digit, Devanagari letters included (Hindi names are written in them). */
+const WORD = /[A-Za-z0-9\u0900-\u097F]/;
 /** A span starts and ends where a token boundary falls: no letter or digit glued on either side. */
 function aligned(text: string, [start, end]: readonly [number, number]): boolean {
   const before = text[start - 1] ?? ' ';
@@ -219,10 +235,10 @@ describe('families the rules get wrong', () => {
       { payment: true, direction: 'credit', transfer: false },
       /paid you|sent you|received/i,
     ],
-    ['wallet.money_added', { payment: true, direction: 'debit', transfer: true }, /added/i],
+    ['wallet.money_added', { payment: true, direction: 'credit', transfer: true }, /added/i],
     [
       'invest.funds_added',
-      { payment: true, direction: 'debit', transfer: true },
+      { payment: true, direction: 'credit', transfer: true },
       /added|transfer/i,
     ],
     ['invest.sip_invested', { payment: true, direction: 'debit', transfer: true }, /invested|SIP/],

@@ -54,7 +54,7 @@ export const COMPANIES = list(`
   Bundl Technologies Pvt Ltd, Zomato Ltd, Uber India Systems Pvt Ltd, Reliance Retail Ltd,
   Avenue Supermarts Ltd, Infosys Limited, Tata Consultancy Services Ltd, Wipro Limited,
   Acme Logistics Pvt Ltd, Sunrise Realty, Greenfield Infra Projects Pvt Ltd, Prestige Estates,
-  Kotak Securities Ltd, Zerodha Broking Ltd, Bright Minds Academy, Lotus Hospital, Apex Motors,
+  Kotak Mahindra Prime Ltd, Tata Power Company Ltd, Bright Minds Academy, Lotus Hospital, Apex Motors,
   Shree Ganesh Builders, National Insurance Co Ltd, Star Health Insurance, Sterling Interiors,
   Nest Away Technologies Pvt Ltd, Urban Ladder Home Decor, Vedantu Innovations Pvt Ltd
 `);
@@ -117,4 +117,27 @@ export const TELECOMS = list(`
 export const DELIVERY = list(`
   Swiggy, Zomato, BigBasket, Blinkit, Zepto, Swiggy Instamart, Domino's Pizza, Amazon, Flipkart,
   Myntra, Nykaa, JioMart, Licious, Meesho, FreshToHome, Pizza Hut, Dunzo, Country Delight
+`);
+
+/** People and shops as Hindi messages and apps write them, in Devanagari. */
+export const DEVANAGARI_PEOPLE = list(`
+  राहुल वर्मा, सुनीता देवी, मनोज कुमार, पूजा शर्मा, विकास यादव, अनीता सिंह, दीपक मिश्रा, कविता जोशी,
+  संजय गुप्ता, रेखा पांडे, अजय तिवारी, नेहा चौहान, सुरेश पटेल, गीता रानी, रमेश चंद, सीमा कुमारी,
+  अभिषेक सिन्हा, प्रिया सक्सेना, मोहन लाल, राजेश ठाकुर
+`);
+export const DEVANAGARI_SHOPS = list(`
+  शर्मा किराना स्टोर, गुप्ता मेडिकल, बालाजी स्वीट्स, श्याम जनरल स्टोर, अग्रवाल फल भंडार, कृष्णा डेयरी,
+  माँ दुर्गा पान भंडार, साईं मोबाइल, राम टेलर्स, जय भवानी ढाबा, लक्ष्मी होटल, हनुमान ऑटो पार्ट्स
+`);
+
+/** Jewellers, whose card slips also print the grams bought. */
+export const JEWELLERS = list(`
+  Malabar Gold, Joyalukkas, PC Jeweller, Senco Gold, GRT Jewellers, Bhima Jewellers,
+  Caratlane, Orra Jewellery, Reliance Jewels, Khazana Jewellery
+`);
+
+/** Brokers and investment apps that hold a ledger of the person's money. */
+export const BROKERS = list(`
+  Zerodha, Groww, Upstox, Angel One, Dhan, 5paisa, ICICI Direct, HDFC Securities, Kotak Securities,
+  Paytm Money
 `);

@@ -7,11 +7,15 @@ import type { SampleSplit } from './family.ts';
 import {
   BILLERS,
   BRANDS,
+  BROKERS,
   COMPANIES,
   DELIVERY,
+  DEVANAGARI_PEOPLE,
+  DEVANAGARI_SHOPS,
   FIRST_NAMES,
   FOREIGN,
   FUNDS,
+  JEWELLERS,
   LENDERS,
   LOCAL_SHOPS,
   ONLINE,
@@ -47,7 +51,11 @@ export type PartyKind =
   | 'toll'
   | 'subscription'
   | 'telecom'
-  | 'delivery';
+  | 'delivery'
+  /** A person or a shop written in Devanagari. */
+  | 'devanagari'
+  | 'jeweller'
+  | 'broker';
 
 const slug = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]+/g, '');
 
@@ -149,6 +157,15 @@ export function drawParty(rng: Rng, kind: PartyKind, split: SampleSplit): Party 
       return business(rng, TOLL_PLAZAS, split);
     case 'payee':
       return rng.chance(0.65) ? person(rng, split) : business(rng, COMPANIES, split);
+    case 'devanagari': {
+      const people = rng.chance(0.6);
+      const name = rng.pick(pool(people ? DEVANAGARI_PEOPLE : DEVANAGARI_SHOPS, split));
+      return { name, vpa: `${rng.int(6, 9)}${rng.digits(9)}@ybl`, short: name, person: people };
+    }
+    case 'jeweller':
+      return business(rng, JEWELLERS, split);
+    case 'broker':
+      return business(rng, BROKERS, split);
     default:
       return business(rng, ONLINE, split);
   }

@@ -7,9 +7,12 @@ import {
   drawAmountPaise,
   drawForeign,
   type ForeignAmount,
+  foreignBehind,
   foreignToPaise,
   formatAmount,
   formatForeign,
+  formatForeignSign,
+  lakhForm,
   personAmount,
 } from './amounts.ts';
 import { formatIst } from './dates.ts';
@@ -18,7 +21,7 @@ import { drawParty, type Party } from './parties.ts';
 import type { Rng } from './rng.ts';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+(?::[^}]*)?)\}/g;
-const AMOUNT_SLOTS = new Set(['amt', 'famt', 'amtk']);
+const AMOUNT_SLOTS = new Set(['amt', 'famt', 'amtk', 'amtl', 'famts']);
 const PARTY_SLOTS = new Set(['cp', 'CP', 'cpvpa', 'cpshort', 'CPSHORT']);
 /** Digits of the user's own account or card; `{acct2}` may be a payee's, so it is not one. */
 const ACCOUNT_SLOTS = new Set(['acct', 'card', 'ac3']);
@@ -142,6 +145,16 @@ class MessageContext {
         return this.money(this.amountPaise);
       case 'amtk':
         return kiloForm(this.amountPaise) ?? this.money(this.amountPaise);
+      case 'amtl':
+        return lakhForm(this.amountPaise, rng) ?? this.money(this.amountPaise);
+      case 'famts':
+        if (!this.foreign) throw new Error(`{famts} in rupee family ${this.family.id}`);
+        return formatForeignSign(this.foreign, rng);
+      case 'fbehind': {
+        // The foreign amount a rupee payment stands for, written as the message's own money is not.
+        const behind = foreignBehind(this.amountPaise, rng);
+        return rng.chance(0.5) ? formatForeignSign(behind, rng) : formatForeign(behind, rng);
+      }
       case 'famt':
         if (!this.foreign) throw new Error(`{famt} in rupee family ${this.family.id}`);
         return formatForeign(this.foreign, rng);

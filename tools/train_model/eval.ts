@@ -13,7 +13,13 @@ import { _rupees, Classifier, FLAG_PROB } from '../../src/ml/classifier.ts';
 import { TxnModel } from '../../src/ml/txn_model.ts';
 import { MessageParser, type ParsedMessage } from '../../src/parsing/message_parser.ts';
 import { generateMessages, type SampleMessage } from '../sample_messages/index.ts';
-import { loadRealLike } from './real_like.ts';
+import {
+  DEV_LIKE_PATH,
+  inGroup,
+  loadRealLike,
+  REAL_LIKE_GROUPS,
+  type RealLikeMessage,
+} from './real_like.ts';
 
 const DEFAULTS = { seed: 7, count: 5000, model: 'assets/model.json' };
 /** The model alone calls a message a payment from this probability up (and an amount). */
@@ -45,11 +51,12 @@ export function modelAlone(model: TxnModel): System {
     if (out.txnProb < MODEL_ALONE_TXN_PROB) return null;
     const paise = _rupees(out.amountPaise, out.currency);
     if (paise === null) return null;
+    const direction = out.creditProb >= FLAG_PROB ? 'credit' : 'debit';
     return {
       amountPaise: paise,
-      direction: out.creditProb >= FLAG_PROB ? 'credit' : 'debit',
+      direction,
       merchant: out.counterparty === null ? null : MessageParser._clean(out.counterparty),
-      account: MessageParser.accountOf(m.text),
+      account: MessageParser.accountOf(m.text, direction),
       ref: MessageParser.refOf(m.text),
       transfer: out.transferProb >= FLAG_PROB,
     };
@@ -116,6 +123,18 @@ const pct = (n: number, d: number): string => (d === 0 ? '—' : `${((100 * n) /
 function f1(t: Tally): string {
   return pct(2 * t.recordedPayments, t.recorded + t.payments);
 }
+
+/** The columns of the per-group table: the figures the goals name, in a few characters each. */
+const GROUP_COLUMNS: readonly [string, (t: Tally) => string][] = [
+  ['F1', f1],
+  ['prec', (t) => pct(t.recordedPayments, t.recorded)],
+  ['recall', (t) => pct(t.recordedPayments, t.payments)],
+  ['dir', (t) => pct(t.direction, t.recordedPayments)],
+  ['xfer', (t) => pct(t.transfer, t.recordedPayments)],
+  ['amount', (t) => pct(t.amount, t.recordedPayments)],
+  ['account', (t) => pct(t.account, t.recordedPayments)],
+  ['merchant', (t) => pct(t.counterparty, t.recordedPayments)],
+];
 
 export function figures(t: Tally): [string, string][] {
   return [
@@ -237,6 +256,24 @@ function report(
   console.log('');
 }
 
+/** Per group, one row per system: the goals' figures on the messages of that group. */
+function groupReport(messages: readonly RealLikeMessage[], systems: readonly [string, System][]) {
+  console.log('  by group (a family may be in more than one):');
+  const head = GROUP_COLUMNS.map(([name]) => name.padStart(9)).join('');
+  console.log(`      ${''.padEnd(12)}${head}`);
+  for (const group of REAL_LIKE_GROUPS) {
+    const members = inGroup(messages, group);
+    const payments = members.filter((m) => m.labels.payment).length;
+    console.log(`    ${group.title}: ${members.length} messages (${payments} payments)`);
+    for (const [name, system] of systems) {
+      const t = tally(system, members);
+      const cells = GROUP_COLUMNS.map(([, value]) => value(t).padStart(9)).join('');
+      console.log(`      ${name.padEnd(12)}${cells}`);
+    }
+  }
+  console.log('');
+}
+
 function main(): void {
   const { values } = parseArgs({
     options: {
@@ -263,7 +300,17 @@ function main(): void {
     systems,
     families,
   );
-  report('hand-written messages (real_like.jsonl)', loadRealLike(), systems, families);
+  const realLike = loadRealLike();
+  report('hand-written messages (real_like.jsonl)', realLike, systems, families);
+  groupReport(realLike, systems);
+  const devLike = loadRealLike(DEV_LIKE_PATH);
+  report(
+    'hand-written development messages, tuned on (dev_like.jsonl)',
+    devLike,
+    systems,
+    families,
+  );
+  groupReport(devLike, systems);
   for (const line of DEFINITIONS) console.log(`  ${line}`);
 }
 

@@ -16,6 +16,11 @@ import { readFileSync } from 'node:fs';
 import type { SampleMessage } from '../sample_messages/index.ts';
 
 export const REAL_LIKE_PATH = new URL('./real_like.jsonl', import.meta.url);
+/**
+ * Hand-written messages of the same families, written at the same time by the same hand, that the
+ * rules were developed against. Never trained on, never reported as held out.
+ */
+export const DEV_LIKE_PATH = new URL('./dev_like.jsonl', import.meta.url);
 
 /** The family ids of the hand-written set are kept apart from the generator's. */
 export const REAL_LIKE_FAMILY_PREFIX = 'real.';
@@ -24,6 +29,112 @@ const ACCOUNT_DIGITS = /^[0-9]{3,6}$/;
 const ID = /^[a-z][0-9]{3}$/;
 const PAYMENT_KEYS = ['direction', 'transfer', 'amountPaise', 'account', 'merchant'] as const;
 const COMMON_KEYS = ['id', 'family', 'kind', 'sender', 'text', 'payment'] as const;
+
+/** A kind of message the figures are held to, and the finer families that make it up. */
+export interface RealLikeGroup {
+  readonly id: string;
+  readonly title: string;
+  /** Family names as written in the file (without the prefix). */
+  readonly families: readonly string[];
+}
+
+/**
+ * The kinds of message that are hard to read right, each with the payments that look like its
+ * non-payments (a credited refund beside a refund initiated, a bank's credit beside a scam's), so
+ * that precision and recall both mean something. A family may belong to more than one group.
+ */
+export const REAL_LIKE_GROUPS: readonly RealLikeGroup[] = [
+  {
+    id: 'not_moved',
+    title: 'money that has not moved',
+    families: [
+      'refund_pending',
+      'hold',
+      'hold_charged',
+      'auth_reversed',
+      'cheque_clearing',
+      'cheque',
+      'limit_change',
+      'loan_offer',
+      'emi_offer',
+      'promo',
+      'statement',
+      'mini_statement',
+      'summary',
+      'passbook',
+      'rewards',
+      'rewards_cash',
+      'low_balance',
+      'balance',
+      'topup_reminder',
+      'alert',
+      'chat',
+      'refund',
+    ],
+  },
+  {
+    id: 'scam',
+    title: 'scams posing as credits',
+    families: ['scam', 'scam_credit', 'credit_genuine'],
+  },
+  {
+    id: 'hindi',
+    title: 'Hindi and Hinglish',
+    families: [
+      'hindi_debit',
+      'hindi_credit',
+      'hindi_nonpay',
+      'hinglish_debit',
+      'hinglish_credit',
+      'hinglish_nonpay',
+    ],
+  },
+  {
+    id: 'amounts',
+    title: 'lakh, crore and foreign amounts',
+    families: ['lakh_crore', 'foreign_symbol', 'foreign_inr', 'foreign_spend', 'amount_nonpay'],
+  },
+  {
+    id: 'top_ups',
+    title: 'top-ups from either side',
+    families: ['topup_credit', 'topup_debit', 'topup_nonpay', 'wallet_topup'],
+  },
+  {
+    id: 'loans_units',
+    title: 'loans, EMIs, gold and units',
+    families: ['loan_disbursal', 'lender_emi', 'emi', 'gold', 'gold_units', 'loan_nonpay'],
+  },
+  {
+    id: 'transfers',
+    title: 'the transfer flag',
+    families: [
+      'own_transfer',
+      'self_transfer',
+      'card_bill',
+      'cc_bill_paid',
+      'cc_payment_received',
+      'wallet_lite',
+      'upi_lite_topup',
+      'wallet_topup',
+      'topup_credit',
+      'topup_debit',
+      'fd_rd',
+      'broker',
+      'sip',
+      'redemption',
+      'transfer_other',
+    ],
+  },
+];
+
+/** The messages of `messages` in `group`. */
+export function inGroup<M extends { readonly family: string }>(
+  messages: readonly M[],
+  group: RealLikeGroup,
+): M[] {
+  const families = new Set(group.families.map((f) => `${REAL_LIKE_FAMILY_PREFIX}${f}`));
+  return messages.filter((m) => families.has(m.family));
+}
 
 /** A line of the set that is not a well-formed, labelled message. */
 export class RealLikeError extends Error {

@@ -1,4 +1,7 @@
-/** Investments and loans: SIP instalments, trading funds, redemptions, repayments to lenders. */
+/**
+ * Investments and loans: SIP instalments, trading funds, redemptions, repayments to lenders. A
+ * broker's own message of funds added is a credit to its ledger.
+ */
 import { appSender, bankSender, type Family } from '../family.ts';
 
 const OUT = { direction: 'debit', transfer: true } as const;
@@ -61,7 +64,7 @@ export const INVESTMENT_FAMILIES: readonly Family[] = [
       'com.dhan.live',
     ),
     weight: 1.2,
-    payment: OUT,
+    payment: IN,
     amount: 'large',
     styles: ['group0', 'group2'],
     phrasings: [

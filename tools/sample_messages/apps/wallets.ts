@@ -1,4 +1,8 @@
-/** Wallets, pay-later lines, cashback into wallets and money added to them. */
+/**
+ * Wallets, pay-later lines, cashback into wallets and money added to them. A wallet's own message
+ * of money added is a credit: it is the side that received the money. UPI Lite lives in the bank's
+ * and the UPI app's messages, and its top-ups are debits there.
+ */
 import { appSender, bankSender, type Family } from '../family.ts';
 
 const MOBIKWIK = appSender('com.mobikwik_new');
@@ -15,7 +19,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
       'com.phonepe.app',
     ),
     weight: 2,
-    payment: { direction: 'debit', transfer: true },
+    payment: { direction: 'credit', transfer: true },
     amount: 'small',
     styles: ['plain0', 'plain2'],
     phrasings: [
@@ -31,7 +35,7 @@ export const WALLET_FAMILIES: readonly Family[] = [
     kind: 'sms',
     sender: bankSender(['PAYTMB', 'MBKWIK', 'AMZPAY', 'OLAMNY']),
     weight: 1,
-    payment: { direction: 'debit', transfer: true },
+    payment: { direction: 'credit', transfer: true },
     amount: 'small',
     styles: ['plain0', 'plain2'],
     phrasings: [

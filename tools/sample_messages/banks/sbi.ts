@@ -9,10 +9,7 @@ export const SBI: Bank = {
     upi_debit: ['SBIUPI', 'SBIUPI', 'CBSSBI'],
     upi_credit: ['SBIUPI', 'SBIUPI', 'CBSSBI'],
     card_spend: ['SBICRD', 'SBICRD', 'CBSSBI'],
-    foreign_spend: [
-      'SBICRD',
-      'SBI Card ending {card}: international spend of {famt} at {CP}. Cross-currency markup fee will be charged.',
-    ],
+    foreign_spend: ['SBICRD'],
     cc_payment_received: ['SBICRD'],
     card_due: ['SBICRD'],
     atm: ['ATMSBI', 'CBSSBI'],
@@ -24,13 +21,13 @@ export const SBI: Bank = {
       'Your A/C XXXXX{acct} Debited INR {amt} on {d:DD/MM/YY} -Transferred to {cpvpa}. Avl Balance INR {bal}-SBI',
       'Dear Customer, Rs.{amt} debited from A/c X{acct} on {d:DD-MM-YY} for UPI payment to {CP}. UPI Ref {ref}. -SBI',
       'प्रिय ग्राहक, आपके खाते X{acct} से रु.{amt} {d:DD-MM-YY} को {CP} को UPI द्वारा भेजे गए। Ref {ref} -SBI',
-      'प्रिय ग्राहक, आपके खाते X{acct} में {CP} से रु.{amt} {d:DD-MM-YY} को जमा हुए। Ref {ref} -SBI',
     ],
     upi_credit: [
       'Dear SBI UPI User, ur A/cX{acct} credited by Rs{amt} on {d:DDMonYY} by (Ref no {ref})',
       'Dear SBI User, your A/c X{acct}-credited by Rs.{amt} on {d:DDMonYY} transfer from {CP} Ref No {ref} -SBI',
       'Your A/C XXXXX{acct} Credited INR {amt} on {d:DD/MM/YY} -Deposit by transfer from {CP}. Avl Bal INR {bal}-SBI',
       'Dear Customer, Rs {amt} received in A/c X{acct} on {d:DD-MM-YY} from {cpvpa} via UPI. Ref {ref} -SBI',
+      'प्रिय ग्राहक, आपके खाते X{acct} में {CP} से रु.{amt} {d:DD-MM-YY} को जमा हुए। Ref {ref} -SBI',
     ],
     card_spend: [
       'Rs.{amt} spent on your SBI Credit Card ending {card} at {CP} on {d:DD/MM/YY}. Trxn. not done by you? Report at https://sbicard.com/Dispute',
@@ -40,6 +37,7 @@ export const SBI: Bank = {
     foreign_spend: [
       'Your SBI Credit Card ending {card} has been used for {famt} at {CP} on {d:DD/MM/YY}. Not you? SMS BLOCK {card} to 5676791',
       'Trxn of {famt} done on SBI Credit Card ending {card} at {CP} on {d:DD/MM/YY}. Not you? Call 18601801290',
+      'SBI Card ending {card}: international spend of {famt} at {CP}. Cross-currency markup fee will be charged.',
       'You have spent {famt} on your SBI Card XX{card} at {CP} on {d:DD-MM-YYYY}. Cross currency markup applicable.',
     ],
     atm: [
