@@ -375,8 +375,10 @@ describe('reprocessIfNeeded', () => {
     const [stored] = await repo.inRange(0, T0 + 10 ** 10);
     expect(stored).toMatchObject({ amountPaise: 50000, direction: 'debit' });
     expect(stored?.account).toBeUndefined();
-    // As the rules of the previous generation stored it.
-    await repo.update({ ...stored!, account: '4821' });
+    // As the rules of the previous generation stored it (not an edit of the person's).
+    const raw = new Database(join(dir, 'zentil.db'));
+    raw.prepare("UPDATE txns SET account = '4821' WHERE id = ?").run(id);
+    raw.close();
     await repo.setMeta('parser_version', '11-rules');
     await sync.reprocessIfNeeded();
     expect(await repo.getMeta('parser_version')).toBe('12-rules');
