@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { failureText } from './transient_message.tsx';
+import './transient_message.css';
 import './undo_bar.css';
 
 /** How long the offer stays: time to see what happened and reach for the button. */
@@ -32,7 +33,7 @@ export function UndoBar() {
   return (
     <div className="undo-area" role="status" aria-live="polite">
       {offer !== undefined && (
-        <div className="undo-bar" key={offer.id}>
+        <div className="transient-message undo-bar" key={offer.id}>
           <span className="undo-text">{offer.text}</span>
           <button
             type="button"
@@ -47,7 +48,7 @@ export function UndoBar() {
           </button>
         </div>
       )}
-      {offer === undefined && failure !== undefined && <div className="undo-bar">{failure}</div>}
+      {offer === undefined && failure !== undefined && <div className="transient-message">{failure}</div>}
     </div>
   );
 }
