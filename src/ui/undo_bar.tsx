@@ -48,7 +48,9 @@ export function UndoBar() {
           </button>
         </div>
       )}
-      {offer === undefined && failure !== undefined && <div className="transient-message">{failure}</div>}
+      {offer === undefined && failure !== undefined && (
+        <div className="transient-message">{failure}</div>
+      )}
     </div>
   );
 }
