@@ -4,6 +4,7 @@
  * after being lost, the app picks up again by itself.
  */
 import '@fontsource-variable/inter';
+import './ui/tokens.css';
 import './ui/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserAnalytics } from './browser/analytics_client.ts';
@@ -15,6 +16,7 @@ import { errorMessage } from './errors.ts';
 import { type LogLevel, log, setLogSink } from './log.ts';
 import { AppState } from './state/app_state.ts';
 import { ZentilApp } from './ui/app.tsx';
+import { motionCssVars } from './ui/curves.ts';
 import type { DevicePieces } from './ui/device_pieces.ts';
 
 /** Log lines go to the browser's console, each at its own level; debug lines stay hidden there. */
@@ -51,6 +53,10 @@ function newAppState(): AppState {
   });
 }
 
+// The style sheets' durations are the code's: set before the first paint.
+for (const [name, value] of Object.entries(motionCssVars())) {
+  document.documentElement.style.setProperty(name, value);
+}
 const root = createRoot(document.getElementById('root')!);
 let state = newAppState();
 let started = false;

@@ -3,6 +3,10 @@
  * wallpaper, blurred, under the background colour at the backdrop opacity), the frame, and the
  * notice shown while the device cannot be reached.
  */
+import './frame.css';
+import './sheets.css';
+import './buttons.css';
+import './offline.css';
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { browserStartCommand } from '../platform/start_command.ts';

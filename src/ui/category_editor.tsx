@@ -33,6 +33,7 @@ import { Icon } from './icons.tsx';
 import { useOverlay } from './overlay.ts';
 import { cssColor } from './theme.ts';
 import './buttons.css';
+import './category_editor.css';
 
 const HEADER_BADGE_RADIUS = 22;
 const MICROS_PER_MS = 1000;

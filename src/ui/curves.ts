@@ -31,11 +31,34 @@ export const Durations = {
   slide: 320,
   /** Reveal, FadeSwitch, FadeInRow (its CSS in motion.css), the top bar's fades and its progress bar. */
   motion: 260,
-  /** Theme changes and the navigation sheet's selection fill. */
+  /** Theme changes, and the small fades and turns of a change of state: a selection's fill, the
+   * top bar's shade, a segment's fade, a chevron. */
   theme: 200,
+  /** The top bar sliding away and back while a page scrolls. */
+  barSlide: 220,
   pressIn: 90,
   pressOut: 220,
+  /** Chips, pickers and segments taking or losing their selection. */
+  select: 180,
+  /** Touch and hover feedback: a row's wash, a switch's knob, a lifted card's shadow. */
+  feedback: 160,
+  /** One turn of a busy spinner. */
+  spin: 900,
+  /** One beat of the offline notice's dot. */
+  pulse: 1_200,
 } as const;
+
+/** `easeOutCubic` as a CSS timing function. */
+export const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** The durations and the curve as the CSS custom properties the style sheets animate with. */
+export function motionCssVars(): Record<string, string> {
+  const vars: Record<string, string> = { '--ease-out-cubic': EASE_OUT_CUBIC_CSS };
+  for (const [name, ms] of Object.entries(Durations)) {
+    vars[`--duration-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`] = `${ms}ms`;
+  }
+  return vars;
+}
 
 /** Scale of a pressed round button. */
 export const PRESSED_SCALE = 0.8;

@@ -3,6 +3,7 @@
  * window and a year grid for a long one. Tapping a cell (or moving with the arrow keys) reads the
  * day; at first the biggest day is shown.
  */
+import './insight_charts.css';
 import {
   type KeyboardEvent,
   type MouseEvent,

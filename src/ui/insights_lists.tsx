@@ -2,6 +2,7 @@
  * The insights page's list pieces: one row layout for every list, the collapsible list that
  * never hides a single row, the category rows with their share bars, and the section frame.
  */
+import './insights_lists.css';
 import { motion } from 'motion/react';
 import { type ReactNode, useState } from 'react';
 import { categoryCss } from './chart_colors.ts';

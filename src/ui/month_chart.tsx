@@ -2,6 +2,7 @@
  * The month chart: twelve months of spending, or of what was saved, as bars around a zero line.
  * A tap on a month reads it; a two-way switch shows Spent or Saved.
  */
+import './insight_charts.css';
 import { format } from 'date-fns';
 import { motion } from 'motion/react';
 import { memo, useState } from 'react';

@@ -3,6 +3,7 @@
  * the menu button at the end of every top bar. On a desktop-wide window the same items stand in a
  * rail beside the app's column instead, and the menu button steps aside.
  */
+import './nav_sheet.css';
 import { Drawer } from 'vaul';
 import type { AppPage } from '../state/app_state.ts';
 import { APP_TITLE } from './app_title.ts';

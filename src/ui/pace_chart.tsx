@@ -3,6 +3,7 @@
  * month's projected end dashed. Touch or drag across it to read a day; a tap's choice lets go
  * after two seconds, a drag's as soon as the finger lifts. Arrow keys move through the days.
  */
+import './insight_charts.css';
 import {
   type KeyboardEvent,
   memo,

@@ -3,6 +3,7 @@
  * search, the hide/show amounts switch, the page's actions and the menu button; under it, while a
  * large history import runs, the import line.
  */
+import './top_bar.css';
 import { AnimatePresence, motion } from 'motion/react';
 import {
   type ReactNode,

@@ -2,6 +2,7 @@
  * The weekday chart: what was spent on each day of the week, Monday first. A tap on a day reads
  * it; at first the heaviest day is shown.
  */
+import './insight_charts.css';
 import { motion } from 'motion/react';
 import { memo, useState } from 'react';
 import { useAmountsHidden } from './app_state_hooks.ts';
