@@ -24,6 +24,7 @@ import { CategoriesView } from './categories_view.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
 import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
+import { MerchantDetailView } from './merchant_detail_view.ts';
 import { MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
@@ -103,6 +104,8 @@ export class AppState {
   readonly clock: Clock;
   /** Photos and files attached to payments, as the transaction sheet handles them. */
   readonly attachments: AttachmentsFlow;
+  /** The open merchant's page. */
+  readonly merchantDetail: MerchantDetailView;
 
   /** Changes on every notification: the snapshot a subscriber compares. */
   get version(): number {
@@ -154,6 +157,7 @@ export class AppState {
     this.#payments = new Payments(ctx, reload, this.#undo);
     this.#insights = new InsightsView(ctx);
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
+    this.merchantDetail = new MerchantDetailView(ctx, this.#merchants);
     this.#budgets = new BudgetsView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
     this.#sync = new SyncFlow(ctx, reload);

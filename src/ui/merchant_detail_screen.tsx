@@ -7,7 +7,7 @@ import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatInr, timeLabel } from '../models/format.ts';
 import { Categories, type Txn } from '../models/txn.ts';
-import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryPickerSheet } from './category_picker.tsx';
 import { Icon } from './icons.tsx';
 import {
@@ -53,35 +53,18 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     [showMessage],
   );
   useAmountsHidden();
-  const [name, setName] = useState(merchant);
-  const [txns, setTxns] = useState<readonly Txn[] | undefined>(undefined);
+  const detail = state.merchantDetail;
+  const [shownName, txns] = useAppState((s) => [s.merchantDetail.merchant, s.merchantDetail.txns]);
+  const name = shownName ?? merchant;
   const [picking, setPicking] = useState(false);
   const [renaming, setRenaming] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const shown = useRef(true);
-  const loads = useRef(0);
-
-  const load = useCallback(
-    async (of: string): Promise<void> => {
-      const load = ++loads.current;
-      try {
-        const found = await state.repo.txnsForMerchant(of);
-        if (shown.current && load === loads.current) setTxns(found);
-      } catch (error) {
-        if (shown.current) fail('Could not load the payments', error);
-      }
-    },
-    [state, fail],
-  );
 
   useEffect(() => {
-    shown.current = true;
-    void load(merchant);
-    return () => {
-      shown.current = false;
-    };
-  }, [merchant, load]);
+    detail.open(merchant).catch((error: unknown) => fail('Could not load the payments', error));
+    return () => detail.close();
+  }, [detail, merchant, fail]);
 
   useLayoutEffect(() => setScrollElement(scroller.current), []);
 
@@ -91,11 +74,10 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     setPicking(false);
     if (chosen === undefined || chosen === category) return;
     try {
-      await state.setMerchantCategory(name, chosen);
+      await detail.setCategory(chosen);
     } catch (error) {
       fail('Could not change the category', error);
     }
-    await load(name);
   };
 
   const rename = async (result: string | undefined): Promise<void> => {
@@ -103,23 +85,20 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     const step = renameStep(result, name, state.merchants);
     if (step.kind === 'none') return;
     try {
-      await state.renameMerchant(name, step.target);
+      await detail.rename(step.target);
     } catch (error) {
       fail('Could not rename the merchant', error);
       return;
     }
-    if (!shown.current) return;
-    setName(step.target);
-    onRenamed(step.target);
-    await load(step.target);
+    if (detail.merchant === step.target) onRenamed(step.target);
   };
 
   const openPayment = useCallback(
     async (txn: Txn) => {
       await showTxnSheet(txn);
-      if (shown.current) await load(name);
+      await detail.reload().catch((error: unknown) => fail('Could not load the payments', error));
     },
-    [showTxnSheet, load, name],
+    [showTxnSheet, detail, fail],
   );
 
   return (
