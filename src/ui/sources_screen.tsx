@@ -25,7 +25,13 @@ import {
   testOutcomeText,
 } from './sources_model.ts';
 import { CopyValue } from './sources_parts.tsx';
-import { BackupImport, OtherDevice, SetAside, Termux } from './sources_sections.tsx';
+import {
+  BackupImport,
+  OtherDevice,
+  SetAside,
+  type SourcesHold,
+  Termux,
+} from './sources_sections.tsx';
 import {
   TRANSIENT_FAILURE_MS,
   TransientMessage,
@@ -35,16 +41,6 @@ import './sources_screen.css';
 
 /** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
 const REFRESH_MS = 15_000;
-
-/** The state the screen shows, the function that replaces it, and how its sections speak. */
-export interface SourcesHold {
-  readonly sources: SourcesState;
-  readonly update: (next: SourcesState) => void;
-  /** Shows a short message; a failure's stays longer. */
-  readonly say: (text: string, failure?: boolean) => void;
-  /** Runs `action`; its failure goes by in a message. */
-  readonly attempt: (action: () => Promise<void>) => void;
-}
 
 /**
  * The message-sources screen; opened at `section` (from the first-run page), it shows that part
