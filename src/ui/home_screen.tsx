@@ -26,7 +26,7 @@ import { Icon } from './icons.tsx';
 import { MonthPicker } from './month_picker.tsx';
 import { monthsBetween } from './month_picker_model.ts';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
-import { useScreens } from './screens.tsx';
+import { useScreens } from './screen_stack.tsx';
 import { TopBar } from './top_bar.tsx';
 import {
   failureText,

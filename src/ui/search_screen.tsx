@@ -17,7 +17,7 @@ import { CategoryBadge } from './category_badge.tsx';
 import { Icon } from './icons.tsx';
 import { FadeInRow, Reveal, RoundButton } from './motion.tsx';
 import type { ScreenRoute } from './screen_address.ts';
-import { type ScreenStack, useScreens, useWhenUncovered } from './screens.tsx';
+import { type ScreenStack, useScreens, useWhenUncovered } from './screen_stack.tsx';
 import {
   asksStore,
   categoryResults,

@@ -11,7 +11,7 @@ import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ExportOptions } from './export_options.tsx';
 import { Icon } from './icons.tsx';
 import { Reveal } from './motion.tsx';
-import { ScreenBar, useScreens } from './screens.tsx';
+import { ScreenBar, useScreens } from './screen_stack.tsx';
 import {
   ALERTS_REFUSED,
   analyticsSubtitle,

@@ -13,7 +13,7 @@ import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { useDevicePieces } from './device_pieces.ts';
 import type { SourcesSection } from './screen_address.ts';
-import { ScreenBar } from './screens.tsx';
+import { ScreenBar } from './screen_stack.tsx';
 import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
 import {
   inboxText,
