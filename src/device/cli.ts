@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../contracts/webhook_setup.ts';
 import { errorMessage } from '../errors.ts';
 import { DEBUG_VARIABLE, log } from '../log.ts';
 import {
@@ -13,7 +14,6 @@ import {
   makeDataPrivate,
   PRIVATE_UMASK,
 } from '../platform/app_dirs.ts';
-import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { isLoopback, reachableHost } from './http_guard.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';

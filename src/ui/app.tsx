@@ -5,7 +5,7 @@
  */
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { browserStartCommand } from '../platform/start_command.ts';
+import { browserStartCommand } from '../contracts/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
 import { AppStateProvider, useAppState } from './app_state_hooks.ts';

@@ -5,10 +5,10 @@
  * the device directly; each answer is the state the device is left in.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { browserStartCommand } from '../contracts/start_command.ts';
+import { forwarderRecipes } from '../contracts/webhook_setup.ts';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
-import { browserStartCommand } from '../platform/start_command.ts';
-import { forwarderRecipes } from '../platform/webhook_setup.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { useDevicePieces } from './device_pieces.ts';
