@@ -252,7 +252,7 @@ async function demo(args: string[]): Promise<number> {
   const { dataDir, port, host, stores } = parse(args);
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
-  const { generateMessages } = await import('../../tools/sample_messages/index.ts');
+  const { generateMessages } = await import('../sample_messages/index.ts');
   return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();
