@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
+import { memoryStorage } from './fixtures/memory_storage.ts';
 import {
   DEFAULT_START_COMMAND,
   keepStartCommand,
