@@ -26,7 +26,8 @@
  * or card number the text shows.
  */
 import { ALL_FAMILIES } from './families.ts';
-import { phrasingSplit, type SampleSplit } from './family.ts';
+import { phrasingSplit } from './family.ts';
+import type { SampleSplit } from './split.ts';
 
 export { FOREIGN_RATES } from './amounts.ts';
 export type { Family, Phrasing } from './family.ts';
