@@ -12,8 +12,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { errorMessage } from '../errors.ts';
-import { log } from '../log.ts';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Composition } from './composition.tsx';
@@ -28,14 +26,10 @@ import { monthsBetween } from './month_picker_model.ts';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { useScreens } from './screen_stack.tsx';
 import { TopBar } from './top_bar.tsx';
-import {
-  failureText,
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
+import { ScreenActionProvider, useAction, useScreenAction } from './use_action.ts';
 import './home_screen.css';
 
 const FINE_POINTER = '(hover: hover) and (pointer: fine)';
@@ -61,6 +55,7 @@ export function HomeScreen() {
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
   const [message, show] = useTransientMessage();
+  const action = useAction(show);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLElement>(null);
   const above = useRef<HTMLDivElement>(null);
@@ -77,50 +72,52 @@ export function HomeScreen() {
   const finePointer = useMediaQuery(FINE_POINTER);
   const rows = useRowActions(
     (row: TxnRow) => void showTxnSheet(row.txn),
-    (error) => show(failureText('Could not change the payment', error), TRANSIENT_FAILURE_MS),
+    (error) => action.fail(error, 'Could not change the payment'),
   );
 
   return (
-    <div ref={root} className="home">
-      <PullToRefresh scroller={scroller} onRefresh={refresh} />
-      {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
-      <TopBar
-        ref={bar}
-        leading={<MonthBar />}
-        actions={[
-          ...(finePointer
-            ? [
-                <RoundButton
-                  key="refresh"
-                  icon={<Icon name="refresh" />}
-                  label="Refresh"
-                  action={() => void refresh()}
-                />,
-              ]
-            : []),
-          <RoundButton
-            key="add"
-            icon={<Icon name="add" />}
-            label="Add expense"
-            action={() => void showTxnSheet(state.newManual())}
-          />,
-        ]}
-      />
-      <div ref={above}>
-        <Hero />
-        <CompositionReveal />
-        <Setup />
+    <ScreenActionProvider value={action}>
+      <div ref={root} className="home">
+        <PullToRefresh scroller={scroller} onRefresh={refresh} />
+        {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
+        <TopBar
+          ref={bar}
+          leading={<MonthBar />}
+          actions={[
+            ...(finePointer
+              ? [
+                  <RoundButton
+                    key="refresh"
+                    icon={<Icon name="refresh" />}
+                    label="Refresh"
+                    action={() => void refresh()}
+                  />,
+                ]
+              : []),
+            <RoundButton
+              key="add"
+              icon={<Icon name="add" />}
+              label="Add expense"
+              action={() => void showTxnSheet(state.newManual())}
+            />,
+          ]}
+        />
+        <div ref={above}>
+          <Hero />
+          <CompositionReveal />
+          <Setup />
+        </div>
+        <PaymentList
+          scroller={scroller}
+          above={aboveElements}
+          onOpen={rows.onOpen}
+          onToggleIgnored={rows.onToggleIgnored}
+        />
+        <div className="home-message">
+          <TransientMessage shown={message} />
+        </div>
       </div>
-      <PaymentList
-        scroller={scroller}
-        above={aboveElements}
-        onOpen={rows.onOpen}
-        onToggleIgnored={rows.onToggleIgnored}
-      />
-      <div className="home-message">
-        <TransientMessage shown={message} />
-      </div>
-    </div>
+    </ScreenActionProvider>
   );
 }
 
@@ -133,12 +130,11 @@ export function MonthBar() {
   // The first payment is known once the payments are read ahead; the picker's years follow.
   const [month, firstPayment] = useAppState((s) => [s.month, s.firstPaymentDay]);
   const [picking, setPicking] = useState(false);
+  const action = useScreenAction();
   const now = state.clock.now();
   const showMonth = (delta: number): void => {
     if (delta === 0) return;
-    state.shiftMonth(delta).catch((error: unknown) => {
-      log.warn(`changing the month failed: ${errorMessage(error)}`);
-    });
+    action.run(state.shiftMonth(delta), 'Could not change the month');
   };
   const name = monthBarName(month, now);
   return (
@@ -233,10 +229,9 @@ export function Setup() {
   ]);
   const state = useAppActions();
   const screens = useScreens();
+  const action = useScreenAction();
   const openNotifications = (): void => {
-    state.openNotificationSettings().catch((error: unknown) => {
-      log.warn(`opening the notification settings failed: ${errorMessage(error)}`);
-    });
+    action.run(state.openNotificationSettings(), 'Could not open the notification settings');
   };
   const openSources = (): void => {
     if (screens.names.at(-1) !== 'sources') screens.push('sources');

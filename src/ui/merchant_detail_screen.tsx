@@ -24,13 +24,9 @@ import { FadeSwitch, RoundButton } from './motion.tsx';
 import { RenameDialog } from './rename_dialog.tsx';
 import { DATE_PATTERN } from './search_model.ts';
 import { cssColor } from './theme.ts';
-import {
-  failureText,
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
+import { useAction } from './use_action.ts';
 import { VirtualList } from './virtual_list.tsx';
 import './buttons.css';
 import './merchant_detail_screen.css';
@@ -48,10 +44,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
   const [message, showMessage] = useTransientMessage();
-  const fail = useCallback(
-    (what: string, error: unknown) => showMessage(failureText(what, error), TRANSIENT_FAILURE_MS),
-    [showMessage],
-  );
+  const { fail } = useAction(showMessage);
   useAmountsHidden();
   const [name, setName] = useState(merchant);
   const [txns, setTxns] = useState<readonly Txn[] | undefined>(undefined);
@@ -69,7 +62,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
         const found = await state.repo.txnsForMerchant(of);
         if (shown.current && load === loads.current) setTxns(found);
       } catch (error) {
-        if (shown.current) fail('Could not load the payments', error);
+        if (shown.current) fail(error, 'Could not load the payments');
       }
     },
     [state, fail],
@@ -93,7 +86,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await state.setMerchantCategory(name, chosen);
     } catch (error) {
-      fail('Could not change the category', error);
+      fail(error, 'Could not change the category');
     }
     await load(name);
   };
@@ -105,7 +98,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await state.renameMerchant(name, step.target);
     } catch (error) {
-      fail('Could not rename the merchant', error);
+      fail(error, 'Could not rename the merchant');
       return;
     }
     if (!shown.current) return;

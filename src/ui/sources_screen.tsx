@@ -37,6 +37,7 @@ import {
   TransientMessage,
   useTransientMessage,
 } from './transient_message.tsx';
+import { useAction } from './use_action.ts';
 import './sources_screen.css';
 
 /** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
@@ -82,12 +83,7 @@ export function SourcesScreen({
     (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
     [show],
   );
-  const attempt = useCallback(
-    (action: () => Promise<void>) => {
-      action().catch((error: unknown) => say(errorMessage(error), true));
-    },
-    [say],
-  );
+  const { run: attempt } = useAction(show);
 
   return (
     <div className="screen scrolled-screen sources-screen" data-screen="sources">
