@@ -12,6 +12,7 @@ import { AppStateProvider, useAppState } from './app_state_hooks.ts';
 import { APP_TITLE } from './app_title.ts';
 import { type DevicePieces, DevicePiecesProvider } from './device_pieces.ts';
 import { Icon } from './icons.tsx';
+import { DARK_QUERY, useMediaQuery } from './media_query.ts';
 import { AppShell } from './shell.tsx';
 import {
   backdropOpacity,
@@ -24,18 +25,7 @@ import {
 } from './theme.ts';
 import wallpaperUrl from './wallpaper.svg';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 const OFFLINE_ICON_PX = 40;
-
-/** Whether the system asks for dark colours, following changes. */
-function useSystemDark(): boolean {
-  const subscribe = useCallback((listener: () => void) => {
-    const query = window.matchMedia(DARK_QUERY);
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
-  }, []);
-  return useSyncExternalStore(subscribe, () => window.matchMedia(DARK_QUERY).matches);
-}
 
 function useConnectionStatus(connection: ConnectionState): ConnectionStatus {
   const subscribe = useCallback(
@@ -158,7 +148,7 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
     s.wallpaperBackdrop,
     s.blurAvailable,
   ]);
-  const systemDark = useSystemDark();
+  const systemDark = useMediaQuery(DARK_QUERY);
   const status = useConnectionStatus(connection);
   const brightness = resolveBrightness(themeMode, systemDark);
   const opacity = backdropOpacity(wallpaperBackdrop, blurAvailable);

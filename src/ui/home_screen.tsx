@@ -4,14 +4,7 @@
  * for access while a source is missing, and the list. Pulling the page down syncs.
  */
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Composition } from './composition.tsx';
@@ -21,6 +14,7 @@ import { PULL_THRESHOLD_PX, pullDistance } from './gestures.ts';
 import { PaymentList } from './home_list.tsx';
 import { heroDigits, heroLine, isCurrentMonth, monthBarName } from './home_texts.ts';
 import { Icon } from './icons.tsx';
+import { FINE_POINTER, useMediaQuery } from './media_query.ts';
 import { MonthPicker } from './month_picker.tsx';
 import { monthsBetween } from './month_picker_model.ts';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
@@ -31,21 +25,6 @@ import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 import { ScreenActionProvider, useAction, useScreenAction } from './use_action.ts';
 import './home_screen.css';
-
-const FINE_POINTER = '(hover: hover) and (pointer: fine)';
-
-/** Whether the media query matches, following changes. */
-function useMediaQuery(query: string): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const list = window.matchMedia(query);
-      list.addEventListener('change', listener);
-      return () => list.removeEventListener('change', listener);
-    },
-    [query],
-  );
-  return useSyncExternalStore(subscribe, () => window.matchMedia(query).matches);
-}
 
 /** Where the pull indicator rests while the sync it started runs. */
 const PULL_REST_PX = 56;
