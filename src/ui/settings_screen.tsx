@@ -95,7 +95,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       const file = await state.exportData(attachments, messages);
       if (file.leftOut > 0) show(exportLeftOutText(file.leftOut), TRANSIENT_FAILURE_MS);
     } catch (failure) {
-      show(exportFailureText(failure), TRANSIENT_FAILURE_MS);
+      action.fail(failure, exportFailureText);
     }
   };
 
@@ -106,7 +106,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       );
       if (result !== undefined) show(importedText(result));
     } catch (failure) {
-      show(importFailureText(failure), TRANSIENT_FAILURE_MS);
+      action.fail(failure, importFailureText);
     } finally {
       setImporting(undefined);
     }

@@ -88,6 +88,15 @@ describe('useAction', () => {
     expect(logged).toEqual([]);
   });
 
+  it('words a failure with the function it is given', () => {
+    actions().action.fail(
+      new Error('no space left'),
+      (error) => `Export failed (${String(error)})`,
+    );
+    expect(shown).toEqual([['Export failed (Error: no space left)', TRANSIENT_FAILURE_MS]]);
+    expect(logged).toEqual([['warn', 'Export failed (Error: no space left)']]);
+  });
+
   it('words a failure caught elsewhere as run does', () => {
     actions().action.fail(new Error('no such file'), 'Could not open the file');
     expect(shown).toEqual([['Could not open the file: no such file', TRANSIENT_FAILURE_MS]]);
