@@ -23,7 +23,7 @@ import { TopBar } from './top_bar.tsx';
 import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
-import { ScreenActionProvider, useAction, useScreenAction } from './use_action.ts';
+import { type ScreenAction, useAction } from './use_action.ts';
 import './home_screen.css';
 
 /** Where the pull indicator rests while the sync it started runs. */
@@ -55,48 +55,46 @@ export function HomeScreen() {
   );
 
   return (
-    <ScreenActionProvider value={action}>
-      <div ref={root} className="home">
-        <PullToRefresh scroller={scroller} onRefresh={refresh} />
-        {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
-        <TopBar
-          ref={bar}
-          leading={<MonthBar />}
-          actions={[
-            ...(finePointer
-              ? [
-                  <RoundButton
-                    key="refresh"
-                    icon={<Icon name="refresh" />}
-                    label="Refresh"
-                    action={() => void refresh()}
-                  />,
-                ]
-              : []),
-            <RoundButton
-              key="add"
-              icon={<Icon name="add" />}
-              label="Add expense"
-              action={() => void showTxnSheet(state.newManual())}
-            />,
-          ]}
-        />
-        <div ref={above}>
-          <Hero />
-          <CompositionReveal />
-          <Setup />
-        </div>
-        <PaymentList
-          scroller={scroller}
-          above={aboveElements}
-          onOpen={rows.onOpen}
-          onToggleIgnored={rows.onToggleIgnored}
-        />
-        <div className="home-message">
-          <TransientMessage shown={message} />
-        </div>
+    <div ref={root} className="home">
+      <PullToRefresh scroller={scroller} onRefresh={refresh} />
+      {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
+      <TopBar
+        ref={bar}
+        leading={<MonthBar action={action} />}
+        actions={[
+          ...(finePointer
+            ? [
+                <RoundButton
+                  key="refresh"
+                  icon={<Icon name="refresh" />}
+                  label="Refresh"
+                  action={() => void refresh()}
+                />,
+              ]
+            : []),
+          <RoundButton
+            key="add"
+            icon={<Icon name="add" />}
+            label="Add expense"
+            action={() => void showTxnSheet(state.newManual())}
+          />,
+        ]}
+      />
+      <div ref={above}>
+        <Hero />
+        <CompositionReveal />
+        <Setup action={action} />
       </div>
-    </ScreenActionProvider>
+      <PaymentList
+        scroller={scroller}
+        above={aboveElements}
+        onOpen={rows.onOpen}
+        onToggleIgnored={rows.onToggleIgnored}
+      />
+      <div className="home-message">
+        <TransientMessage shown={message} />
+      </div>
+    </div>
   );
 }
 
@@ -104,12 +102,11 @@ export function HomeScreen() {
  * Previous month, the month's name, next month (none past the current month). The chevrons keep
  * their places whatever the name's length; a tap on the name opens the month picker.
  */
-export function MonthBar() {
+export function MonthBar({ action }: { action: ScreenAction }) {
   const state = useAppActions();
   // The first payment is known once the payments are read ahead; the picker's years follow.
   const [month, firstPayment] = useAppState((s) => [s.month, s.firstPaymentDay]);
   const [picking, setPicking] = useState(false);
-  const action = useScreenAction();
   const now = state.clock.now();
   const showMonth = (delta: number): void => {
     if (delta === 0) return;
@@ -199,7 +196,7 @@ const SETUP_ROWS = {
  * connected yet, so each opens the message-sources screen, where both are turned on: the
  * notification row through `openNotificationSettings`, which that screen stands for.
  */
-export function Setup() {
+export function Setup({ action }: { action: ScreenAction }) {
   // Until the first month is loaded the flags are not read yet: nothing is asked for.
   const [notificationAccess, smsAccess, loaded] = useAppState((s) => [
     s.notificationAccess,
@@ -208,7 +205,6 @@ export function Setup() {
   ]);
   const state = useAppActions();
   const screens = useScreens();
-  const action = useScreenAction();
   const openNotifications = (): void => {
     action.run(state.openNotificationSettings(), 'Could not open the notification settings');
   };

@@ -6,7 +6,6 @@
 import { useCallback, useMemo } from 'react';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
-import { requiredContext, useRequired } from './required_context.ts';
 import { failureText, TRANSIENT_FAILURE_MS } from './transient_message.tsx';
 
 /** Shows `text` in a screen's transient message for `ms`. */
@@ -49,16 +48,4 @@ export function useAction(show: ShowText): ScreenAction {
     [fail],
   );
   return useMemo(() => ({ run, fail }), [run, fail]);
-}
-
-const screenActionContext = requiredContext<ScreenAction>(
-  'useScreenAction is used outside a ScreenActionProvider: wrap the screen that shows the message',
-);
-
-/** Hands a screen's actions to the views inside it. */
-export const ScreenActionProvider = screenActionContext.context.Provider;
-
-/** The actions of the screen around the caller. */
-export function useScreenAction(): ScreenAction {
-  return useRequired(screenActionContext);
 }
