@@ -17,7 +17,7 @@ import { SyncService } from '../src/data/sync_service.ts';
 import { connectApp } from '../src/device/fixtures/device_client.ts';
 import { DEVICE_DB, NativeSide } from '../src/device/native_side.ts';
 import type { DeviceServices } from '../src/device/services.ts';
-import { generateMessages } from '../tools/sample_messages/index.ts';
+import { generateMessages } from '../src/sample_messages/index.ts';
 import {
   Checks,
   deviceDb,

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { Categorizer } from '../src/parsing/categorizer.ts';
 import { _clean, MessageParser } from '../src/parsing/message_parser.ts';
-import { generateMessages } from '../tools/sample_messages/index.ts';
+import { generateMessages } from '../src/sample_messages/index.ts';
 import { figure, heading, report, time } from './harness.ts';
 
 const REALISTIC_COUNT = 2000;

@@ -18,7 +18,7 @@ import { Classifier } from '../src/ml/classifier.ts';
 import { MessageParser } from '../src/parsing/message_parser.ts';
 import { channelPair } from '../src/platform/method_channel.ts';
 import { WorkerPool } from '../src/platform/worker_pool.ts';
-import { generateMessages } from '../tools/sample_messages/index.ts';
+import { generateMessages } from '../src/sample_messages/index.ts';
 import { figure, heading, peakRssMb, report, time } from './harness.ts';
 
 const HISTORY = 50_000;

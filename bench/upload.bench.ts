@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { UploadPurpose } from '../src/contracts/upload_protocol.ts';
 import { appHeaders, connectApp, uploadPieces } from '../src/device/fixtures/device_client.ts';
 import { type Device, startDevice } from '../src/device/server.ts';
 import type { DeviceServices } from '../src/device/services.ts';
@@ -15,7 +16,6 @@ import { UPLOADS_DIR } from '../src/device/uploads.ts';
 import { createTxn } from '../src/models/txn.ts';
 import { attachmentsDir, exportsDir } from '../src/platform/app_dirs.ts';
 import type { Remote } from '../src/platform/rpc.ts';
-import type { UploadPurpose } from '../src/platform/upload_protocol.ts';
 import { figure, heading, peakRssMb, report, time } from './harness.ts';
 import { MESSAGES, writeBackupXml } from './sms_backup_file.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
+import { memoryStorage } from '../contracts/fixtures/memory_storage.ts';
 import {
   ACCESS_KEY_STORAGE,
   keyFromFragment,

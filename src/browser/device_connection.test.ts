@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { memoryStorage } from '../contracts/fixtures/memory_storage.ts';
+import { START_COMMAND_STORAGE } from '../contracts/start_command.ts';
 import { httpRequest } from '../device/fixtures/device_client.ts';
 import { type Device, startDevice } from '../device/server.ts';
-import { memoryStorage } from '../platform/fixtures/memory_storage.ts';
 import { DISCONNECTED, KEY_CHECK_PATH } from '../platform/rpc.ts';
-import { START_COMMAND_STORAGE } from '../platform/start_command.ts';
 import {
   DeviceConnection,
   type KeyCheck,

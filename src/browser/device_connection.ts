@@ -6,6 +6,8 @@
  * when the device answers but refuses the page's access key, the status is locked instead.
  */
 import type { PaymentAlert } from '../background.ts';
+import { keepStartCommand } from '../contracts/start_command.ts';
+import { ACCESS_KEY_HEADER } from '../contracts/upload_protocol.ts';
 import type { DeviceApi } from '../device/services.ts';
 import {
   connectRpc,
@@ -16,8 +18,6 @@ import {
   type RpcConnection,
   RpcError,
 } from '../platform/rpc.ts';
-import { keepStartCommand } from '../platform/start_command.ts';
-import { ACCESS_KEY_HEADER } from '../platform/upload_protocol.ts';
 import type { AppChannel, ConnectionStatus } from '../state/services.ts';
 import { keyFromFragment, rpcUrl, socketProtocols, takeAccessKey } from './access_key.ts';
 import { browserNotificationsAllowed, isPaymentAlert, showPaymentAlert } from './payment_alerts.ts';

@@ -9,7 +9,7 @@ import {
   UPLOAD_OFFSET_HEADER,
   UPLOAD_TICKET_HEADER,
   type UploadReceipt,
-} from '../platform/upload_protocol.ts';
+} from '../contracts/upload_protocol.ts';
 import type { DocumentPicker, PickedFile, SharedFile, ShareFacility } from '../state/archive.ts';
 import type { UploadTransport } from '../state/upload.ts';
 

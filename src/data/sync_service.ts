@@ -11,7 +11,7 @@ import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
 import { SyncKey } from '../models/settings.ts';
-import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
+import { createTxn, type Txn } from '../models/txn.ts';
 import { withFields } from '../models/txn_edits.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
@@ -206,7 +206,7 @@ export class SyncService {
         const text = n.title === undefined ? n.body : `${n.title}\n${n.body}`;
         const [parsed] = Classifier.classify(this.modelRef, text, n.package);
         const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
-        const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
+        const txn = buildTxn(n.postedAt, parsed, 'notification', n.package, key, text);
         const id = txn === null ? null : await this.repo.storeCaptured(txn);
         if (id !== null) addedIds.push(id);
       } catch (error) {
@@ -326,7 +326,7 @@ export class SyncService {
    */
   async #storeSms(m: RawSms, parsed: ParsedMessage | null, addedIds: number[]): Promise<void> {
     try {
-      const txn = SyncService._build(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
+      const txn = buildTxn(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
       const id = txn === null ? null : await this.repo.storeCaptured(txn);
       if (id !== null) addedIds.push(id);
     } catch (error) {
@@ -402,18 +402,6 @@ export class SyncService {
     return looksLikeBusinessSender(address);
   }
 
-  /** The transaction a parsed message gives, or null when the classifier rejected it. */
-  static _build(
-    at: Date,
-    parsed: ParsedMessage | null,
-    source: TxnSource,
-    sourceApp: string | undefined,
-    sourceKey: string,
-    raw: string,
-  ): Txn | null {
-    return buildTxn(at, parsed, source, sourceApp, sourceKey, raw);
-  }
-
   // -- keeping stored payments in step ---------------------------------------------------------
 
   /** Reads every stored message again when the way messages are read has changed since. */
@@ -447,7 +435,7 @@ export class SyncService {
     const deleteIds: number[] = [];
     const reparsed: Txn[] = [];
     for (const [i, { txn: o, edits }] of stored.entries()) {
-      const fresh = SyncService._build(
+      const fresh = buildTxn(
         o.occurredAt,
         parsed[i] ?? null,
         o.source,

@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../contracts/webhook_setup.ts';
 import { errorMessage } from '../errors.ts';
 import { DEBUG_VARIABLE, log } from '../log.ts';
 import {
@@ -13,7 +14,6 @@ import {
   makeDataPrivate,
   PRIVATE_UMASK,
 } from '../platform/app_dirs.ts';
-import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { isLoopback, reachableHost } from './http_guard.ts';
 import { DEVICE_DB, NativeSide } from './native_side.ts';
 import { ACCESS_KEY_FILE, CAPTURE_TOKEN_FILE, secretIn } from './secrets.ts';
@@ -252,7 +252,7 @@ async function demo(args: string[]): Promise<number> {
   const { dataDir, port, host, stores } = parse(args);
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
-  const { generateMessages } = await import('../../tools/sample_messages/index.ts');
+  const { generateMessages } = await import('../sample_messages/index.ts');
   return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();

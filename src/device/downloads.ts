@@ -8,10 +8,10 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
+import { DOWNLOAD_PREFIX, type DownloadTicket } from '../contracts/upload_protocol.ts';
 import type { BackupFiles } from '../data/backup_files.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
-import { DOWNLOAD_PREFIX, type DownloadTicket } from '../platform/upload_protocol.ts';
 
 /** A ticket lapses after this long: the app fetches its file at once. */
 export const DOWNLOAD_TTL_MS = 5 * 60_000;

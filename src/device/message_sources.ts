@@ -6,11 +6,11 @@
  * reach the log.
  */
 
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../contracts/webhook_setup.ts';
 import type { MessageKind } from '../data/capture_channel.ts';
 import type { TxnRepository } from '../data/txn_repository.ts';
 import { log } from '../log.ts';
 import { copyWith, type Txn } from '../models/txn.ts';
-import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import type { WorkerPool } from '../platform/worker_pool.ts';
 import { isLoopback } from './http_guard.ts';
 import type { NativeSide, SetAsideEntry } from './native_side.ts';

@@ -13,6 +13,8 @@ import {
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { ACCESS_KEY_HEADER, DOWNLOAD_PREFIX, UPLOAD_PATH } from '../contracts/upload_protocol.ts';
+import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../contracts/webhook_setup.ts';
 import { AttachmentFiles } from '../data/attachment_files.ts';
 import { BackupFiles } from '../data/backup_files.ts';
 import { CAPTURE_CHANNEL, CaptureChannel } from '../data/capture_channel.ts';
@@ -25,8 +27,6 @@ import { allTimeBounds } from '../models/txn_columns.ts';
 import { makeDataPrivate } from '../platform/app_dirs.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { KEY_CHECK_PATH, RPC_PATH } from '../platform/rpc.ts';
-import { ACCESS_KEY_HEADER, DOWNLOAD_PREFIX, UPLOAD_PATH } from '../platform/upload_protocol.ts';
-import { NOTIFICATION_WEBHOOK_PATH, SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { AppFiles } from './app_files.ts';
 import { AppSockets } from './app_sockets.ts';

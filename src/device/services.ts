@@ -65,11 +65,6 @@ export class DeviceSync {
   switchModel(on: boolean): Promise<void> {
     return this.service.switchModel(on);
   }
-
-  /** "11-model" or "11-rules": the rules generation and whether a model reads too. */
-  async parserVersion(): Promise<string> {
-    return this.service.parserVersion;
-  }
 }
 
 // A type alias, not an interface, so it fits the RPC layer's map of services.
@@ -129,16 +124,8 @@ export const DEVICE_EXPOSED = {
     'reorderCategories',
     'budgets',
     'attachmentsFor',
-    'categoryForMerchant',
   ],
-  sync: [
-    'sync',
-    'importAllSms',
-    'reprocessIfNeeded',
-    'seedIfNeeded',
-    'switchModel',
-    'parserVersion',
-  ],
+  sync: ['sync', 'importAllSms', 'reprocessIfNeeded', 'seedIfNeeded', 'switchModel'],
   channel: [
     'isSmsGranted',
     'isReceiveSmsGranted',

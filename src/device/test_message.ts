@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { request } from 'node:http';
 import { format } from 'date-fns';
-import { SMS_WEBHOOK_PATH } from '../platform/webhook_setup.ts';
+import { SMS_WEBHOOK_PATH } from '../contracts/webhook_setup.ts';
 import { hostInAddress } from './http_guard.ts';
 
 /** The sender header of the test message. */

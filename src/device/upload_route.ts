@@ -4,13 +4,13 @@
  * written to the upload's file as it arrives.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { errorMessage } from '../errors.ts';
-import { log } from '../log.ts';
 import {
   ACCESS_KEY_HEADER,
   UPLOAD_OFFSET_HEADER,
   UPLOAD_TICKET_HEADER,
-} from '../platform/upload_protocol.ts';
+} from '../contracts/upload_protocol.ts';
+import { errorMessage } from '../errors.ts';
+import { log } from '../log.ts';
 import { type Refusal, type RequestGuard, WRONG_KEY } from './http_guard.ts';
 import { UploadError, type Uploads } from './uploads.ts';
 import type { WrongSecrets } from './wrong_secrets.ts';

@@ -11,7 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UPLOAD_CHUNK_BYTES } from '../platform/upload_protocol.ts';
+import { UPLOAD_CHUNK_BYTES } from '../contracts/upload_protocol.ts';
 import { MAX_OPEN_UPLOADS, MAX_UPLOAD_BYTES, sizeText, UPLOADS_DIR, Uploads } from './uploads.ts';
 
 const dirs: string[] = [];

@@ -7,10 +7,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { MAX_ATTACHMENT_BYTES } from '../data/attachment_files.ts';
-import { type BackupFiles, MAX_ARCHIVE_FILE_BYTES } from '../data/backup_files.ts';
-import type { ImportResult } from '../data/backup_store.ts';
-import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
 import {
   isUploadPurpose,
   UPLOAD_CHUNK_BYTES,
@@ -18,7 +14,11 @@ import {
   type UploadPurpose,
   type UploadReceipt,
   type UploadTicket,
-} from '../platform/upload_protocol.ts';
+} from '../contracts/upload_protocol.ts';
+import { MAX_ATTACHMENT_BYTES } from '../data/attachment_files.ts';
+import { type BackupFiles, MAX_ARCHIVE_FILE_BYTES } from '../data/backup_files.ts';
+import type { ImportResult } from '../data/backup_store.ts';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../platform/app_dirs.ts';
 import { MAX_EXPORT_BYTES } from './sources/sms_backup.ts';
 
 export const UPLOADS_DIR = 'uploads';

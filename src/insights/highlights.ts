@@ -3,11 +3,19 @@
  * comparison window, and how many merchants are new.
  */
 import { formatInrWhole } from '../models/format.ts';
-import type { Insights } from './insights.ts';
+import type { CategoryStat } from './figures.ts';
+import type { InsightWindow } from './windows.ts';
 
 export type HighlightKind = 'up' | 'down' | 'info';
 
 export const HIGHLIGHT_KINDS: readonly HighlightKind[] = ['up', 'down', 'info'];
+
+/** What the highlights read of an insights window's figures. */
+export interface HighlightFigures {
+  readonly window: Pick<InsightWindow, 'prevStart'>;
+  readonly categories: readonly CategoryStat[];
+  readonly newMerchants: number;
+}
 
 export interface Highlight {
   readonly text: string;
@@ -22,7 +30,7 @@ const MIN_CATEGORY_CHANGE_PAISE = 50_000;
  * ₹500, then the number of new merchants. None at all for a window without comparison.
  * @example highlights(insights) // [{ text: 'Shopping up ₹1,200', kind: 'up' }, { text: '2 new merchants', kind: 'info' }]
  */
-export function highlights(insights: Insights): Highlight[] {
+export function highlights(insights: HighlightFigures): Highlight[] {
   if (insights.window.prevStart === undefined) return [];
   const lines: Highlight[] = [];
 

@@ -3,6 +3,7 @@
  * every stored transaction and the current time. Nothing here reads the clock or the store.
  */
 import { TRANSFERS, type Txn } from '../models/txn.ts';
+import type { CategoryStat, MerchantStat, MonthTotals } from './figures.ts';
 import { type Forecast, forecastIn } from './forecast.ts';
 import { Ledger, NO_MERCHANT } from './ledger.ts';
 import { type Recurring, recurringIn, recurringPayments } from './recurring.ts';
@@ -17,6 +18,7 @@ import {
   requireDate,
 } from './windows.ts';
 
+export type { CategoryStat, MerchantStat, MonthTotals } from './figures.ts';
 export { type Forecast, forecastMonth, type Upcoming } from './forecast.ts';
 export { HIGHLIGHT_KINDS, type Highlight, type HighlightKind, highlights } from './highlights.ts';
 export { median } from './median.ts';
@@ -34,32 +36,6 @@ export {
   midnightOf,
   monthStart,
 } from './windows.ts';
-
-/** Spending of one category, in the window and in the comparison window. */
-export interface CategoryStat {
-  /** The category name exactly as stored on the transactions. */
-  readonly category: string;
-  readonly spentPaise: number;
-  /** 0 when the window has no comparison or the category had no spending in it. */
-  readonly prevSpentPaise: number;
-}
-
-/** Spending at one merchant in the window. */
-export interface MerchantStat {
-  /** The name to display: that of the merchant's oldest payment in the window. */
-  readonly name: string;
-  readonly spentPaise: number;
-  /** The number of payments. */
-  readonly count: number;
-}
-
-/** The counted totals of one calendar month. */
-export interface MonthTotals {
-  /** Midnight of the first day of the month. */
-  readonly month: Date;
-  readonly spentPaise: number;
-  readonly receivedPaise: number;
-}
 
 export interface Insights {
   readonly window: InsightWindow;

@@ -8,6 +8,7 @@
 import type { Attachment } from '../data/category_store.ts';
 import { isImagePath, mimeTypeOf } from '../models/attachment_kind.ts';
 import type { AppAttachments, AppRepository, AppUploads } from './services.ts';
+import { detach, logFailure } from './state_context.ts';
 import { pickedBytes, sendFile, type UploadTransport } from './upload.ts';
 
 export type { Attachment } from '../data/category_store.ts';
@@ -153,9 +154,10 @@ export class AttachmentsFlow {
     if (pending.length > 0) await this.reload();
   }
 
-  /** Deletes waiting copies, in the background; a failure is of no matter to anyone. */
+  /** Deletes waiting copies, in the background; a failure is logged and harms nobody. */
   discard(pending: readonly PendingAttachment[]): void {
-    for (const file of pending) this.service.discardPending(file.file).catch(() => {});
+    for (const file of pending)
+      detach(this.service.discardPending(file.file), 'discarding a waiting file');
   }
 
   /** Removes a stored payment's file, then reloads the month. */
@@ -181,7 +183,10 @@ export class AttachmentsFlow {
     if (kept !== null) return kept.length === 0 ? null : kept;
     if (this.pieces.thumbnailer === undefined) return null;
     const made = await this.thumbnailOf(await this.read(attachment), attachment.path);
-    await this.service.saveThumbnail(attachment.id, made ?? NOT_DECODED).catch(() => {});
+    // Not kept only means it is made again next time.
+    await this.service
+      .saveThumbnail(attachment.id, made ?? NOT_DECODED)
+      .catch(logFailure('keeping a thumbnail'));
     return made;
   }
 

@@ -18,7 +18,12 @@ export interface StateContext {
   notify(): void;
 }
 
+/** A failure handler for work whose failure harms nobody: it goes to the debug log. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => log.warn(`${what} failed: ${errorMessage(error)}`);
+}
+
 /** Starts work nobody waits for; its failure goes to the debug log. */
 export function detach(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => log.warn(`${what} failed: ${errorMessage(error)}`));
+  work.catch(logFailure(what));
 }

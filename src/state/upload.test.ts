@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { UPLOAD_CHUNK_BYTES } from '../contracts/upload_protocol.ts';
 import { Uploads } from '../device/uploads.ts';
-import { UPLOAD_CHUNK_BYTES } from '../platform/upload_protocol.ts';
 import { type PickedFile, pickedBytes, sendFile, type UploadTransport } from './upload.ts';
 
 const dirs: string[] = [];

@@ -3,7 +3,7 @@
  * the platform's transport (HTTP in the browser), each piece read from the file only when sent, so
  * a file of a gigabyte never sits in memory.
  */
-import type { UploadPurpose, UploadReceipt, UploadTicket } from '../platform/upload_protocol.ts';
+import type { UploadPurpose, UploadReceipt, UploadTicket } from '../contracts/upload_protocol.ts';
 import type { AppUploads } from './services.ts';
 
 /** A file the person picked, read piece by piece. */

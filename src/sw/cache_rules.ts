@@ -10,7 +10,7 @@ export const SERVICE_WORKER_PATH = '/sw.js';
 /** The RPC socket's path (src/platform/rpc.ts); kept literal so the worker bundles nothing else. */
 export const RPC_SOCKET_PATH = '/rpc';
 const WEBHOOK_PREFIX = '/capture/';
-/** Files the device offers once (src/platform/upload_protocol.ts): never kept, never the page. */
+/** Files the device offers once (src/contracts/upload_protocol.ts): never kept, never the page. */
 const DOWNLOAD_PREFIX = '/download/';
 /** Built with a content hash in the name: a kept copy never goes stale. */
 const HASHED_PREFIX = '/assets/';

@@ -9,13 +9,14 @@ import './buttons.css';
 import './offline.css';
 import { MotionConfig } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { browserStartCommand } from '../platform/start_command.ts';
+import { browserStartCommand } from '../contracts/start_command.ts';
 import type { AppState } from '../state/app_state.ts';
 import type { ConnectionState, ConnectionStatus } from '../state/services.ts';
 import { AppStateProvider, useAppState } from './app_state_hooks.ts';
 import { APP_TITLE } from './app_title.ts';
 import { type DevicePieces, DevicePiecesProvider } from './device_pieces.ts';
 import { Icon } from './icons.tsx';
+import { DARK_QUERY, useMediaQuery } from './media_query.ts';
 import { AppShell } from './shell.tsx';
 import {
   backdropOpacity,
@@ -28,18 +29,7 @@ import {
 } from './theme.ts';
 import wallpaperUrl from './wallpaper.svg';
 
-const DARK_QUERY = '(prefers-color-scheme: dark)';
 const OFFLINE_ICON_PX = 40;
-
-/** Whether the system asks for dark colours, following changes. */
-function useSystemDark(): boolean {
-  const subscribe = useCallback((listener: () => void) => {
-    const query = window.matchMedia(DARK_QUERY);
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
-  }, []);
-  return useSyncExternalStore(subscribe, () => window.matchMedia(DARK_QUERY).matches);
-}
 
 function useConnectionStatus(connection: ConnectionState): ConnectionStatus {
   const subscribe = useCallback(
@@ -162,7 +152,7 @@ function AppRoot({ connection }: { connection: ConnectionState }) {
     s.wallpaperBackdrop,
     s.blurAvailable,
   ]);
-  const systemDark = useSystemDark();
+  const systemDark = useMediaQuery(DARK_QUERY);
   const status = useConnectionStatus(connection);
   const brightness = resolveBrightness(themeMode, systemDark);
   const opacity = backdropOpacity(wallpaperBackdrop, blurAvailable);

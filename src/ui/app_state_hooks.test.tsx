@@ -2,6 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { formatInrWhole, setAmountsHidden } from '../models/format.ts';
 import { Categories } from '../models/txn.ts';
 import type { AppState } from '../state/app_state.ts';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../state/fixtures/device.ts';
 import { AppStateProvider, shallowEqual, useAppActions, useAppState } from './app_state_hooks.ts';
 import { MonthRows, RenderCounts, rowKey } from './fixtures/month_rows.tsx';
-import { formatInrWhole, setAmountsHidden } from './format.ts';
 
 // React's test mode: `act` flushes every update before it returns.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

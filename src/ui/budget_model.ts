@@ -12,9 +12,9 @@ import {
   budgetInForce,
   type MonthKey,
 } from '../models/budget.ts';
+import { formatInrWhole } from '../models/format.ts';
 import type { Category } from '../models/txn.ts';
 import { amountFieldText, parseAmountPaise } from './amount_field.ts';
-import { formatInrWhole } from './format.ts';
 
 /** Categories no budget makes sense for: transfers are never counted, income is money in. */
 const NO_BUDGET_KEYS: ReadonlySet<string> = new Set(['transfers', 'income']);

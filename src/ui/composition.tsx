@@ -5,13 +5,13 @@
  */
 import { memo } from 'react';
 import type { BudgetStatus } from '../insights/budgets.ts';
+import { formatInrWhole } from '../models/format.ts';
 import { Categories } from '../models/txn.ts';
 import type { CategoryTotal } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { BudgetMeter } from './budget_meter.tsx';
 import { stripBudget } from './budget_model.ts';
 import { compositionWeights } from './composition_model.ts';
-import { formatInrWhole } from './format.ts';
 import { cssColor } from './theme.ts';
 import './composition.css';
 

@@ -13,7 +13,7 @@ import {
   indexAt,
   todayIndex,
 } from './day_chart_model.ts';
-import { DRAG_SLOP_PX } from './gestures.ts';
+import { movesToScrub, type ScrubPress, scrubPress } from './gestures.ts';
 import { dayCaption } from './home_texts.ts';
 import { Icon } from './icons.tsx';
 import { FadeSwitch } from './motion.tsx';
@@ -67,19 +67,12 @@ export const DailyBars = memo(function DailyBars({
   );
 });
 
-interface Gesture {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  scrubbing: boolean;
-}
-
 export function DayChart() {
   const state = useAppActions();
   const [daily, month, selectedDay] = useAppState((s) => [s.daily, s.month, s.selectedDay]);
   useAmountsHidden();
   const area = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
+  const gesture = useRef<ScrubPress | null>(null);
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
@@ -145,19 +138,13 @@ export function DayChart() {
         }
         onPointerDown={(event) => {
           if (!event.isPrimary || event.button !== 0) return;
-          gesture.current = {
-            pointerId: event.pointerId,
-            startX: event.clientX,
-            startY: event.clientY,
-            scrubbing: false,
-          };
+          gesture.current = scrubPress(event.pointerId, event.clientX, event.clientY);
         }}
         onPointerMove={(event) => {
           const g = gesture.current;
           if (g === null || g.pointerId !== event.pointerId) return;
           if (!g.scrubbing) {
-            const dx = Math.abs(event.clientX - g.startX);
-            if (dx <= DRAG_SLOP_PX || dx <= Math.abs(event.clientY - g.startY)) return;
+            if (!movesToScrub(g, event.clientX, event.clientY)) return;
             g.scrubbing = true;
             event.currentTarget.setPointerCapture(event.pointerId);
             // The drag starts where the finger came down.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PULL_MAX_PX, pullDistance, swipeOffset, swipePassed } from './gestures.ts';
+import {
+  movesToScrub,
+  PULL_MAX_PX,
+  pullDistance,
+  scrubPress,
+  swipeOffset,
+  swipePassed,
+} from './gestures.ts';
 
 describe('a row swipe', () => {
   it.each([
@@ -23,5 +30,17 @@ describe('the pull', () => {
     expect(pullDistance(-20)).toBe(0);
     expect(pullDistance(100)).toBe(50);
     expect(pullDistance(1000)).toBe(PULL_MAX_PX);
+  });
+});
+
+describe('a scrub across a chart', () => {
+  it.each([
+    ['a tap that rolls within the slop', 108, 200, false],
+    ['across, past the slop', 109, 200, true],
+    ['back across, past the slop', 91, 203, true],
+    ['more down than across: the page scrolling', 112, 215, false],
+    ['as far down as across', 120, 220, false],
+  ])('%s', (_, x, y, scrubs) => {
+    expect(movesToScrub(scrubPress(1, 100, 200), x, y)).toBe(scrubs);
   });
 });

@@ -6,8 +6,8 @@
  */
 import { format } from 'date-fns';
 import { addDays } from '../insights/insights.ts';
+import { formatInrWhole } from '../models/format.ts';
 import type { ChartColor } from './chart_colors.ts';
-import { formatInrWhole } from './format.ts';
 import { PARTS } from './insights_texts.ts';
 
 /** 53 weeks: the longest stretch the map shows, the last days of a longer series. */

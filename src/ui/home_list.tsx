@@ -9,7 +9,7 @@ import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { BRING_MESSAGES_IN, emptyText } from './home_texts.ts';
 import { useListVirtualizer } from './list_virtualizer.ts';
 import { FadeInRow } from './motion.tsx';
-import { useScreens } from './screens.tsx';
+import { useScreens } from './screen_stack.tsx';
 import { DayHeader, TxnRowView } from './txn_row.tsx';
 import './buttons.css';
 import './home_list.css';

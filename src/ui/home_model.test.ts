@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setAmountsHidden } from '../models/format.ts';
 import { compositionWeights } from './composition_model.ts';
-import { setAmountsHidden } from './format.ts';
 import {
   dayCaption,
   dayHeaderText,

@@ -4,16 +4,7 @@
  * for access while a source is missing, and the list. Pulling the page down syncs.
  */
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { errorMessage } from '../errors.ts';
-import { log } from '../log.ts';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { Composition } from './composition.tsx';
@@ -23,35 +14,17 @@ import { PULL_THRESHOLD_PX, pullDistance } from './gestures.ts';
 import { PaymentList } from './home_list.tsx';
 import { heroDigits, heroLine, isCurrentMonth, monthBarName } from './home_texts.ts';
 import { Icon } from './icons.tsx';
+import { FINE_POINTER, useMediaQuery } from './media_query.ts';
 import { MonthPicker } from './month_picker.tsx';
 import { monthsBetween } from './month_picker_model.ts';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
-import { useScreens } from './screens.tsx';
+import { useScreens } from './screen_stack.tsx';
 import { TopBar } from './top_bar.tsx';
-import {
-  failureText,
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useRowActions } from './txn_row.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
+import { type ScreenAction, useAction } from './use_action.ts';
 import './home_screen.css';
-
-const FINE_POINTER = '(hover: hover) and (pointer: fine)';
-
-/** Whether the media query matches, following changes. */
-function useMediaQuery(query: string): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const list = window.matchMedia(query);
-      list.addEventListener('change', listener);
-      return () => list.removeEventListener('change', listener);
-    },
-    [query],
-  );
-  return useSyncExternalStore(subscribe, () => window.matchMedia(query).matches);
-}
 
 /** Where the pull indicator rests while the sync it started runs. */
 const PULL_REST_PX = 56;
@@ -61,6 +34,7 @@ export function HomeScreen() {
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
   const [message, show] = useTransientMessage();
+  const action = useAction(show);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLElement>(null);
   const above = useRef<HTMLDivElement>(null);
@@ -77,7 +51,7 @@ export function HomeScreen() {
   const finePointer = useMediaQuery(FINE_POINTER);
   const rows = useRowActions(
     (row: TxnRow) => void showTxnSheet(row.txn),
-    (error) => show(failureText('Could not change the payment', error), TRANSIENT_FAILURE_MS),
+    (error) => action.fail(error, 'Could not change the payment'),
   );
 
   return (
@@ -86,7 +60,7 @@ export function HomeScreen() {
       {/* Outside the part above the list, so the bar stays at the top the whole list long. */}
       <TopBar
         ref={bar}
-        leading={<MonthBar />}
+        leading={<MonthBar action={action} />}
         actions={[
           ...(finePointer
             ? [
@@ -109,7 +83,7 @@ export function HomeScreen() {
       <div ref={above}>
         <Hero />
         <CompositionReveal />
-        <Setup />
+        <Setup action={action} />
       </div>
       <PaymentList
         scroller={scroller}
@@ -128,7 +102,7 @@ export function HomeScreen() {
  * Previous month, the month's name, next month (none past the current month). The chevrons keep
  * their places whatever the name's length; a tap on the name opens the month picker.
  */
-export function MonthBar() {
+export function MonthBar({ action }: { action: ScreenAction }) {
   const state = useAppActions();
   // The first payment is known once the payments are read ahead; the picker's years follow.
   const [month, firstPayment] = useAppState((s) => [s.month, s.firstPaymentDay]);
@@ -136,9 +110,7 @@ export function MonthBar() {
   const now = state.clock.now();
   const showMonth = (delta: number): void => {
     if (delta === 0) return;
-    state.shiftMonth(delta).catch((error: unknown) => {
-      log.warn(`changing the month failed: ${errorMessage(error)}`);
-    });
+    action.run(state.shiftMonth(delta), 'Could not change the month');
   };
   const name = monthBarName(month, now);
   return (
@@ -224,7 +196,7 @@ const SETUP_ROWS = {
  * connected yet, so each opens the message-sources screen, where both are turned on: the
  * notification row through `openNotificationSettings`, which that screen stands for.
  */
-export function Setup() {
+export function Setup({ action }: { action: ScreenAction }) {
   // Until the first month is loaded the flags are not read yet: nothing is asked for.
   const [notificationAccess, smsAccess, loaded] = useAppState((s) => [
     s.notificationAccess,
@@ -234,9 +206,7 @@ export function Setup() {
   const state = useAppActions();
   const screens = useScreens();
   const openNotifications = (): void => {
-    state.openNotificationSettings().catch((error: unknown) => {
-      log.warn(`opening the notification settings failed: ${errorMessage(error)}`);
-    });
+    action.run(state.openNotificationSettings(), 'Could not open the notification settings');
   };
   const openSources = (): void => {
     if (screens.names.at(-1) !== 'sources') screens.push('sources');

@@ -2,7 +2,7 @@
  * The expenses page's texts: the month bar's name, the hero's figure and line, the day chart's
  * caption, the day headers and what the list says when it is empty.
  */
-import { formatInrWhole, monthOnly, relativeDay } from './format.ts';
+import { formatInrWhole, monthOnly, relativeDay } from '../models/format.ts';
 
 const SEPARATOR = '  ·  ';
 

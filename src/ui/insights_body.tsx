@@ -4,10 +4,10 @@
  */
 import { memo, useMemo } from 'react';
 import { highlights, type InsightPeriod, type Insights, midnightOf } from '../insights/insights.ts';
+import { formatInrWhole } from '../models/format.ts';
 import type { Txn } from '../models/txn.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryBar } from './category_bar.tsx';
-import { formatInrWhole } from './format.ts';
 import { Heatmap } from './heatmap.tsx';
 import { Icon, type IconName } from './icons.tsx';
 import { BudgetsSection } from './insights_budgets.tsx';

@@ -15,7 +15,7 @@ import {
 import { AppStateProvider } from './app_state_hooks.ts';
 import { InsightsScreen } from './insights_screen.tsx';
 import { NavProvider } from './nav_sheet.tsx';
-import { type ScreenStack, ScreenStackProvider } from './screens.tsx';
+import { type ScreenStack, ScreenStackProvider } from './screen_stack.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // happy-dom runs no animations to their end: every motion value goes straight to its target.

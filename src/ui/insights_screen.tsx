@@ -3,9 +3,7 @@
  * dates of one's own) and read what the figures say about it, section by section.
  */
 import { useState } from 'react';
-import { errorMessage } from '../errors.ts';
 import type { InsightPeriod } from '../insights/insights.ts';
-import { log } from '../log.ts';
 import type { DateRange } from '../state/app_state.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { Icon } from './icons.tsx';
@@ -16,6 +14,8 @@ import { FadeSwitch } from './motion.tsx';
 import { RangePicker } from './range_picker.tsx';
 import { type Segment, SegmentedControl } from './segmented_control.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
+import { useAction } from './use_action.ts';
 import { ChartWidthProvider, useWidth } from './use_width.ts';
 import './insights_screen.css';
 
@@ -39,10 +39,10 @@ export function InsightsScreen(links: InsightsLinks) {
   ]);
   const [picking, setPicking] = useState(false);
   const [columnRef, width] = useWidth<HTMLDivElement>();
+  const [message, showMessage] = useTransientMessage();
+  const action = useAction(showMessage);
   const show = (next: InsightPeriod, chosen?: DateRange): void => {
-    state
-      .setInsightsPeriod(next, chosen)
-      .catch((error: unknown) => log.warn(`showing the insights failed: ${errorMessage(error)}`));
+    action.run(state.setInsightsPeriod(next, chosen), 'Could not show the insights');
   };
   const choose = (next: InsightPeriod): void => {
     if (next === 'custom') setPicking(true);
@@ -91,6 +91,9 @@ export function InsightsScreen(links: InsightsLinks) {
           show('custom', chosen);
         }}
       />
+      <div className="insights-message">
+        <TransientMessage shown={message} />
+      </div>
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InsightWindow } from '../insights/insights.ts';
 import { at, testTxn } from '../models/fixtures/txn.ts';
+import { setAmountsHidden } from '../models/format.ts';
 import { forecastOf, insightsOf, recurringOf } from './fixtures/insights.ts';
-import { setAmountsHidden } from './format.ts';
 import {
   biggestRow,
   categoryRow,

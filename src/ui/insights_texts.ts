@@ -15,8 +15,8 @@ import type {
   Unusual,
   Upcoming,
 } from '../insights/insights.ts';
+import { formatInr, formatInrWhole } from '../models/format.ts';
 import { Categories, type Txn } from '../models/txn.ts';
-import { formatInr, formatInrWhole } from './format.ts';
 import { paymentCount } from './search_model.ts';
 
 /** Between the parts of a line: two spaces, a middle dot, two spaces. */

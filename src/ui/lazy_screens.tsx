@@ -5,7 +5,7 @@
  */
 import { lazy, Suspense } from 'react';
 import type { SourcesSection } from './screen_address.ts';
-import { ScreenBar } from './screens.tsx';
+import { ScreenBar } from './screen_stack.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 
 const Categories = lazy(() =>

@@ -24,13 +24,9 @@ import { FadeSwitch, RoundButton } from './motion.tsx';
 import { RenameDialog } from './rename_dialog.tsx';
 import { DATE_PATTERN } from './search_model.ts';
 import { cssColor } from './theme.ts';
-import {
-  failureText,
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
+import { useAction } from './use_action.ts';
 import { VirtualList } from './virtual_list.tsx';
 import './buttons.css';
 import './merchant_detail_screen.css';
@@ -48,10 +44,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
   const state = useAppActions();
   const showTxnSheet = useShowTxnSheet();
   const [message, showMessage] = useTransientMessage();
-  const fail = useCallback(
-    (what: string, error: unknown) => showMessage(failureText(what, error), TRANSIENT_FAILURE_MS),
-    [showMessage],
-  );
+  const { fail } = useAction(showMessage);
   useAmountsHidden();
   const detail = state.merchantDetail;
   const [shownName, txns] = useAppState((s) => [s.merchantDetail.merchant, s.merchantDetail.txns]);
@@ -62,7 +55,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    detail.open(merchant).catch((error: unknown) => fail('Could not load the payments', error));
+    detail.open(merchant).catch((error: unknown) => fail(error, 'Could not load the payments'));
     return () => detail.close();
   }, [detail, merchant, fail]);
 
@@ -76,7 +69,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await detail.setCategory(chosen);
     } catch (error) {
-      fail('Could not change the category', error);
+      fail(error, 'Could not change the category');
     }
   };
 
@@ -87,7 +80,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
     try {
       await detail.rename(step.target);
     } catch (error) {
-      fail('Could not rename the merchant', error);
+      fail(error, 'Could not rename the merchant');
       return;
     }
     if (detail.merchant === step.target) onRenamed(step.target);
@@ -96,7 +89,7 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
   const openPayment = useCallback(
     async (txn: Txn) => {
       await showTxnSheet(txn);
-      await detail.reload().catch((error: unknown) => fail('Could not load the payments', error));
+      await detail.reload().catch((error: unknown) => fail(error, 'Could not load the payments'));
     },
     [showTxnSheet, detail, fail],
   );

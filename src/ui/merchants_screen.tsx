@@ -22,7 +22,7 @@ import {
   visibleSummaries,
 } from './merchants_model.ts';
 import { FadeInRow } from './motion.tsx';
-import { useScreens, useWhenUncovered } from './screens.tsx';
+import { useScreens, useWhenUncovered } from './screen_stack.tsx';
 import { SegmentedControl } from './segmented_control.tsx';
 import { cssColor } from './theme.ts';
 import { PageTitle, TopBar } from './top_bar.tsx';

@@ -7,10 +7,10 @@ import { format } from 'date-fns';
 import { motion } from 'motion/react';
 import { memo, useState } from 'react';
 import type { Insights } from '../insights/insights.ts';
+import { formatInrWhole } from '../models/format.ts';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { chartCss } from './chart_colors.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
-import { formatInrWhole } from './format.ts';
 import {
   CURRENT_MONTH,
   MONTH_BAR_RADIUS,

@@ -4,8 +4,8 @@
  */
 import { format } from 'date-fns';
 import type { MonthTotals } from '../insights/insights.ts';
+import { formatInrWhole } from '../models/format.ts';
 import type { ChartColor } from './chart_colors.ts';
-import { formatInrWhole } from './format.ts';
 import { PARTS } from './insights_texts.ts';
 
 export type MonthMode = 'spent' | 'saved';

@@ -201,19 +201,3 @@ export function DirectionalSlide({
     </motion.div>
   );
 }
-
-/**
- * `view` in the slide-and-fade of `primary` (coming in) and `secondary` (being covered).
- */
-export function directionalSlide(
-  primary: MotionValue<number>,
-  secondary: MotionValue<number>,
-  view: ReactNode,
-  { fromLeft = false }: { fromLeft?: boolean } = {},
-): ReactNode {
-  return (
-    <DirectionalSlide primary={primary} secondary={secondary} fromLeft={fromLeft}>
-      {view}
-    </DirectionalSlide>
-  );
-}

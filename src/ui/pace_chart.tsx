@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { type ChartColor, chartCss } from './chart_colors.ts';
+import { movesToScrub, type ScrubPress, scrubPress } from './gestures.ts';
 import type { PaceSeries } from './insights_layout.ts';
 import {
   PACE_HEIGHT,
@@ -33,8 +34,6 @@ import { useChartWidth } from './use_width.ts';
 
 /** How long a tapped day stays chosen. */
 const TAP_HOLD_MS = 2_000;
-/** A finger that moves this far sideways is dragging, not tapping. */
-const DRAG_SLOP_PX = 6;
 
 const INK_COLOR: ChartColor = { role: 'ink' };
 const BEFORE_COLOR: ChartColor = { role: 'muted', alpha: 0.5 };
@@ -74,18 +73,12 @@ export function Legend({
   );
 }
 
-interface Gesture {
-  readonly pointerId: number;
-  readonly startX: number;
-  dragging: boolean;
-}
-
 export const PaceChart = memo(function PaceChart({ series }: { series: PaceSeries }) {
   useAmountsHidden();
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const summaryId = useId();
   const width = useChartWidth();
-  const gesture = useRef<Gesture | null>(null);
+  const gesture = useRef<ScrubPress | null>(null);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(release.current), []);
 
@@ -114,21 +107,21 @@ export const PaceChart = memo(function PaceChart({ series }: { series: PaceSerie
     return paceDayAt(event.clientX - box.left, box.width, input);
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    gesture.current = { pointerId: event.pointerId, startX: event.clientX, dragging: false };
+    gesture.current = scrubPress(event.pointerId, event.clientX, event.clientY);
     event.currentTarget.setPointerCapture?.(event.pointerId);
     choose(dayAt(event));
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
     const g = gesture.current;
     if (g === null || g.pointerId !== event.pointerId) return;
-    if (Math.abs(event.clientX - g.startX) >= DRAG_SLOP_PX) g.dragging = true;
-    if (g.dragging) choose(dayAt(event));
+    if (!g.scrubbing) g.scrubbing = movesToScrub(g, event.clientX, event.clientY);
+    if (g.scrubbing) choose(dayAt(event));
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>): void => {
     const g = gesture.current;
     if (g === null || g.pointerId !== event.pointerId) return;
     gesture.current = null;
-    if (g.dragging || event.type === 'pointercancel') {
+    if (g.scrubbing || event.type === 'pointercancel') {
       choose(undefined);
     } else {
       clearTimeout(release.current);

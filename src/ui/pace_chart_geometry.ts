@@ -2,7 +2,7 @@
  * The pace chart's geometry: running totals of this period and the one before as lines over the
  * days of the axis, the dashed projection to the last day, the chosen day and its caption.
  */
-import { formatInrWhole } from './format.ts';
+import { formatInrWhole } from '../models/format.ts';
 import { ordinal, PARTS } from './insights_texts.ts';
 
 /** The plot's height, and its margins: the base line sits 4 above the bottom, the peak 8 below the top. */

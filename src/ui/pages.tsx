@@ -7,7 +7,7 @@ import { HomeScreen } from './home_screen.tsx';
 import { InsightsScreen } from './insights_screen.tsx';
 import { CategoriesPage } from './lazy_screens.tsx';
 import { MerchantsScreen } from './merchants_screen.tsx';
-import { useScreens } from './screens.tsx';
+import { useScreens } from './screen_stack.tsx';
 import { PageTitle, TopBar } from './top_bar.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
 

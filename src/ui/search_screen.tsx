@@ -17,7 +17,7 @@ import { CategoryBadge } from './category_badge.tsx';
 import { Icon } from './icons.tsx';
 import { FadeInRow, Reveal, RoundButton } from './motion.tsx';
 import type { ScreenRoute } from './screen_address.ts';
-import { type ScreenStack, useScreens, useWhenUncovered } from './screens.tsx';
+import { useScreens, useWhenUncovered } from './screen_stack.tsx';
 import {
   asksStore,
   categoryResults,
@@ -41,11 +41,6 @@ import './search_screen.css';
 
 /** A payment row's height before it is measured. */
 const PAYMENT_ROW_PX = 60;
-
-/** Pushes the search screen over what is shown, with `query` typed when given. */
-export function openSearch(screens: ScreenStack, query = ''): void {
-  screens.push({ name: 'search', query });
-}
 
 interface Results {
   readonly categories: readonly Category[];

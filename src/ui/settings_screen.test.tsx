@@ -11,7 +11,7 @@ import {
   openDevice,
 } from '../state/fixtures/device.ts';
 import { AppStateProvider } from './app_state_hooks.ts';
-import { type ScreenStack, ScreenStackProvider } from './screens.tsx';
+import { type ScreenStack, ScreenStackProvider } from './screen_stack.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

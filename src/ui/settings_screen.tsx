@@ -5,13 +5,12 @@
  */
 import * as Slider from '@radix-ui/react-slider';
 import { useEffect, useId, useState } from 'react';
-import { errorMessage } from '../errors.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ExportOptions } from './export_options.tsx';
 import { Icon } from './icons.tsx';
 import { Reveal } from './motion.tsx';
-import { ScreenBar, useScreens } from './screens.tsx';
+import { ScreenBar, useScreens } from './screen_stack.tsx';
 import {
   ALERTS_REFUSED,
   analyticsSubtitle,
@@ -38,6 +37,7 @@ import {
 } from './transient_message.tsx';
 import { UNREADABLE_SUBTITLE, unreadableTitle } from './unreadable_model.ts';
 import { UnreadableSheet } from './unreadable_sheet.tsx';
+import { useAction } from './use_action.ts';
 import './settings_screen.css';
 
 /** The blur slider's range, in density-independent pixels. */
@@ -54,6 +54,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
   const state = useAppActions();
   const screens = useScreens();
   const [shown, show] = useTransientMessage();
+  const action = useAction(show);
   const [exportOpen, setExportOpen] = useState(false);
   const [unreadableOpen, setUnreadableOpen] = useState(false);
   const [importing, setImporting] = useState<string | undefined>(undefined);
@@ -85,21 +86,16 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
     s.analyticsAvailable,
   ]);
 
-  /** Runs a setting's action; a failure goes by in a message instead of being lost. */
-  const act = (action: Promise<unknown>): void => {
-    action.catch((failure: unknown) => show(errorMessage(failure), TRANSIENT_FAILURE_MS));
-  };
-
   // Payments no screen can read are counted where the person looks after their data.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once, as the screen opens.
-  useEffect(() => act(state.loadUnreadable()), []);
+  useEffect(() => action.run(state.loadUnreadable()), []);
 
   const exportArchive = async (attachments: boolean, messages: boolean): Promise<void> => {
     try {
       const file = await state.exportData(attachments, messages);
       if (file.leftOut > 0) show(exportLeftOutText(file.leftOut), TRANSIENT_FAILURE_MS);
     } catch (failure) {
-      show(exportFailureText(failure), TRANSIENT_FAILURE_MS);
+      action.fail(failure, exportFailureText);
     }
   };
 
@@ -110,7 +106,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       );
       if (result !== undefined) show(importedText(result));
     } catch (failure) {
-      show(importFailureText(failure), TRANSIENT_FAILURE_MS);
+      action.fail(failure, importFailureText);
     } finally {
       setImporting(undefined);
     }
@@ -130,17 +126,17 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           label="Theme"
           options={THEME_OPTIONS}
           value={themeMode}
-          onChange={(mode) => act(state.setThemeMode(mode))}
+          onChange={(mode) => action.run(state.setThemeMode(mode))}
         />
         <SwitchRow
           icon="wallpaper"
           title="Wallpaper background"
           subtitle={wallpaperSubtitle(wallpaperBackdrop, blurAvailable)}
           checked={wallpaperBackdrop}
-          onChange={(on) => act(state.setWallpaperBackdrop(on))}
+          onChange={(on) => action.run(state.setWallpaperBackdrop(on))}
         />
         <Reveal shown={wallpaperBackdrop}>
-          <BlurRow onFailure={(text) => show(text, TRANSIENT_FAILURE_MS)} />
+          <BlurRow onFailure={action.fail} />
         </Reveal>
 
         <SectionHeader title="Capture" />
@@ -149,7 +145,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           title="Notification access"
           subtitle="Catches UPI and bank app payment alerts"
           trailing={<StatusIcon ok={notificationAccess} />}
-          onClick={() => act(state.openNotificationSettings())}
+          onClick={() => action.run(state.openNotificationSettings())}
         />
         <ActionRow
           icon="sms"
@@ -171,7 +167,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           subtitle="A quiet notification each time a payment is recorded"
           checked={alertsEnabled}
           onChange={(on) =>
-            act(
+            action.run(
               state.setAlertsEnabled(on).then((applied) => {
                 if (!applied) show(ALERTS_REFUSED, TRANSIENT_FAILURE_MS);
               }),
@@ -184,7 +180,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           subtitle="Reads messages with a model trained on your history; rules take over when it's unsure"
           checked={useModel}
           disabled={syncing}
-          onChange={(on) => act(state.setUseModel(on))}
+          onChange={(on) => action.run(state.setUseModel(on))}
         />
 
         <SectionHeader title="History" />
@@ -235,7 +231,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
           subtitle={analyticsSubtitle(analyticsAvailable)}
           checked={analyticsAvailable && analyticsEnabled}
           disabled={!analyticsAvailable}
-          onChange={(on) => act(state.setAnalyticsEnabled(on))}
+          onChange={(on) => action.run(state.setAnalyticsEnabled(on))}
         />
       </div>
       <ExportOptions
@@ -249,7 +245,7 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
       <UnreadableSheet
         open={unreadableOpen && unreadableCount > 0}
         onClose={() => setUnreadableOpen(false)}
-        onFailure={(failure) => show(errorMessage(failure), TRANSIENT_FAILURE_MS)}
+        onFailure={action.fail}
       />
       <TransientMessage shown={shown} />
     </div>
@@ -260,15 +256,13 @@ export function SettingsScreen({ onBack }: { onBack: () => void }) {
  * The blur slider, from 10 to 150: moving it applies each value at once, letting it go stores
  * the last. It cannot move while the blur is not available.
  */
-function BlurRow({ onFailure }: { onFailure: (text: string) => void }) {
+function BlurRow({ onFailure }: { onFailure: (failure: unknown) => void }) {
   const state = useAppActions();
   const [blur, available] = useAppState((s) => [s.backdropBlur, s.blurAvailable]);
   const labelId = useId();
   const apply = (value: number | undefined, persist: boolean): void => {
     if (value === undefined) return;
-    state
-      .setBackdropBlur(value, persist)
-      .catch((failure: unknown) => onFailure(errorMessage(failure)));
+    state.setBackdropBlur(value, persist).catch(onFailure);
   };
   return (
     <div className="blur-row" data-disabled={available ? undefined : 'true'}>

@@ -33,7 +33,7 @@ export interface SheetAttachments {
 /** The attachments of the sheet open on `txn`; failures go to `fail` with what was being done. */
 export function useSheetAttachments(
   txn: Txn,
-  fail: (what: string, error: unknown) => void,
+  fail: (error: unknown, what: string) => void,
 ): SheetAttachments {
   const state = useAppActions();
   const [saved, setSaved] = useState<readonly Attachment[]>([]);
@@ -60,7 +60,7 @@ export function useSheetAttachments(
   }, [state, id]);
 
   useEffect(() => {
-    load().catch((error: unknown) => latestFail.current('Could not load the attachments', error));
+    load().catch((error: unknown) => latestFail.current(error, 'Could not load the attachments'));
     // The waiting files of a sheet that goes away unsaved are deleted with it.
     return () => {
       if (!stored.current) state.attachments.discard(pendingNow.current);
@@ -79,7 +79,7 @@ export function useSheetAttachments(
         await load();
       }
     } catch (error) {
-      latestFail.current('Could not attach the file', error);
+      latestFail.current(error, 'Could not attach the file');
     }
   };
 
@@ -99,7 +99,7 @@ export function useSheetAttachments(
           await load();
         }
       } catch (error) {
-        latestFail.current('Could not remove the file', error);
+        latestFail.current(error, 'Could not remove the file');
       }
     },
     open(item) {
@@ -107,7 +107,7 @@ export function useSheetAttachments(
         item.kind === 'pending'
           ? state.attachments.openPending(item.pending)
           : state.attachments.open(item.attachment);
-      opening.catch((error: unknown) => latestFail.current('Could not open the file', error));
+      opening.catch((error: unknown) => latestFail.current(error, 'Could not open the file'));
     },
     read(item) {
       return item.kind === 'pending'

@@ -35,9 +35,9 @@ import {
   type ScreenStack,
   ScreenStackProvider,
   type StackEntry,
-  screenView,
   useScreenStack,
-} from './screens.tsx';
+} from './screen_stack.tsx';
+import { screenView } from './screens.tsx';
 import { finishSwitch, idleSwitch, switchPage } from './slide.ts';
 import { useSourcesOnRequest } from './sources_request.ts';
 import { TxnSheetHost } from './txn_sheet.tsx';

@@ -9,8 +9,8 @@ import type {
   TermuxPoll,
   TestMessageOutcome,
 } from '../device/services.ts';
+import { dayLabel, formatInr, timeLabel } from '../models/format.ts';
 import { sourceAppName } from '../models/source_apps.ts';
-import { dayLabel, formatInr, timeLabel } from './format.ts';
 
 /** What stands in the recipes while the token is hidden. */
 export const TOKEN_PLACEHOLDER = '<token>';

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useDevicePieces } from './device_pieces.ts';
-import type { ScreenStack } from './screens.tsx';
+import type { ScreenStack } from './screen_stack.tsx';
 
 /** Opens the message-sources screen whenever the app asks for the notification-access settings. */
 export function useSourcesOnRequest(stack: ScreenStack): void {

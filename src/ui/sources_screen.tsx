@@ -5,15 +5,15 @@
  * the device directly; each answer is the state the device is left in.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { browserStartCommand } from '../contracts/start_command.ts';
+import { forwarderRecipes } from '../contracts/webhook_setup.ts';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
 import { errorMessage } from '../errors.ts';
-import { browserStartCommand } from '../platform/start_command.ts';
-import { forwarderRecipes } from '../platform/webhook_setup.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
 import { useDevicePieces } from './device_pieces.ts';
 import type { SourcesSection } from './screen_address.ts';
-import { ScreenBar } from './screens.tsx';
+import { ScreenBar } from './screen_stack.tsx';
 import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
 import {
   inboxText,
@@ -25,26 +25,23 @@ import {
   testOutcomeText,
 } from './sources_model.ts';
 import { CopyValue } from './sources_parts.tsx';
-import { BackupImport, OtherDevice, SetAside, Termux } from './sources_sections.tsx';
+import {
+  BackupImport,
+  OtherDevice,
+  SetAside,
+  type SourcesHold,
+  Termux,
+} from './sources_sections.tsx';
 import {
   TRANSIENT_FAILURE_MS,
   TransientMessage,
   useTransientMessage,
 } from './transient_message.tsx';
+import { useAction } from './use_action.ts';
 import './sources_screen.css';
 
 /** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
 const REFRESH_MS = 15_000;
-
-/** The state the screen shows, the function that replaces it, and how its sections speak. */
-export interface SourcesHold {
-  readonly sources: SourcesState;
-  readonly update: (next: SourcesState) => void;
-  /** Shows a short message; a failure's stays longer. */
-  readonly say: (text: string, failure?: boolean) => void;
-  /** Runs `action`; its failure goes by in a message. */
-  readonly attempt: (action: () => Promise<void>) => void;
-}
 
 /**
  * The message-sources screen; opened at `section` (from the first-run page), it shows that part
@@ -86,12 +83,7 @@ export function SourcesScreen({
     (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
     [show],
   );
-  const attempt = useCallback(
-    (action: () => Promise<void>) => {
-      action().catch((error: unknown) => say(errorMessage(error), true));
-    },
-    [say],
-  );
+  const { run: attempt } = useAction(show);
 
   return (
     <div className="screen scrolled-screen sources-screen" data-screen="sources">

@@ -22,7 +22,16 @@ import {
   termuxText,
 } from './sources_model.ts';
 import { CopyValue } from './sources_parts.tsx';
-import type { SourcesHold } from './sources_screen.tsx';
+
+/** The state the screen shows, the function that replaces it, and how its sections speak. */
+export interface SourcesHold {
+  readonly sources: SourcesState;
+  readonly update: (next: SourcesState) => void;
+  /** Shows a short message; a failure's stays longer. */
+  readonly say: (text: string, failure?: boolean) => void;
+  /** Runs `action`; its failure goes by in a message. */
+  readonly attempt: (action: () => Promise<void>) => void;
+}
 
 /** The file kinds an SMS export comes as. */
 const SMS_EXPORT_EXTENSIONS = ['.xml', '.json'];

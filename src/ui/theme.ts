@@ -104,10 +104,6 @@ export function useTheme(): Theme {
   return useRequired(themeContext);
 }
 
-export function usePalette(): Palette {
-  return Palette.of(useTheme());
-}
-
 export function buildTheme(brightness: Brightness, backdropOpacity: number): Theme {
   return {
     brightness,

@@ -19,7 +19,7 @@ import { Durations, easeOutCubic, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
 import { Reveal, RoundButton, useLessMotion } from './motion.tsx';
 import { NavButton } from './nav_sheet.tsx';
-import { useScreens } from './screens.tsx';
+import { useScreens } from './screen_stack.tsx';
 import { amountsToggle, importLineText } from './top_bar_model.ts';
 
 const PERCENT = 100;

@@ -4,11 +4,11 @@
  */
 import { animate, type MotionValue, useMotionValue } from 'motion/react';
 import { memo, type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
+import { formatInrWhole } from '../models/format.ts';
 import { Categories, TRANSFERS } from '../models/txn.ts';
 import type { DayRow, TxnRow } from '../state/app_state.ts';
 import { useAppActions } from './app_state_hooks.ts';
 import { easeOutCubic, secondsOf } from './curves.ts';
-import { formatInrWhole } from './format.ts';
 import { DRAG_SLOP_PX, swipeOffset, swipePassed } from './gestures.ts';
 import { dayHeaderText } from './home_texts.ts';
 import { Icon } from './icons.tsx';

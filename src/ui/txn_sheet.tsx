@@ -26,12 +26,7 @@ import {
   OriginalMessage,
   SheetLine,
 } from './sheet_fields.tsx';
-import {
-  failureText,
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import {
   categoryForDirection,
   dateLineText,
@@ -43,6 +38,7 @@ import {
   type SheetDraft,
   savedTxn,
 } from './txn_sheet_model.ts';
+import { useAction } from './use_action.ts';
 import './buttons.css';
 import './txn_sheet.css';
 
@@ -160,10 +156,7 @@ export interface TxnSheetProps {
 export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
   const state = useAppActions();
   const [message, show] = useTransientMessage();
-  const fail = useCallback(
-    (what: string, error: unknown) => show(failureText(what, error), TRANSIENT_FAILURE_MS),
-    [show],
-  );
+  const { fail } = useAction(show);
   const keyboard = useKeyboardInset();
   const amountRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -251,7 +244,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
       await files.store(id);
       close();
     } catch (error) {
-      fail('Could not save the payment', error);
+      fail(error, 'Could not save the payment');
     } finally {
       busy.current = false;
     }
@@ -264,7 +257,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
       await state.delete(txn);
       close();
     } catch (error) {
-      fail('Could not delete the payment', error);
+      fail(error, 'Could not delete the payment');
     } finally {
       busy.current = false;
     }
@@ -392,7 +385,7 @@ export function TxnSheet({ txn, open, onClose, onClosed }: TxnSheetProps) {
             open={over === 'attach'}
             onClose={shut}
             onPicked={files.attach}
-            onFailed={(error) => fail('Could not read the file', error)}
+            onFailed={(error) => fail(error, 'Could not read the file')}
           />
           <PhotoViewer
             open={over === 'photo'}

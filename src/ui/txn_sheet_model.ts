@@ -3,8 +3,9 @@
  * placeholder, when the merchant note shows, the date line, the picked date and time, and the
  * payment the sheet saves.
  */
+
+import { dayLabel, timeLabel } from '../models/format.ts';
 import { copyWith, INCOME, OTHER, type Txn, type TxnDirection } from '../models/txn.ts';
-import { dayLabel, timeLabel } from './format.ts';
 import type { Segment } from './segmented_control.tsx';
 
 /** The two segments of the direction control, in order. */

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
-import { failureText } from './transient_message.tsx';
+import { useAction } from './use_action.ts';
 import './transient_message.css';
 import './undo_bar.css';
 
@@ -16,6 +16,8 @@ export function UndoBar() {
   const state = useAppActions();
   const offer = useAppState((s) => s.undoOffer);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  // The pill keeps its own time, so a failure's shows as long as an offer.
+  const { run } = useAction(setFailure);
 
   useEffect(() => {
     if (offer === undefined) return;
@@ -38,11 +40,7 @@ export function UndoBar() {
           <button
             type="button"
             className="undo-button"
-            onClick={() =>
-              state
-                .undo()
-                .catch((error: unknown) => setFailure(failureText('Could not undo', error)))
-            }
+            onClick={() => run(state.undo(), 'Could not undo')}
           >
             Undo
           </button>

@@ -5,10 +5,10 @@
 import './insight_charts.css';
 import { motion } from 'motion/react';
 import { memo, useState } from 'react';
+import { formatInrWhole } from '../models/format.ts';
 import { useAmountsHidden } from './app_state_hooks.ts';
 import { chartCss } from './chart_colors.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
-import { formatInrWhole } from './format.ts';
 import { FadeSwitch, useLessMotion } from './motion.tsx';
 import {
   heaviestDay,

@@ -1,5 +1,5 @@
 /** The weekday chart's geometry: seven bars, Monday first, scaled to the heaviest day. */
-import { formatInrWhole } from './format.ts';
+import { formatInrWhole } from '../models/format.ts';
 import { PARTS } from './insights_texts.ts';
 
 export const WEEKDAY_NAMES = [

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { _rupees, Classifier, FLAG_PROB } from '../../src/ml/classifier.ts';
 import { TxnModel } from '../../src/ml/txn_model.ts';
 import { MessageParser, type ParsedMessage } from '../../src/parsing/message_parser.ts';
-import { generateMessages, type SampleMessage } from '../sample_messages/index.ts';
+import { generateMessages, type SampleMessage } from '../../src/sample_messages/index.ts';
 import {
   DEV_LIKE_PATH,
   inGroup,

@@ -12,7 +12,7 @@ import {
   type Token,
   tokens,
 } from '../../src/ml/txn_model.ts';
-import type { SampleMessage } from '../sample_messages/index.ts';
+import type { SampleMessage } from '../../src/sample_messages/index.ts';
 import type { Rng } from './rng.ts';
 
 /** The tag set, in the model file's label order; 0 is outside both spans. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ALL_FAMILIES, FOREIGN_RATES } from '../sample_messages/index.ts';
-import { phrasingPattern } from '../sample_messages/phrasing_match.ts';
+import { ALL_FAMILIES, FOREIGN_RATES } from '../../src/sample_messages/index.ts';
+import { phrasingPattern } from '../../src/sample_messages/phrasing_match.ts';
 import {
   DEV_LIKE_PATH,
   inGroup,

@@ -13,7 +13,7 @@
  * convention (`displayMerchant`), "ATM withdrawal" and "Salary" as the app names them.
  */
 import { readFileSync } from 'node:fs';
-import type { SampleMessage } from '../sample_messages/index.ts';
+import type { SampleMessage } from '../../src/sample_messages/index.ts';
 
 export const REAL_LIKE_PATH = new URL('./real_like.jsonl', import.meta.url);
 /**

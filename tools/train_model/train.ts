@@ -15,7 +15,7 @@ import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { generateMessages } from '../sample_messages/index.ts';
+import { generateMessages } from '../../src/sample_messages/index.ts';
 import {
   type Example,
   FeatureTable,

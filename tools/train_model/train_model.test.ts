@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codePoints, crfAttributes, TxnModel, tokens } from '../../src/ml/txn_model.ts';
-import { generateMessages, type SampleMessage } from '../sample_messages/index.ts';
+import { generateMessages, type SampleMessage } from '../../src/sample_messages/index.ts';
 import {
   codePointIndexOf,
   FeatureTable,

@@ -16,9 +16,10 @@ import {
   personAmount,
 } from './amounts.ts';
 import { formatIst } from './dates.ts';
-import type { Family, SampleSplit } from './family.ts';
+import type { Family } from './family.ts';
 import { drawParty, type Party } from './parties.ts';
 import type { Rng } from './rng.ts';
+import type { SampleSplit } from './split.ts';
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+(?::[^}]*)?)\}/g;
 const AMOUNT_SLOTS = new Set(['amt', 'famt', 'amtk', 'amtl', 'famts']);

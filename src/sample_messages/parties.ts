@@ -3,7 +3,6 @@
  * funds, each with the UPI address they would use.
  */
 
-import type { SampleSplit } from './family.ts';
 import {
   BILLERS,
   BRANDS,
@@ -26,6 +25,7 @@ import {
   TOLL_PLAZAS,
 } from './names.ts';
 import type { Rng } from './rng.ts';
+import type { SampleSplit } from './split.ts';
 
 export interface Party {
   /** The name as the party writes it ("Swiggy", "Rahul Sharma", "Bundl Technologies Pvt Ltd"). */

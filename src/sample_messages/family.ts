@@ -2,8 +2,7 @@
 import type { AmountProfile, AmountStyle } from './amounts.ts';
 import type { PartyKind } from './parties.ts';
 import type { Rng } from './rng.ts';
-
-export type SampleSplit = 'train' | 'heldout';
+import type { SampleSplit } from './split.ts';
 
 /** An SMS body, or a notification's title and body. Placeholders are written `{name}`. */
 export type Phrasing = string | { readonly title: string; readonly body: string };

@@ -1,12 +1,13 @@
 /** Turns the families into a seeded, dated, labelled stream of messages. */
 import { istHour } from './dates.ts';
 import { ALL_FAMILIES } from './families.ts';
-import { type Family, type Phrasing, phrasingsFor, type SampleSplit } from './family.ts';
+import { type Family, type Phrasing, phrasingsFor } from './family.ts';
 import { displayMerchant } from './merchant_name.ts';
 import { render } from './render.ts';
 import { createRng, type Rng, seedState } from './rng.ts';
+import type { SampleSplit } from './split.ts';
 
-export type { SampleSplit } from './family.ts';
+export type { SampleSplit } from './split.ts';
 
 export interface SampleLabels {
   /** A completed payment the app should record (a transfer between own accounts counts too). */
