@@ -7,6 +7,7 @@ import { catalogKey } from '../parsing/catalog.ts';
 const SEED_PATH = join(import.meta.dirname, '..', '..', 'assets', 'merchant_categories.json');
 const text = readFileSync(SEED_PATH, 'utf8');
 const seed = JSON.parse(text) as {
+  version: unknown;
   merchants: Record<string, unknown>;
   names: Record<string, string[]>;
 };
@@ -16,7 +17,7 @@ const names = Object.keys(merchants);
 describe('the merchant seed table', () => {
   it('is version 2 with a merchants object and the other names of its brands, and nothing else', () => {
     expect(Object.keys(seed as object).sort()).toEqual(['merchants', 'names', 'version']);
-    expect((seed as { version: unknown }).version).toBe(2);
+    expect(seed.version).toBe(2);
     expect(typeof merchants === 'object' && merchants !== null && !Array.isArray(merchants)).toBe(
       true,
     );

@@ -278,7 +278,7 @@ describe('seedIfNeeded', () => {
 
   it('ships a seed table that applies', async () => {
     await sync.seedIfNeeded();
-    expect(await repo.getMeta('merchant_seed_version')).toBe('1');
+    expect(await repo.getMeta('merchant_seed_version')).toBe('2');
   });
 });
 
@@ -326,7 +326,7 @@ describe('reprocessIfNeeded', () => {
     await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     return (await repo.inRange(0, T0 + 10 ** 10))[0]!.id!;
   }
 
@@ -338,7 +338,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(2)));
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-model');
+    expect(await repo.getMeta('parser_version')).toBe('13-model');
     let [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({
       id,
@@ -350,7 +350,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(null);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({ id, merchant: 'Zomato Gold', ignored: true, note: 'team lunch' });
   });
@@ -366,7 +366,7 @@ describe('reprocessIfNeeded', () => {
     expect((await repo.inRange(0, T0 + 10 ** 10))[0]?.account).toBeUndefined();
     await repo.setMeta('parser_version', '10-rules');
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     expect(await repo.inRange(0, T0 + 10 ** 10)).toMatchObject([{ id, account: '4821' }]);
   });
 
@@ -381,7 +381,7 @@ describe('reprocessIfNeeded', () => {
     raw.close();
     await repo.setMeta('parser_version', '11-rules');
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     const [again] = await repo.inRange(0, T0 + 10 ** 10);
     expect(again?.id).toBe(id);
     expect(again?.account).toBeUndefined();
@@ -420,7 +420,7 @@ describe('reprocessIfNeeded', () => {
   async function correctDoctor(): Promise<number> {
     const id = await captureOne(DOCTOR);
     const [opened] = await everything();
-    expect(opened).toMatchObject({ amountPaise: 45_000, merchant: 'ramesh', category: 'Other' });
+    expect(opened).toMatchObject({ amountPaise: 45_000, merchant: 'ramesh', category: 'People' });
     const edited = { ...opened!, amountPaise: 45_500, merchant: 'Dr Ramesh', category: 'Health' };
     // As the sheet saves it: the fields changed since it opened, then the merchant taught.
     await repo.update(edited, opened);
