@@ -112,15 +112,22 @@ const _narrationRemark =
 const _forPurpose =
   /\b(?:for|towards)\s+([a-z][a-z ]{1,30}?)(?=\s+(?:on|via|using|ref|upi|from)\b|[.,|]|$)/gi;
 
-/** One pattern per category, the words whole: built on first use. */
+const wholeWords = (words: readonly string[]): RegExp =>
+  new RegExp(`(?:^|[^a-z\\u0900-\\u097f])(?:${words.join('|')})(?![a-z])`, 'i');
+
+/** One pattern per category, the words whole, and one of every word: built on first use. */
 let _patterns: readonly (readonly [string, RegExp])[] | undefined;
+let _anyPurpose: RegExp | undefined;
 
 function patterns(): readonly (readonly [string, RegExp])[] {
-  _patterns ??= PURPOSES.map(([category, words]) => [
-    category,
-    new RegExp(`(?:^|[^a-z\\u0900-\\u097f])(?:${words.join('|')})(?![a-z])`, 'i'),
-  ]);
+  _patterns ??= PURPOSES.map(([category, words]) => [category, wholeWords(words)]);
   return _patterns;
+}
+
+/** Whether any purpose word is in the text: most messages hold none, and one pass tells. */
+function mayNamePurpose(text: string): boolean {
+  _anyPurpose ??= wholeWords(PURPOSES.flatMap(([, words]) => words));
+  return _anyPurpose.test(text);
 }
 
 /** The remarks a text holds, in the order found. */
@@ -139,6 +146,7 @@ function remarksOf(text: string): string[] {
  */
 export function purposeOf(raw: string): string | null {
   const text = raw.slice(0, MAX_MESSAGE_CHARS);
+  if (!mayNamePurpose(text)) return null;
   for (const remark of remarksOf(text)) {
     for (const [category, pattern] of patterns()) {
       if (pattern.test(remark)) return category;
