@@ -115,6 +115,7 @@ export const DEVICE_EXPOSED = {
     'insertManual',
     'delete',
     'setMerchantCategory',
+    'setMerchantsCategory',
     'renameMerchant',
     'undo',
     'searchTxns',

@@ -24,7 +24,7 @@ import { CategoriesView } from './categories_view.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
 import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
-import { MerchantsView } from './merchants_view.ts';
+import { type BrandOffer, MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
 import type {
@@ -352,6 +352,19 @@ export class AppState {
 
   setMerchantCategory(merchant: string, category: string): Promise<void> {
     return this.#merchants.setMerchantCategory(merchant, category);
+  }
+
+  setMerchantsCategory(merchants: readonly string[], category: string): Promise<void> {
+    return this.#merchants.setMerchantsCategory(merchants, category);
+  }
+
+  /** The other merchants of a brand just filed, still to review, offered to file alike. */
+  get brandOffer(): BrandOffer | null {
+    return this.#merchants.brandOffer;
+  }
+
+  answerBrandOffer(accept: boolean): Promise<void> {
+    return this.#merchants.answerBrandOffer(accept);
   }
 
   renameMerchant(from: string, to: string): Promise<void> {
