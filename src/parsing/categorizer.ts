@@ -5,7 +5,7 @@
 import { Categories, INCOME, OTHER } from '../models/txn.ts';
 import { catalogBrandOf } from './catalog.ts';
 import { MAX_MESSAGE_CHARS } from './message_parser.ts';
-import { isPerson } from './people.ts';
+import { hasBusinessWord, isPerson } from './people.ts';
 import { purposeOf } from './purpose.ts';
 
 /**
@@ -546,9 +546,12 @@ function builtInGuess(isDebit: boolean, merchant: string | null, raw: string): s
     const brand = catalogBrandOf(merchant);
     if (brand !== null) return brand.category;
     // A person is paid for something now and then: the milkman, the landlord, a tutor.
-    if (_person.test(merchant) || isPerson(merchant, text)) return purposeOf(text) ?? PEOPLE;
-    const category = _categoryIn(merchant.toLowerCase());
+    // A title makes a person of a name with no business in it ('Dr Anjali Rao', not 'Dr Rao
+    // Clinic'); a trade's word in the name outranks a person's name ('Kumar Car Wash').
+    const titled = _person.test(merchant) && !hasBusinessWord(merchant);
+    const category = titled ? null : _categoryIn(merchant.toLowerCase());
     if (category !== null) return category;
+    if (titled || isPerson(merchant, text)) return purposeOf(text) ?? PEOPLE;
   }
   // A remark names what was bought better than the bank's words around it.
   return purposeOf(text) ?? _categoryIn(`${merchant ?? ''} ${text}`.toLowerCase()) ?? OTHER;
@@ -557,9 +560,9 @@ function builtInGuess(isDebit: boolean, merchant: string | null, raw: string): s
 export const Categorizer = {
   /**
    * The category for a new payment: "Income" for money in, "Cash" for the parser's ATM
-   * withdrawals; for a debit, the catalog's category of a known brand, "People" for a person
-   * (or the category the remark names: 'milk' is Groceries), else the first category whose
-   * keyword the merchant holds, then what the remark names, then a keyword of the merchant and
+   * withdrawals; for a debit, the catalog's category of a known brand, else the first category
+   * whose keyword the merchant holds, else "People" for a person (or the category the remark
+   * names: 'milk' is Groceries), else what the remark names, then a keyword of the merchant and
    * the message together, else "Other". `merchant` is the clean counterparty
    * (`cleanCounterparty`). Every result is the name the user now keeps that category under.
    * @example Categorizer.guess(true, 'Swiggy', 'Rs 250 paid via amazon pay') // 'Food & Dining'

@@ -32,6 +32,12 @@ describe('a raw counterparty, cleaned and filed', () => {
       'DMart',
       'Groceries',
     ],
+    [
+      'POS 4521 WOW MOMO FOODS',
+      'Rs 1,180 spent at POS 4521 WOW MOMO FOODS',
+      'Wow! Momo',
+      'Food & Dining',
+    ],
     // Cut short by the bank.
     ['RELIA NCE RETAI', 'Rs 999 spent at RELIA NCE RETAI', 'Reliance Retail', 'Groceries'],
     // Merchant VPAs: a brand's handle becomes the brand; a QR code's own number stays.
@@ -50,11 +56,16 @@ describe('a raw counterparty, cleaned and filed', () => {
       'Gupta Traders',
       'Other',
     ],
+    // A trade's word outranks a person's name in it.
+    ['KUMAR CAR WASH', 'Rs 300 paid to KUMAR CAR WASH', 'KUMAR CAR WASH', 'Transport'],
     // People: a personal VPA, a name, an IMPS to a named individual.
     ['sneha.rao', 'Rs 500 debited to VPA sneha.rao@oksbi', 'sneha.rao', 'People'],
     ['9876543210', 'Rs 200 debited to VPA 9876543210@ybl', '9876543210', 'People'],
     ['PRIYA S', 'IMPS of Rs 5,000 to PRIYA S. Ref 512345678901', 'PRIYA S', 'People'],
     ['Mohammed Irfan', 'Rs 1,500 paid to Mohammed Irfan', 'Mohammed Irfan', 'People'],
+    ['Dr Anjali Rao', 'Rs 700 paid to Dr Anjali Rao', 'Dr Anjali Rao', 'People'],
+    // A title before a business's name does not make it a person.
+    ['DR RAO CLINIC', 'Rs 400 paid to DR RAO CLINIC', 'DR RAO CLINIC', 'Health'],
     // A person paid for a purpose with a category of its own.
     ['sneha.rao', 'Rs 60 debited to VPA sneha.rao@oksbi. Remarks: milk', 'sneha.rao', 'Groceries'],
     ['RAJU K', 'Paid Rs 40 to RAJU K for auto', 'RAJU K', 'Transport'],

@@ -38,6 +38,8 @@ const _gatewayOwnName =
 /** Web addresses: 'WWW.AMAZON.IN', 'NETFLIX.COM', 'help.uber.com'. */
 const _webPrefix = /^(?:https?:\/\/)?(?:www\.|help\.|m\.)/i;
 const _webSuffix = /\.(?:com|in|co\.in|net|org|co|io|app)(?:\/\S*)?$/i;
+/** A card terminal's number before the name: 'POS 4521 WOW MOMO', 'TID:88120 KFC'. */
+const _terminalPrefix = /^(?:pos|tid|mid|edc)\s*[:#-]?\s*\d+\s+(?=\S)/i;
 /** 'M/S SHARMA TRADERS', 'M/s. Gupta & Sons'. */
 const _firmMark = /^m\s*\/\s*s\.?\s+/i;
 /**
@@ -83,7 +85,12 @@ function withoutGateway(name: string): string {
     if (cut.trim() !== '') s = cut;
     if (s === before) break;
   }
-  return s.replace(_firmMark, '').replace(_starOrBar, ' ').replace(_spaces, ' ').trim();
+  return s
+    .replace(_terminalPrefix, '')
+    .replace(_firmMark, '')
+    .replace(_starOrBar, ' ')
+    .replace(_spaces, ' ')
+    .trim();
 }
 
 /**

@@ -131,6 +131,11 @@ function isPersonName(name: string, accountTransfer: boolean): boolean {
   return full.some(isKnownName) || (accountTransfer && catalogKey(name).length > 0);
 }
 
+/** Whether a name holds a word of a business's ('DR RAO CLINIC', 'SHARMA TRADERS'). */
+export function hasBusinessWord(name: string): boolean {
+  return nameWords(name).some((w) => BUSINESS_WORDS.has(w)) || _devanagariBusiness.test(name);
+}
+
 /**
  * Whether the counterparty `merchant` of a debit read from `raw` is a person: a personal VPA
  * (looked up in the text), a mobile number, a person's name, or the named individual of an IMPS
