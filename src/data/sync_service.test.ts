@@ -370,6 +370,38 @@ describe('reprocessIfNeeded', () => {
     expect(await repo.inRange(0, T0 + 10 ** 10)).toMatchObject([{ id, account: '4821' }]);
   });
 
+  it('gives payments stored by the previous rules their clean name and filing, keeping what the person set', async () => {
+    await native.addSms([
+      debit(1, { body: 'Rs 410.00 spent on card XX1234 at RAZ*SWIGGY on 01-05-25' }),
+      debit(2, { body: 'Rs 2,310.00 spent on card XX1234 at AVENUE SUPERMARTS LTD on 01-05-25' }),
+      debit(3, { body: 'Rs 500.00 debited from A/c XX1234 to VPA sneha.rao@oksbi on 01-05-25' }),
+    ]);
+    await native.setSmsGranted(true);
+    await sync.sync(true);
+    await sync.reprocessIfNeeded();
+    const ordered = async () =>
+      (await repo.inRange(0, T0 + 10 ** 10)).sort((a, b) => a.amountPaise - b.amountPaise);
+    // As the previous rules stored them: the raw counterparty, filed under Other.
+    const raw = new Database(join(dir, 'zentil.db'));
+    const asRaw = raw.prepare(
+      "UPDATE txns SET merchant = ?, merchant_key = lower(?), category = 'Other' WHERE amount_paise = ?",
+    );
+    asRaw.run('Raz*swiggy', 'Raz*swiggy', 41_000);
+    asRaw.run('Avenue Supermarts Ltd', 'Avenue Supermarts Ltd', 231_000);
+    asRaw.run('sneha.rao', 'sneha.rao', 50_000);
+    raw.close();
+    const [, , grocer] = await ordered();
+    // The person filed the grocer's payment as Shopping themselves.
+    await repo.update({ ...grocer!, category: 'Shopping' }, grocer);
+    await repo.setMeta('parser_version', '12-rules');
+    await sync.reprocessIfNeeded();
+    expect((await ordered()).map((t) => [t.merchant, t.category])).toEqual([
+      ['Swiggy', 'Food & Dining'],
+      ['sneha.rao', 'People'],
+      ['DMart', 'Shopping'],
+    ]);
+  });
+
   it("stores no account of the person's for digits that name the payee, and reads such a payment again", async () => {
     const id = await captureOne('Rs 500 sent to HDFC Bank XX4821 via UPI. Ref 512345678901');
     const [stored] = await repo.inRange(0, T0 + 10 ** 10);
