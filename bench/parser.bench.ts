@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { Categorizer } from '../src/parsing/categorizer.ts';
+import { cleanCounterparty } from '../src/parsing/counterparty.ts';
 import { _clean, MessageParser } from '../src/parsing/message_parser.ts';
 import { generateMessages } from '../src/sample_messages/index.ts';
 import { figure, heading, report, time } from './harness.ts';
@@ -95,10 +96,25 @@ async function main(): Promise<void> {
   };
   report(await time('parse', messages.length * THROUGHPUT_ROUNDS, parseAll, 2), 'messages');
 
+  const counterparties = messages.map((m, i) => ({
+    raw: m,
+    merchant: parsed[i]?.merchant ?? null,
+  }));
+  const cleanAll = (): void => {
+    for (let r = 0; r < THROUGHPUT_ROUNDS; r++) {
+      for (const c of counterparties) cleanCounterparty(c.merchant, c.raw);
+    }
+  };
+  report(
+    await time('clean name', counterparties.length * THROUGHPUT_ROUNDS, cleanAll, 2),
+    'messages',
+  );
+
+  // The guess is given the clean name, as a capture gives it.
   const guesses = messages.map((m, i) => ({
     raw: m,
     isDebit: parsed[i]?.direction !== 'credit',
-    merchant: parsed[i]?.merchant ?? null,
+    merchant: cleanCounterparty(parsed[i]?.merchant ?? null, m),
   }));
   const guessAll = (): void => {
     for (let r = 0; r < THROUGHPUT_ROUNDS; r++) {
@@ -111,12 +127,14 @@ async function main(): Promise<void> {
     for (let r = 0; r < THROUGHPUT_ROUNDS; r++) {
       for (const m of messages) {
         const p = MessageParser.parse(m);
-        if (p !== null) Categorizer.guess(p.direction === 'debit', p.merchant, m);
+        if (p !== null) {
+          Categorizer.guess(p.direction === 'debit', cleanCounterparty(p.merchant, m), m);
+        }
       }
     }
   };
   report(
-    await time('parse, then guess', messages.length * THROUGHPUT_ROUNDS, bothAll, 1),
+    await time('parse, clean, then guess', messages.length * THROUGHPUT_ROUNDS, bothAll, 1),
     'messages',
   );
 
@@ -134,6 +152,8 @@ async function main(): Promise<void> {
     ['isReceipt', MessageParser.isReceipt],
     ['_clean', _clean],
     ['guess', (text) => Categorizer.guess(true, null, text)],
+    ['cleanCounterparty', (text) => cleanCounterparty(text, text)],
+    ['guess of a name', (text) => Categorizer.guess(true, text.slice(0, 100), text)],
   ];
   for (const [name, op] of operations) {
     let worstMs = 0;

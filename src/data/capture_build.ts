@@ -4,6 +4,7 @@
  */
 import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
 import { Categorizer } from '../parsing/categorizer.ts';
+import { cleanCounterparty } from '../parsing/counterparty.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 
 const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
@@ -72,7 +73,10 @@ export function buildTxn(
   raw: string,
 ): Txn | null {
   if (parsed === null) return null;
-  const merchant = parsed.merchant ?? (source === 'sms' ? senderBrand(sourceApp) : null);
+  const merchant = cleanCounterparty(
+    parsed.merchant ?? (source === 'sms' ? senderBrand(sourceApp) : null),
+    raw,
+  );
   const category = parsed.transfer
     ? TRANSFERS
     : Categorizer.guess(parsed.direction === 'debit', merchant, raw);

@@ -133,6 +133,55 @@ describe('setMerchantCategory', () => {
   );
 });
 
+describe('setMerchantsCategory', () => {
+  it('files several merchants at once and one undo puts every one back as it was', async () => {
+    await manual(
+      { merchant: 'Corner Store', amountPaise: 1 },
+      { merchant: 'CORNER STORE', amountPaise: 2, category: 'Shopping' },
+      { merchant: 'Hari Om Kirana', amountPaise: 3 },
+      { merchant: 'Hari Om Kirana', amountPaise: 4, direction: 'credit', category: 'Income' },
+      { merchant: 'Lakshmi Tailors', amountPaise: 5 },
+    );
+    s.raw()
+      .prepare("INSERT INTO merchant_categories VALUES ('hari om kirana', 'Shopping', 'seed')")
+      .run();
+    const categories = async () =>
+      (await all()).map((t) => [t.amountPaise, t.category]).sort((a, b) => +a[0]! - +b[0]!);
+    const before = await categories();
+    const token = await s.repo.setMerchantsCategory(
+      ['Corner Store', 'corner store', 'Hari Om Kirana'],
+      'Groceries',
+    );
+    expect(await categories()).toEqual([
+      [1, 'Groceries'],
+      [2, 'Groceries'],
+      [3, 'Groceries'],
+      [4, 'Income'],
+      [5, 'Other'],
+    ]);
+    expect(await s.repo.categoryForMerchant('hari om kirana')).toBe('Groceries');
+    await s.repo.undo(token);
+    expect(await categories()).toEqual(before);
+    expect(s.raw().prepare('SELECT * FROM merchant_categories').all()).toEqual([
+      { merchant: 'hari om kirana', category: 'Shopping', source: 'seed' },
+    ]);
+  });
+
+  it.each([
+    ['no merchants', [], 'Groceries'],
+    ['too many merchants', Array.from({ length: 1_001 }, (_, i) => `Shop ${i}`), 'Groceries'],
+    ['a merchant that is not text', ['Corner Store', 42], 'Groceries'],
+    ['a blank category', ['Corner Store'], '  '],
+  ])('refuses %s and changes nothing', async (_, merchants, category) => {
+    await manual({ merchant: 'Corner Store', amountPaise: 1 });
+    await expect(s.repo.setMerchantsCategory(merchants as string[], category)).rejects.toThrow(
+      /Cannot set the merchants' category/,
+    );
+    expect((await all()).map((t) => t.category)).toEqual(['Other']);
+    expect(s.raw().prepare('SELECT * FROM merchant_categories').all()).toEqual([]);
+  });
+});
+
 describe('renameMerchant', () => {
   it('renames every row, chains earlier renames and moves the learned category', async () => {
     await manual(

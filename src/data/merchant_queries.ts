@@ -69,19 +69,41 @@ export function setMerchantCategory(
   merchant: string,
   category: string,
 ): Promise<MerchantCategoryBefore> {
-  const key = merchantKey(merchant);
+  return db.transaction((tx) => fileMerchant(tx, merchantKey(merchant), category));
+}
+
+/**
+ * `setMerchantCategory` for several merchants at once, all or nothing; gives what it replaced,
+ * for `restoreMerchantsCategory`. A merchant named twice (in any letter case) is filed once.
+ */
+export function setMerchantsCategory(
+  db: SqlExecutor,
+  merchantNames: readonly string[],
+  category: string,
+): Promise<MerchantCategoryBefore[]> {
+  const keys = [...new Set(merchantNames.map(merchantKey))];
   return db.transaction(async (tx) => {
-    const before: MerchantCategoryBefore = {
-      key,
-      entry: await tx.get(SELECT_MERCHANT_ENTRY, [key]),
-      debits: (await tx.query(SELECT_MERCHANT_DEBITS, [key])).map(
-        (row) => [Number(row.id), String(row.category)] as const,
-      ),
-    };
-    await tx.run(UPSERT_USER_CATEGORY, [key, category, 'user']);
-    await tx.run(SET_MERCHANT_DEBITS_CATEGORY, [category, key, 'debit']);
+    const before: MerchantCategoryBefore[] = [];
+    for (const key of keys) before.push(await fileMerchant(tx, key, category));
     return before;
   });
+}
+
+async function fileMerchant(
+  tx: SqlExecutor,
+  key: string,
+  category: string,
+): Promise<MerchantCategoryBefore> {
+  const before: MerchantCategoryBefore = {
+    key,
+    entry: await tx.get(SELECT_MERCHANT_ENTRY, [key]),
+    debits: (await tx.query(SELECT_MERCHANT_DEBITS, [key])).map(
+      (row) => [Number(row.id), String(row.category)] as const,
+    ),
+  };
+  await tx.run(UPSERT_USER_CATEGORY, [key, category, 'user']);
+  await tx.run(SET_MERCHANT_DEBITS_CATEGORY, [category, key, 'debit']);
+  return before;
 }
 
 /** Puts back what `setMerchantCategory` replaced: the map's entry, and each debit's category. */
@@ -89,16 +111,26 @@ export function restoreMerchantCategory(
   db: SqlExecutor,
   before: MerchantCategoryBefore,
 ): Promise<void> {
+  return restoreMerchantsCategory(db, [before]);
+}
+
+/** Puts back what `setMerchantsCategory` replaced, all or nothing. */
+export function restoreMerchantsCategory(
+  db: SqlExecutor,
+  befores: readonly MerchantCategoryBefore[],
+): Promise<void> {
   return db.transaction(async (tx) => {
-    if (before.entry === undefined) await tx.run(DELETE_MERCHANT_ENTRY, [before.key]);
-    else {
-      await tx.run(UPSERT_USER_CATEGORY, [
-        before.entry.merchant,
-        before.entry.category,
-        before.entry.source,
-      ]);
+    for (const before of befores) {
+      if (before.entry === undefined) await tx.run(DELETE_MERCHANT_ENTRY, [before.key]);
+      else {
+        await tx.run(UPSERT_USER_CATEGORY, [
+          before.entry.merchant,
+          before.entry.category,
+          before.entry.source,
+        ]);
+      }
+      for (const [id, category] of before.debits) await tx.run(RESTORE_CATEGORY, [category, id]);
     }
-    for (const [id, category] of before.debits) await tx.run(RESTORE_CATEGORY, [category, id]);
   });
 }
 

@@ -2,25 +2,40 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Categories, Category } from '../models/txn.ts';
+import { catalogKey } from '../parsing/catalog.ts';
 
 const SEED_PATH = join(import.meta.dirname, '..', '..', 'assets', 'merchant_categories.json');
 const text = readFileSync(SEED_PATH, 'utf8');
-const seed: unknown = JSON.parse(text);
-const merchants = (seed as { merchants: Record<string, unknown> }).merchants;
+const seed = JSON.parse(text) as {
+  version: unknown;
+  merchants: Record<string, unknown>;
+  names: Record<string, string[]>;
+};
+const merchants = seed.merchants;
 const names = Object.keys(merchants);
 
 describe('the merchant seed table', () => {
-  it('is version 1 with a merchants object, and nothing else', () => {
-    expect(Object.keys(seed as object).sort()).toEqual(['merchants', 'version']);
-    expect((seed as { version: unknown }).version).toBe(1);
+  it('is version 2 with a merchants object and the other names of its brands, and nothing else', () => {
+    expect(Object.keys(seed as object).sort()).toEqual(['merchants', 'names', 'version']);
+    expect(seed.version).toBe(2);
     expect(typeof merchants === 'object' && merchants !== null && !Array.isArray(merchants)).toBe(
       true,
     );
   });
 
-  it('holds a few hundred merchants', () => {
-    expect(names.length).toBeGreaterThanOrEqual(300);
-    expect(names.length).toBeLessThanOrEqual(500);
+  it('holds a few thousand names of brands', () => {
+    const otherNames = Object.values(seed.names).flat();
+    expect(names.length + otherNames.length).toBeGreaterThanOrEqual(3000);
+  });
+
+  it('gives other names only to its own brands, each name to one brand', () => {
+    expect(Object.keys(seed.names).filter((brand) => merchants[brand] === undefined)).toEqual([]);
+    const brandOf = new Map<string, Set<string>>();
+    const add = (name: string, brand: string) =>
+      brandOf.set(catalogKey(name), (brandOf.get(catalogKey(name)) ?? new Set()).add(brand));
+    for (const brand of names) add(brand, brand);
+    for (const [brand, others] of Object.entries(seed.names)) for (const o of others) add(o, brand);
+    expect([...brandOf].filter(([, brands]) => brands.size > 1)).toEqual([]);
   });
 
   it('names only built-in categories that carry no rules of their own', () => {

@@ -278,7 +278,7 @@ describe('seedIfNeeded', () => {
 
   it('ships a seed table that applies', async () => {
     await sync.seedIfNeeded();
-    expect(await repo.getMeta('merchant_seed_version')).toBe('1');
+    expect(await repo.getMeta('merchant_seed_version')).toBe('2');
   });
 });
 
@@ -326,7 +326,7 @@ describe('reprocessIfNeeded', () => {
     await native.setSmsGranted(true);
     await sync.sync(true);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     return (await repo.inRange(0, T0 + 10 ** 10))[0]!.id!;
   }
 
@@ -338,7 +338,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(await SyncService.loadModel(modelWithTxnBias(2)));
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-model');
+    expect(await repo.getMeta('parser_version')).toBe('13-model');
     let [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({
       id,
@@ -350,7 +350,7 @@ describe('reprocessIfNeeded', () => {
 
     sync.setModel(null);
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     [row] = await repo.inRange(0, T0 + 10 ** 10);
     expect(row).toMatchObject({ id, merchant: 'Zomato Gold', ignored: true, note: 'team lunch' });
   });
@@ -366,8 +366,40 @@ describe('reprocessIfNeeded', () => {
     expect((await repo.inRange(0, T0 + 10 ** 10))[0]?.account).toBeUndefined();
     await repo.setMeta('parser_version', '10-rules');
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     expect(await repo.inRange(0, T0 + 10 ** 10)).toMatchObject([{ id, account: '4821' }]);
+  });
+
+  it('gives payments stored by the previous rules their clean name and filing, keeping what the person set', async () => {
+    await native.addSms([
+      debit(1, { body: 'Rs 410.00 spent on card XX1234 at RAZ*SWIGGY on 01-05-25' }),
+      debit(2, { body: 'Rs 2,310.00 spent on card XX1234 at AVENUE SUPERMARTS LTD on 01-05-25' }),
+      debit(3, { body: 'Rs 500.00 debited from A/c XX1234 to VPA sneha.rao@oksbi on 01-05-25' }),
+    ]);
+    await native.setSmsGranted(true);
+    await sync.sync(true);
+    await sync.reprocessIfNeeded();
+    const ordered = async () =>
+      (await repo.inRange(0, T0 + 10 ** 10)).sort((a, b) => a.amountPaise - b.amountPaise);
+    // As the previous rules stored them: the raw counterparty, filed under Other.
+    const raw = new Database(join(dir, 'zentil.db'));
+    const asRaw = raw.prepare(
+      "UPDATE txns SET merchant = ?, merchant_key = lower(?), category = 'Other' WHERE amount_paise = ?",
+    );
+    asRaw.run('Raz*swiggy', 'Raz*swiggy', 41_000);
+    asRaw.run('Avenue Supermarts Ltd', 'Avenue Supermarts Ltd', 231_000);
+    asRaw.run('sneha.rao', 'sneha.rao', 50_000);
+    raw.close();
+    const [, , grocer] = await ordered();
+    // The person filed the grocer's payment as Shopping themselves.
+    await repo.update({ ...grocer!, category: 'Shopping' }, grocer);
+    await repo.setMeta('parser_version', '12-rules');
+    await sync.reprocessIfNeeded();
+    expect((await ordered()).map((t) => [t.merchant, t.category])).toEqual([
+      ['Swiggy', 'Food & Dining'],
+      ['sneha.rao', 'People'],
+      ['DMart', 'Shopping'],
+    ]);
   });
 
   it("stores no account of the person's for digits that name the payee, and reads such a payment again", async () => {
@@ -381,7 +413,7 @@ describe('reprocessIfNeeded', () => {
     raw.close();
     await repo.setMeta('parser_version', '11-rules');
     await sync.reprocessIfNeeded();
-    expect(await repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await repo.getMeta('parser_version')).toBe('13-rules');
     const [again] = await repo.inRange(0, T0 + 10 ** 10);
     expect(again?.id).toBe(id);
     expect(again?.account).toBeUndefined();
@@ -420,7 +452,7 @@ describe('reprocessIfNeeded', () => {
   async function correctDoctor(): Promise<number> {
     const id = await captureOne(DOCTOR);
     const [opened] = await everything();
-    expect(opened).toMatchObject({ amountPaise: 45_000, merchant: 'ramesh', category: 'Other' });
+    expect(opened).toMatchObject({ amountPaise: 45_000, merchant: 'ramesh', category: 'People' });
     const edited = { ...opened!, amountPaise: 45_500, merchant: 'Dr Ramesh', category: 'Health' };
     // As the sheet saves it: the fields changed since it opened, then the merchant taught.
     await repo.update(edited, opened);

@@ -74,7 +74,7 @@ export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
 const REREAD_BATCH = 2_000;
 
 /** Bumped whenever the rules change, so stored messages are read again. */
-const PARSER_GENERATION = '12';
+const PARSER_GENERATION = '13';
 
 const ASSETS = new URL('../../assets/', import.meta.url);
 export const MODEL_FILE = new URL('model.json', ASSETS);
@@ -165,7 +165,7 @@ export class SyncService {
     this.modelRef = on ? await SyncService.loadModel() : null;
   }
 
-  /** "12-model" while a model is held, "12-rules" otherwise. */
+  /** "13-model" while a model is held, "13-rules" otherwise. */
   get parserVersion(): string {
     return `${PARSER_GENERATION}-${this.modelRef === null ? 'rules' : 'model'}`;
   }

@@ -58,6 +58,8 @@ export { InvalidValueError } from './value_rules.ts';
 
 /** The store file's name inside the data folder. */
 export const DB_FILE = 'zentil.db';
+/** Merchants one call may file together: far more than a screen of them, so one call stays short. */
+export const MAX_MERCHANTS_AT_ONCE = 1_000;
 
 const SELECT_META = 'SELECT value FROM meta WHERE key = ?';
 const UPSERT_META = 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)';
@@ -328,6 +330,39 @@ export class TxnRepository {
     await this.#undo.keep(
       token,
       () => merchants.restoreMerchantCategory(this.#db, before),
+      async () => {},
+    );
+    return token;
+  }
+
+  /**
+   * `setMerchantCategory` for several merchants at once, all or nothing, under one token that
+   * undoes the whole group. Fails, changing nothing, on an empty list or one longer than
+   * `MAX_MERCHANTS_AT_ONCE`.
+   */
+  async setMerchantsCategory(
+    merchantNames: readonly string[],
+    category: string,
+  ): Promise<UndoToken> {
+    const action = "set the merchants' category";
+    if (
+      !Array.isArray(merchantNames) ||
+      merchantNames.length === 0 ||
+      merchantNames.length > MAX_MERCHANTS_AT_ONCE
+    ) {
+      throw new InvalidValueError(
+        `Cannot ${action}: the merchants must be a list of 1 to ${MAX_MERCHANTS_AT_ONCE} names`,
+      );
+    }
+    const before = await merchants.setMerchantsCategory(
+      this.#db,
+      merchantNames.map((m) => checkText(m, 'a merchant', action)),
+      checkName(category, 'the category', action),
+    );
+    const token = this.#undo.newToken();
+    await this.#undo.keep(
+      token,
+      () => merchants.restoreMerchantsCategory(this.#db, before),
       async () => {},
     );
     return token;

@@ -110,6 +110,7 @@ export const DEVICE_EXPOSED = {
     'insertManual',
     'delete',
     'setMerchantCategory',
+    'setMerchantsCategory',
     'renameMerchant',
     'undo',
     'searchTxns',

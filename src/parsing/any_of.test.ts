@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { generateMessages } from '../../tools/sample_messages/index.ts';
 import { loadRealLike } from '../../tools/train_model/real_like.ts';
+import { generateMessages } from '../sample_messages/index.ts';
 import { _alternatives, _everyAnyOf, _gramsNeeded, AnyOf } from './any_of.ts';
 import { MessageParser } from './message_parser.ts';
 import { _flatten } from './text_scan.ts';

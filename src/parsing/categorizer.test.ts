@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { generateMessages } from '../../tools/sample_messages/index.ts';
 import { Categories, type Category } from '../models/txn.ts';
-import { _KEYWORDS, Categorizer } from './categorizer.ts';
+import { generateMessages } from '../sample_messages/index.ts';
+import { _categoryIn, _KEYWORDS, Categorizer } from './categorizer.ts';
 
 const { guess } = Categorizer;
 
@@ -52,7 +52,7 @@ describe('Categorizer.guess', () => {
       'Rs 99 spent via BillDesk',
       'Bills & Utilities',
     ],
-    ['a long keyword may start a longer word', true, 'Freshmenu', 'Rs 450 spent', 'Groceries'],
+    ['a long keyword may start a longer word', true, 'Pharmacyworld', 'Rs 450 spent', 'Health'],
     [
       'a keyword at the start of a longer name',
       true,
@@ -60,7 +60,7 @@ describe('Categorizer.guess', () => {
       'Rs 450 spent',
       'Food & Dining',
     ],
-    ['an earlier category wins a tie', true, 'Amazon Prime Video', 'Rs 1,499 spent', 'Shopping'],
+    ['an earlier category wins a tie', true, 'Ganesh Mart Cafe', 'Rs 1,499 spent', 'Food & Dining'],
     ['a keyword right after a digit', true, '24x7medical', 'Rs 90 spent', 'Health'],
     ['a keyword with a metacharacter', true, 'H&M Store', 'Rs 1,999 spent', 'Shopping'],
     [
@@ -115,17 +115,6 @@ describe('one pattern per category', () => {
   );
   const firstCategory = (text: string): string | null =>
     perKeyword.find(([, list]) => list.some((re) => re.test(text)))?.[0] ?? null;
-  const plainGuess = (merchant: string | null, raw: string): string => {
-    if (merchant === 'ATM withdrawal') return 'Cash';
-    if (merchant !== null && /^(mr|mrs|ms|miss|shri|smt|dr)\.?\s/i.test(merchant)) return 'People';
-    const alone = (merchant ?? '').toLowerCase();
-    return (
-      (alone === '' ? null : firstCategory(alone)) ??
-      firstCategory(`${merchant ?? ''} ${raw}`.toLowerCase()) ??
-      'Other'
-    );
-  };
-
   const keywords = _KEYWORDS.flatMap(([, words]) => words);
   // Every keyword at the edges the patterns care about: text start and end, inside a word, after
   // a digit, a mark or a letter outside ASCII, in capitals.
@@ -143,21 +132,20 @@ describe('one pattern per category', () => {
   ]);
   const messages = generateMessages({ seed: 31, count: 6000 });
 
-  it('guesses what a pattern per keyword guessed, on generated messages and keyword edges', () => {
-    const cases: [string | null, string][] = [
-      ...messages.map((m): [string | null, string] => [m.labels.merchant ?? null, m.text]),
-      ...messages.map((m): [string | null, string] => [null, m.text]),
-      ...edges.map((text): [string | null, string] => [null, text]),
-      ...edges.map((text): [string | null, string] => [text, 'Rs 99 debited']),
+  it('finds what a pattern per keyword found, on generated messages and keyword edges', () => {
+    const texts = [
+      ...messages.map((m) => `${m.labels.merchant ?? ''} ${m.text}`.toLowerCase()),
+      ...messages.map((m) => m.text.toLowerCase()),
+      ...edges.map((text) => text.toLowerCase()),
     ];
-    let guessedOther = 0;
-    for (const [merchant, raw] of cases) {
-      const want = plainGuess(merchant, raw);
-      if (want === 'Other') guessedOther++;
-      expect([merchant, raw, guess(true, merchant, raw)]).toEqual([merchant, raw, want]);
+    let foundNone = 0;
+    for (const text of texts) {
+      const want = firstCategory(text);
+      if (want === null) foundNone++;
+      expect([text, _categoryIn(text)]).toEqual([text, want]);
     }
-    // Both outcomes are well represented, so agreement is not agreement on "Other".
-    expect(guessedOther).toBeGreaterThan(cases.length / 10);
-    expect(guessedOther).toBeLessThan(cases.length * 0.9);
+    // Both outcomes are well represented, so agreement is not agreement on none.
+    expect(foundNone).toBeGreaterThan(texts.length / 10);
+    expect(foundNone).toBeLessThan(texts.length * 0.9);
   });
 });

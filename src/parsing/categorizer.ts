@@ -3,7 +3,10 @@
  * store's merchant table, where it knows the merchant, overrules this guess.
  */
 import { Categories, INCOME, OTHER } from '../models/txn.ts';
+import { catalogBrandOf } from './catalog.ts';
 import { MAX_MESSAGE_CHARS } from './message_parser.ts';
+import { hasBusinessWord, isPerson } from './people.ts';
+import { purposeOf } from './purpose.ts';
 
 /**
  * Keywords by built-in category name. The order of the categories breaks ties (the first with a
@@ -32,7 +35,35 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'icloud',
     ],
   ],
-  ['Education', ['college', 'school', 'university', 'academy', 'coursera', 'udemy', 'education']],
+  [
+    'Education',
+    [
+      'college',
+      'school',
+      'university',
+      'academy',
+      'coursera',
+      'udemy',
+      'education',
+      'tuition',
+      'tuitions',
+      'tutorial',
+      'tutorials',
+      'coaching',
+      'classes',
+      'institute',
+      'vidyalaya',
+      'vidyalay',
+      'vidya mandir',
+      'vidyapeeth',
+      'shiksha',
+      'convent',
+      'kindergarten',
+      'play school',
+      'preschool',
+      'montessori',
+    ],
+  ],
   [
     'Loans & EMI',
     [
@@ -78,6 +109,55 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'box8',
       'faasos',
       'magicpin',
+      'sweets',
+      'sweet house',
+      'mithai',
+      'bhavan',
+      'bhawan',
+      'dhaba',
+      'tiffin',
+      'canteen',
+      'mess',
+      'caterers',
+      'catering',
+      'juice',
+      'snacks',
+      'chaat',
+      'momos',
+      'bakers',
+      'bakes',
+      'cake',
+      'cakes',
+      'dosa',
+      'idli',
+      'udupi',
+      'eatery',
+      'eats',
+      'grill',
+      'kebab',
+      'tandoor',
+      'thali',
+      'bhojanalaya',
+      'bhojnalay',
+      'pizzeria',
+      'sandwich',
+      'waffle',
+      'donut',
+      'ice cream',
+      'creamery',
+      'kulfi',
+      'lassi',
+      'shawarma',
+      'fast food',
+      'paan',
+      'pan shop',
+      'tea stall',
+      'chai stall',
+      'मिठाई',
+      'स्वीट्स',
+      'ढाबा',
+      'होटल',
+      'पान भंडार',
     ],
   ],
   [
@@ -100,6 +180,33 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'country delight',
       'grocery',
       'mart',
+      'provisions',
+      'provision store',
+      'general store',
+      'departmental store',
+      'department store',
+      'vegetables',
+      'vegetable',
+      'sabzi',
+      'fruits',
+      'fruit',
+      'dairy',
+      'milk',
+      'doodh',
+      'chicken',
+      'mutton',
+      'meat',
+      'fish',
+      'eggs',
+      'poultry',
+      'hypermarket',
+      'ration',
+      'flour mill',
+      'atta chakki',
+      'किराना',
+      'डेयरी',
+      'सब्जी',
+      'फल भंडार',
     ],
   ],
   [
@@ -123,6 +230,23 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'bmtc',
       'yulu',
       'bounce',
+      'auto parts',
+      'automobiles',
+      'automobile',
+      'motors',
+      'garage',
+      'tyres',
+      'tyre',
+      'car wash',
+      'service station',
+      'petroleum',
+      'filling station',
+      'toll plaza',
+      'fuels',
+      'cab',
+      'cabs',
+      'taxi',
+      'ऑटो पार्ट्स',
     ],
   ],
   [
@@ -146,6 +270,56 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'uniqlo',
       'pantaloons',
       'apple store',
+      'tailors',
+      'tailor',
+      'garments',
+      'textiles',
+      'cloth',
+      'fashion',
+      'boutique',
+      'collections',
+      'footwear',
+      'shoes',
+      'opticals',
+      'optical',
+      'optics',
+      'jewellers',
+      'jeweller',
+      'jewellery',
+      'jewelry',
+      'electronics',
+      'mobiles',
+      'gifts',
+      'toys',
+      'stationery',
+      'stationers',
+      'books',
+      'book depot',
+      'book house',
+      'xerox',
+      'printers',
+      'hardware',
+      'paints',
+      'electricals',
+      'sanitary',
+      'furniture',
+      'furnishing',
+      'decor',
+      'handloom',
+      'sarees',
+      'saree',
+      'silks',
+      'emporium',
+      'novelty',
+      'watches',
+      'cosmetics',
+      'perfumes',
+      'florist',
+      'flowers',
+      'flower',
+      'टेलर्स',
+      'मोबाइल',
+      'ज्वेलर्स',
     ],
   ],
   [
@@ -191,6 +365,11 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'sony liv',
       'zee5',
       'jiocinema',
+      'cinemas',
+      'cinema',
+      'theatre',
+      'multiplex',
+      'gaming',
     ],
   ],
   [
@@ -211,6 +390,26 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'health',
       'gym',
       'dental',
+      'medicals',
+      'medicos',
+      'chemist',
+      'pharma',
+      'drugs',
+      'dentist',
+      'physio',
+      'ayurveda',
+      'ayurvedic',
+      'homeo',
+      'nursing home',
+      'eye care',
+      'path lab',
+      'pathology',
+      'salon',
+      'parlour',
+      'beauty',
+      'unisex',
+      'barber',
+      'मेडिकल',
     ],
   ],
   [
@@ -238,11 +437,40 @@ export const _KEYWORDS: readonly (readonly [string, readonly string[]])[] = [
       'zostel',
       'treebo',
       'fabhotel',
+      'travels',
+      'tours',
+      'holidays',
+      'resort',
+      'residency',
+      'guest house',
+      'homestay',
     ],
   ],
   [
     'Rent & Housing',
-    ['rent', 'nobroker', 'housing', 'maintenance', 'society', 'nestaway', 'mygate', 'cred rent'],
+    [
+      'rent',
+      'nobroker',
+      'housing',
+      'maintenance',
+      'society',
+      'nestaway',
+      'mygate',
+      'cred rent',
+      'builders',
+      'developers',
+      'realty',
+      'realtors',
+      'estates',
+      'properties',
+      'infra',
+      'constructions',
+      'interiors',
+      'pest control',
+      'apartment',
+      'owners association',
+      'welfare association',
+    ],
   ],
   [
     'Investments',
@@ -302,8 +530,8 @@ function patterns(): ReadonlyMap<string, RegExp> {
   return _patterns;
 }
 
-/** The first category, in table order, with a keyword in `text`; null when none. */
-function categoryIn(text: string): string | null {
+/** The first category, in table order, with a keyword in lower-cased `text`; null when none. */
+export function _categoryIn(text: string): string | null {
   for (const [category, pattern] of patterns()) {
     if (pattern.test(text)) return category;
   }
@@ -313,26 +541,30 @@ function categoryIn(text: string): string | null {
 function builtInGuess(isDebit: boolean, merchant: string | null, raw: string): string {
   if (!isDebit) return INCOME;
   if (merchant === ATM_MERCHANT) return CASH;
-  if (merchant !== null && _person.test(merchant)) return PEOPLE;
-  // The merchant alone first, so its name outranks words elsewhere in the message.
-  const texts = [
-    (merchant ?? '').toLowerCase(),
-    `${merchant ?? ''} ${raw.slice(0, MAX_MESSAGE_CHARS)}`.toLowerCase(),
-  ];
-  for (const text of texts) {
-    if (text === '') continue;
-    const category = categoryIn(text);
+  const text = raw.slice(0, MAX_MESSAGE_CHARS);
+  if (merchant !== null) {
+    const brand = catalogBrandOf(merchant);
+    if (brand !== null) return brand.category;
+    // A person is paid for something now and then: the milkman, the landlord, a tutor.
+    // A title makes a person of a name with no business in it ('Dr Anjali Rao', not 'Dr Rao
+    // Clinic'); a trade's word in the name outranks a person's name ('Kumar Car Wash').
+    const titled = _person.test(merchant) && !hasBusinessWord(merchant);
+    const category = titled ? null : _categoryIn(merchant.toLowerCase());
     if (category !== null) return category;
+    if (titled || isPerson(merchant, text)) return purposeOf(text) ?? PEOPLE;
   }
-  return OTHER;
+  // A remark names what was bought better than the bank's words around it.
+  return purposeOf(text) ?? _categoryIn(`${merchant ?? ''} ${text}`.toLowerCase()) ?? OTHER;
 }
 
 export const Categorizer = {
   /**
    * The category for a new payment: "Income" for money in, "Cash" for the parser's ATM
-   * withdrawals, "People" for a merchant with an honorific, else the first category whose keyword
-   * the merchant holds, then the merchant and the message together, else "Other". Every result is
-   * the name the user now keeps that category under.
+   * withdrawals; for a debit, the catalog's category of a known brand, else the first category
+   * whose keyword the merchant holds, else "People" for a person (or the category the remark
+   * names: 'milk' is Groceries), else what the remark names, then a keyword of the merchant and
+   * the message together, else "Other". `merchant` is the clean counterparty
+   * (`cleanCounterparty`). Every result is the name the user now keeps that category under.
    * @example Categorizer.guess(true, 'Swiggy', 'Rs 250 paid via amazon pay') // 'Food & Dining'
    */
   guess(isDebit: boolean, merchant: string | null | undefined, raw: string): string {

@@ -132,7 +132,7 @@ describe('start-up', () => {
     expect(isAmountsHidden()).toBe(true);
     expect(Categories.all.map((c) => c.name)).toContain('Pets');
     expect(state.useModel).toBe(true);
-    expect(await d.repo.getMeta('parser_version')).toBe('12-model');
+    expect(await d.repo.getMeta('parser_version')).toBe('13-model');
     expect(client.calls[0]).toEqual({
       op: 'start',
       options: {
@@ -179,10 +179,10 @@ describe('start-up', () => {
     expect(failed?.error).toMatch(/ENOENT|no such file/);
     expect(failed?.syncing).toBe(false);
     // Reprocessing finished before the seeding failed.
-    expect(await d.repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await d.repo.getMeta('parser_version')).toBe('13-rules');
     expect(await d.repo.getMeta('merchant_seed_version')).toBeUndefined();
     // The final sync ran, and cleared the error as every sync does first.
-    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['chaipoint']);
+    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['Chai Point']);
     expect(state.error).toBeUndefined();
   });
 
@@ -845,16 +845,16 @@ describe('settings', () => {
     await d.native.setSmsGranted(true);
     await d.native.addSms([upiSms(300, 'bigbasket', at(2025, 3, 11), 412345678903)]);
     await state.init();
-    expect(await d.repo.getMeta('parser_version')).toBe('12-model');
+    expect(await d.repo.getMeta('parser_version')).toBe('13-model');
     client.calls.length = 0;
     const seen = snapshots(state, (s) => s.syncing);
 
     await state.setUseModel(false);
     expect(state.useModel).toBe(false);
     expect(await d.repo.getMeta('use_model')).toBe('0');
-    expect(await d.repo.getMeta('parser_version')).toBe('12-rules');
+    expect(await d.repo.getMeta('parser_version')).toBe('13-rules');
     expect(seen).toEqual([false, true, false, false]);
-    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['bigbasket']);
+    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['BigBasket']);
     expect(client.events).toEqual([
       { event: 'Setting Changed', properties: { setting: 'model', on: false } },
     ]);
@@ -949,7 +949,7 @@ describe('sync', () => {
     await state.refreshPermissions();
     const result = await state.runSync(true);
     expect(result?.added).toHaveLength(3);
-    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['rapido', 'ola']);
+    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['Rapido', 'Ola']);
     expect((await d.channel.fetchNotifications()).map((n) => n.body)).toEqual([
       'Paid ₹120 to Swiggy',
     ]);
@@ -991,7 +991,7 @@ describe('permissions', () => {
     await d.native.addSms([upiSms(90, 'dunzo', at(2025, 3, 6), 412345678908)]);
     await state.requestSms();
     expect(state.smsAccess).toBe(true);
-    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['dunzo']);
+    expect(state.monthTxns.map((t) => t.merchant)).toEqual(['Dunzo']);
     expect(await d.repo.getMeta('sms_full_history_imported')).toBe('1');
     expect(client.events).toEqual([{ event: 'SMS Permission', properties: { granted: true } }]);
   });

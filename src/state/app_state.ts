@@ -25,7 +25,7 @@ import { type Clock, systemClock } from './clock.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
 import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
 import { MerchantDetailView } from './merchant_detail_view.ts';
-import { MerchantsView } from './merchants_view.ts';
+import { type BrandOffer, MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
 import type {
@@ -356,6 +356,19 @@ export class AppState {
 
   setMerchantCategory(merchant: string, category: string): Promise<void> {
     return this.#merchants.setMerchantCategory(merchant, category);
+  }
+
+  setMerchantsCategory(merchants: readonly string[], category: string): Promise<void> {
+    return this.#merchants.setMerchantsCategory(merchants, category);
+  }
+
+  /** The other merchants of a brand just filed, still to review, offered to file alike. */
+  get brandOffer(): BrandOffer | null {
+    return this.#merchants.brandOffer;
+  }
+
+  answerBrandOffer(accept: boolean): Promise<void> {
+    return this.#merchants.answerBrandOffer(accept);
   }
 
   renameMerchant(from: string, to: string): Promise<void> {

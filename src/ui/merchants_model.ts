@@ -7,7 +7,8 @@ import { format } from 'date-fns';
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { merchantKey } from '../models/merchant_key.ts';
 import { MerchantPeriod } from '../models/merchant_period.ts';
-import { OTHER } from '../models/txn.ts';
+import { toReview } from '../models/merchant_review.ts';
+import { Categories } from '../models/txn.ts';
 import { DATE_PATTERN, PART_SEPARATOR, paymentCount } from './search_model.ts';
 import type { Segment } from './segmented_control.tsx';
 
@@ -25,10 +26,7 @@ export const PERIOD_SEGMENTS: readonly Segment<MerchantPeriod>[] = MerchantPerio
 
 const PEOPLE = 'People';
 
-/** A merchant still filed under "Other": one to review. */
-export function toReview(summary: MerchantSummary): boolean {
-  return summary.category === OTHER;
-}
+export { toReview } from '../models/merchant_review.ts';
 
 /** The summaries shown, in their order: the name holds the trimmed text in any case, and the filter. */
 export function visibleSummaries(
@@ -41,8 +39,8 @@ export function visibleSummaries(
     (s) =>
       (q === '' || s.merchant.toLowerCase().includes(q)) &&
       (filter === 'all' ||
-        (filter === 'review' && s.category === OTHER) ||
-        (filter === 'people' && s.category === PEOPLE)),
+        (filter === 'review' && toReview(s)) ||
+        (filter === 'people' && s.category === Categories.resolve(PEOPLE))),
   );
 }
 
@@ -76,3 +74,8 @@ export function noRowsLine(total: number, search: string, filter: MerchantFilter
 
 /** A row's key: the merchant as every lookup matches it. */
 export const summaryKey = (summary: MerchantSummary): string => merchantKey(summary.merchant);
+
+/** "1 merchant selected", "3 merchants selected" */
+export function selectionLine(count: number): string {
+  return `${count} merchant${count === 1 ? '' : 's'} selected`;
+}

@@ -1,7 +1,8 @@
 /**
  * The merchants page: every merchant paid in the chosen period with its count, total and category,
  * largest first; a search, the period and three filters over them. Merchants still in "Other" are
- * the ones to review, their category in bold; a tap opens the merchant to fix it.
+ * the ones to review, their category in bold; a tap opens the merchant to fix it, or, on "To
+ * review", several are selected and filed together.
  */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MerchantSummary } from '../data/txn_repository.ts';
@@ -21,6 +22,7 @@ import {
   toReview,
   visibleSummaries,
 } from './merchants_model.ts';
+import { BrandOfferBanner, SelectionBar } from './merchants_selection.tsx';
 import { FadeInRow } from './motion.tsx';
 import { useScreens, useWhenUncovered } from './screen_stack.tsx';
 import { SegmentedControl } from './segmented_control.tsx';
@@ -36,13 +38,16 @@ const MERCHANT_ROW_PX = 64;
 export function MerchantsScreen() {
   const state = useAppActions();
   const screens = useScreens();
-  const [merchants, loading, period] = useAppState((s) => [
+  const [merchants, loading, period, brandOffer] = useAppState((s) => [
     s.merchants,
     s.merchantsLoading,
     s.merchantPeriod,
+    s.brandOffer,
   ]);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<MerchantFilter>('all');
+  /** The keys of the merchants chosen, or null when not selecting. */
+  const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
   const change = useMemo(() => new ListChange(state.clock), [state]);
   const root = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -62,6 +67,18 @@ export function MerchantsScreen() {
     (name: string) => screens.push({ name: 'merchant', merchant: name }),
     [screens],
   );
+  const toggle = useCallback(
+    (key: string) =>
+      setSelected((now) => {
+        if (now === null) return now;
+        const next = new Set(now);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const selecting = selected !== null && filter === 'review';
+  const chosen = selecting ? visible.filter((m) => selected.has(summaryKey(m))) : [];
 
   return (
     <div ref={root} className="merchants">
@@ -108,13 +125,37 @@ export function MerchantsScreen() {
               onClick={() => {
                 change.bump();
                 setFilter(f.value);
+                setSelected(null);
               }}
             >
               {f.label}
             </button>
           ))}
         </fieldset>
+        {filter === 'review' && visible.length > 0 && (
+          <div className="merchants-select-row">
+            {selecting ? (
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => setSelected(new Set(visible.map(summaryKey)))}
+              >
+                Select all
+              </button>
+            ) : (
+              <button type="button" className="text-button" onClick={() => setSelected(new Set())}>
+                Select
+              </button>
+            )}
+          </div>
+        )}
       </div>
+      {brandOffer !== null && !selecting && (
+        <BrandOfferBanner
+          offer={brandOffer}
+          onAnswer={(accept) => void state.answerBrandOffer(accept)}
+        />
+      )}
       {visible.length === 0 && !(loading && merchants.length === 0) && (
         <p className="merchants-empty">{noRowsLine(merchants.length, search, filter)}</p>
       )}
@@ -126,30 +167,60 @@ export function MerchantsScreen() {
         label="Merchants"
         render={(summary) => (
           <FadeInRow change={change}>
-            <MerchantRow summary={summary} onOpen={openMerchant} />
+            <MerchantRow
+              summary={summary}
+              onOpen={openMerchant}
+              checked={selecting ? selected.has(summaryKey(summary)) : undefined}
+              onToggle={toggle}
+            />
           </FadeInRow>
         )}
       />
+      {selecting && (
+        <SelectionBar
+          chosen={chosen}
+          onCancel={() => setSelected(null)}
+          onFile={(category) => {
+            setSelected(null);
+            void state.setMerchantsCategory(
+              chosen.map((m) => m.merchant),
+              category,
+            );
+          }}
+        />
+      )}
     </div>
   );
 }
 
+/** A merchant's row: a tap opens it, or, while selecting (`checked` given), chooses it. */
 const MerchantRow = memo(function MerchantRow({
   summary,
   onOpen,
+  checked,
+  onToggle,
 }: {
   summary: MerchantSummary;
   onOpen: (name: string) => void;
+  checked: boolean | undefined;
+  onToggle: (key: string) => void;
 }) {
   useAmountsHidden();
   const category = Categories.of(summary.category);
   const review = toReview(summary);
+  const selecting = checked !== undefined;
   return (
     <button
       type="button"
       className="row-button merchant-row"
-      onClick={() => onOpen(summary.merchant)}
+      aria-pressed={checked}
+      onClick={() => (selecting ? onToggle(summaryKey(summary)) : onOpen(summary.merchant))}
     >
+      {selecting && (
+        <span className="merchant-row-check">
+          {checked && <Icon name="check_circle_fill" size={24} />}
+        </span>
+      )}
       <span className="merchant-row-text">
         <span className="merchant-row-name">{summary.merchant}</span>
         <span className="merchant-row-subtitle">

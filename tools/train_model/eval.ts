@@ -9,10 +9,12 @@
 import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { SyncService } from '../../src/data/sync_service.ts';
 import { _rupees, Classifier, FLAG_PROB } from '../../src/ml/classifier.ts';
 import { TxnModel } from '../../src/ml/txn_model.ts';
 import { MessageParser, type ParsedMessage } from '../../src/parsing/message_parser.ts';
 import { generateMessages, type SampleMessage } from '../../src/sample_messages/index.ts';
+import { filingLines, measureFiling } from '../filing/measure.ts';
 import {
   DEV_LIKE_PATH,
   inGroup,
@@ -274,7 +276,7 @@ function groupReport(messages: readonly RealLikeMessage[], systems: readonly [st
   console.log('');
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       model: { type: 'string' },
@@ -312,6 +314,15 @@ function main(): void {
   );
   groupReport(devLike, systems);
   for (const line of DEFINITIONS) console.log(`  ${line}`);
+  console.log(
+    '\nfiling of the hand-written measure set (tools/filing/measure_set.jsonl), never built on,' +
+      "\nthrough a fresh store's seeding and first sync:",
+  );
+  for (const withModel of [false, true]) {
+    const figures = await measureFiling(withModel);
+    for (const line of filingLines(withModel ? 'with model' : 'rules', figures)) console.log(line);
+  }
+  await SyncService.closeWorkers();
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
