@@ -124,7 +124,8 @@ describe('the search screen', () => {
     await expect
       .poll(() => search.payments())
       .toEqual(['Big Bazaar ₹1,200', 'More Retail ₹1,200.50', 'DMart ₹800']);
-    expect(await search.captions.allTextContents()).toEqual(['PAYMENTS']);
+    // The categories' section leaves with its closing motion.
+    await expect.poll(() => search.captions.allTextContents()).toEqual(['PAYMENTS']);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/search?in=Groceries');
     // With the filter, merchants are only those of that category.
     await search.input.fill('r');
