@@ -5,6 +5,10 @@
 import { merchantKey } from '../models/merchant_key.ts';
 import type { Row, SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
+
+/** What a read needs: rows of a query, from the device's connection or its reading worker. */
+export type RowReader = Pick<SqlExecutor, 'query'>;
+
 import { type TimeArg, toMs } from './capture_writes.ts';
 import { MERCHANT_KEY_FUNCTION } from './schema.ts';
 import { readTxns } from './txn_sql.ts';
@@ -125,7 +129,7 @@ export function renameMerchant(db: SqlExecutor, from: string, to: string): Promi
 }
 
 /** Every payment of a merchant in any letter case, newest first. */
-export async function txnsForMerchant(db: SqlExecutor, merchant: string): Promise<Txn[]> {
+export async function txnsForMerchant(db: RowReader, merchant: string): Promise<Txn[]> {
   return readTxns(await db.query(SELECT_FOR_MERCHANT, [merchantKey(merchant)]));
 }
 
@@ -175,7 +179,7 @@ const ftsPhrase = (q: string): string => `"${q.replaceAll('"', '""')}"`;
  * conditions as every other query: the answer is the same, without reading every row.
  */
 export async function searchTxns(
-  db: SqlExecutor,
+  db: RowReader,
   query: string,
   category?: string | null,
 ): Promise<Txn[]> {
@@ -252,7 +256,7 @@ const SELECT_SUMMARIES_SINCE = summariesSql('txns');
  * left out.
  */
 export async function merchantSummaries(
-  db: SqlExecutor,
+  db: RowReader,
   since?: TimeArg,
 ): Promise<MerchantSummary[]> {
   const sinceMs = since === undefined ? 0 : toMs(since);

@@ -24,6 +24,7 @@ import * as merchants from './merchant_queries.ts';
 import { restoreRow, savePersonEdits } from './person_edits.ts';
 import * as removals from './removals.ts';
 import { checkReadable, defineStoreFunctions, migrate, schemaVersion } from './schema.ts';
+import { StoreReader } from './store_reader.ts';
 import { TxnColumnReader } from './txn_columns.ts';
 import { INSERT_TXN, readTxns, storedId, txnValues } from './txn_sql.ts';
 import { UndoJournal, type UndoToken } from './undo_journal.ts';
@@ -72,13 +73,15 @@ const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQL
 
 export class TxnRepository {
   readonly #db: SqliteDatabase;
+  readonly #reader: StoreReader;
   readonly #columns: TxnColumnReader;
   readonly #now: () => Date;
   readonly #undo: UndoJournal;
 
-  private constructor(db: SqliteDatabase, now: () => Date) {
+  private constructor(db: SqliteDatabase, file: string, now: () => Date) {
     this.#db = db;
-    this.#columns = new TxnColumnReader(db);
+    this.#reader = new StoreReader(db, file);
+    this.#columns = new TxnColumnReader(db, this.#reader);
     this.#now = now;
     this.#undo = new UndoJournal(() => now().getTime());
   }
@@ -95,7 +98,8 @@ export class TxnRepository {
   ): Promise<TxnRepository> {
     await mkdir(dataDir, { recursive: true });
     // Many apps reading at once take turns with the device's other work (the webhooks).
-    const db = await SqliteDatabase.open(join(dataDir, DB_FILE), { sharesThread: true });
+    const file = join(dataDir, DB_FILE);
+    const db = await SqliteDatabase.open(file, { sharesThread: true });
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
@@ -112,7 +116,7 @@ export class TxnRepository {
       }
       throw error;
     }
-    return new TxnRepository(db, options.now ?? (() => new Date()));
+    return new TxnRepository(db, file, options.now ?? (() => new Date()));
   }
 
   /** The five row lists of an export, read in one transaction so they agree. */
@@ -147,6 +151,7 @@ export class TxnRepository {
   /** Closes the connection after every operation called before it. The app never closes it. */
   async close(): Promise<void> {
     await this.#undo.sweep(true);
+    await this.#reader.close();
     await this.#db.close();
   }
 
@@ -349,17 +354,17 @@ export class TxnRepository {
 
   /** At most 200 payments matching a text or an amount, in `category` when given; newest first. */
   searchTxns(query: string, category?: string | null): Promise<Txn[]> {
-    return merchants.searchTxns(this.#db, query, category);
+    return merchants.searchTxns(this.#reader, query, category);
   }
 
   /** Per-merchant debit totals since `since` (all time when absent), largest first. */
   merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
-    return merchants.merchantSummaries(this.#db, since);
+    return merchants.merchantSummaries(this.#reader, since);
   }
 
   /** Every payment of a merchant in any letter case, newest first. */
   txnsForMerchant(merchant: string): Promise<Txn[]> {
-    return merchants.txnsForMerchant(this.#db, merchant);
+    return merchants.txnsForMerchant(this.#reader, merchant);
   }
 
   /** The stored payments every read leaves out, with what is wrong with each. */

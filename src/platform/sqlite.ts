@@ -205,6 +205,19 @@ export class SqliteDatabase implements SqlExecutor {
     );
   }
 
+  /**
+   * Resolves once every operation called on this connection before it has finished: another
+   * connection reading after it sees what they wrote.
+   */
+  settled(): Promise<void> {
+    return this.#enqueue(() => undefined);
+  }
+
+  /** Whether the calling code runs inside one of this connection's open transactions. */
+  inTransaction(): boolean {
+    return this.#scope() !== undefined;
+  }
+
   /** Closes the connection once every operation called before has finished. */
   async close(): Promise<void> {
     await this.#enqueue(() => {
