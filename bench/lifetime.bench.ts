@@ -15,7 +15,6 @@ import type { DeviceServices } from '../src/device/services.ts';
 import { Insights, InsightWindow, monthStart } from '../src/insights/insights.ts';
 import { MerchantPeriod } from '../src/models/merchant_period.ts';
 import { txnsFromColumns } from '../src/models/txn_columns.ts';
-import type { Remote } from '../src/platform/rpc.ts';
 import { figure, heading } from './harness.ts';
 import { LIFETIME_PAYMENTS, lifetimeStore } from './lifetime_store.ts';
 
@@ -27,8 +26,6 @@ const ALONE_RUNS = 5;
 /** The month read goes out this long after the bulk read. */
 const MONTH_AFTER_BULK_MS = 50;
 const MB = 1024 * 1024;
-
-type Repo = Remote<DeviceServices['repo']>;
 
 /** "min / median / max" of `values`, with `unit`. */
 function spread(values: readonly number[], unit = 'ms', digits = 1): string {

@@ -11,7 +11,9 @@ import type { SqliteDatabase, SqlParams } from '../platform/sqlite.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import type { closeFile, readDeflatedText, readRows } from './read_task.ts';
 
-const READ_TASK = new URL('./read_task.ts', import.meta.url);
+// Not `new URL(…, import.meta.url)` in one expression: see worker_pool.ts.
+const here = import.meta.url;
+const READ_TASK = new URL('./read_task.ts', here);
 
 const deflate = promisify(deflateRaw);
 const FASTEST = zlib.Z_BEST_SPEED;
