@@ -192,10 +192,10 @@ describe('the indexed capture queries', () => {
         .join(' | ');
     const window = plan(SELECT_IN_WINDOW, [1, 'debit', 0, 1]);
     const ref = plan(SELECT_SAME_REF_OUTSIDE, ['R1', 1, 'debit', 0, 1]);
-    const mark = plan(MARK_SELF_TRANSFERS, ['Transfers', 0, 1, 1]);
+    const mark = plan(MARK_SELF_TRANSFERS, ['Transfers', 0, 10, 1, 1]);
     expect(window).toMatch(/txns_amount \(amount_paise=\? AND direction=\? AND occurred_at>\?/);
     expect(ref).toMatch(/USING INDEX txns_ref \(ref=\?\)/);
-    expect(mark).toMatch(/^SEARCH txns USING INDEX txns_time \(occurred_at>\?\)/);
+    expect(mark).toMatch(/^SEARCH txns USING INDEX txns_time \(occurred_at>\? AND occurred_at<\?\)/);
     expect(mark).toMatch(/SEARCH p USING INDEX txns_amount \(amount_paise=\? AND direction=\?/);
     for (const p of [window, ref, mark]) {
       expect(p).not.toMatch(/\bSCAN\b|AUTOMATIC|TEMP B-TREE/);

@@ -67,14 +67,18 @@ const namesSomeone = (alias: string): string =>
  * in one pass over the recent rows (`txns_time`) with a time range on `txns_amount` for each. The
  * update changes neither the time nor what the partner test reads, so it can run in the scan.
  */
-export const MARK_SELF_TRANSFERS =
-  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND direction IN ('debit', 'credit') " +
+const markSelfTransfersWhere = (times: string): string =>
+  `UPDATE txns SET category = ?, ignored = 1 WHERE ${times} AND direction IN ('debit', 'credit') ` +
   `AND ${ownAccountLeg('txns')} AND EXISTS (SELECT 1 FROM txns p ` +
   'WHERE p.amount_paise = txns.amount_paise ' +
   "AND p.direction = CASE txns.direction WHEN 'debit' THEN 'credit' ELSE 'debit' END " +
   'AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? ' +
   `AND p.account != txns.account AND ${ownAccountLeg('p')} ` +
   `AND ((NOT ${namesSomeone('txns')} AND NOT ${namesSomeone('p')}) OR p.merchant_key = txns.merchant_key))`;
+/** The pass over the payments of one step, from a time (included) to another (excluded). */
+export const MARK_SELF_TRANSFERS = markSelfTransfersWhere('occurred_at >= ? AND occurred_at < ?');
+/** The last step: every payment from a time on. */
+const MARK_SELF_TRANSFERS_FROM = markSelfTransfersWhere('occurred_at >= ?');
 
 /** A category the person set on one payment stays; the map decides the rest of a merchant's debits. */
 const APPLY_MERCHANT_MAP =
@@ -140,55 +144,61 @@ export async function insertCaptured(db: SqlExecutor, input: Txn): Promise<boole
  * transaction, so a second connection capturing the same payment sees this one's row.
  */
 export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | null> {
-  return db.transaction(async (tx) => {
-    let txn = input;
-    if (txn.merchant !== undefined) {
-      const alias = await aliasFor(tx, txn.merchant);
-      if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
-    }
-    if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
+  return db.transaction((tx) => storeCapturedIn(tx, input));
+}
 
-    const t = toMs(txn.occurredAt);
-    const from = t - DUPLICATE_WINDOW_MS;
-    const to = t + DUPLICATE_WINDOW_MS;
-    const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
-    // Outside the window only an equal ref makes two messages one payment.
-    if (txn.ref !== undefined) {
-      candidates.push(
-        ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
-          txn.ref,
-          txn.amountPaise,
-          txn.direction,
-          from,
-          to,
-        ])),
-      );
-    }
-    // Each message's receipt test runs once, and only when a rule asks for it.
-    let txnReceipt: boolean | undefined;
-    const txnIsReceipt = (): boolean => {
-      txnReceipt ??= isReceipt(txn.raw);
-      return txnReceipt;
+/**
+ * `storeCaptured` inside a transaction the caller holds (a batch of an import): no savepoint of
+ * its own, so a failure leaves the caller's transaction to roll back.
+ */
+export async function storeCapturedIn(tx: SqlExecutor, input: Txn): Promise<number | null> {
+  let txn = input;
+  if (txn.merchant !== undefined) {
+    const alias = await aliasFor(tx, txn.merchant);
+    if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
+  }
+  if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
+
+  const t = toMs(txn.occurredAt);
+  const from = t - DUPLICATE_WINDOW_MS;
+  const to = t + DUPLICATE_WINDOW_MS;
+  const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
+  // Outside the window only an equal ref makes two messages one payment.
+  if (txn.ref !== undefined) {
+    candidates.push(
+      ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
+        txn.ref,
+        txn.amountPaise,
+        txn.direction,
+        from,
+        to,
+      ])),
+    );
+  }
+  // Each message's receipt test runs once, and only when a rule asks for it.
+  let txnReceipt: boolean | undefined;
+  const txnIsReceipt = (): boolean => {
+    txnReceipt ??= isReceipt(txn.raw);
+    return txnReceipt;
+  };
+  for (const row of candidates) {
+    const [stored] = readTxns([row]);
+    if (stored === undefined) continue;
+    let storedReceipt: boolean | undefined;
+    const storedIsReceipt = (): boolean => {
+      storedReceipt ??= isReceipt(stored.raw);
+      return storedReceipt;
     };
-    for (const row of candidates) {
-      const [stored] = readTxns([row]);
-      if (stored === undefined) continue;
-      let storedReceipt: boolean | undefined;
-      const storedIsReceipt = (): boolean => {
-        storedReceipt ??= isReceipt(stored.raw);
-        return storedReceipt;
-      };
-      if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
-      const edits = editsOfRow(row);
-      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, { txn: stored, edits }, txn);
-      else await enrich(tx, { txn: stored, edits }, txn);
-      return null;
-    }
+    if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
+    const edits = editsOfRow(row);
+    if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, { txn: stored, edits }, txn);
+    else await enrich(tx, { txn: stored, edits }, txn);
+    return null;
+  }
 
-    const category = await mappedCategory(tx, txn);
-    const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
-    return inserted.changes === 1 ? inserted.lastInsertRowid : null;
-  });
+  const category = await mappedCategory(tx, txn);
+  const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
+  return inserted.changes === 1 ? inserted.lastInsertRowid : null;
 }
 
 /**
@@ -246,14 +256,45 @@ async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<v
  * never marked. Gives the number of rows written (rows marked before are written again).
  */
 export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promise<number> {
-  const sinceMs = toMs(since);
-  const result = await db.run(MARK_SELF_TRANSFERS, [
-    TRANSFERS,
-    sinceMs,
-    SELF_TRANSFER_WINDOW_MS,
-    SELF_TRANSFER_WINDOW_MS,
-  ]);
-  return result.changes;
+  // A pass over a lifetime runs as many short statements, each over the next payments in time,
+  // so the device answers other clients in between; a pair across two steps is found from either
+  // side, as the partner test looks at every payment.
+  let from = toMs(since);
+  let written = 0;
+  for (;;) {
+    const next = await db.get(SELECT_STEP_END, [from, PAYMENTS_PER_STEP]);
+    const window = [SELF_TRANSFER_WINDOW_MS, SELF_TRANSFER_WINDOW_MS];
+    if (next === undefined) {
+      return (
+        written + (await db.run(MARK_SELF_TRANSFERS_FROM, [TRANSFERS, from, ...window])).changes
+      );
+    }
+    // A step of payments that all share one instant still moves on.
+    const to = Math.max(Number(next.occurred_at), from + 1);
+    written += (await db.run(MARK_SELF_TRANSFERS, [TRANSFERS, from, to, ...window])).changes;
+    from = to;
+  }
+}
+
+/**
+ * Payments one statement of a long pass writes or reads: some tens of milliseconds of the thread
+ * at the most, so no other client of the device waits longer.
+ */
+const PAYMENTS_PER_STEP = 10_000;
+/** The time of the payment `PAYMENTS_PER_STEP` on from a time, which ends a step there. */
+const SELECT_STEP_END =
+  'SELECT occurred_at FROM txns WHERE occurred_at >= ? ORDER BY occurred_at LIMIT 1 OFFSET ?';
+const SELECT_ID_SPAN = 'SELECT MIN(id) AS first, MAX(id) AS last FROM txns';
+
+/** Runs `sql`, which ends "AND id BETWEEN ? AND ?", over every payment in steps by id. */
+async function inIdSteps(db: SqlExecutor, sql: string): Promise<number> {
+  const span = await db.get(SELECT_ID_SPAN);
+  if (span?.first === null || span?.first === undefined) return 0;
+  let written = 0;
+  for (let first = Number(span.first); first <= Number(span.last); first += PAYMENTS_PER_STEP) {
+    written += (await db.run(sql, [first, first + PAYMENTS_PER_STEP - 1])).changes;
+  }
+  return written;
 }
 
 /**
@@ -261,12 +302,12 @@ export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promis
  * category on that payment; the number of rows written.
  */
 export async function applyMerchantMap(db: SqlExecutor): Promise<number> {
-  return (await db.run(APPLY_MERCHANT_MAP)).changes;
+  return inIdSteps(db, `${APPLY_MERCHANT_MAP} AND id BETWEEN ? AND ?`);
 }
 
 /** Shows every renamed merchant under its new name; the number of rows written. */
 export async function applyAliases(db: SqlExecutor): Promise<number> {
-  return (await db.run(APPLY_ALIASES)).changes;
+  return inIdSteps(db, `${APPLY_ALIASES} AND id BETWEEN ? AND ?`);
 }
 
 /** Ids bound in one statement: well under SQLite's limit of variables. */

@@ -23,7 +23,14 @@ import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { restoreRow, savePersonEdits } from './person_edits.ts';
 import * as removals from './removals.ts';
-import { checkReadable, defineStoreFunctions, migrate, schemaVersion } from './schema.ts';
+import {
+  checkReadable,
+  defineStoreFunctions,
+  fillSearchIndex,
+  migrate,
+  pauseSearchIndex,
+  schemaVersion,
+} from './schema.ts';
 import { StoreReader } from './store_reader.ts';
 import { TxnColumnReader } from './txn_columns.ts';
 import { INSERT_TXN, readTxns, storedId, txnValues } from './txn_sql.ts';
@@ -197,6 +204,31 @@ export class TxnRepository {
   /** `insertCaptured`, giving the new row's id, or null when nothing new was stored. */
   async storeCaptured(txn: Txn): Promise<number | null> {
     return capture.storeCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
+  }
+
+  /**
+   * `storeCaptured` inside a transaction the caller holds (`transaction`), without a savepoint
+   * of its own: a failure fails the caller's transaction, which the caller runs again without the
+   * payment. Outside one, the same as `storeCaptured`.
+   */
+  async storeCapturedInBatch(txn: Txn): Promise<number | null> {
+    const checked = checkTxn(txn, 'store the captured payment');
+    if (!this.#db.inTransaction()) return capture.storeCaptured(this.#db, checked);
+    return capture.storeCapturedIn(this.#db, checked);
+  }
+
+  /**
+   * Leaves the payments stored from now on out of the search index until `fillSearchIndex`, for
+   * an import of a whole history: the index is filled once at its end. The search finds them
+   * meanwhile.
+   */
+  pauseSearchIndex(): Promise<void> {
+    return pauseSearchIndex(this.#db);
+  }
+
+  /** Adds the payments left out since `pauseSearchIndex` to the search index, in short steps. */
+  fillSearchIndex(): Promise<void> {
+    return fillSearchIndex(this.#db);
   }
 
   /** Whether two transactions are one payment. */
