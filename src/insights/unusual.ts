@@ -48,6 +48,7 @@ export function unusualIn(
   ledger: Ledger,
   historyLength: number,
   judged: readonly number[],
+  debitsOf?: readonly (readonly number[])[],
 ): Unusual[] {
   const { txns, at, amount, debit, merchant } = ledger;
   // Only a payment of more than ₹500 can be ₹500 above a positive usual amount, so the history
@@ -67,7 +68,14 @@ export function unusualIn(
   if (!found) return [];
 
   const earlier: (number[] | undefined)[] = new Array(ledger.keys.length);
-  for (let i = 0; i < historyLength; i++) {
+  // Each merchant's debits gathered once for the whole ledger: copied, as they are sorted here.
+  const gathered = debitsOf !== undefined && historyLength === ledger.length;
+  if (gathered) {
+    for (let key = 0; key < candidates.length; key++) {
+      if (candidates[key] !== undefined) earlier[key] = [...debitsOf![key]!];
+    }
+  }
+  for (let i = 0; !gathered && i < historyLength; i++) {
     const key = merchant[i]!;
     if (key === NO_MERCHANT || debit[i] === 0 || candidates[key] === undefined) continue;
     if (Number.isNaN(at[i]!)) continue;

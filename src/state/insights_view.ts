@@ -6,6 +6,7 @@ import { countBucket } from '../analytics.ts';
 import {
   dayIndex,
   epochDay,
+  History,
   type InsightPeriod,
   Insights,
   InsightWindow,
@@ -57,6 +58,7 @@ export class InsightsView {
    * nothing else, so going back to a period shows them again without working them out anew.
    */
   readonly #figures = new Map<string, Insights>();
+  readonly #histories = new WeakMap<HeldTxns, History>();
   /** The read of every payment under way, if any; reads run one at a time. */
   #reading: Promise<HeldTxns> | undefined = undefined;
   /** A visit waits for the read under way: it runs on without pausing for idle time. */
@@ -174,6 +176,19 @@ export class InsightsView {
     }
   }
 
+  /**
+   * What every window's figures need of the payments held, worked out once for them: a window
+   * then reads its own payments only, not the whole history.
+   */
+  #historyOf(held: HeldTxns): History {
+    let history = this.#histories.get(held);
+    if (history === undefined) {
+      history = new History(held.txns);
+      this.#histories.set(held, history);
+    }
+    return history;
+  }
+
   /** The window of the chosen period, or of the chosen range for "custom". */
   #shownWindow(now: Date): InsightWindow {
     const range = this.insightsRange;
@@ -187,7 +202,7 @@ export class InsightsView {
     const key = figuresKey(window, now);
     let insights = this.#figures.get(key);
     if (insights === undefined) {
-      insights = Insights.compute(held.txns, window, now);
+      insights = Insights.computeOver(this.#historyOf(held), window, now);
       this.#figures.set(key, insights);
     }
     return insights;
