@@ -117,11 +117,47 @@ export async function categoryForMerchant(
   return row === undefined ? undefined : String(row.category);
 }
 
+/** How a capture finds a merchant's new name (a rename) and its learned category. */
+export interface MerchantLookups {
+  alias(merchant: string): Promise<string | undefined>;
+  category(merchant: string): Promise<string | undefined>;
+}
+
+/** Lookups that ask the store each time. */
+const lookupsIn = (db: SqlExecutor): MerchantLookups => ({
+  alias: (merchant) => aliasFor(db, merchant),
+  category: (merchant) => categoryForMerchant(db, merchant),
+});
+
+const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases';
+const SELECT_MERCHANT_CATEGORIES = 'SELECT merchant, category FROM merchant_categories';
+
+/**
+ * The renames and the merchant map read once, for a batch of captures written in one
+ * transaction the caller holds: captures write neither, and no other connection writes while
+ * the transaction holds the file.
+ */
+export async function batchLookups(tx: SqlExecutor): Promise<MerchantLookups> {
+  const entries = async (sql: string) =>
+    new Map(
+      (await tx.query(sql)).map((row) => [
+        String(Object.values(row)[0]),
+        String(Object.values(row)[1]),
+      ]),
+    );
+  const aliases = await entries(SELECT_ALIASES);
+  const categories = await entries(SELECT_MERCHANT_CATEGORIES);
+  return {
+    alias: async (merchant) => aliases.get(merchantKey(merchant)),
+    category: async (merchant) => categories.get(merchantKey(merchant)),
+  };
+}
+
 /** The category a debit to `merchant` takes: the merchant map's, else `guess`. Credits keep theirs. */
-async function mappedCategory(db: SqlExecutor, txn: Txn): Promise<string> {
+async function mappedCategory(lookups: MerchantLookups, txn: Txn): Promise<string> {
   // Credits keep their own category: a refund from a merchant is not spending there.
   if (txn.merchant === undefined || txn.direction !== 'debit') return txn.category;
-  return (await categoryForMerchant(db, txn.merchant)) ?? txn.category;
+  return (await lookups.category(txn.merchant)) ?? txn.category;
 }
 
 /** A captured payment with the record of which of its fields the person set. */
@@ -151,10 +187,14 @@ export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | nul
  * `storeCaptured` inside a transaction the caller holds (a batch of an import): no savepoint of
  * its own, so a failure leaves the caller's transaction to roll back.
  */
-export async function storeCapturedIn(tx: SqlExecutor, input: Txn): Promise<number | null> {
+export async function storeCapturedIn(
+  tx: SqlExecutor,
+  input: Txn,
+  lookups: MerchantLookups = lookupsIn(tx),
+): Promise<number | null> {
   let txn = input;
   if (txn.merchant !== undefined) {
-    const alias = await aliasFor(tx, txn.merchant);
+    const alias = await lookups.alias(txn.merchant);
     if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
   }
   if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
@@ -191,12 +231,13 @@ export async function storeCapturedIn(tx: SqlExecutor, input: Txn): Promise<numb
     };
     if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
     const edits = editsOfRow(row);
-    if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, { txn: stored, edits }, txn);
-    else await enrich(tx, { txn: stored, edits }, txn);
+    if (storedIsReceipt() && !txnIsReceipt())
+      await replace(tx, lookups, { txn: stored, edits }, txn);
+    else await enrich(tx, lookups, { txn: stored, edits }, txn);
     return null;
   }
 
-  const category = await mappedCategory(tx, txn);
+  const category = await mappedCategory(lookups, txn);
   const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
   return inserted.changes === 1 ? inserted.lastInsertRowid : null;
 }
@@ -206,7 +247,12 @@ export async function storeCapturedIn(tx: SqlExecutor, input: Txn): Promise<numb
  * message's data, keeping every field the person set (and the note and exclusion it had) and a
  * merchant the new message lacks; a debit's category follows the merchant map as an insert's does.
  */
-async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+async function replace(
+  tx: SqlExecutor,
+  lookups: MerchantLookups,
+  stored: CapturedTxn,
+  txn: Txn,
+): Promise<void> {
   const id = storedId(stored.txn);
   const fresh = createTxn({
     ...txn,
@@ -215,7 +261,7 @@ async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<
     note: stored.txn.note ?? txn.note,
     ignored: stored.txn.ignored || txn.ignored,
   });
-  const mapped = copyWith(fresh, { category: await mappedCategory(tx, fresh) });
+  const mapped = copyWith(fresh, { category: await mappedCategory(lookups, fresh) });
   const better = withFields(mapped, stored.txn, stored.edits);
   await tx.run(UPDATE_TXN, [...txnValues(better), id]);
 }
@@ -225,7 +271,12 @@ async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<
  * A merchant filled in brings its category when the stored one was "Other": the merchant map's for
  * a debit, as an insert takes it, else the new message's guess.
  */
-async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+async function enrich(
+  tx: SqlExecutor,
+  lookups: MerchantLookups,
+  stored: CapturedTxn,
+  txn: Txn,
+): Promise<void> {
   const { edits } = stored;
   const changes: [(typeof TXN_WRITE_COLUMNS)[number], string][] = [];
   if (stored.txn.account === undefined && txn.account !== undefined && !edits.has('account')) {
@@ -236,7 +287,7 @@ async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<v
     changes.push(['merchant', txn.merchant], ['merchant_key', merchantKey(txn.merchant)]);
     if (stored.txn.category === OTHER && !edits.has('category')) {
       const direction = edits.has('direction') ? stored.txn.direction : txn.direction;
-      changes.push(['category', await mappedCategory(tx, copyWith(txn, { direction }))]);
+      changes.push(['category', await mappedCategory(lookups, copyWith(txn, { direction }))]);
     }
   }
   if (changes.length === 0) return;

@@ -342,6 +342,7 @@ export class SyncService {
       let failed: { readonly index: number; readonly error: unknown } | undefined;
       try {
         await this.repo.transaction(async () => {
+          const lookups = await this.repo.captureLookups();
           for (const [i, m] of batch.entries()) {
             if (left.has(i)) continue;
             try {
@@ -354,7 +355,7 @@ export class SyncService {
                 key,
                 m.body,
               );
-              const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn);
+              const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
               if (id !== null) ids.push(id);
             } catch (error) {
               failed = { index: i, error };
