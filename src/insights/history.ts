@@ -66,8 +66,7 @@ export class History {
    * when the ledger is newest first, else all of it.
    */
   run(from: number, until: number): Run {
-    const { at, length } = this.ledger;
-    if (!this.newestFirst) return { start: 0, end: length };
+    if (!this.newestFirst) return { start: 0, end: this.ledger.length };
     return { start: this.#firstBefore(until), end: this.#firstBefore(from) };
   }
 
