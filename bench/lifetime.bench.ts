@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 import { connectApp, startDeviceProcess } from '../src/device/fixtures/device_client.ts';
 import type { DeviceServices } from '../src/device/services.ts';
-import { Insights, InsightWindow, monthStart } from '../src/insights/insights.ts';
+import { History, Insights, InsightWindow, monthStart } from '../src/insights/insights.ts';
 import { MerchantPeriod } from '../src/models/merchant_period.ts';
 import { txnsFromColumns } from '../src/models/txn_columns.ts';
 import { figure, heading } from './harness.ts';
@@ -103,9 +103,13 @@ async function measure(count: number): Promise<void> {
     figure('  decoding them (this thread)', spread(decodeMs));
 
     const txns = held!.txns;
-    const window = InsightWindow.of('month', now);
-    const insightsMs = await runsOf(RUNS, async () => Insights.compute(txns, window, now));
-    figure('month insights from the payments held', spread(insightsMs));
+    const built = await timed(async () => new History(txns));
+    figure('the history the insights keep, worked out once', `${built.ms.toFixed(0)} ms`);
+    for (const period of ['month', 'year', 'all'] as const) {
+      const window = InsightWindow.of(period, now);
+      const times = await runsOf(RUNS, async () => Insights.computeOver(built.value, window, now));
+      figure(`${period} insights from the payments held`, spread(times));
+    }
 
     for (const period of MerchantPeriod.values) {
       const since = MerchantPeriod.since(period, now);

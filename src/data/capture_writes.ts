@@ -117,27 +117,47 @@ export async function categoryForMerchant(
   return row === undefined ? undefined : String(row.category);
 }
 
-/** How a capture finds a merchant's new name (a rename) and its learned category. */
-export interface MerchantLookups {
+/**
+ * What a capture looks up before it writes: whether a message's key is stored, a merchant's new
+ * name (a rename) and its learned category; and what it tells after writing a row's key.
+ */
+export interface CaptureLookups {
+  keyStored(key: string): Promise<boolean>;
   alias(merchant: string): Promise<string | undefined>;
   category(merchant: string): Promise<string | undefined>;
+  /** A row now holds `added` instead of `removed` (none for a new row). */
+  keyMoved(added: string, removed?: string): void;
 }
 
 /** Lookups that ask the store each time. */
-const lookupsIn = (db: SqlExecutor): MerchantLookups => ({
+const lookupsIn = (db: SqlExecutor): CaptureLookups => ({
+  keyStored: async (key) => (await db.get(SELECT_ID_BY_KEY, [key])) !== undefined,
   alias: (merchant) => aliasFor(db, merchant),
   category: (merchant) => categoryForMerchant(db, merchant),
+  keyMoved: () => {},
 });
+
+/** Keys looked up in one statement: well under SQLite's limit of variables. */
+const KEYS_PER_READ = 500;
 
 const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases';
 const SELECT_MERCHANT_CATEGORIES = 'SELECT merchant, category FROM merchant_categories';
 
 /**
- * The renames and the merchant map read once, for a batch of captures written in one
- * transaction the caller holds: captures write neither, and no other connection writes while
- * the transaction holds the file.
+ * The stored keys among `keys`, the renames and the merchant map read once, for a batch of
+ * captures written in one transaction the caller holds: captures write neither table and tell
+ * the keys they write, and no other connection writes while the transaction holds the file.
  */
-export async function batchLookups(tx: SqlExecutor): Promise<MerchantLookups> {
+export async function batchLookups(
+  tx: SqlExecutor,
+  keys: readonly string[],
+): Promise<CaptureLookups> {
+  const stored = new Set<string>();
+  for (let start = 0; start < keys.length; start += KEYS_PER_READ) {
+    const part = keys.slice(start, start + KEYS_PER_READ);
+    const sql = `SELECT source_key FROM txns WHERE source_key IN (${part.map(() => '?').join(', ')})`;
+    for (const row of await tx.query(sql, part)) stored.add(String(row.source_key));
+  }
   const entries = async (sql: string) =>
     new Map(
       (await tx.query(sql)).map((row) => [
@@ -148,13 +168,18 @@ export async function batchLookups(tx: SqlExecutor): Promise<MerchantLookups> {
   const aliases = await entries(SELECT_ALIASES);
   const categories = await entries(SELECT_MERCHANT_CATEGORIES);
   return {
+    keyStored: async (key) => stored.has(key),
     alias: async (merchant) => aliases.get(merchantKey(merchant)),
     category: async (merchant) => categories.get(merchantKey(merchant)),
+    keyMoved: (added, removed) => {
+      if (removed !== undefined) stored.delete(removed);
+      stored.add(added);
+    },
   };
 }
 
 /** The category a debit to `merchant` takes: the merchant map's, else `guess`. Credits keep theirs. */
-async function mappedCategory(lookups: MerchantLookups, txn: Txn): Promise<string> {
+async function mappedCategory(lookups: CaptureLookups, txn: Txn): Promise<string> {
   // Credits keep their own category: a refund from a merchant is not spending there.
   if (txn.merchant === undefined || txn.direction !== 'debit') return txn.category;
   return (await lookups.category(txn.merchant)) ?? txn.category;
@@ -190,14 +215,14 @@ export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | nul
 export async function storeCapturedIn(
   tx: SqlExecutor,
   input: Txn,
-  lookups: MerchantLookups = lookupsIn(tx),
+  lookups: CaptureLookups = lookupsIn(tx),
 ): Promise<number | null> {
   let txn = input;
   if (txn.merchant !== undefined) {
     const alias = await lookups.alias(txn.merchant);
     if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
   }
-  if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
+  if (await lookups.keyStored(txn.sourceKey)) return null;
 
   const t = toMs(txn.occurredAt);
   const from = t - DUPLICATE_WINDOW_MS;
@@ -231,14 +256,16 @@ export async function storeCapturedIn(
     };
     if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
     const edits = editsOfRow(row);
-    if (storedIsReceipt() && !txnIsReceipt())
+    if (storedIsReceipt() && !txnIsReceipt()) {
       await replace(tx, lookups, { txn: stored, edits }, txn);
-    else await enrich(tx, lookups, { txn: stored, edits }, txn);
+      lookups.keyMoved(txn.sourceKey, stored.sourceKey);
+    } else await enrich(tx, lookups, { txn: stored, edits }, txn);
     return null;
   }
 
   const category = await mappedCategory(lookups, txn);
   const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
+  lookups.keyMoved(txn.sourceKey);
   return inserted.changes === 1 ? inserted.lastInsertRowid : null;
 }
 
@@ -249,7 +276,7 @@ export async function storeCapturedIn(
  */
 async function replace(
   tx: SqlExecutor,
-  lookups: MerchantLookups,
+  lookups: CaptureLookups,
   stored: CapturedTxn,
   txn: Txn,
 ): Promise<void> {
@@ -273,7 +300,7 @@ async function replace(
  */
 async function enrich(
   tx: SqlExecutor,
-  lookups: MerchantLookups,
+  lookups: CaptureLookups,
   stored: CapturedTxn,
   txn: Txn,
 ): Promise<void> {

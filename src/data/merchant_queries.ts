@@ -241,8 +241,13 @@ export async function searchTxns(
   return readTxns(await db.query(sql, args));
 }
 
-/** The keys of merchants with a debit that cannot be read (normally none), by its own index. */
-const UNREADABLE_KEYS = `SELECT merchant_key FROM txns WHERE NOT (${READABLE_TXN_SQL}) AND merchant_key IS NOT NULL`;
+/**
+ * The keys of merchants with a row that cannot be read (normally none), through that index of its
+ * own: asked in this form, SQLite would read every merchant's rows instead.
+ */
+const UNREADABLE_KEYS =
+  `SELECT merchant_key FROM txns WHERE id IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL})) ` +
+  'AND merchant_key IS NOT NULL';
 const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND merchant_key IS NOT NULL";
 /**
  * Per merchant (by its folded name), its debits' count and sum since a time: the stretches of

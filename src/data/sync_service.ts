@@ -342,7 +342,7 @@ export class SyncService {
       let failed: { readonly index: number; readonly error: unknown } | undefined;
       try {
         await this.repo.transaction(async () => {
-          const lookups = await this.repo.captureLookups();
+          const lookups = await this.repo.captureLookups(batch.map((m) => `sms:${m.id}`));
           for (const [i, m] of batch.entries()) {
             if (left.has(i)) continue;
             try {

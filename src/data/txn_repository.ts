@@ -211,18 +211,18 @@ export class TxnRepository {
    * of its own: a failure fails the caller's transaction, which the caller runs again without the
    * payment. Outside one, the same as `storeCaptured`.
    */
-  async storeCapturedInBatch(txn: Txn, lookups?: capture.MerchantLookups): Promise<number | null> {
+  async storeCapturedInBatch(txn: Txn, lookups?: capture.CaptureLookups): Promise<number | null> {
     const checked = checkTxn(txn, 'store the captured payment');
     if (!this.#db.inTransaction()) return capture.storeCaptured(this.#db, checked);
     return capture.storeCapturedIn(this.#db, checked, lookups);
   }
 
   /**
-   * The renames and the merchant map read once for a batch of `storeCapturedInBatch` calls in
-   * one transaction (captures change neither).
+   * Which of `keys` are stored, the renames and the merchant map, read once for a batch of
+   * `storeCapturedInBatch` calls in one transaction.
    */
-  captureLookups(): Promise<capture.MerchantLookups> {
-    return capture.batchLookups(this.#db);
+  captureLookups(keys: readonly string[]): Promise<capture.CaptureLookups> {
+    return capture.batchLookups(this.#db, keys);
   }
 
   /**
