@@ -13,7 +13,12 @@ import {
 } from '../insights/insights.ts';
 import { log } from '../log.ts';
 import type { Txn } from '../models/txn.ts';
-import { allTimeBounds, type Pause, txnsFromColumns } from '../models/txn_columns.ts';
+import {
+  allTimeBounds,
+  type ColumnsDecoder,
+  type Pause,
+  txnsFromColumns,
+} from '../models/txn_columns.ts';
 import type { StateContext } from './state_context.ts';
 
 /** An inclusive range of dates; only the dates of its ends count. */
@@ -72,10 +77,14 @@ export class InsightsView {
   /** Payments are read ahead: from the first read ahead on, again after each change. */
   #readsAhead = false;
 
-  /** `idle` schedules the work done ahead; where there is none, nothing is done ahead. */
+  /**
+   * `idle` schedules the work done ahead; where there is none, nothing is done ahead. `decode`
+   * rebuilds the payments of a bulk read (in a browser, in a worker).
+   */
   constructor(
     private readonly ctx: StateContext,
     private readonly idle: WhenIdle | undefined = browserIdle(),
+    private readonly decode: ColumnsDecoder = txnsFromColumns,
   ) {}
 
   /** Every payment, newest first, once loaded. */
@@ -242,7 +251,7 @@ export class InsightsView {
       answer = await this.ctx.repo.inRangeColumns(from, to);
       if (answer.columns === undefined) throw new Error('the store sent no payments to read');
     }
-    const { txns, unreadable } = await txnsFromColumns(answer.columns, pause);
+    const { txns, unreadable } = await this.decode(answer.columns, pause);
     for (const { id, reason } of unreadable) {
       const key = String(id);
       if (reportedUnreadable.has(key)) continue;
