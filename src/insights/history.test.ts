@@ -173,6 +173,15 @@ describe('the figures over a kept history', () => {
     expect(month.end - month.start).toBeLessThan(txns.length / 20);
   });
 
+  it('has what every figure needs to show something', () => {
+    const all = plainly(txns, InsightWindow.of('all', NOW), NOW);
+    expect(all.unusual).toHaveLength(3);
+    expect(all.recurring.length).toBeGreaterThan(0);
+    expect(all.newMerchants).toBeGreaterThan(0);
+    expect(all.recurring.map((r) => r.name)).toContain('Landlord');
+    expect(plainly(txns, InsightWindow.of('month', NOW), NOW).forecast).toBeDefined();
+  });
+
   it.each(WINDOWS)('equal the plain computation for %s', (_, window) => {
     expect(Insights.computeOver(history, window, NOW)).toEqual(plainly(txns, window, NOW));
   });

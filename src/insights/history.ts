@@ -7,6 +7,7 @@
  */
 import { TRANSFERS, type Txn } from '../models/txn.ts';
 import { Ledger, NO_MERCHANT } from './ledger.ts';
+import { RunningMedian } from './median.ts';
 
 /** A run of ledger entries: from `start` (included) to `end` (excluded). */
 export interface Run {
@@ -59,6 +60,48 @@ export class History {
     this.hasDebit = hasDebit;
     this.firstDebitAt = firstDebitAt;
     this.debitsOf = debitsOf;
+  }
+
+  /** Per entry, its merchant's median debit strictly before it; worked out per merchant. */
+  #usual: Float64Array | undefined;
+  /** Per entry, how many of its merchant's debits came strictly before it. */
+  #earlier: Int32Array | undefined;
+  #usualKnown: Uint8Array | undefined;
+
+  /**
+   * For the counted debit at `i` (with a merchant and a valid time), the median of its merchant's
+   * counted debits strictly before it and how many there are (the median is NaN for none). Each
+   * merchant's are worked out on the first ask, in one pass over its debits oldest first.
+   */
+  usualBefore(i: number): { readonly paise: number; readonly count: number } {
+    const { merchant } = this.ledger;
+    const key = merchant[i]!;
+    if (key === NO_MERCHANT) return { paise: Number.NaN, count: 0 };
+    this.#usualKnown ??= new Uint8Array(this.ledger.keys.length);
+    if (this.#usualKnown[key] === 0) {
+      this.#knowUsual(key);
+      this.#usualKnown[key] = 1;
+    }
+    return { paise: this.#usual![i]!, count: this.#earlier![i]! };
+  }
+
+  #knowUsual(key: number): void {
+    const { at, amount, length } = this.ledger;
+    this.#usual ??= new Float64Array(length).fill(Number.NaN);
+    this.#earlier ??= new Int32Array(length);
+    const order = [...this.debitsOf[key]!].sort((a, b) => at[a]! - at[b]!);
+    const running = new RunningMedian(order.length);
+    for (let k = 0; k < order.length; ) {
+      // Payments at one instant are none of them earlier than the others.
+      let end = k;
+      while (end < order.length && at[order[end]!] === at[order[k]!]) end++;
+      for (let j = k; j < end; j++) {
+        this.#usual[order[j]!] = running.value ?? Number.NaN;
+        this.#earlier[order[j]!] = running.size;
+      }
+      for (let j = k; j < end; j++) running.add(amount[order[j]!]!);
+      k = end;
+    }
   }
 
   /**

@@ -291,7 +291,7 @@ function computeOver(history: History, window: InsightWindow, now: Date): Insigh
     firstDay,
     daily,
     prevDaily,
-    unusual: unusualIn(ledger, ledger.length, currentDebits, history.debitsOf),
+    unusual: unusualIn(ledger, ledger.length, currentDebits, history),
     ...(forecast === undefined ? {} : { forecast }),
     weekdays,
     biggest,
