@@ -7,10 +7,19 @@
  * fortieth, each with its bank SMS text. The built file is kept in the temporary folder per size,
  * day and schema version, and every run gets a copy of it.
  */
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { MERCHANT_SEED_FILE, parseSeed, SyncService } from '../src/data/sync_service.ts';
 import { DB_FILE, SCHEMA_VERSION, TxnRepository } from '../src/data/txn_repository.ts';
 import { merchantKey } from '../src/models/merchant_key.ts';
 
@@ -59,6 +68,15 @@ export async function lifetimeStore(count: number, until: Date): Promise<string>
   if (!existsSync(join(kept, DB_FILE))) await build(kept, count, until);
   const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-lifetime-'));
   copyFileSync(join(kept, DB_FILE), join(dir, DB_FILE));
+  // Read with today's rules and seed already, as a person's store is between two updates: the
+  // app's start-up then reads none of its messages again.
+  const seed = parseSeed(readFileSync(MERCHANT_SEED_FILE, 'utf8'), MERCHANT_SEED_FILE);
+  const rules = new SyncService(undefined as never, undefined as never, null).parserVersion;
+  const db = new Database(join(dir, DB_FILE));
+  const setting = db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+  setting.run('parser_version', rules.replace(/-rules$/, '-model'));
+  setting.run('merchant_seed_version', seed.version);
+  db.close();
   return dir;
 }
 
