@@ -42,8 +42,12 @@ export function wsTransport(
     onMessage: (listener) =>
       socket.on('message', (data, isBinary) => {
         if (isBinary && takesBinary) {
-          const chunks = Array.isArray(data) ? data : [data];
-          const bytes = Buffer.concat(chunks.map((c) => Buffer.from(c as ArrayBuffer)));
+          // A Buffer as `ws` gives it by default; fragments only when the socket was set so.
+          const bytes = Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.isBuffer(data)
+              ? data
+              : Buffer.from(data);
           listener(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
           return;
         }
