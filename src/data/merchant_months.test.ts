@@ -169,6 +169,18 @@ describe('the merchants sums per 30 days', () => {
     await expectInStep();
   });
 
+  it('are read again after any write, by this connection or another', async () => {
+    const { repo } = s;
+    const id = await repo.insertManual(captured({ merchant: 'Swiggy', amountPaise: 10_000 }));
+    expect((await repo.merchantSummaries())[0]).toMatchObject({ merchant: 'Swiggy', count: 1 });
+    await repo.insertManual(captured({ merchant: 'Swiggy', amountPaise: 5_000 }));
+    expect((await repo.merchantSummaries())[0]).toMatchObject({ totalPaise: 15_000, count: 2 });
+    s.raw().prepare('UPDATE txns SET amount_paise = 1 WHERE id = ?').run(id);
+    expect((await repo.merchantSummaries())[0]).toMatchObject({ totalPaise: 5_001, count: 2 });
+    await repo.delete(id);
+    expect((await repo.merchantSummaries())[0]).toMatchObject({ totalPaise: 5_000, count: 1 });
+  });
+
   it('follow an archive merged into another store', async () => {
     for (const txn of history()) await s.repo.insertManual(txn);
     const archive = await s.repo.snapshot();

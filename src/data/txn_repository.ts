@@ -84,6 +84,13 @@ export class TxnRepository {
   readonly #columns: TxnColumnReader;
   readonly #now: () => Date;
   readonly #undo: UndoJournal;
+  #keptSummaries:
+    | {
+        readonly version: string;
+        readonly sinceMs: number | undefined;
+        readonly summaries: MerchantSummary[];
+      }
+    | undefined;
 
   private constructor(db: SqliteDatabase, file: string, now: () => Date) {
     this.#db = db;
@@ -397,9 +404,20 @@ export class TxnRepository {
     return merchants.searchTxns(this.#reader, query, category);
   }
 
-  /** Per-merchant debit totals since `since` (all time when absent), largest first. */
-  merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
-    return merchants.merchantSummaries(this.#reader, since);
+  /**
+   * Per-merchant debit totals since `since` (all time when absent), largest first. The last
+   * answer is kept while no payment changed: the merchants page is opened again and again.
+   */
+  async merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
+    const sinceMs = since === undefined ? undefined : capture.toMs(since);
+    const version = await this.#columns.version();
+    const kept = this.#keptSummaries;
+    if (kept !== undefined && kept.version === version && kept.sinceMs === sinceMs) {
+      return [...kept.summaries];
+    }
+    const summaries = await merchants.merchantSummaries(this.#reader, sinceMs);
+    this.#keptSummaries = { version, sinceMs, summaries };
+    return [...summaries];
   }
 
   /** Every payment of a merchant in any letter case, newest first. */
