@@ -1,12 +1,11 @@
 /**
  * The browser's worker that decodes a bulk read of payments (models/txn_columns.ts): the
- * inflating, the JSON and the rebuilding of every payment run here, off the screen's thread,
- * which then takes the payments in slices it can fit between frames.
+ * inflating, the JSON and the rebuilding of every payment run here, off the screen's thread.
  *
- * Messages in: { bytes } to decode (the worker keeps the result), { from, to } for a slice of
- * it. Messages out: { count, unreadable } or { error } for the first, { txns } for a slice.
+ * In: { bytes }. Out: { count, unreadable } (or { error }), then the payments in slices,
+ * { txns }, one message each, until `count` have gone: each message is a short task of its own
+ * on the screen's thread, which answers a touch between two of them.
  */
-import type { Txn } from '../models/txn.ts';
 import { txnsFromColumns } from '../models/txn_columns.ts';
 
 interface WorkerScope {
@@ -14,23 +13,21 @@ interface WorkerScope {
   postMessage(message: unknown): void;
 }
 
+/** Payments in one message: a few milliseconds for the screen's thread to take in. */
+const TXNS_PER_SLICE = 5_000;
+
 const scope = globalThis as unknown as WorkerScope;
-let decoded: readonly Txn[] = [];
 
 scope.onmessage = (event) => {
-  const message = event.data as { bytes?: Uint8Array; from?: number; to?: number };
-  if (message.bytes !== undefined) {
-    txnsFromColumns(message.bytes).then(
-      ({ txns, unreadable }) => {
-        decoded = txns;
-        scope.postMessage({ count: txns.length, unreadable });
-      },
-      (error: unknown) => {
-        decoded = [];
-        scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
-      },
-    );
-    return;
-  }
-  scope.postMessage({ txns: decoded.slice(message.from ?? 0, message.to ?? 0) });
+  const { bytes } = event.data as { bytes: Uint8Array };
+  txnsFromColumns(bytes).then(
+    ({ txns, unreadable }) => {
+      scope.postMessage({ count: txns.length, unreadable });
+      for (let from = 0; from < txns.length; from += TXNS_PER_SLICE) {
+        scope.postMessage({ txns: txns.slice(from, from + TXNS_PER_SLICE) });
+      }
+    },
+    (error: unknown) =>
+      scope.postMessage({ error: error instanceof Error ? error.message : String(error) }),
+  );
 };
