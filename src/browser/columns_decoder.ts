@@ -15,9 +15,9 @@ import {
 const BAD_COLUMNS = 'bad_columns';
 
 type Answer =
-  | { readonly count: number; readonly unreadable: readonly UnreadableRow[] }
-  | { readonly error: string }
-  | { readonly txns: Txn[] };
+  | { readonly txns: Txn[] }
+  | { readonly unreadable: readonly UnreadableRow[] }
+  | { readonly error: string };
 
 /** A decoder over one worker, made on the first read; reads take turns. */
 export function workerColumnsDecoder(): ColumnsDecoder {
@@ -30,8 +30,6 @@ export function workerColumnsDecoder(): ColumnsDecoder {
       worker ??= new Worker(new URL('./columns_worker.ts', import.meta.url), { type: 'module' });
       const w = worker;
       const txns: Txn[] = [];
-      let unreadable: readonly UnreadableRow[] = [];
-      let count = -1;
       const done = (): void => {
         w.removeEventListener('message', onMessage);
         w.removeEventListener('error', onError);
@@ -44,14 +42,13 @@ export function workerColumnsDecoder(): ColumnsDecoder {
           reject(Object.assign(new Error(answer.error), { code: BAD_COLUMNS }));
           return;
         }
-        if ('count' in answer) {
-          count = answer.count;
-          unreadable = answer.unreadable;
-        } else for (const txn of answer.txns) txns.push(txn);
-        if (txns.length === count) {
-          done();
-          resolve({ txns, unreadable });
+        if ('txns' in answer) {
+          for (const txn of answer.txns) txns.push(txn);
+          return;
         }
+        // Sent after the last slice: every payment is here.
+        done();
+        resolve({ txns, unreadable: answer.unreadable });
       };
       const onError = (event: ErrorEvent): void => {
         done();
