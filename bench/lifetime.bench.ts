@@ -3,13 +3,17 @@
  * socket as the app reaches it: how long the device takes to listen; a month read alone and
  * sent 50 ms after a bulk read of every payment; the bulk read's bytes and time and its
  * decoding; the merchants' totals and searches by window; the month's insights worked out from
- * what the app holds; the device's resident memory after the app's start-up. Each figure is
+ * what the app holds; the device's resident memory after the app's start-up; month reads while
+ * the device reads every stored message again with new rules (a long write). Each figure is
  * min / median / max of its runs. ZENTIL_LIFETIME_SIZES sets the sizes (default 10,000 and
  * 1,000,000 payments).
  */
 import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import type { WebSocket } from 'ws';
+import { DB_FILE } from '../src/data/txn_repository.ts';
 import { connectApp, startDeviceProcess } from '../src/device/fixtures/device_client.ts';
 import type { DeviceServices } from '../src/device/services.ts';
 import { History, Insights, InsightWindow, monthStart } from '../src/insights/insights.ts';
@@ -26,6 +30,9 @@ const ALONE_RUNS = 5;
 /** The month read goes out this long after the bulk read. */
 const MONTH_AFTER_BULK_MS = 50;
 const MB = 1024 * 1024;
+/** How long month reads are sent while the history is read again, and how often. */
+const REREAD_WATCH_MS = 5_000;
+const REREAD_READ_EVERY_MS = 100;
 
 /** "min / median / max" of `values`, with `unit`. */
 function spread(values: readonly number[], unit = 'ms', digits = 1): string {
@@ -137,6 +144,54 @@ async function measure(count: number): Promise<void> {
   }
 }
 
+/**
+ * Month reads sent one after another while the device reads every stored message again (the
+ * store's rules marked as older than the app's): the longest says how long the re-read's writes
+ * hold another client up.
+ */
+async function duringReRead(count: number): Promise<void> {
+  const now = new Date();
+  const dir = await lifetimeStore(count, now);
+  const db = new Database(join(dir, DB_FILE));
+  db.prepare("UPDATE meta SET value = 'older-rules' WHERE key = 'parser_version'").run();
+  db.close();
+  const device = await startDeviceProcess(dir);
+  try {
+    const { rpc } = await connectApp(device.port, device.accessKey);
+    const repo = rpc.service<DeviceServices['repo']>('repo');
+    const sync = rpc.service<DeviceServices['sync']>('sync');
+    const month = (): Promise<unknown> => repo.inRange(monthStart(now), monthStart(now, 1));
+    await month();
+    const alone = await runsOf(ALONE_RUNS, month);
+    let reReading = true;
+    const reRead = sync.reprocessIfNeeded().finally(() => {
+      reReading = false;
+    });
+    const during: number[] = [];
+    const until = performance.now() + REREAD_WATCH_MS;
+    while (reReading && performance.now() < until) {
+      during.push((await timed(month)).ms);
+      await new Promise((resolve) => setTimeout(resolve, REREAD_READ_EVERY_MS));
+    }
+    figure(`${count.toLocaleString('en-US')} payments: month read alone`, spread(alone));
+    figure(
+      `  month reads while every message is read again (${during.length})`,
+      `${spread(during)}, ${reReading ? 'the re-read still running' : 'the re-read done'}`,
+    );
+    if (reReading) {
+      // The re-read of a lifetime runs on for minutes; it ends with the device (the store is a copy).
+      reRead.catch((error: unknown) =>
+        figure('  the re-read, ended with the device', (error as Error).message),
+      );
+    } else await reRead;
+    rpc.close();
+  } finally {
+    device.child.kill('SIGTERM');
+    await device.exited;
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -144,3 +199,5 @@ function median(values: readonly number[]): number {
 
 heading('a lifetime of payments');
 for (const size of SIZES) await measure(size);
+heading('a long write beside the reads');
+for (const size of SIZES) await duringReRead(size);
