@@ -68,10 +68,11 @@ export const BATCH_TRANSFER_LOOKBACK_MS = 30 * MINUTE_MS;
 export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
 
 /**
- * Payments a re-read reads, classifies and writes at once: about a tenth of a second of the
- * store's time, so a capture waiting behind a re-read of a lifetime gets its turn quickly.
+ * Payments a re-read reads, classifies and writes at once: some 10 ms of the store's time, so a
+ * capture waiting behind a re-read of a lifetime gets its turn quickly, and another client's read
+ * waits for no more than one part's write.
  */
-const REREAD_BATCH = 2_000;
+const REREAD_BATCH = 250;
 
 /** Bumped whenever the rules change, so stored messages are read again. */
 const PARSER_GENERATION = '11';
