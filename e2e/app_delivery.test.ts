@@ -125,9 +125,17 @@ describe('the first visit', () => {
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThan(FIRST_VISIT_BUDGET_BYTES);
     // Text came compressed; the only fonts are the text's own.
-    for (const t of loaded.filter((t) => /\.(js|css)$/.test(new URL(t.url).pathname))) {
-      expect(t.encodedBytes, t.url).toBeLessThan(t.decodedBytes * 0.6);
+    const text = loaded.filter((t) => /\.(js|css)$/.test(new URL(t.url).pathname));
+    // A worker's script is listed without its body's sizes: its coding is asked for directly.
+    const sized = text.filter((t) => t.decodedBytes > 0);
+    for (const t of sized) expect(t.encodedBytes, t.url).toBeLessThan(t.decodedBytes * 0.6);
+    for (const t of text.filter((t) => !sized.includes(t))) {
+      const response = await page.request.get(t.url, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(response.headers()['content-encoding'], t.url).toBe('br');
     }
+    expect(sized.length).toBeGreaterThan(0);
     const fonts = loaded.filter((t) => new URL(t.url).pathname.endsWith('.woff2'));
     expect(fonts.length).toBeGreaterThan(0);
     for (const font of fonts) expect(new URL(font.url).pathname).toMatch(/\/inter-/);

@@ -11,6 +11,7 @@ import {
   ROWS_PER_PAUSE,
   TXN_COLUMN_ORDER,
   type TxnColumns,
+  txnSlicesFromColumns,
   txnsFromColumns,
 } from '../models/txn_columns.ts';
 import { BASE_MS, captured, DAY_MS, storeForEachTest, tempDir } from './fixtures/store.ts';
@@ -69,6 +70,19 @@ describe('the bulk read of payments', () => {
     expect(sliced).toEqual({ txns: expected, unreadable: [] });
     expect(pauses).toBe(Math.floor(10_000 / ROWS_PER_PAUSE));
 
+    // Handed over slice by slice, as the browser's worker sends them: the same payments.
+    const slices: Txn[][] = [];
+    const unreadable = await txnSlicesFromColumns(
+      (await s.repo.inRangeColumns(ALL_FROM, ALL_TO)).columns!,
+      (slice) => slices.push(slice),
+    );
+    expect(unreadable).toEqual([]);
+    expect(slices.map((slice) => slice.length)).toEqual([
+      ...Array<number>(Math.floor(10_000 / ROWS_PER_PAUSE)).fill(ROWS_PER_PAUSE),
+      ...(10_000 % ROWS_PER_PAUSE === 0 ? [] : [10_000 % ROWS_PER_PAUSE]),
+    ]);
+    expect(slices.flat()).toEqual(expected);
+
     // A part of the history, its ends included and excluded as inRange has them.
     const from = BASE_MS - 1_000 * 60_000;
     const to = BASE_MS - 100 * 60_000;
@@ -125,6 +139,9 @@ describe('the bulk read of payments', () => {
     expect(txns).toEqual(expected);
     expect(unreadable.map((u) => u.id).sort()).toEqual([...bad].sort());
     expect(unreadable.find((u) => u.id === bad[0])?.reason).toMatch(/direction "sideways"/);
+    const slices: Txn[][] = [];
+    const sliced = await txnSlicesFromColumns(answer.columns!, (slice) => slices.push(slice));
+    expect({ txns: slices.flat(), unreadable: sliced }).toEqual({ txns, unreadable });
   });
 
   it.each([

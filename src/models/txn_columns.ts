@@ -163,14 +163,48 @@ export const ROWS_PER_PAUSE = 5_000;
  */
 export type Pause = () => Promise<void> | undefined;
 
+/** Decodes a bulk read: `txnsFromColumns`, or the same in a worker of the browser. */
+export type ColumnsDecoder = (bytes: Uint8Array, pause?: Pause) => Promise<DecodedTxns>;
+
 /**
  * The payments of a bulk read, newest first; a row that cannot be read as a payment is left out
  * and listed in `unreadable`, exactly as `inRange` leaves it out.
  * @throws BadColumnsError when the bytes are not the column lists this app writes.
  */
 export async function txnsFromColumns(bytes: Uint8Array, pause?: Pause): Promise<DecodedTxns> {
-  const columns = columnsOf(await inflate(bytes));
   const txns: Txn[] = [];
+  const unreadable = await rebuild(bytes, (txn) => txns.push(txn), pause);
+  return { txns, unreadable };
+}
+
+/**
+ * `txnsFromColumns` handing the payments over as they are rebuilt, `ROWS_PER_PAUSE` at a time
+ * (newest first; the last slice may be shorter): a worker sends each slice on while it rebuilds
+ * the next. Gives the rows left out once every slice has gone.
+ * @throws BadColumnsError when the bytes are not the column lists this app writes.
+ */
+export async function txnSlicesFromColumns(
+  bytes: Uint8Array,
+  onSlice: (txns: Txn[]) => void,
+): Promise<readonly UnreadableRow[]> {
+  let slice: Txn[] = [];
+  const unreadable = await rebuild(bytes, (txn) => {
+    slice.push(txn);
+    if (slice.length < ROWS_PER_PAUSE) return;
+    onSlice(slice);
+    slice = [];
+  });
+  if (slice.length > 0) onSlice(slice);
+  return unreadable;
+}
+
+/** Rebuilds every payment of a bulk read into `take`, newest first, `pause` between slices. */
+async function rebuild(
+  bytes: Uint8Array,
+  take: (txn: Txn) => void,
+  pause?: Pause,
+): Promise<UnreadableRow[]> {
+  const columns = columnsOf(await inflate(bytes));
   const unreadable: UnreadableRow[] = [];
   const column = (name: TxnColumnName): unknown[] => columns[TXN_COLUMN_ORDER.indexOf(name)]!;
   const id = column('id');
@@ -213,11 +247,14 @@ export async function txnsFromColumns(bytes: Uint8Array, pause?: Pause): Promise
       ignored: ignored[i],
       attachment_count: attachments[i],
     };
+    let txn: Txn;
     try {
-      txns.push(fromRow(row as Row));
+      txn = fromRow(row as Row);
     } catch (error) {
       unreadable.push({ id: row.id, reason: (error as Error).message });
+      continue;
     }
+    take(txn);
   }
-  return { txns, unreadable };
+  return unreadable;
 }
