@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { Classifier } from '../src/ml/classifier.ts';
 import { TxnModel } from '../src/ml/txn_model.ts';
-import { MAX_MESSAGE_CHARS, MessageParser } from '../src/parsing/message_parser.ts';
+import { MessageParser } from '../src/parsing/message_parser.ts';
+import { MAX_MESSAGE_CHARS } from '../src/parsing/text_scan.ts';
 import { generateMessages } from '../src/sample_messages/index.ts';
 import { figure, heading, peakRssMb, report, time } from './harness.ts';
 

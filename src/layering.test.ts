@@ -172,6 +172,25 @@ function cyclesAmong(files: readonly string[]): string[][] {
 
 const everySource = (): string[] => sources('.');
 
+/** A script a file starts in a worker: `new URL('./columns_worker.ts', import.meta.url)`. */
+const SCRIPT_URL = /\bnew URL\(\s*'(\.[^']+\.tsx?)',\s*import\.meta\.url\s*\)/g;
+
+/** The source files that `entries` load at run time: imports, dynamic imports, worker scripts. */
+function loadedFrom(entries: readonly string[]): string[] {
+  const loaded = new Set<string>();
+  const visit = (file: string): void => {
+    if (loaded.has(file) || !/\.tsx?$/.test(file) || !existsSync(file)) return;
+    loaded.add(file);
+    const scripts = [...readFileSync(file, 'utf8').matchAll(SCRIPT_URL)].map(([, from]) => from!);
+    const imported = importsOf(file)
+      .filter((i) => i.atRunTime && i.from.startsWith('.'))
+      .map((i) => i.from);
+    for (const from of [...imported, ...scripts]) visit(resolve(dirname(file), from));
+  };
+  for (const entry of entries) visit(entry);
+  return [...loaded];
+}
+
 describe('layers', () => {
   it('has Biome read the layer rules this test reads', () => {
     const biome = JSON.parse(readFileSync(join(ROOT, 'biome.json'), 'utf8')) as {
@@ -237,6 +256,17 @@ describe('layers', () => {
         (i) => i.atRunTime && (reaches(i.from, 'data', 'device') || i.from.startsWith('node:')),
       ),
     ).toEqual([]);
+  });
+
+  it('keeps the rules out of the app: of parsing/ it loads only the foreign amount its rows show', () => {
+    // Every module the app loads is in its bundle, and the patterns run at module load.
+    const app = loadedFrom([join(SRC, 'main.tsx'), join(SRC, 'sw', 'service_worker.ts')]);
+    const parsing = app.map((f) => relative(SRC, f)).filter((f) => reaches(f, 'parsing'));
+    expect(parsing.sort()).toEqual([
+      'parsing/amount_marks.ts',
+      'parsing/foreign_amount.ts',
+      'parsing/text_scan.ts',
+    ]);
   });
 
   it('has no import cycle, type imports included', () => {

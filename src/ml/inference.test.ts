@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_MESSAGE_CHARS, MessageParser } from '../parsing/message_parser.ts';
+import { MessageParser } from '../parsing/message_parser.ts';
+import { MAX_MESSAGE_CHARS } from '../parsing/text_scan.ts';
 import { generateMessages } from '../sample_messages/index.ts';
 import { _decide, _fromPersonalNumber, Classifier } from './classifier.ts';
 import { codePoints, senderCode, tokens } from './features.ts';

@@ -4,7 +4,8 @@
  * transaction, did money come in, is it a transfer between the user's own accounts). The weights
  * come from one JSON file; this module fixes how they are read and applied.
  */
-import { MAX_MESSAGE_CHARS, multipleOf } from '../parsing/message_parser.ts';
+import { multipleOf } from '../parsing/amounts.ts';
+import { MAX_MESSAGE_CHARS } from '../parsing/text_scan.ts';
 import {
   _asciiUpper,
   _isSpace,

@@ -1,6 +1,6 @@
 /** The account or card digits and the reference number a message names. */
 import type { TxnDirection } from '../models/txn.ts';
-import { _re, matchesOf } from './text_scan.ts';
+import { _flatten, _re, matchesOf } from './text_scan.ts';
 
 /** An account or card word, in English, Devanagari ('खाते', 'कार्ड') and Hinglish ('khate'). */
 const ACCOUNT_NOUN = String.raw`(?:a/c|ac\b|acct|account|card|खात[ाे](?:\s*सं\.?)?|कार्ड|\bkhat[ae]\b)`;
@@ -92,4 +92,19 @@ export function _accountIn(flat: string, direction: TxnDirection | null): string
 
 export function _refIn(flat: string): string | null {
   return _ref.exec(flat)?.[1] ?? _bare12.exec(flat)?.[1] ?? null;
+}
+
+/** The reference number of a message: 9 to 18 digits after a keyword, else a bare 12-digit one. */
+export function refOf(text: string): string | null {
+  return typeof text === 'string' ? _refIn(_flatten(text)) : null;
+}
+
+/**
+ * The 3 to 6 digits of the person's account or card a message names: `_account`'s first match
+ * ('A/c XX1234' gives '1234'), else the leftmost of the newer formats ('HDFC Bank ••4821' gives
+ * '4821'). For money sent (`direction` debit, or not known), digits that name the payee are passed
+ * over: 'Rs 500 sent to HDFC Bank XX4821 via UPI' names no account of the person's.
+ */
+export function accountOf(text: string, direction: TxnDirection | null = null): string | null {
+  return typeof text === 'string' ? _accountIn(_flatten(text), direction) : null;
 }

@@ -1,9 +1,10 @@
 /**
  * Where the rules find a message's amount: a plan name, a rupee amount that is not a balance or a
  * plan code, a foreign amount converted at fixed rates, an amount before "INR" or after a bare
- * verb; and the foreign amount a message states, for display.
+ * verb. The foreign amount shown in the app is read in `foreign_amount.ts`.
  */
-import { _flatten, _re, globalCopy, head, MAX_MESSAGE_CHARS, matchesOf } from './text_scan.ts';
+import { _amount, _currencyOf, _foreign, BALANCE_WORD, RUPEE } from './amount_marks.ts';
+import { _flatten, _re, globalCopy, MAX_MESSAGE_CHARS, matchesOf } from './text_scan.ts';
 
 const PAISE_PER_RUPEE = 100;
 
@@ -15,49 +16,20 @@ const RUPEES_PER_UNIT: Readonly<Record<string, number>> = {
   AED: 24.0,
   SGD: 65.0,
 };
-/** The currency a sign before an amount stands for: '$23.60', 'S$12', '€12', '£12.40'. */
-const SIGN_CURRENCIES: Readonly<Record<string, string>> = {
-  $: 'USD',
-  US$: 'USD',
-  S$: 'SGD',
-  '€': 'EUR',
-  '£': 'GBP',
-};
-
-/**
- * A rupee marker: the sign, Rs or INR (with a point or a colon: 'Rs:150.00'), or the Devanagari
- * रु and रू.
- */
-const RUPEE = String.raw`(?:₹|\brs[.:]?|\binr[.:]?|रु[.:]?|रू[.:]?)`;
-
 /** 'Recharge successful. Plan Name : 299', or the Assamese '২৯৯ টকাৰ ৰিচাৰ্জ' form with digits */
 const _planName = _re(
   String.raw`(?:recharge successful[^|]{0,10}plan name|প্লেনৰ নাম)\s*:\s*([0-9]+(?:\.[0-9]+)?)|([0-9]+(?:\.[0-9]+)?)\s*টকাৰ ৰি[চছ]াৰ্জ`,
 );
-/** 'Rs 1,250.00', 'INR 99', '₹250', 'रु.450.00' */
-export const _amount = _re(String.raw`${RUPEE}\s*([0-9][0-9,]*(?:\.[0-9]{1,2})?)`);
-/** Words that name a balance or limit: 'Avl Bal', 'Avl Lmt', 'उपलब्ध शेष', 'Shesh rashi'. */
-const BALANCE_WORD = `(bal(ance)?|lmt|limit|avl|available|avbl|शेष(?: राशि)?|shesh(?: rashi)?)`;
 /** Tested on the text before an amount: 'Avl Bal: ' before 'Rs 1,234' */
 const _balanceContext = _re(String.raw`${BALANCE_WORD}[\s.:a-z]{0,12}$`);
 /** Tested on the text after an amount: '_28D' after 'Rs 299' */
 const _planCode = _re('^[-_][0-9]', true);
-/**
- * 'USD 12.50', '$23.60', '€12': group 1 is a currency code, or group 2 a sign (a "$" right after a
- * letter is another dollar: 'A$'); group 3 the amount.
- */
-const _foreign = _re(
-  String.raw`(?:\b(USD|EUR|GBP|AED|SGD)\s?|(US\$|S\$|(?<![A-Za-z])\$|€|£)\s?)([0-9][0-9,]*(?:\.[0-9]{1,2})?)`,
-  true,
-);
 /** '1,250.00 INR', '500 रुपये' */
 const _suffixAmount = _re(String.raw`\b([0-9][0-9,]*(?:\.[0-9]{1,2})?)\s?(?:inr\b|रुपये|रुपए)`);
 /** 'debited by 500', 'refund of 120.50' */
 const _bareAmount = _re(
   String.raw`(?:\b(?:debited|credited)\s+(?:by|for|with)|\brefund of)\s+([0-9][0-9,]*(?:\.[0-9]{1,2})?)\b`,
 );
-/** 'Avl bal Rs 5,000' */
-const _balanceTail = _re(String.raw`${BALANCE_WORD}[\s.:a-z]{0,12}${RUPEE}\s*[0-9][0-9,.]*`);
 
 /**
  * How far back from an amount `_balanceContext` can reach: its longest word ("available") and 12
@@ -219,24 +191,6 @@ export function _findAmount(text: string): number | null {
     }
   }
   return null;
-}
-
-/**
- * The foreign amount a message states, as written, when it states no rupee amount other than a
- * balance or limit.
- * @example foreignAmount('Txn of USD 1,200.50 on card. Avl bal Rs 5,000') // 'USD 1,200.50'
- */
-export function foreignAmount(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const rest = head(text).replace(globalCopy(_balanceTail), '');
-  if (_amount.test(rest)) return null;
-  const m = _foreign.exec(head(text));
-  return m === null ? null : `${_currencyOf(m)} ${m[3]}`;
-}
-
-/** The currency code of a `_foreign` match, written as a code or as a sign. */
-function _currencyOf(m: RegExpExecArray): string {
-  return m[1] ?? SIGN_CURRENCIES[m[2]!]!;
 }
 
 /**

@@ -1,12 +1,14 @@
 /**
  * The default category of a newly captured payment, from its merchant and its message text. The
  * store's merchant table, where it knows the merchant, overrules this guess.
+ *
+ * Past 400 lines on purpose: most of it is the keyword table, data read by the few functions below.
  */
 import { Categories, INCOME, OTHER } from '../models/txn.ts';
 import { catalogBrandOf } from './catalog.ts';
-import { MAX_MESSAGE_CHARS } from './message_parser.ts';
 import { hasBusinessWord, isPerson } from './people.ts';
 import { purposeOf } from './purpose.ts';
+import { MAX_MESSAGE_CHARS } from './text_scan.ts';
 
 /**
  * Keywords by built-in category name. The order of the categories breaks ties (the first with a

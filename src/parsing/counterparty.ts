@@ -12,7 +12,7 @@ import {
   catalogBrandOf,
   MAX_NAME_CHARS,
 } from './catalog.ts';
-import { titleCase } from './message_parser.ts';
+import { titleCase } from './merchant.ts';
 import { PLACES } from './places.ts';
 import { MAX_MESSAGE_CHARS } from './text_scan.ts';
 

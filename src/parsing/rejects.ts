@@ -4,7 +4,7 @@
  * softer refusals.
  */
 import { AnyOf } from './any_of.ts';
-import { _re, SAME_SENTENCE } from './text_scan.ts';
+import { _flatten, _re, head, SAME_SENTENCE } from './text_scan.ts';
 
 // Hard rejects: OTPs, reminders, requests, promotions, dues.
 
@@ -186,4 +186,18 @@ export function _rejected(flat: string): boolean {
   if (_hardReject.test(flat)) return true;
   if (_promisedNotMoved(flat) || _heldNotMoved(flat)) return true;
   return _anySoftReject.test(flat) && !_refundNotice.test(flat) && !_receipt.test(flat);
+}
+
+/**
+ * Whether the rules refuse the text outright: its words say it reports no completed payment (an
+ * OTP, a request, a reminder, money promised or held). A text that merely names no amount or
+ * direction is not refused.
+ */
+export function refuses(text: string): boolean {
+  return typeof text === 'string' && _rejected(_flatten(text));
+}
+
+/** Whether the text is a receipt or refund notice ('Thank you for your payment'), as written. */
+export function isReceipt(text: string | null | undefined): boolean {
+  return typeof text === 'string' && _receipt.test(head(text));
 }

@@ -5,7 +5,7 @@
 import { daysIn, midnightOf } from '../insights/insights.ts';
 import { formatInr, maskMessageAmounts, timeLabel } from '../models/format.ts';
 import { Categories, sameTxn, TRANSFERS, type Txn } from '../models/txn.ts';
-import { MessageParser } from '../parsing/message_parser.ts';
+import { foreignAmount } from '../parsing/foreign_amount.ts';
 import { type Clock, systemClock } from './clock.ts';
 
 /** How long freshly shown rows play their entrance. */
@@ -101,7 +101,7 @@ export class TxnRow {
    */
   get foreign(): string | undefined {
     if (this.foreignText === undefined) {
-      const foreign = MessageParser.foreignAmount(this.txn.raw);
+      const foreign = foreignAmount(this.txn.raw);
       this.foreignText = foreign === null ? null : maskMessageAmounts(foreign) + ESTIMATE_SUFFIX;
     }
     return this.foreignText ?? undefined;
