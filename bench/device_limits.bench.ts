@@ -68,7 +68,7 @@ function appOf(port: number, accessKey: string): Promise<{ rpc: RpcConnection; e
     [RPC_PROTOCOL, `${KEY_PROTOCOL_PREFIX}${accessKey}`],
     { headers: { origin: `http://127.0.0.1:${port}` } },
   );
-  const rpc = connectRpc(wsTransport(socket));
+  const rpc = connectRpc(wsTransport(socket, { takesBinary: true }));
   return new Promise((resolve) =>
     socket.once('open', () => resolve({ rpc, end: () => socket.terminate() })),
   );

@@ -125,14 +125,19 @@ function storedRows(dir: string): unknown[][] {
   }
 }
 
-/** better-sqlite3 alone: `rows` into a new store, one prepared INSERT, one transaction. */
-async function plainWriteMs(rows: readonly unknown[][]): Promise<number> {
+/**
+ * better-sqlite3 alone: `rows` into a new store, one prepared INSERT, one transaction; with
+ * `journalInMemory`, its statement journal (which the triggers need) in memory, as the store's
+ * connections keep it.
+ */
+async function plainWriteMs(rows: readonly unknown[][], journalInMemory = false): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'zentil-bench-plain-'));
   try {
     await (await TxnRepository.open(dir)).close();
     const db = new Database(join(dir, DB_FILE));
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
+    if (journalInMemory) db.pragma('temp_store = MEMORY');
     const insert = db.prepare(
       'INSERT INTO txns (amount_paise, direction, merchant, category, account, ref, source, ' +
         'source_app, source_key, raw, occurred_at, note, ignored) ' +
@@ -202,6 +207,7 @@ async function firstSyncs(): Promise<void> {
     const run = await firstSync(useModel, pool, false);
     await pool.close();
     const plain = await plainWriteMs(run.rows);
+    const plainInMemory = await plainWriteMs(run.rows, true);
     report(
       { label: `model ${useModel ? 'on' : 'off'}, 4 workers`, totalMs: run.ms, count: sms.length },
       'SMS',
@@ -209,6 +215,9 @@ async function firstSyncs(): Promise<void> {
     figure('  payments stored', run.rows.length.toLocaleString('en-US'));
     figure('  first progress after', `${run.firstProgressMs.toFixed(0)} ms`);
     figure('  better-sqlite3 writing those rows, one transaction', `${plain.toFixed(0)} ms`);
+    figure('    the first sync / that', `${(run.ms / plain).toFixed(2)} ×`);
+    figure('  the same, statement journal in memory', `${plainInMemory.toFixed(0)} ms`);
+    figure('    the first sync / that', `${(run.ms / plainInMemory).toFixed(2)} ×`);
   }
   heading('first sync with the model, by pool size');
   for (const size of FIRST_SYNC_POOLS) {

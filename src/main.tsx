@@ -8,6 +8,7 @@ import './ui/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserAnalytics } from './browser/analytics_client.ts';
 import { browserOpener, browserThumbnailer } from './browser/attachment_adapters.ts';
+import { workerColumnsDecoder } from './browser/columns_decoder.ts';
 import { connectToDevice } from './browser/device_connection.ts';
 import { browserPicker, browserShare, httpUploadTransport } from './browser/files.ts';
 import { registerServiceWorker } from './browser/service_worker_client.ts';
@@ -48,9 +49,12 @@ function newAppState(): AppState {
     opener: browserOpener,
     uploads: connection.uploads,
     transport,
+    decodeColumns,
   });
 }
 
+/** One worker decodes the bulk reads of every app state this page makes. */
+const decodeColumns = workerColumnsDecoder();
 const root = createRoot(document.getElementById('root')!);
 let state = newAppState();
 let started = false;

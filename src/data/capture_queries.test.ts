@@ -178,6 +178,27 @@ describe('the indexed capture queries', () => {
     expect(expected.length).toBeGreaterThan(20);
   });
 
+  it('mark in short steps over a long history what one statement over all of it marks', async () => {
+    // Steps of 10,000 payments cut this history inside its bursts of pairs.
+    const stepped = await storeWithPayments(25_000, 5);
+    const whole = (await storeWithPayments(25_000, 5)).raw();
+    const oneStatement = MARK_SELF_TRANSFERS.replace(
+      'occurred_at >= ? AND occurred_at < ?',
+      'occurred_at >= ?',
+    );
+    const since = BASE_MS + 3 * DAY_MS;
+    const expected = whole
+      .prepare(oneStatement)
+      .run('Transfers', since, SELF_TRANSFER_WINDOW_MS, SELF_TRANSFER_WINDOW_MS).changes;
+    expect(await stepped.repo.markSelfTransfers(since)).toBe(expected);
+    const marked = (db: Database.Database) =>
+      db
+        .prepare("SELECT id FROM txns WHERE category = 'Transfers' AND ignored = 1 ORDER BY id")
+        .all();
+    expect(marked(stepped.raw())).toEqual(marked(whole));
+    expect(expected).toBeGreaterThan(1_000);
+  });
+
   it('are served by indexes, reading no more of the table than the window', async () => {
     const s = await storeWithPayments(50, 1);
     await s.repo.insertCaptured(captured({ ref: 'R1' }));
@@ -192,10 +213,12 @@ describe('the indexed capture queries', () => {
         .join(' | ');
     const window = plan(SELECT_IN_WINDOW, [1, 'debit', 0, 1]);
     const ref = plan(SELECT_SAME_REF_OUTSIDE, ['R1', 1, 'debit', 0, 1]);
-    const mark = plan(MARK_SELF_TRANSFERS, ['Transfers', 0, 1, 1]);
+    const mark = plan(MARK_SELF_TRANSFERS, ['Transfers', 0, 10, 1, 1]);
     expect(window).toMatch(/txns_amount \(amount_paise=\? AND direction=\? AND occurred_at>\?/);
     expect(ref).toMatch(/USING INDEX txns_ref \(ref=\?\)/);
-    expect(mark).toMatch(/^SEARCH txns USING INDEX txns_time \(occurred_at>\?\)/);
+    expect(mark).toMatch(
+      /^SEARCH txns USING INDEX txns_time \(occurred_at>\? AND occurred_at<\?\)/,
+    );
     expect(mark).toMatch(/SEARCH p USING INDEX txns_amount \(amount_paise=\? AND direction=\?/);
     for (const p of [window, ref, mark]) {
       expect(p).not.toMatch(/\bSCAN\b|AUTOMATIC|TEMP B-TREE/);

@@ -67,14 +67,18 @@ const namesSomeone = (alias: string): string =>
  * in one pass over the recent rows (`txns_time`) with a time range on `txns_amount` for each. The
  * update changes neither the time nor what the partner test reads, so it can run in the scan.
  */
-export const MARK_SELF_TRANSFERS =
-  "UPDATE txns SET category = ?, ignored = 1 WHERE occurred_at >= ? AND direction IN ('debit', 'credit') " +
+const markSelfTransfersWhere = (times: string): string =>
+  `UPDATE txns SET category = ?, ignored = 1 WHERE ${times} AND direction IN ('debit', 'credit') ` +
   `AND ${ownAccountLeg('txns')} AND EXISTS (SELECT 1 FROM txns p ` +
   'WHERE p.amount_paise = txns.amount_paise ' +
   "AND p.direction = CASE txns.direction WHEN 'debit' THEN 'credit' ELSE 'debit' END " +
   'AND p.occurred_at BETWEEN txns.occurred_at - ? AND txns.occurred_at + ? ' +
   `AND p.account != txns.account AND ${ownAccountLeg('p')} ` +
   `AND ((NOT ${namesSomeone('txns')} AND NOT ${namesSomeone('p')}) OR p.merchant_key = txns.merchant_key))`;
+/** The pass over the payments of one step, from a time (included) to another (excluded). */
+export const MARK_SELF_TRANSFERS = markSelfTransfersWhere('occurred_at >= ? AND occurred_at < ?');
+/** The last step: every payment from a time on. */
+const MARK_SELF_TRANSFERS_FROM = markSelfTransfersWhere('occurred_at >= ?');
 
 /** A category the person set on one payment stays; the map decides the rest of a merchant's debits. */
 const APPLY_MERCHANT_MAP =
@@ -113,11 +117,72 @@ export async function categoryForMerchant(
   return row === undefined ? undefined : String(row.category);
 }
 
+/**
+ * What a capture looks up before it writes: whether a message's key is stored, a merchant's new
+ * name (a rename) and its learned category; and what it tells after writing a row's key.
+ */
+export interface CaptureLookups {
+  keyStored(key: string): Promise<boolean>;
+  alias(merchant: string): Promise<string | undefined>;
+  category(merchant: string): Promise<string | undefined>;
+  /** A row now holds `added` instead of `removed` (none for a new row). */
+  keyMoved(added: string, removed?: string): void;
+}
+
+/** Lookups that ask the store each time. */
+const lookupsIn = (db: SqlExecutor): CaptureLookups => ({
+  keyStored: async (key) => (await db.get(SELECT_ID_BY_KEY, [key])) !== undefined,
+  alias: (merchant) => aliasFor(db, merchant),
+  category: (merchant) => categoryForMerchant(db, merchant),
+  keyMoved: () => {},
+});
+
+/** Keys looked up in one statement: well under SQLite's limit of variables. */
+const KEYS_PER_READ = 500;
+
+const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases';
+const SELECT_MERCHANT_CATEGORIES = 'SELECT merchant, category FROM merchant_categories';
+
+/**
+ * The stored keys among `keys`, the renames and the merchant map read once, for a batch of
+ * captures written in one transaction the caller holds: captures write neither table and tell
+ * the keys they write, and no other connection writes while the transaction holds the file.
+ */
+export async function batchLookups(
+  tx: SqlExecutor,
+  keys: readonly string[],
+): Promise<CaptureLookups> {
+  const stored = new Set<string>();
+  for (let start = 0; start < keys.length; start += KEYS_PER_READ) {
+    const part = keys.slice(start, start + KEYS_PER_READ);
+    const sql = `SELECT source_key FROM txns WHERE source_key IN (${part.map(() => '?').join(', ')})`;
+    for (const row of await tx.query(sql, part)) stored.add(String(row.source_key));
+  }
+  const entries = async (sql: string) =>
+    new Map(
+      (await tx.query(sql)).map((row) => [
+        String(Object.values(row)[0]),
+        String(Object.values(row)[1]),
+      ]),
+    );
+  const aliases = await entries(SELECT_ALIASES);
+  const categories = await entries(SELECT_MERCHANT_CATEGORIES);
+  return {
+    keyStored: async (key) => stored.has(key),
+    alias: async (merchant) => aliases.get(merchantKey(merchant)),
+    category: async (merchant) => categories.get(merchantKey(merchant)),
+    keyMoved: (added, removed) => {
+      if (removed !== undefined) stored.delete(removed);
+      stored.add(added);
+    },
+  };
+}
+
 /** The category a debit to `merchant` takes: the merchant map's, else `guess`. Credits keep theirs. */
-async function mappedCategory(db: SqlExecutor, txn: Txn): Promise<string> {
+async function mappedCategory(lookups: CaptureLookups, txn: Txn): Promise<string> {
   // Credits keep their own category: a refund from a merchant is not spending there.
   if (txn.merchant === undefined || txn.direction !== 'debit') return txn.category;
-  return (await categoryForMerchant(db, txn.merchant)) ?? txn.category;
+  return (await lookups.category(txn.merchant)) ?? txn.category;
 }
 
 /** A captured payment with the record of which of its fields the person set. */
@@ -140,55 +205,68 @@ export async function insertCaptured(db: SqlExecutor, input: Txn): Promise<boole
  * transaction, so a second connection capturing the same payment sees this one's row.
  */
 export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | null> {
-  return db.transaction(async (tx) => {
-    let txn = input;
-    if (txn.merchant !== undefined) {
-      const alias = await aliasFor(tx, txn.merchant);
-      if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
-    }
-    if ((await tx.get(SELECT_ID_BY_KEY, [txn.sourceKey])) !== undefined) return null;
+  return db.transaction((tx) => storeCapturedIn(tx, input));
+}
 
-    const t = toMs(txn.occurredAt);
-    const from = t - DUPLICATE_WINDOW_MS;
-    const to = t + DUPLICATE_WINDOW_MS;
-    const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
-    // Outside the window only an equal ref makes two messages one payment.
-    if (txn.ref !== undefined) {
-      candidates.push(
-        ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
-          txn.ref,
-          txn.amountPaise,
-          txn.direction,
-          from,
-          to,
-        ])),
-      );
-    }
-    // Each message's receipt test runs once, and only when a rule asks for it.
-    let txnReceipt: boolean | undefined;
-    const txnIsReceipt = (): boolean => {
-      txnReceipt ??= isReceipt(txn.raw);
-      return txnReceipt;
+/**
+ * `storeCaptured` inside a transaction the caller holds (a batch of an import): no savepoint of
+ * its own, so a failure leaves the caller's transaction to roll back.
+ */
+export async function storeCapturedIn(
+  tx: SqlExecutor,
+  input: Txn,
+  lookups: CaptureLookups = lookupsIn(tx),
+): Promise<number | null> {
+  let txn = input;
+  if (txn.merchant !== undefined) {
+    const alias = await lookups.alias(txn.merchant);
+    if (alias !== undefined) txn = copyWith(txn, { merchant: alias });
+  }
+  if (await lookups.keyStored(txn.sourceKey)) return null;
+
+  const t = toMs(txn.occurredAt);
+  const from = t - DUPLICATE_WINDOW_MS;
+  const to = t + DUPLICATE_WINDOW_MS;
+  const candidates = await tx.query(SELECT_IN_WINDOW, [txn.amountPaise, txn.direction, from, to]);
+  // Outside the window only an equal ref makes two messages one payment.
+  if (txn.ref !== undefined) {
+    candidates.push(
+      ...(await tx.query(SELECT_SAME_REF_OUTSIDE, [
+        txn.ref,
+        txn.amountPaise,
+        txn.direction,
+        from,
+        to,
+      ])),
+    );
+  }
+  // Each message's receipt test runs once, and only when a rule asks for it.
+  let txnReceipt: boolean | undefined;
+  const txnIsReceipt = (): boolean => {
+    txnReceipt ??= isReceipt(txn.raw);
+    return txnReceipt;
+  };
+  for (const row of candidates) {
+    const [stored] = readTxns([row]);
+    if (stored === undefined) continue;
+    let storedReceipt: boolean | undefined;
+    const storedIsReceipt = (): boolean => {
+      storedReceipt ??= isReceipt(stored.raw);
+      return storedReceipt;
     };
-    for (const row of candidates) {
-      const [stored] = readTxns([row]);
-      if (stored === undefined) continue;
-      let storedReceipt: boolean | undefined;
-      const storedIsReceipt = (): boolean => {
-        storedReceipt ??= isReceipt(stored.raw);
-        return storedReceipt;
-      };
-      if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
-      const edits = editsOfRow(row);
-      if (storedIsReceipt() && !txnIsReceipt()) await replace(tx, { txn: stored, edits }, txn);
-      else await enrich(tx, { txn: stored, edits }, txn);
-      return null;
-    }
+    if (!sameTxn(stored, txn, storedIsReceipt, txnIsReceipt)) continue;
+    const edits = editsOfRow(row);
+    if (storedIsReceipt() && !txnIsReceipt()) {
+      await replace(tx, lookups, { txn: stored, edits }, txn);
+      lookups.keyMoved(txn.sourceKey, stored.sourceKey);
+    } else await enrich(tx, lookups, { txn: stored, edits }, txn);
+    return null;
+  }
 
-    const category = await mappedCategory(tx, txn);
-    const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
-    return inserted.changes === 1 ? inserted.lastInsertRowid : null;
-  });
+  const category = await mappedCategory(lookups, txn);
+  const inserted = await tx.run(INSERT_TXN_OR_IGNORE, txnValues(createTxn({ ...txn, category })));
+  lookups.keyMoved(txn.sourceKey);
+  return inserted.changes === 1 ? inserted.lastInsertRowid : null;
 }
 
 /**
@@ -196,7 +274,12 @@ export function storeCaptured(db: SqlExecutor, input: Txn): Promise<number | nul
  * message's data, keeping every field the person set (and the note and exclusion it had) and a
  * merchant the new message lacks; a debit's category follows the merchant map as an insert's does.
  */
-async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+async function replace(
+  tx: SqlExecutor,
+  lookups: CaptureLookups,
+  stored: CapturedTxn,
+  txn: Txn,
+): Promise<void> {
   const id = storedId(stored.txn);
   const fresh = createTxn({
     ...txn,
@@ -205,7 +288,7 @@ async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<
     note: stored.txn.note ?? txn.note,
     ignored: stored.txn.ignored || txn.ignored,
   });
-  const mapped = copyWith(fresh, { category: await mappedCategory(tx, fresh) });
+  const mapped = copyWith(fresh, { category: await mappedCategory(lookups, fresh) });
   const better = withFields(mapped, stored.txn, stored.edits);
   await tx.run(UPDATE_TXN, [...txnValues(better), id]);
 }
@@ -215,7 +298,12 @@ async function replace(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<
  * A merchant filled in brings its category when the stored one was "Other": the merchant map's for
  * a debit, as an insert takes it, else the new message's guess.
  */
-async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<void> {
+async function enrich(
+  tx: SqlExecutor,
+  lookups: CaptureLookups,
+  stored: CapturedTxn,
+  txn: Txn,
+): Promise<void> {
   const { edits } = stored;
   const changes: [(typeof TXN_WRITE_COLUMNS)[number], string][] = [];
   if (stored.txn.account === undefined && txn.account !== undefined && !edits.has('account')) {
@@ -226,7 +314,7 @@ async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<v
     changes.push(['merchant', txn.merchant], ['merchant_key', merchantKey(txn.merchant)]);
     if (stored.txn.category === OTHER && !edits.has('category')) {
       const direction = edits.has('direction') ? stored.txn.direction : txn.direction;
-      changes.push(['category', await mappedCategory(tx, copyWith(txn, { direction }))]);
+      changes.push(['category', await mappedCategory(lookups, copyWith(txn, { direction }))]);
     }
   }
   if (changes.length === 0) return;
@@ -246,14 +334,45 @@ async function enrich(tx: SqlExecutor, stored: CapturedTxn, txn: Txn): Promise<v
  * never marked. Gives the number of rows written (rows marked before are written again).
  */
 export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promise<number> {
-  const sinceMs = toMs(since);
-  const result = await db.run(MARK_SELF_TRANSFERS, [
-    TRANSFERS,
-    sinceMs,
-    SELF_TRANSFER_WINDOW_MS,
-    SELF_TRANSFER_WINDOW_MS,
-  ]);
-  return result.changes;
+  // A pass over a lifetime runs as many short statements, each over the next payments in time,
+  // so the device answers other clients in between; a pair across two steps is found from either
+  // side, as the partner test looks at every payment.
+  let from = toMs(since);
+  let written = 0;
+  for (;;) {
+    const next = await db.get(SELECT_STEP_END, [from, PAYMENTS_PER_STEP]);
+    const window = [SELF_TRANSFER_WINDOW_MS, SELF_TRANSFER_WINDOW_MS];
+    if (next === undefined) {
+      return (
+        written + (await db.run(MARK_SELF_TRANSFERS_FROM, [TRANSFERS, from, ...window])).changes
+      );
+    }
+    // A step of payments that all share one instant still moves on.
+    const to = Math.max(Number(next.occurred_at), from + 1);
+    written += (await db.run(MARK_SELF_TRANSFERS, [TRANSFERS, from, to, ...window])).changes;
+    from = to;
+  }
+}
+
+/**
+ * Payments one statement of a long pass writes or reads: some tens of milliseconds of the thread
+ * at the most, so no other client of the device waits longer.
+ */
+const PAYMENTS_PER_STEP = 10_000;
+/** The time of the payment `PAYMENTS_PER_STEP` on from a time, which ends a step there. */
+const SELECT_STEP_END =
+  'SELECT occurred_at FROM txns WHERE occurred_at >= ? ORDER BY occurred_at LIMIT 1 OFFSET ?';
+const SELECT_ID_SPAN = 'SELECT MIN(id) AS first, MAX(id) AS last FROM txns';
+
+/** Runs `sql`, which ends "AND id BETWEEN ? AND ?", over every payment in steps by id. */
+async function inIdSteps(db: SqlExecutor, sql: string): Promise<number> {
+  const span = await db.get(SELECT_ID_SPAN);
+  if (span?.first === null || span?.first === undefined) return 0;
+  let written = 0;
+  for (let first = Number(span.first); first <= Number(span.last); first += PAYMENTS_PER_STEP) {
+    written += (await db.run(sql, [first, first + PAYMENTS_PER_STEP - 1])).changes;
+  }
+  return written;
 }
 
 /**
@@ -261,12 +380,12 @@ export async function markSelfTransfers(db: SqlExecutor, since: TimeArg): Promis
  * category on that payment; the number of rows written.
  */
 export async function applyMerchantMap(db: SqlExecutor): Promise<number> {
-  return (await db.run(APPLY_MERCHANT_MAP)).changes;
+  return inIdSteps(db, `${APPLY_MERCHANT_MAP} AND id BETWEEN ? AND ?`);
 }
 
 /** Shows every renamed merchant under its new name; the number of rows written. */
 export async function applyAliases(db: SqlExecutor): Promise<number> {
-  return (await db.run(APPLY_ALIASES)).changes;
+  return inIdSteps(db, `${APPLY_ALIASES} AND id BETWEEN ? AND ?`);
 }
 
 /** Ids bound in one statement: well under SQLite's limit of variables. */

@@ -16,7 +16,12 @@ import {
   storeForEachTest,
 } from './fixtures/store.ts';
 import { indexServes } from './merchant_queries.ts';
-import { CREATE_TXNS_UNREADABLE, defineStoreFunctions } from './schema.ts';
+import {
+  CREATE_TXNS_UNREADABLE,
+  defineStoreFunctions,
+  fillSearchIndex,
+  pauseSearchIndex,
+} from './schema.ts';
 import { DB_FILE } from './txn_repository.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
@@ -158,6 +163,47 @@ describe('the indexed search', () => {
     const details = plan.map((row) => String(row.detail)).join('\n');
     expect(details).toMatch(/VIRTUAL TABLE INDEX/);
     expect(details).not.toMatch(/SCAN txns\b/);
+  });
+});
+
+describe('a search with many hits', () => {
+  beforeEach(async () => {
+    await seed(600);
+    // More hits than the count from which the search walks the payments in time order.
+    await s.repo.transaction(async () => {
+      for (let i = 0; i < 2_500; i++) {
+        await s.repo.insertManual(
+          captured({
+            merchant: i % 2 === 0 ? 'Swiggy Genie' : 'Cafe 250',
+            amountPaise: 25_000 + (i % 7),
+            occurredAt: at(((i * 7_919) % 900) * MINUTE_MS - 30 * DAY_MS),
+          }),
+        );
+      }
+    });
+  });
+
+  it.each(['swiggy', 'food', 'caf', '250', 'lunch'])(
+    'finds for %j the newest 200 that reading every row finds',
+    async (query) => {
+      const expected = await searchEveryRow(plain, query);
+      expect((await s.repo.searchTxns(query)).map((t) => t.id)).toEqual(expected.map((t) => t.id));
+    },
+  );
+
+  it('finds the payments an import has not indexed yet', async () => {
+    await pauseSearchIndex(plain);
+    await s.repo.insertManual(captured({ merchant: 'Swiggy Instamart', occurredAt: at(DAY_MS) }));
+    const [newest] = await s.repo.searchTxns('instamart');
+    expect(newest?.merchant).toBe('Swiggy Instamart');
+    expect((await s.repo.searchTxns('swiggy')).map((t) => t.id)).toEqual(
+      (await searchEveryRow(plain, 'swiggy')).map((t) => t.id),
+    );
+    await fillSearchIndex(plain);
+    expect(
+      await plain.query("SELECT value FROM meta WHERE key = 'search_index_paused_after'"),
+    ).toEqual([]);
+    await plain.run("INSERT INTO txns_fts (txns_fts, rank) VALUES ('integrity-check', 1)");
   });
 });
 

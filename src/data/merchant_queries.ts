@@ -5,8 +5,13 @@
 import { merchantKey } from '../models/merchant_key.ts';
 import type { Row, SqlValue, Txn } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
+
+/** What a read needs: rows of a query, from the device's connection or its reading worker. */
+export type RowReader = Pick<SqlExecutor, 'query'>;
+
 import { type TimeArg, toMs } from './capture_writes.ts';
-import { MERCHANT_KEY_FUNCTION } from './schema.ts';
+import { MERCHANT_SPAN_MS } from './merchant_months.ts';
+import { MERCHANT_KEY_FUNCTION, searchIndexPausedAfter } from './schema.ts';
 import { readTxns } from './txn_sql.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
@@ -125,7 +130,7 @@ export function renameMerchant(db: SqlExecutor, from: string, to: string): Promi
 }
 
 /** Every payment of a merchant in any letter case, newest first. */
-export async function txnsForMerchant(db: SqlExecutor, merchant: string): Promise<Txn[]> {
+export async function txnsForMerchant(db: RowReader, merchant: string): Promise<Txn[]> {
   return readTxns(await db.query(SELECT_FOR_MERCHANT, [merchantKey(merchant)]));
 }
 
@@ -146,6 +151,12 @@ const TEXT_MATCHES = ['merchant_key LIKE ?', 'LOWER(note) LIKE ?', 'LOWER(catego
 export const INDEXED_QUERY_MIN_CHARS = 3;
 /** LIKE's own wildcards, which a search keeps as wildcards and the index cannot serve. */
 const LIKE_WILDCARDS = /[%_]/;
+/**
+ * Hits from which a search walks the payments in time order, newest first, instead of reading
+ * each hit and sorting them: with this many, the newest 200 lie among the newest few percent of a
+ * lifetime of payments (2,000 hits of a million: the walk reads a tenth of them).
+ */
+const MANY_CANDIDATES = 2_000;
 /** Ties in time give the later-stored payment first, the same on every path. */
 const NEWEST_FIRST = 'ORDER BY occurred_at DESC, id DESC';
 
@@ -175,7 +186,7 @@ const ftsPhrase = (q: string): string => `"${q.replaceAll('"', '""')}"`;
  * conditions as every other query: the answer is the same, without reading every row.
  */
 export async function searchTxns(
-  db: SqlExecutor,
+  db: RowReader,
   query: string,
   category?: string | null,
 ): Promise<Txn[]> {
@@ -187,6 +198,7 @@ export async function searchTxns(
     args.push(category);
   }
   const q = query.trim().toLowerCase();
+  let source = 'txns';
   if (q !== '') {
     const pattern = `%${q}%`;
     const matches = [...TEXT_MATCHES];
@@ -204,7 +216,20 @@ export async function searchTxns(
         lookups.push(`SELECT id FROM txns WHERE ${amount.sql}`);
         lookupArgs.push(...amount.args);
       }
-      candidates = { sql: `id IN (${lookups.join(' UNION ')})`, args: lookupArgs };
+      // Payments a full-history import has not indexed yet are tested as they are.
+      const pausedAfter = await searchIndexPausedAfter(db);
+      if (pausedAfter !== undefined) {
+        lookups.push('SELECT id FROM txns WHERE id > ?');
+        lookupArgs.push(pausedAfter);
+      }
+      const union = lookups.join(' UNION ');
+      candidates = { sql: `id IN (${union})`, args: lookupArgs };
+      const [counted] = await db.query(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM (${union}) LIMIT ${MANY_CANDIDATES})`,
+        lookupArgs,
+      );
+      // Many hits: the newest 200 come early in time order, and the walk stops there.
+      if (Number(counted?.n) >= MANY_CANDIDATES) source = 'txns INDEXED BY txns_time';
     }
   }
   if (candidates !== undefined) {
@@ -212,39 +237,58 @@ export async function searchTxns(
     args.unshift(...candidates.args);
   }
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
-  const sql = `SELECT * FROM txns${where} ${NEWEST_FIRST} LIMIT ${SEARCH_LIMIT}`;
+  const sql = `SELECT * FROM ${source}${where} ${NEWEST_FIRST} LIMIT ${SEARCH_LIMIT}`;
   return readTxns(await db.query(sql, args));
 }
 
 /**
- * A summarised debit is one readable as a payment. The rows that are not are few and in an index
- * of their own (`txns_unreadable`), so the scan leaves them out by a look-up, not by testing every
- * row's values (about twice as fast over the whole table).
+ * The keys of merchants with a row that cannot be read (normally none), through that index of its
+ * own: asked in this form, SQLite would read every merchant's rows instead.
  */
-const READABLE_ROW = `id NOT IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL}))`;
-const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND occurred_at >= ?";
+const UNREADABLE_KEYS =
+  `SELECT merchant_key FROM txns WHERE id IN (SELECT id FROM txns WHERE NOT (${READABLE_TXN_SQL})) ` +
+  'AND merchant_key IS NOT NULL';
+const SUMMARISED = "direction = 'debit' AND merchant IS NOT NULL AND merchant_key IS NOT NULL";
 /**
- * Per merchant (by its folded name), its readable debits' count, sum, first and last time; then the name
- * and category of the latest debit (the later-stored of two at the same time), found through the
- * time index. A row that cannot be read is left out as every read leaves it out. `{source}` is
- * the whole table for all time (one pass over it beats a visit per row through the time index)
- * or the time index for a window.
+ * Per merchant (by its folded name), its debits' count and sum since a time: the stretches of
+ * `merchant_months` from the first whole one on, and the payments from the time up to it; then
+ * its first and latest debit since the time and the name and category of the latest (the later-stored of
+ * two at the same time), through the merchant's index. A merchant with a row that cannot be read
+ * is summed from its readable rows alone (`BY_ROWS`), as every read leaves such a row out.
  */
-const summariesSql = (source: string): string => `
-  WITH groups AS (
+const SELECT_SUMMARIES = `
+  WITH parts AS (
+    SELECT merchant_key AS k, n, total FROM merchant_months WHERE span >= ?
+    UNION ALL
+    SELECT merchant_key, COUNT(*), SUM(amount_paise + 0) FROM txns
+    WHERE occurred_at >= ? AND occurred_at < ? AND ${SUMMARISED} GROUP BY merchant_key
+  ),
+  groups AS (
+    SELECT k, SUM(n) AS n, SUM(total) AS total FROM parts
+    WHERE k NOT IN (${UNREADABLE_KEYS}) GROUP BY k HAVING SUM(n) > 0
+  ),
+  spans AS (
+    SELECT k, n, total,
+      (SELECT MAX(occurred_at) FROM txns WHERE merchant_key = g.k AND direction = 'debit'
+        AND occurred_at >= ? AND merchant IS NOT NULL) AS last_ms,
+      (SELECT MIN(occurred_at) FROM txns WHERE merchant_key = g.k AND direction = 'debit'
+        AND occurred_at >= ? AND merchant IS NOT NULL) AS first_ms
+    FROM groups g
+  ),
+  by_rows AS (
     SELECT merchant_key AS k, COUNT(*) AS n, SUM(amount_paise) AS total,
-      MIN(occurred_at) AS first_ms, MAX(occurred_at) AS last_ms
-    FROM ${source} WHERE ${SUMMARISED} AND ${READABLE_ROW}
-    GROUP BY k
-  )
-  SELECT g.n, g.total, g.last_ms, t.merchant, t.category
-  FROM groups g JOIN txns t ON t.id = (
-    SELECT id FROM txns WHERE occurred_at = g.last_ms AND direction = 'debit'
-      AND merchant_key = g.k AND ${READABLE_TXN_SQL}
+      MAX(occurred_at) AS last_ms, MIN(occurred_at) AS first_ms
+    FROM txns WHERE merchant_key IN (${UNREADABLE_KEYS}) AND ${SUMMARISED}
+      AND occurred_at >= ? AND ${READABLE_TXN_SQL}
+    GROUP BY merchant_key
+  ),
+  summaries AS (SELECT * FROM spans UNION ALL SELECT * FROM by_rows)
+  SELECT s.n, s.total, s.last_ms, t.merchant, t.category
+  FROM summaries s JOIN txns t ON t.id = (
+    SELECT id FROM txns WHERE merchant_key = s.k AND direction = 'debit'
+      AND occurred_at = s.last_ms AND merchant IS NOT NULL AND ${READABLE_TXN_SQL}
     ORDER BY id DESC LIMIT 1)
-  ORDER BY g.total DESC, g.first_ms, g.k`;
-const SELECT_SUMMARIES_ALL = summariesSql('txns NOT INDEXED');
-const SELECT_SUMMARIES_SINCE = summariesSql('txns');
+  ORDER BY s.total DESC, s.first_ms, s.k`;
 
 /**
  * Per merchant (matched by its folded name), the debits since `since` (all when absent), excluded ones
@@ -252,12 +296,20 @@ const SELECT_SUMMARIES_SINCE = summariesSql('txns');
  * left out.
  */
 export async function merchantSummaries(
-  db: SqlExecutor,
+  db: RowReader,
   since?: TimeArg,
 ): Promise<MerchantSummary[]> {
   const sinceMs = since === undefined ? 0 : toMs(since);
-  const sql = sinceMs <= 0 ? SELECT_SUMMARIES_ALL : SELECT_SUMMARIES_SINCE;
-  return (await db.query(sql, [sinceMs])).map((row) => ({
+  const firstWholeSpan = Math.ceil(sinceMs / MERCHANT_SPAN_MS);
+  const params = [
+    firstWholeSpan,
+    sinceMs,
+    firstWholeSpan * MERCHANT_SPAN_MS,
+    sinceMs,
+    sinceMs,
+    sinceMs,
+  ];
+  return (await db.query(SELECT_SUMMARIES, params)).map((row) => ({
     merchant: String(row.merchant),
     count: Number(row.n),
     totalPaise: Number(row.total),

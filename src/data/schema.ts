@@ -1,14 +1,19 @@
 /**
- * The store file's schema (version 8) and the steps that create a new file or bring an older one
+ * The store file's schema (version 9) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, TRANSFERS } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement, SqlValue } from '../platform/sqlite.ts';
 import { namesCounterparty } from './capture_rules.ts';
+import {
+  CREATE_MERCHANT_MONTHS,
+  CREATE_MERCHANT_MONTHS_TRIGGERS,
+  FILL_MERCHANT_MONTHS,
+} from './merchant_months.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /**
  * The merchant fold (models/merchant_key.ts) as a function of the store's connections. Statements
@@ -50,7 +55,14 @@ export const CREATE_TXNS =
 const ADD_TXNS_EDITED = 'ALTER TABLE txns ADD COLUMN edited TEXT';
 const ADD_TXNS_MERCHANT_KEY = 'ALTER TABLE txns ADD COLUMN merchant_key TEXT';
 const FILL_MERCHANT_KEYS = `UPDATE txns SET merchant_key = ${MERCHANT_KEY_FUNCTION}(merchant) WHERE merchant IS NOT NULL`;
-export const CREATE_TXNS_MERCHANT = 'CREATE INDEX txns_merchant ON txns(merchant_key)';
+/**
+ * A merchant's payments by direction in time order (version 9; a merchant's alone before): the
+ * merchants page finds a merchant's first and latest debit of a window in it without reading its
+ * other payments.
+ */
+export const CREATE_TXNS_MERCHANT =
+  'CREATE INDEX txns_merchant ON txns(merchant_key, direction, occurred_at)';
+const DROP_TXNS_MERCHANT = 'DROP INDEX IF EXISTS txns_merchant';
 /** The merchant map's and the renames' keys were lower-cased by ASCII rules in SQL: fold them again. */
 const REFOLD_MAP_KEYS = [
   `UPDATE OR IGNORE merchant_categories SET merchant = ${MERCHANT_KEY_FUNCTION}(merchant)`,
@@ -93,15 +105,26 @@ export const CREATE_TXNS_AMOUNT =
 export const CREATE_TXNS_FTS =
   'CREATE VIRTUAL TABLE txns_fts USING fts5(merchant, note, category, ' +
   "content = 'txns', content_rowid = 'id', columnsize = 0, tokenize = 'trigram')";
+/**
+ * Version 9: a full-history import fills the index once at its end instead of row by row (a third
+ * of its writing time): while this setting names a payment id, payments after it are left out of
+ * the index, and the search reads them itself (`SEARCH_INDEX_PAUSED_AFTER`).
+ */
+export const SEARCH_INDEX_PAUSED_AFTER = 'search_index_paused_after';
+const indexed = (row: string): string =>
+  `NOT EXISTS (SELECT 1 FROM meta WHERE key = '${SEARCH_INDEX_PAUSED_AFTER}' AND ${row}.id > CAST(value AS INTEGER))`;
 const FTS_OLD =
   "INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, old.note, old.category)";
 const FTS_NEW =
   'INSERT INTO txns_fts (rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category)';
 export const CREATE_TXNS_FTS_TRIGGERS = [
-  `CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN ${FTS_NEW}; END`,
-  `CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN ${FTS_OLD}; END`,
-  `CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ${FTS_OLD}; ${FTS_NEW}; END`,
+  `CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns WHEN ${indexed('new')} BEGIN ${FTS_NEW}; END`,
+  `CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns WHEN ${indexed('old')} BEGIN ${FTS_OLD}; END`,
+  `CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns WHEN ${indexed('old')} BEGIN ${FTS_OLD}; ${FTS_NEW}; END`,
 ];
+const DROP_TXNS_FTS_TRIGGERS = ['txns_fts_insert', 'txns_fts_delete', 'txns_fts_update'].map(
+  (name) => `DROP TRIGGER IF EXISTS ${name}`,
+);
 /** Fills the index from the rows already stored, for a file that had none. */
 export const REBUILD_TXNS_FTS = "INSERT INTO txns_fts (txns_fts) VALUES ('rebuild')";
 /**
@@ -197,7 +220,61 @@ export async function migrate(db: SqliteDatabase): Promise<void> {
     }
     await tx.run(CREATE_TXNS_REF);
     await keepUnreadableIndex(tx);
+    // An import stopped before it filled the search index: the payments it left out go in now.
+    await fillSearchIndex(tx);
   });
+}
+
+const SELECT_PAUSED_AFTER = `SELECT CAST(value AS INTEGER) AS id FROM meta WHERE key = '${SEARCH_INDEX_PAUSED_AFTER}'`;
+const SELECT_LAST_ID = 'SELECT MAX(id) AS id FROM txns';
+const INDEX_PAYMENTS =
+  'INSERT INTO txns_fts (rowid, merchant, note, category) SELECT id, merchant, note, category ' +
+  'FROM txns WHERE id > ? AND id <= ?';
+const MOVE_PAUSE = `UPDATE meta SET value = ? WHERE key = '${SEARCH_INDEX_PAUSED_AFTER}'`;
+const END_PAUSE = `DELETE FROM meta WHERE key = '${SEARCH_INDEX_PAUSED_AFTER}'`;
+const START_PAUSE = `INSERT OR IGNORE INTO meta (key, value) VALUES ('${SEARCH_INDEX_PAUSED_AFTER}', ?)`;
+/** Payments indexed in one transaction: a few tens of milliseconds of the thread. */
+const INDEXED_PER_STEP = 5_000;
+
+/** The id after which payments are left out of the search index, or undefined when none are. */
+export async function searchIndexPausedAfter(
+  db: Pick<SqlExecutor, 'query'>,
+): Promise<number | undefined> {
+  const [row] = await db.query(SELECT_PAUSED_AFTER);
+  return row === undefined ? undefined : Number(row.id);
+}
+
+/**
+ * Leaves the payments stored from now on out of the search index until `fillSearchIndex`; a
+ * pause already under way (an import that was cut off) keeps its start.
+ */
+export async function pauseSearchIndex(db: SqlExecutor): Promise<void> {
+  const last = await db.get(SELECT_LAST_ID);
+  await db.run(START_PAUSE, [String(Number(last?.id ?? 0))]);
+}
+
+/**
+ * Adds the payments a pause left out to the search index, a few thousand per transaction, each
+ * step moving the pause on past what it added so that writes meanwhile keep the index right;
+ * then ends the pause. Nothing happens without one.
+ */
+export async function fillSearchIndex(db: SqlExecutor): Promise<void> {
+  for (;;) {
+    const done = await db.transaction(async (tx) => {
+      const after = await searchIndexPausedAfter(tx);
+      if (after === undefined) return true;
+      const last = Number((await tx.get(SELECT_LAST_ID))?.id ?? 0);
+      const upTo = Math.min(last, after + INDEXED_PER_STEP);
+      await tx.run(INDEX_PAYMENTS, [after, upTo]);
+      if (upTo >= last) {
+        await tx.run(END_PAUSE);
+        return true;
+      }
+      await tx.run(MOVE_PAUSE, [String(upTo)]);
+      return false;
+    });
+    if (done) return;
+  }
 }
 
 /** Makes `txns_unreadable` with the rules of this version, replacing one made with others. */
@@ -214,6 +291,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_TXNS_AMOUNT);
   await tx.run(CREATE_TXNS_MERCHANT);
   await createSearchIndex(tx);
+  await createMerchantMonths(tx);
   await tx.run(CREATE_MERCHANT_CATEGORIES);
   await tx.run(CREATE_META);
   await tx.run(CREATE_ATTACHMENTS);
@@ -242,11 +320,23 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await tx.run(ADD_TXNS_EDITED);
     await tx.run(ADD_TXNS_MERCHANT_KEY);
     await tx.run(FILL_MERCHANT_KEYS);
-    await tx.run(CREATE_TXNS_MERCHANT);
     for (const sql of REFOLD_MAP_KEYS) await tx.run(sql);
     await tx.run(INFER_EDITS);
   }
   if (version < 8) await createBudgets(tx);
+  if (version < 9) {
+    await tx.run(DROP_TXNS_MERCHANT);
+    await tx.run(CREATE_TXNS_MERCHANT);
+    for (const sql of DROP_TXNS_FTS_TRIGGERS) await tx.run(sql);
+    for (const trigger of CREATE_TXNS_FTS_TRIGGERS) await tx.run(trigger);
+    await createMerchantMonths(tx);
+    await tx.run(FILL_MERCHANT_MONTHS);
+  }
+}
+
+async function createMerchantMonths(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_MERCHANT_MONTHS);
+  for (const trigger of CREATE_MERCHANT_MONTHS_TRIGGERS) await tx.run(trigger);
 }
 
 async function createBudgets(tx: SqlExecutor): Promise<void> {

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InboxSms } from '../device/inbox.ts';
 import { MAX_STORE_TRIES, NativeSide } from '../device/native_side.ts';
+import { createTxn } from '../models/txn.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { WorkerPool } from '../platform/worker_pool.ts';
 import { CaptureChannel } from './capture_channel.ts';
@@ -135,6 +136,43 @@ describe('sync', () => {
     const next = await sync.sync(true);
     expect(next.scanned).toBe(2);
     expect(next.added.map((t) => t.amountPaise)).toEqual([60000]);
+  });
+
+  it('indexes a whole history for search once it is in, and finds its payments meanwhile', async () => {
+    await repo.insertManual(
+      createTxn({
+        amountPaise: 9_900,
+        direction: 'debit',
+        merchant: 'Corner shop',
+        category: 'Groceries',
+        source: 'manual',
+        sourceKey: 'manual:before',
+        occurredAt: new Date(T0),
+      }),
+    );
+    await native.addSms(Array.from({ length: 400 }, (_, i) => debit(i)));
+    await native.setSmsGranted(true);
+    const found: number[] = [];
+    await sync.sync(true, () => {
+      // Between two batches, before the index holds them: the search finds them all the same.
+      void repo.searchTxns('shop').then((hits) => found.push(hits.length));
+    });
+    const plain = new Database(join(dir, 'zentil.db'));
+    try {
+      expect(
+        plain.prepare("SELECT * FROM meta WHERE key = 'search_index_paused_after'").all(),
+      ).toEqual([]);
+      plain.prepare("INSERT INTO txns_fts (txns_fts, rank) VALUES ('integrity-check', 1)").run();
+      const indexed = plain.prepare('SELECT COUNT(*) AS n FROM txns_fts').get() as { n: number };
+      expect(indexed.n).toBe(401);
+    } finally {
+      plain.close();
+    }
+    expect((await repo.searchTxns('corner')).map((t) => t.merchant)).toEqual(['Corner shop']);
+    // shop12 and shop120 to shop129.
+    expect(await repo.searchTxns('shop12')).toHaveLength(11);
+    // After the first batch of 300, and after the last: the newest 200 each time.
+    expect(found).toEqual([200, 200]);
   });
 
   it('gives every message its own reading when the workers share each batch', async () => {

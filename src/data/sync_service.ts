@@ -62,7 +62,7 @@ export const FIRST_SMS_BATCH = 300;
 export const LATER_SMS_BATCH = 1_500;
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
-/** Self-transfer look-back before a batch's last message. */
+/** Self-transfer look-back before the oldest message of an import. */
 export const BATCH_TRANSFER_LOOKBACK_MS = 30 * MINUTE_MS;
 /** Self-transfer look-back of a sync's final pass. */
 export const SYNC_TRANSFER_LOOKBACK_MS = 3 * DAY_MS;
@@ -230,7 +230,8 @@ export class SyncService {
    * end of the resume claim, that the history was imported.
    */
   async #importAll(onProgress: ProgressCallback | undefined, firstSync: boolean): Promise<Stored> {
-    const { result, newCursor } = await this.#importFrom(0, onProgress);
+    // The pass over the whole history below marks the transfers.
+    const { result, newCursor } = await this.#importFrom(0, onProgress, false);
     await this.#advanceCursor(newCursor);
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
@@ -263,7 +264,7 @@ export class SyncService {
   }
 
   async #importSince(since: number, onProgress?: ProgressCallback): Promise<Stored> {
-    const { result, newCursor } = await this.#importFrom(since, onProgress);
+    const { result, newCursor } = await this.#importFrom(since, onProgress, true);
     await this.repo.transaction(async () => {
       await this.#advanceCursor(newCursor);
       await this.repo.clearMeta(IMPORT_RESUME_KEY);
@@ -276,7 +277,11 @@ export class SyncService {
    * batch commits with the claim of what is done (`import_resume.ts`), and an import from the same
    * `since` skips what an earlier, interrupted one claimed.
    */
-  async #importFrom(since: number, onProgress?: ProgressCallback): Promise<ImportRun> {
+  async #importFrom(
+    since: number,
+    onProgress: ProgressCallback | undefined,
+    markTransfers: boolean,
+  ): Promise<ImportRun> {
     // A whole history: one worker loads its model while the inbox is read.
     if (since === 0) this.#startWorkers(1);
     const delivered = await this.channel.readSms(since);
@@ -297,42 +302,80 @@ export class SyncService {
     let next = all.length > 0 ? classify(all[0]!) : null;
     // Many batches: the workers the first one leaves idle load their model meanwhile.
     if (all.length > 1) this.#startWorkers(this.pool.maxThreads);
+    // A whole history is indexed for search once, at the end, not payment by payment.
+    const wholeHistory = since === 0 && all.length > 0;
+    if (wholeHistory) await this.repo.pauseSearchIndex();
     for (const [k, batch] of all.entries()) {
       const parsed = await next!;
       next = k + 1 < all.length ? classify(all[k + 1]!) : null;
       // A write that fails ends the import: the batch read ahead is not waited for.
       next?.catch(() => undefined);
-      const last = batch[batch.length - 1]!;
-      // One commit per batch, with its claim: a failure or a kill loses only this batch.
-      await this.repo.transaction(async () => {
-        for (const [i, m] of batch.entries()) {
-          await this.#storeSms(m, parsed[i] ?? null, addedIds);
-        }
-        await this.repo.markSelfTransfers(last.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
-        const claim = nextClaim(since, newCursor, last);
-        await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
-      });
+      const claim = nextClaim(since, newCursor, batch[batch.length - 1]!);
+      addedIds.push(...(await this.#storeBatch(batch, parsed, claim)));
       done += batch.length;
       onProgress?.(done, business.length);
       await this.betweenBatches();
+    }
+    if (wholeHistory) await this.repo.fillSearchIndex();
+    // Once over what came in: a payment and its partner within the window, on either side.
+    const oldest = business[business.length - 1];
+    if (markTransfers && oldest !== undefined) {
+      await this.repo.markSelfTransfers(oldest.date.getTime() - BATCH_TRANSFER_LOOKBACK_MS);
     }
     return { result: { scanned: delivered.length, addedIds }, newCursor };
   }
 
   /**
-   * Stores one SMS's payment inside its batch. A write that fails for a reason of the message's
-   * own is rolled back alone and reported to the native side, which delivers the message again
-   * later or sets it aside; a store outage fails the batch.
+   * Stores a batch's payments and its claim in one transaction; gives the new rows' ids. A message
+   * whose write fails for a reason of its own is reported to the native side, which delivers it
+   * again later or sets it aside, and the batch is written again without it; a store outage fails
+   * the batch.
    */
-  async #storeSms(m: RawSms, parsed: ParsedMessage | null, addedIds: number[]): Promise<void> {
-    try {
-      const txn = SyncService._build(m.date, parsed, 'sms', m.address, `sms:${m.id}`, m.body);
-      const id = txn === null ? null : await this.repo.storeCaptured(txn);
-      if (id !== null) addedIds.push(id);
-    } catch (error) {
-      if (!(await this.#isMessageFault(error))) throw error;
-      log.debug(`SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${errorMessage(error)}`);
-      await this.channel.smsFailed(m.id, errorMessage(error));
+  async #storeBatch(
+    batch: readonly RawSms[],
+    parsed: readonly (ParsedMessage | null)[],
+    claim: ReturnType<typeof nextClaim>,
+  ): Promise<number[]> {
+    const left = new Set<number>();
+    for (;;) {
+      const ids: number[] = [];
+      let failed: { readonly index: number; readonly error: unknown } | undefined;
+      try {
+        await this.repo.transaction(async () => {
+          const lookups = await this.repo.captureLookups(batch.map((m) => `sms:${m.id}`));
+          for (const [i, m] of batch.entries()) {
+            if (left.has(i)) continue;
+            try {
+              const key = `sms:${m.id}`;
+              const txn = SyncService._build(
+                m.date,
+                parsed[i] ?? null,
+                'sms',
+                m.address,
+                key,
+                m.body,
+              );
+              const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
+              if (id !== null) ids.push(id);
+            } catch (error) {
+              failed = { index: i, error };
+              throw error;
+            }
+          }
+          await this.repo.setMeta(IMPORT_RESUME_KEY, formatResume(claim));
+        });
+        return ids;
+      } catch (error) {
+        const fault = failed as { readonly index: number; readonly error: unknown } | undefined;
+        if (fault === undefined || fault.error !== error) throw error;
+        if (!(await this.#isMessageFault(error))) throw error;
+        const m = batch[fault.index]!;
+        log.debug(
+          `SMS ${m.id} from ${m.address ?? 'no sender'} not stored: ${errorMessage(error)}`,
+        );
+        await this.channel.smsFailed(m.id, errorMessage(error));
+        left.add(fault.index);
+      }
     }
   }
 

@@ -9,10 +9,9 @@
  * nothing and leaves the version as it is.
  */
 import { randomUUID } from 'node:crypto';
-import { promisify } from 'node:util';
-import { constants, deflateRaw } from 'node:zlib';
 import { TXN_COLUMN_ORDER, type TxnColumns } from '../models/txn_columns.ts';
 import type { SqliteDatabase } from '../platform/sqlite.ts';
+import type { StoreReader } from './store_reader.ts';
 import { TXN_COLUMNS } from './txn_sql.ts';
 
 /** A column's value, with a blob (which JSON cannot hold) as an object no payment field accepts. */
@@ -44,7 +43,6 @@ const CREATE_TRIGGERS = [
   `CREATE TEMP TRIGGER IF NOT EXISTS attachment_moved AFTER UPDATE OF txn_id ON main.attachments WHEN OLD.txn_id IS NOT NEW.txn_id BEGIN ${COUNT_CHANGE}; END`,
 ];
 const SELECT_CHANGES = 'SELECT n FROM temp.payment_changes';
-const deflate = promisify(deflateRaw);
 const DATA_VERSION = 'PRAGMA data_version';
 
 /** The last bulk read, kept while nothing it holds has changed. */
@@ -58,13 +56,15 @@ interface KeptRead {
 /** Bulk reads of one connection, with their version and the last read kept. */
 export class TxnColumnReader {
   readonly #db: SqliteDatabase;
+  readonly #reader: StoreReader;
   /** Tells this connection's versions apart from those of any other, a restarted device's too. */
   readonly #session = randomUUID();
   #watching: Promise<void> | undefined;
   #kept: KeptRead | undefined;
 
-  constructor(db: SqliteDatabase) {
+  constructor(db: SqliteDatabase, reader: StoreReader) {
     this.#db = db;
+    this.#reader = reader;
   }
 
   /** Starts counting this connection's changes, once; versions begin with the first read. */
@@ -107,15 +107,9 @@ export class TxnColumnReader {
       return { version, columns: kept.columns };
     }
     this.#kept = undefined;
-    const row = await this.#db.get(SELECT_COLUMNS, [fromMs, toMs]);
-    const text = row === undefined ? undefined : Object.values(row)[0];
-    if (typeof text !== 'string')
-      throw new Error('the store gave no column lists for the payments');
-    // The fastest level: message texts shrink five- to eightfold at a tenth of a second for a
-    // hundred thousand payments, on zlib's own threads, not the device's event loop.
-    const columns = new Uint8Array(
-      await deflate(new TextEncoder().encode(text), { level: constants.Z_BEST_SPEED }),
-    );
+    // Built and compressed by the reading worker: a lifetime of payments is seconds of SQLite's
+    // time, which the device's other clients would otherwise wait through.
+    const columns = await this.#reader.deflatedText(SELECT_COLUMNS, [fromMs, toMs]);
     this.#kept = { fromMs, toMs, version, columns };
     return { version, columns };
   }

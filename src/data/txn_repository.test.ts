@@ -33,10 +33,27 @@ const OLD_TXNS_TABLE =
   'source TEXT NOT NULL, source_app TEXT, source_key TEXT NOT NULL UNIQUE, raw TEXT, ' +
   'occurred_at INTEGER NOT NULL, note TEXT, ignored INTEGER NOT NULL DEFAULT 0)';
 
+/** Payments after the id a full-history import paused the search index at stay out of it. */
+const indexed = (row: string): string =>
+  `NOT EXISTS (SELECT 1 FROM meta WHERE key = 'search_index_paused_after' AND ${row}.id > CAST(value AS INTEGER))`;
+/** A merchant's debits summed per 30 days (2,592,000,000 ms), rounded down before 1970 too. */
+const span = (row: string): string =>
+  `(${row}.occurred_at / 2592000000 - (${row}.occurred_at % 2592000000 < 0))`;
+const summed = (row: string): string =>
+  `${row}.direction = 'debit' AND ${row}.merchant IS NOT NULL AND ${row}.merchant_key IS NOT NULL`;
+const ADD_NEW =
+  'INSERT INTO merchant_months (span, merchant_key, n, total) ' +
+  `SELECT ${span('new')}, new.merchant_key, 1, new.amount_paise + 0 WHERE ${summed('new')} ` +
+  'ON CONFLICT (span, merchant_key) DO UPDATE SET n = n + 1, total = total + excluded.total';
+const TAKE_OLD =
+  'UPDATE merchant_months SET n = n - 1, total = total - (old.amount_paise + 0) ' +
+  `WHERE span = ${span('old')} AND merchant_key = old.merchant_key AND ${summed('old')}`;
+const DROP_EMPTY = `DELETE FROM merchant_months WHERE span = ${span('old')} AND merchant_key = old.merchant_key AND n = 0`;
+
 const FRESH_SCHEMA: Record<string, string> = {
   txns: `${OLD_TXNS_TABLE.slice(0, -1)}, edited TEXT, merchant_key TEXT)`,
   txns_time: 'CREATE INDEX txns_time ON txns(occurred_at)',
-  txns_merchant: 'CREATE INDEX txns_merchant ON txns(merchant_key)',
+  txns_merchant: 'CREATE INDEX txns_merchant ON txns(merchant_key, direction, occurred_at)',
   txns_amount: 'CREATE INDEX txns_amount ON txns(amount_paise, direction, occurred_at)',
   txns_ref: 'CREATE INDEX txns_ref ON txns(ref)',
   txns_unreadable:
@@ -77,17 +94,25 @@ const FRESH_SCHEMA: Record<string, string> = {
     "CREATE TABLE 'txns_fts_idx'(segid, term, pgno, PRIMARY KEY(segid, term)) WITHOUT ROWID",
   txns_fts_config: "CREATE TABLE 'txns_fts_config'(k PRIMARY KEY, v) WITHOUT ROWID",
   txns_fts_insert:
-    'CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN INSERT INTO txns_fts ' +
+    `CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns WHEN ${indexed('new')} BEGIN INSERT INTO txns_fts ` +
     '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
   txns_fts_delete:
-    'CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN INSERT INTO txns_fts ' +
+    `CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns WHEN ${indexed('old')} BEGIN INSERT INTO txns_fts ` +
     "(txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, " +
     'old.note, old.category); END',
   txns_fts_update:
-    'CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ' +
+    `CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns WHEN ${indexed('old')} BEGIN ` +
     'INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ' +
     "('delete', old.id, old.merchant, old.note, old.category); INSERT INTO txns_fts " +
     '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
+  merchant_months:
+    'CREATE TABLE merchant_months (span INTEGER NOT NULL, merchant_key TEXT NOT NULL, ' +
+    'n INTEGER NOT NULL, total INTEGER NOT NULL, PRIMARY KEY (span, merchant_key)) WITHOUT ROWID',
+  txns_months_insert: `CREATE TRIGGER txns_months_insert AFTER INSERT ON txns BEGIN ${ADD_NEW}; END`,
+  txns_months_delete: `CREATE TRIGGER txns_months_delete AFTER DELETE ON txns BEGIN ${TAKE_OLD}; ${DROP_EMPTY}; END`,
+  txns_months_update:
+    'CREATE TRIGGER txns_months_update AFTER UPDATE OF amount_paise, direction, merchant, ' +
+    `merchant_key, occurred_at ON txns BEGIN ${TAKE_OLD}; ${DROP_EMPTY}; ${ADD_NEW}; END`,
 };
 
 /** Tables and indexes the file declares, without SQLite's own. */
@@ -172,8 +197,21 @@ const V7_COLUMNS = [
   [null, 'cafe'],
 ];
 
+/** The search index's triggers of versions 6 to 8, which indexed every payment. */
+const V6_FTS_TRIGGERS = [
+  'CREATE TRIGGER txns_fts_insert AFTER INSERT ON txns BEGIN INSERT INTO txns_fts ' +
+    '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
+  'CREATE TRIGGER txns_fts_delete AFTER DELETE ON txns BEGIN INSERT INTO txns_fts ' +
+    "(txns_fts, rowid, merchant, note, category) VALUES ('delete', old.id, old.merchant, " +
+    'old.note, old.category); END',
+  'CREATE TRIGGER txns_fts_update AFTER UPDATE OF merchant, note, category ON txns BEGIN ' +
+    'INSERT INTO txns_fts (txns_fts, rowid, merchant, note, category) VALUES ' +
+    "('delete', old.id, old.merchant, old.note, old.category); INSERT INTO txns_fts " +
+    '(rowid, merchant, note, category) VALUES (new.id, new.merchant, new.note, new.category); END',
+];
+
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -204,16 +242,18 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7): void {
   if (version >= 5) db.exec(FRESH_SCHEMA.txns_amount!);
   if (version >= 6) {
     db.exec(FRESH_SCHEMA.txns_fts!);
-    for (const trigger of ['txns_fts_insert', 'txns_fts_delete', 'txns_fts_update']) {
-      db.exec(FRESH_SCHEMA[trigger]!);
-    }
+    for (const trigger of V6_FTS_TRIGGERS) db.exec(trigger);
   }
   if (version >= 7) {
     db.exec('ALTER TABLE txns ADD COLUMN edited TEXT');
     db.exec('ALTER TABLE txns ADD COLUMN merchant_key TEXT');
-    db.exec(FRESH_SCHEMA.txns_merchant!);
+    db.exec('CREATE INDEX txns_merchant ON txns(merchant_key)');
     // Version 7 made this index on every open, outside its version steps.
     db.exec(FRESH_SCHEMA.txns_unreadable!);
+  }
+  if (version >= 8) {
+    db.exec(FRESH_SCHEMA.budgets!);
+    db.exec(FRESH_SCHEMA.budget_alerts!);
   }
   const columns = version >= 7 ? 16 : 14;
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(columns).fill('?').join(', ')})`);
@@ -230,11 +270,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7): void {
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 8 with the built-in categories', async () => {
+  it('creates exactly the schema of version 9 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(8);
+    expect(db.pragma('user_version', { simple: true })).toBe(9);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -269,15 +309,20 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7] as const)(
-    'brings a version %i file to version 8, keeping its rows and indexing their texts',
+  it.each([1, 2, 3, 4, 5, 6, 7, 8] as const)(
+    'brings a version %i file to version 9, keeping its rows, indexing their texts and summing its merchants',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(9);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
+      // The two debits with a merchant, each in the 30 days its time falls in.
+      expect(db.prepare('SELECT * FROM merchant_months ORDER BY merchant_key').all()).toEqual([
+        { span: 655, merchant_key: 'cafe', n: 1, total: 9_900 },
+        { span: 655, merchant_key: 'swiggy', n: 1, total: 25_000 },
+      ]);
       expect(db.prepare("SELECT rowid FROM txns_fts WHERE txns_fts MATCH 'wig'").all()).toEqual([
         { rowid: 1 },
       ]);
@@ -329,11 +374,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 9');
+    db.pragma('user_version = 10');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 9); this version reads up to 8',
+      'zentil.db was written by a newer version of Zentil (schema 10); this version reads up to 9',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

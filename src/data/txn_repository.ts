@@ -23,7 +23,15 @@ import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { restoreRow, savePersonEdits } from './person_edits.ts';
 import * as removals from './removals.ts';
-import { checkReadable, defineStoreFunctions, migrate, schemaVersion } from './schema.ts';
+import {
+  checkReadable,
+  defineStoreFunctions,
+  fillSearchIndex,
+  migrate,
+  pauseSearchIndex,
+  schemaVersion,
+} from './schema.ts';
+import { StoreReader } from './store_reader.ts';
 import { TxnColumnReader } from './txn_columns.ts';
 import { INSERT_TXN, readTxns, storedId, txnValues } from './txn_sql.ts';
 import { UndoJournal, type UndoToken } from './undo_journal.ts';
@@ -72,13 +80,22 @@ const NOT_A_DATABASE_CODES: ReadonlySet<string> = new Set(['SQLITE_NOTADB', 'SQL
 
 export class TxnRepository {
   readonly #db: SqliteDatabase;
+  readonly #reader: StoreReader;
   readonly #columns: TxnColumnReader;
   readonly #now: () => Date;
   readonly #undo: UndoJournal;
+  #keptSummaries:
+    | {
+        readonly version: string;
+        readonly sinceMs: number | undefined;
+        readonly summaries: MerchantSummary[];
+      }
+    | undefined;
 
-  private constructor(db: SqliteDatabase, now: () => Date) {
+  private constructor(db: SqliteDatabase, file: string, now: () => Date) {
     this.#db = db;
-    this.#columns = new TxnColumnReader(db);
+    this.#reader = new StoreReader(db, file);
+    this.#columns = new TxnColumnReader(db, this.#reader);
     this.#now = now;
     this.#undo = new UndoJournal(() => now().getTime());
   }
@@ -95,7 +112,8 @@ export class TxnRepository {
   ): Promise<TxnRepository> {
     await mkdir(dataDir, { recursive: true });
     // Many apps reading at once take turns with the device's other work (the webhooks).
-    const db = await SqliteDatabase.open(join(dataDir, DB_FILE), { sharesThread: true });
+    const file = join(dataDir, DB_FILE);
+    const db = await SqliteDatabase.open(file, { sharesThread: true });
     try {
       // Before anything writes to it: a file of a newer version stays exactly as it is.
       checkReadable(await schemaVersion(db));
@@ -112,7 +130,7 @@ export class TxnRepository {
       }
       throw error;
     }
-    return new TxnRepository(db, options.now ?? (() => new Date()));
+    return new TxnRepository(db, file, options.now ?? (() => new Date()));
   }
 
   /** The five row lists of an export, read in one transaction so they agree. */
@@ -147,6 +165,7 @@ export class TxnRepository {
   /** Closes the connection after every operation called before it. The app never closes it. */
   async close(): Promise<void> {
     await this.#undo.sweep(true);
+    await this.#reader.close();
     await this.#db.close();
   }
 
@@ -192,6 +211,39 @@ export class TxnRepository {
   /** `insertCaptured`, giving the new row's id, or null when nothing new was stored. */
   async storeCaptured(txn: Txn): Promise<number | null> {
     return capture.storeCaptured(this.#db, checkTxn(txn, 'store the captured payment'));
+  }
+
+  /**
+   * `storeCaptured` inside a transaction the caller holds (`transaction`), without a savepoint
+   * of its own: a failure fails the caller's transaction, which the caller runs again without the
+   * payment. Outside one, the same as `storeCaptured`.
+   */
+  async storeCapturedInBatch(txn: Txn, lookups?: capture.CaptureLookups): Promise<number | null> {
+    const checked = checkTxn(txn, 'store the captured payment');
+    if (!this.#db.inTransaction()) return capture.storeCaptured(this.#db, checked);
+    return capture.storeCapturedIn(this.#db, checked, lookups);
+  }
+
+  /**
+   * Which of `keys` are stored, the renames and the merchant map, read once for a batch of
+   * `storeCapturedInBatch` calls in one transaction.
+   */
+  captureLookups(keys: readonly string[]): Promise<capture.CaptureLookups> {
+    return capture.batchLookups(this.#db, keys);
+  }
+
+  /**
+   * Leaves the payments stored from now on out of the search index until `fillSearchIndex`, for
+   * an import of a whole history: the index is filled once at its end. The search finds them
+   * meanwhile.
+   */
+  pauseSearchIndex(): Promise<void> {
+    return pauseSearchIndex(this.#db);
+  }
+
+  /** Adds the payments left out since `pauseSearchIndex` to the search index, in short steps. */
+  fillSearchIndex(): Promise<void> {
+    return fillSearchIndex(this.#db);
   }
 
   /** Whether two transactions are one payment. */
@@ -349,17 +401,28 @@ export class TxnRepository {
 
   /** At most 200 payments matching a text or an amount, in `category` when given; newest first. */
   searchTxns(query: string, category?: string | null): Promise<Txn[]> {
-    return merchants.searchTxns(this.#db, query, category);
+    return merchants.searchTxns(this.#reader, query, category);
   }
 
-  /** Per-merchant debit totals since `since` (all time when absent), largest first. */
-  merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
-    return merchants.merchantSummaries(this.#db, since);
+  /**
+   * Per-merchant debit totals since `since` (all time when absent), largest first. The last
+   * answer is kept while no payment changed: the merchants page is opened again and again.
+   */
+  async merchantSummaries(since?: capture.TimeArg): Promise<MerchantSummary[]> {
+    const sinceMs = since === undefined ? undefined : capture.toMs(since);
+    const version = await this.#columns.version();
+    const kept = this.#keptSummaries;
+    if (kept !== undefined && kept.version === version && kept.sinceMs === sinceMs) {
+      return [...kept.summaries];
+    }
+    const summaries = await merchants.merchantSummaries(this.#reader, sinceMs);
+    this.#keptSummaries = { version, sinceMs, summaries };
+    return [...summaries];
   }
 
   /** Every payment of a merchant in any letter case, newest first. */
   txnsForMerchant(merchant: string): Promise<Txn[]> {
-    return merchants.txnsForMerchant(this.#db, merchant);
+    return merchants.txnsForMerchant(this.#reader, merchant);
   }
 
   /** The stored payments every read leaves out, with what is wrong with each. */

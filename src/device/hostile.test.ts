@@ -204,7 +204,7 @@ async function paymentsCounted(): Promise<number> {
     { headers: { origin: `http://${own()}` } },
   );
   socket.on('error', () => {});
-  const rpc = connectRpc(wsTransport(socket));
+  const rpc = connectRpc(wsTransport(socket, { takesBinary: true }));
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('close', () => reject(new Error('the app connection closed')));

@@ -114,7 +114,7 @@ function connect(
       headers,
     });
     sockets.push(socket);
-    const connection = connectRpc(wsTransport(socket));
+    const connection = connectRpc(wsTransport(socket, { takesBinary: true }));
     socket.once('open', () => resolve(connection));
     socket.once('unexpected-response', (_, res) => reject(new Error(`refused ${res.statusCode}`)));
     socket.once('error', reject);

@@ -222,8 +222,9 @@ export async function startDevice(options: DeviceOptions): Promise<Device> {
   const appFiles = await AppFiles.load(options.uiDir ?? UI_DIR);
   const repo = await TxnRepository.open(dataDir, { now });
   Categories.load(await repo.categories());
-  // The insights page reads every payment at once, the store's part of it a third of a second
-  // for a hundred thousand; begun now, while the app loads, it is kept by the time the app asks.
+  // The insights page reads every payment at once, the store's part of it seconds for a lifetime
+  // of payments (in the reading worker, beside everything else); begun now, while the app loads,
+  // it is kept by the time the app asks.
   const readAhead = repo
     .inRangeColumns(...allTimeBounds())
     .catch((error: unknown) => log.debug(`reading the payments ahead: ${errorMessage(error)}`));

@@ -3,6 +3,7 @@
  * and from these the projected total at month end, beside a typical month.
  */
 import type { Txn } from '../models/txn.ts';
+import type { History } from './history.ts';
 import { Ledger, NO_MERCHANT } from './ledger.ts';
 import type { Recurring } from './recurring.ts';
 import { dayIndex, daysIn, localDate, monthStart, requireDate } from './windows.ts';
@@ -95,14 +96,18 @@ export function forecastMonth(
   return forecastIn(new Ledger(counted), recurring, now);
 }
 
-/** `forecastMonth` over a ledger of the counted transactions. */
+/**
+ * `forecastMonth` over a ledger of the counted transactions; with the ledger's `history`, only
+ * the run of the months it looks at is read.
+ */
 export function forecastIn(
   ledger: Ledger,
   recurring: readonly Recurring[],
   now: Date,
+  history?: History,
 ): Forecast | undefined {
   const { txns, at, amount, debit, merchant } = ledger;
-  if (!debit.includes(1)) return undefined;
+  if (!(history?.hasDebit ?? debit.includes(1))) return undefined;
 
   const year = now.getFullYear();
   const month = now.getMonth();
@@ -128,7 +133,11 @@ export function forecastIn(
   let typicalSum = 0;
   const earliest = Math.min(historyFrom, typicalFrom);
 
-  for (let i = 0; i < ledger.length; i++) {
+  const { start: first, end: last } = history?.run(earliest, tomorrowAt) ?? {
+    start: 0,
+    end: ledger.length,
+  };
+  for (let i = first; i < last; i++) {
     const time = at[i]!;
     if (debit[i] === 0 || !(time >= earliest && time < tomorrowAt)) continue;
     const paise = amount[i]!;

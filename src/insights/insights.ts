@@ -2,9 +2,10 @@
  * The figures of the insights page for one date window, computed in one synchronous pass from
  * every stored transaction and the current time. Nothing here reads the clock or the store.
  */
-import { TRANSFERS, type Txn } from '../models/txn.ts';
+import type { Txn } from '../models/txn.ts';
 import { type Forecast, forecastIn } from './forecast.ts';
-import { Ledger, NO_MERCHANT } from './ledger.ts';
+import { counts, History, type Run } from './history.ts';
+import { type Ledger, NO_MERCHANT } from './ledger.ts';
 import { type Recurring, recurringIn, recurringPayments } from './recurring.ts';
 import { keepLargest } from './top.ts';
 import { type Unusual, unusualIn } from './unusual.ts';
@@ -106,11 +107,6 @@ const DAYS_IN_WEEK = 7;
 /** `getDay` counts from Sunday; the week here starts on Monday. */
 const MONDAY = 1;
 
-/** Whether a transaction takes part in insights: not excluded and not exactly "Transfers". */
-function counts(txn: Txn): boolean {
-  return !txn.ignored && txn.category !== TRANSFERS;
-}
-
 const byAmount = (txn: Txn): number => txn.amountPaise;
 
 /** Debits per calendar day of `grid`, from the ledger entries at `indices`. */
@@ -130,8 +126,19 @@ function perDay(ledger: Ledger, indices: readonly number[], grid: DayGrid): numb
  */
 function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insights {
   requireDate(now, 'now');
-  const counted = txns.filter(counts);
-  const ledger = new Ledger(counted);
+  return computeOver(new History(txns), window, now);
+}
+
+/**
+ * `compute` over a history worked out once (`History`): only the payments of the window, of the
+ * window before it, of the twelve months shown and of the months the forecast and the recurring
+ * payments look at are read.
+ * @throws RangeError when `now` is not a valid date.
+ */
+function computeOver(history: History, window: InsightWindow, now: Date): Insights {
+  requireDate(now, 'now');
+  const { ledger } = history;
+  const counted = ledger.txns;
   const { at, amount, debit, merchant } = ledger;
   const startAt = window.start.getTime();
   const endAt = window.end.getTime();
@@ -154,55 +161,56 @@ function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insigh
   const merchantPayments = new Int32Array(merchantCount);
   const merchantName = new Array<string>(merchantCount);
   const merchantsInWindow: number[] = [];
-  const paidBefore = new Uint8Array(merchantCount);
   const biggest: Txn[] = [];
   let spentPaise = 0;
   let receivedPaise = 0;
   let prevSpentPaise = 0;
-  let earliestAt = Number.POSITIVE_INFINITY;
 
-  for (let i = 0; i < ledger.length; i++) {
-    const time = at[i]!;
-    const paise = amount[i]!;
-    const isDebit = debit[i] === 1;
-    if (time < earliestAt) earliestAt = time;
+  const runs: Run[] = [history.run(monthsFrom, monthsUntil), history.run(startAt, endAt)];
+  if (!Number.isNaN(prevStartAt)) runs.push(history.run(prevStartAt, prevEndAt));
+  // Every entry that can count towards a figure below, each once, in ledger order.
+  for (const run of History.merged(runs)) {
+    for (let i = run.start; i < run.end; i++) {
+      const time = at[i]!;
+      const paise = amount[i]!;
+      const isDebit = debit[i] === 1;
 
-    if (time >= monthsFrom && time < monthsUntil) {
-      let month = MONTHS_SHOWN - 1;
-      while (time < monthBounds[month]!) month--;
-      if (isDebit) monthSpent[month]! += paise;
-      else monthReceived[month]! += paise;
-    }
+      if (time >= monthsFrom && time < monthsUntil) {
+        let month = MONTHS_SHOWN - 1;
+        while (time < monthBounds[month]!) month--;
+        if (isDebit) monthSpent[month]! += paise;
+        else monthReceived[month]! += paise;
+      }
 
-    const key = merchant[i]!;
-    if (time >= startAt && time < endAt) {
-      if (!isDebit) {
-        receivedPaise += paise;
-      } else {
-        const txn = counted[i]!;
-        currentDebits.push(i);
-        spentPaise += paise;
-        categorySpent.set(txn.category, (categorySpent.get(txn.category) ?? 0) + paise);
-        keepLargest(biggest, txn, BIGGEST_SHOWN, byAmount);
-        if (key !== NO_MERCHANT) {
-          if (merchantPayments[key] === 0) merchantsInWindow.push(key);
-          // The last payment met names the merchant: with newest-first input, the oldest.
-          merchantName[key] = txn.merchant!;
-          merchantSpent[key]! += paise;
-          merchantPayments[key]!++;
+      const key = merchant[i]!;
+      if (time >= startAt && time < endAt) {
+        if (!isDebit) {
+          receivedPaise += paise;
+        } else {
+          const txn = counted[i]!;
+          currentDebits.push(i);
+          spentPaise += paise;
+          categorySpent.set(txn.category, (categorySpent.get(txn.category) ?? 0) + paise);
+          keepLargest(biggest, txn, BIGGEST_SHOWN, byAmount);
+          if (key !== NO_MERCHANT) {
+            if (merchantPayments[key] === 0) merchantsInWindow.push(key);
+            // The last payment met names the merchant: with newest-first input, the oldest.
+            merchantName[key] = txn.merchant!;
+            merchantSpent[key]! += paise;
+            merchantPayments[key]!++;
+          }
         }
       }
-    } else if (isDebit && time < startAt && key !== NO_MERCHANT) {
-      paidBefore[key] = 1;
-    }
 
-    if (isDebit && time >= prevStartAt && time < prevEndAt) {
-      const category = counted[i]!.category;
-      prevDebits.push(i);
-      prevSpentPaise += paise;
-      prevCategorySpent.set(category, (prevCategorySpent.get(category) ?? 0) + paise);
+      if (isDebit && time >= prevStartAt && time < prevEndAt) {
+        const category = counted[i]!.category;
+        prevDebits.push(i);
+        prevSpentPaise += paise;
+        prevCategorySpent.set(category, (prevCategorySpent.get(category) ?? 0) + paise);
+      }
     }
   }
+  const earliestAt = history.earliestAt;
 
   const categories: CategoryStat[] = [];
   for (const [category, spent] of categorySpent) {
@@ -222,7 +230,8 @@ function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insigh
       spentPaise: merchantSpent[key]!,
       count: merchantPayments[key]!,
     });
-    if (paidBefore[key] === 0) newMerchants++;
+    // Paid before the window: a counted debit of the merchant earlier than its start.
+    if (!(history.firstDebitAt[key]! < startAt)) newMerchants++;
   }
   merchantStats.sort((a, b) => b.spentPaise - a.spentPaise);
 
@@ -264,8 +273,8 @@ function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insigh
         )
       : [];
 
-  const recurring = recurringIn(ledger, now);
-  const forecast = forecastIn(ledger, recurring, now);
+  const recurring = recurringIn(ledger, now, history);
+  const forecast = forecastIn(ledger, recurring, now, history);
   const spentChange =
     window.prevStart !== undefined && prevSpentPaise > 0
       ? (spentPaise - prevSpentPaise) / prevSpentPaise
@@ -282,7 +291,7 @@ function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insigh
     firstDay,
     daily,
     prevDaily,
-    unusual: unusualIn(ledger, ledger.length, currentDebits),
+    unusual: unusualIn(ledger, ledger.length, currentDebits, history),
     ...(forecast === undefined ? {} : { forecast }),
     weekdays,
     biggest,
@@ -292,4 +301,5 @@ function compute(txns: readonly Txn[], window: InsightWindow, now: Date): Insigh
   };
 }
 
-export const Insights = { compute, counts, recurringPayments } as const;
+export const Insights = { compute, computeOver, counts, recurringPayments } as const;
+export { History } from './history.ts';

@@ -3,6 +3,7 @@
  * totals, such as rent, subscriptions and bills.
  */
 import type { Txn } from '../models/txn.ts';
+import type { History } from './history.ts';
 import { Ledger, NO_MERCHANT } from './ledger.ts';
 import { median } from './median.ts';
 import { monthStart, requireDate } from './windows.ts';
@@ -49,8 +50,11 @@ export function recurringPayments(counted: readonly Txn[], now: Date): Recurring
   return recurringIn(new Ledger(counted), now);
 }
 
-/** `recurringPayments` over a ledger of the counted transactions. */
-export function recurringIn(ledger: Ledger, now: Date): Recurring[] {
+/**
+ * `recurringPayments` over a ledger of the counted transactions; with the ledger's `history`,
+ * only the run of the four months is read.
+ */
+export function recurringIn(ledger: Ledger, now: Date, history?: History): Recurring[] {
   const bounds: number[] = [];
   for (let k = -MONTHS_LOOKED_AT; k <= 0; k++) bounds.push(monthStart(now, k).getTime());
   const from = bounds[0]!;
@@ -58,7 +62,8 @@ export function recurringIn(ledger: Ledger, now: Date): Recurring[] {
 
   const entries = new Map<number, Entry>();
   const { txns, at, amount, debit, merchant } = ledger;
-  for (let i = 0; i < ledger.length; i++) {
+  const { start, end } = history?.run(from, until) ?? { start: 0, end: ledger.length };
+  for (let i = start; i < end; i++) {
     const time = at[i]!;
     if (debit[i] === 0 || merchant[i] === NO_MERCHANT || !(time >= from && time < until)) continue;
     const txn = txns[i]!;

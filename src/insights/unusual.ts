@@ -3,6 +3,7 @@
  * judged against the median of that merchant's earlier payments.
  */
 import type { Txn } from '../models/txn.ts';
+import type { History } from './history.ts';
 import { Ledger, NO_MERCHANT } from './ledger.ts';
 import { RunningMedian } from './median.ts';
 import { keepLargest } from './top.ts';
@@ -42,12 +43,14 @@ export function unusualPayments(counted: readonly Txn[], windowDebits: readonly 
 
 /**
  * `unusualPayments` over a ledger whose first `historyLength` entries are the counted
- * transactions; `judged` are the indices of the entries to judge.
+ * transactions; `judged` are the indices of the entries to judge. With the ledger's `history`,
+ * each merchant's usual amounts are the ones it keeps.
  */
 export function unusualIn(
   ledger: Ledger,
   historyLength: number,
   judged: readonly number[],
+  history?: History,
 ): Unusual[] {
   const { txns, at, amount, debit, merchant } = ledger;
   // Only a payment of more than ₹500 can be ₹500 above a positive usual amount, so the history
@@ -66,8 +69,11 @@ export function unusualIn(
   }
   if (!found) return [];
 
+  // The usual amounts the history keeps (its ledger is this one), else gathered here.
+  const kept =
+    history !== undefined && history.ledger === ledger && historyLength === ledger.length;
   const earlier: (number[] | undefined)[] = new Array(ledger.keys.length);
-  for (let i = 0; i < historyLength; i++) {
+  for (let i = 0; !kept && i < historyLength; i++) {
     const key = merchant[i]!;
     if (key === NO_MERCHANT || debit[i] === 0 || candidates[key] === undefined) continue;
     if (Number.isNaN(at[i]!)) continue;
@@ -80,18 +86,25 @@ export function unusualIn(
   for (let key = 0; key < candidates.length; key++) {
     const group = candidates[key];
     if (group === undefined) continue;
-    const past = oldestFirst(earlier[key] ?? [], at);
+    const past = kept ? [] : oldestFirst(earlier[key] ?? [], at);
     const usual = new RunningMedian(past.length);
     let next = 0;
     for (const c of oldestFirst(group, at)) {
       const when = at[c]!;
-      // Payments at the same instant as the one judged are not earlier than it.
-      while (next < past.length && at[past[next]!]! < when) {
-        usual.add(amount[past[next]!]!);
-        next++;
+      let usualPaise: number;
+      if (kept) {
+        const before = history.usualBefore(c);
+        if (before.count < MIN_EARLIER_PAYMENTS) continue;
+        usualPaise = before.paise;
+      } else {
+        // Payments at the same instant as the one judged are not earlier than it.
+        while (next < past.length && at[past[next]!]! < when) {
+          usual.add(amount[past[next]!]!);
+          next++;
+        }
+        if (usual.size < MIN_EARLIER_PAYMENTS) continue;
+        usualPaise = usual.value!;
       }
-      if (usual.size < MIN_EARLIER_PAYMENTS) continue;
-      const usualPaise = usual.value!;
       if (usualPaise <= 0) continue;
       const paise = amount[c]!;
       if (paise >= MIN_RATIO * usualPaise && paise - usualPaise >= MIN_EXCESS_PAISE) {

@@ -163,6 +163,9 @@ export const ROWS_PER_PAUSE = 5_000;
  */
 export type Pause = () => Promise<void> | undefined;
 
+/** Decodes a bulk read: `txnsFromColumns`, or the same in a worker of the browser. */
+export type ColumnsDecoder = (bytes: Uint8Array, pause?: Pause) => Promise<DecodedTxns>;
+
 /**
  * The payments of a bulk read, newest first; a row that cannot be read as a payment is left out
  * and listed in `unreadable`, exactly as `inRange` leaves it out.

@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import {
   CLOSE_INVALID_PAYLOAD,
+  CLOSE_UNSUPPORTED_DATA,
   connectRpc,
   DISCONNECTED,
   type RpcConnection,
   TOO_LARGE,
 } from './rpc.ts';
+import { BINARY_PART_MIN_BYTES, encodeFrame } from './rpc_frames.ts';
 import { wsTransport } from './ws_transport.ts';
 
 class Store {
@@ -45,6 +47,14 @@ class Store {
     this.#hung();
     await new Promise(() => {});
   }
+  /** A bulk read's answer: its bytes, and a small array beside them. */
+  async columns(
+    size: number,
+  ): Promise<{ version: string; columns: Uint8Array; small: Uint8Array }> {
+    const columns = new Uint8Array(size);
+    for (let i = 0; i < size; i++) columns[i] = (i * 31) % 251;
+    return { version: 'v1', columns, small: new Uint8Array([7, 8]) };
+  }
   async keep(bytes: Uint8Array): Promise<number> {
     this.calls++;
     return bytes.length;
@@ -70,7 +80,7 @@ async function pair(
       resolve(
         connectRpc(wsTransport(socket), {
           services: { repo: store },
-          exposed: { repo: ['inRange', 'fail', 'progress', 'hang', 'keep', 'odd'] },
+          exposed: { repo: ['inRange', 'fail', 'progress', 'hang', 'keep', 'odd', 'columns'] },
         }),
       );
     }),
@@ -78,7 +88,7 @@ async function pair(
   const { port } = server.address() as AddressInfo;
   const socket = new WebSocket(`ws://127.0.0.1:${port}`);
   sockets.push(socket);
-  const client = connectRpc(wsTransport(socket), {
+  const client = connectRpc(wsTransport(socket, { takesBinary: true }), {
     handlers,
     ...(maxSendBytes === undefined ? {} : { maxSendBytes }),
   });
@@ -189,5 +199,59 @@ describe('connectRpc over a WebSocket', () => {
     await store.hanging;
     for (const s of server.clients) s.terminate();
     await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
+  });
+
+  it.each([
+    ['in the text', BINARY_PART_MIN_BYTES - 1, false],
+    ['as a binary frame', BINARY_PART_MIN_BYTES, true],
+    ['as a binary frame, megabytes of it', 5_000_000, true],
+  ])('sends an answer of large bytes %s, intact', async (_, size, binary) => {
+    const { repo, socket } = await pair();
+    const frames: boolean[] = [];
+    socket.on('message', (_data, isBinary) => frames.push(isBinary));
+    const answer = await repo.columns(size);
+    expect(answer.version).toBe('v1');
+    expect(answer.columns.length).toBe(size);
+    expect(answer.columns.every((b, i) => b === (i * 31) % 251)).toBe(true);
+    expect(answer.small).toEqual(new Uint8Array([7, 8]));
+    expect(frames).toEqual([binary]);
+  });
+
+  it('refuses a binary frame on the side that takes calls, as calls are text', async () => {
+    const { repo, socket } = await pair();
+    const waiting = repo.hang();
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    socket.send(encodeFrame('[{"t":1,"i":2,"m":3,"a":4},"s","x","repo.hang",[]]', []));
+    await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
+    expect(await closed).toBe(CLOSE_UNSUPPORTED_DATA);
+  });
+
+  it.each([
+    ['cut short', (f: Uint8Array) => f.subarray(0, f.length - 1)],
+    ['longer than declared', (f: Uint8Array) => Uint8Array.from([...f, 0])],
+    [
+      'with too many parts declared',
+      (f: Uint8Array) => {
+        const copy = Uint8Array.from(f);
+        new DataView(copy.buffer).setUint32(4, 1_000, true);
+        return copy;
+      },
+    ],
+    [
+      'a call, not an answer',
+      () => encodeFrame('[{"t":1,"m":2,"a":3},"q","repo.hang",[]]', [new Uint8Array(1)]),
+    ],
+    [
+      'naming a part it does not carry',
+      () => encodeFrame('[{"t":1,"i":2,"r":3},"s","x",["Part",4],2]', [new Uint8Array(1)]),
+    ],
+  ])('closes the connection on a binary frame %s, rejecting its calls', async (_, spoil) => {
+    const { repo, socket } = await pair();
+    const waiting = repo.hang();
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    const frame = encodeFrame('[{"t":1,"i":2,"r":3},"s","x",["Part",4],1]', [new Uint8Array(9)]);
+    for (const s of server.clients) s.send(spoil(frame));
+    await expect(waiting).rejects.toMatchObject({ code: DISCONNECTED });
+    expect(await closed).toBe(CLOSE_INVALID_PAYLOAD);
   });
 });

@@ -1,17 +1,22 @@
 /**
- * Typed calls between the app in the browser and the device, over one text message stream (a
- * WebSocket). Values keep their Dates, Maps and byte arrays; errors keep their message and code;
- * a function argument (a progress callback) crosses as a handle the other side calls back.
+ * Typed calls between the app in the browser and the device, over one message stream (a
+ * WebSocket) of text frames, and binary frames for answers that carry large byte arrays
+ * (rpc_frames.ts). Values keep their Dates, Maps and byte arrays; errors keep their message and
+ * code; a function argument (a progress callback) crosses as a handle the other side calls back.
  */
 import { type BirpcReturn, createBirpc } from 'birpc';
 import { parse, stringify } from 'devalue';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
+import { BINARY_PART_MIN_BYTES, decodeFrame, encodeFrame, MAX_FRAME_PARTS } from './rpc_frames.ts';
 
-/** A message stream: text out, text in, and its end. */
+/** One message on the stream: text, or an answer with large byte arrays as a binary frame. */
+export type RpcFrame = string | Uint8Array;
+
+/** A message stream: frames out, frames in, and its end. */
 export interface RpcTransport {
-  send(text: string): void;
-  onMessage(listener: (text: string) => void): void;
+  send(frame: RpcFrame): void;
+  onMessage(listener: (frame: RpcFrame) => void): void;
   onClose(listener: () => void): void;
   /** Ends the stream; a WebSocket close code and reason say why when the other side was at fault. */
   close(code?: number, reason?: string): void;
@@ -163,7 +168,20 @@ export function connectRpc<S extends Record<string, object>>(
     },
   };
   const maxSendBytes = options.maxSendBytes ?? MAX_CALL_BYTES;
-  const serialize = (message: Message): string => {
+  const serialize = (message: Message): RpcFrame => {
+    if (message.t === 's') {
+      // An answer's large byte arrays go after its text, as they are.
+      const parts: Uint8Array[] = [];
+      const text = stringify(message, {
+        ...reducers,
+        [BYTES_PART]: (value: unknown) =>
+          value instanceof Uint8Array &&
+          value.length >= BINARY_PART_MIN_BYTES &&
+          parts.length < MAX_FRAME_PARTS &&
+          parts.push(value),
+      });
+      return parts.length === 0 ? text : encodeFrame(text, parts);
+    }
     const text = stringify(message, reducers);
     // Only calls are held to the limit: answers (an export read back) go to the app, which takes any size.
     if (message.t === 'q' && longerThan(text, maxSendBytes)) {
@@ -195,10 +213,10 @@ export function connectRpc<S extends Record<string, object>>(
   }
 
   const listeners: ((message: Message) => unknown)[] = [];
-  transport.onMessage((text) => {
+  transport.onMessage((frame) => {
     let message: Message;
     try {
-      message = decodeMessage(text, revivers);
+      message = decodeMessage(frame, revivers);
     } catch (error) {
       refuseConnection(
         (code, reason) => transport.close(code, reason),
@@ -215,7 +233,7 @@ export function connectRpc<S extends Record<string, object>>(
     }
   });
   rpc = createBirpc<Record<string, Fn>, Record<string, Fn>>(local, {
-    post: (data: string) => transport.send(data),
+    post: (data: RpcFrame) => transport.send(data),
     on: (fn: (message: Message) => unknown) => {
       listeners.push(fn);
     },
@@ -286,12 +304,30 @@ type Message =
     }
   | { readonly t: 's'; readonly i: string; readonly r?: unknown; readonly e?: unknown };
 
+/** The reducer and reviver name of a byte array carried as a part of a binary frame. */
+const BYTES_PART = 'Part';
+
 /** Reads one message; throws, saying what is wrong, for anything that is not one. */
 function decodeMessage(
-  text: string,
+  frame: RpcFrame,
   revivers: Record<string, (value: unknown) => unknown>,
 ): Message {
-  const value: unknown = parse(text, revivers);
+  let text: string;
+  let parts: Uint8Array[] = [];
+  if (typeof frame === 'string') text = frame;
+  else ({ text, parts } = decodeFrame(frame));
+  const value: unknown = parse(text, {
+    ...revivers,
+    // Numbered from 1: a part's number in the order the parts follow the text.
+    [BYTES_PART]: (n: unknown) => {
+      const part = Number.isSafeInteger(n) ? parts[(n as number) - 1] : undefined;
+      if (part === undefined) throw new TypeError('a byte array the frame does not carry');
+      return part;
+    },
+  });
+  if (parts.length > 0 && (value as { t?: unknown } | null)?.t !== 's') {
+    throw new TypeError('a binary frame that is not an answer');
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new TypeError('not an object');
   }

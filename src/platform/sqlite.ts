@@ -155,6 +155,10 @@ export class SqliteDatabase implements SqlExecutor {
         // Enforced as declared. The schema declares none: the store keeps attachments in step with
         // their payments itself.
         this.#db.pragma('foreign_keys = ON');
+        // A statement that fires triggers (the search index, the merchants' sums) keeps a journal
+        // of its own to undo itself; in a file that costs a write of its own for every payment
+        // stored, in memory nothing. It holds one statement's changes, never the store's data.
+        this.#db.pragma('temp_store = MEMORY');
       }),
     );
   }
@@ -203,6 +207,19 @@ export class SqliteDatabase implements SqlExecutor {
     this.#db.function(name, { deterministic: true, varargs: true }, (...args: unknown[]) =>
       fn(args as SqlValue[]),
     );
+  }
+
+  /**
+   * Resolves once every operation called on this connection before it has finished: another
+   * connection reading after it sees what they wrote.
+   */
+  settled(): Promise<void> {
+    return this.#enqueue(() => undefined);
+  }
+
+  /** Whether the calling code runs inside one of this connection's open transactions. */
+  inTransaction(): boolean {
+    return this.#scope() !== undefined;
   }
 
   /** Closes the connection once every operation called before has finished. */

@@ -11,7 +11,10 @@ type Task = (args: any) => unknown;
 /** Idle workers stay this long, so a burst of batches reuses their loaded state. */
 const IDLE_TIMEOUT_MS = 60_000;
 
-const SHIM = new URL('./worker_shim.mjs', import.meta.url).href;
+// Not `new URL(…, import.meta.url)` in one expression: Vite rewrites that into an address it
+// serves when a test runs in a browser-like environment, and a worker needs the file.
+const here = import.meta.url;
+const SHIM = new URL('./worker_shim.mjs', here).href;
 
 export class WorkerPool {
   private readonly pool: Tinypool;

@@ -22,7 +22,14 @@ export function closeCodeOf(error: Error): number | undefined {
   return CLOSE_PROTOCOL_ERROR;
 }
 
-export function wsTransport(socket: WebSocket): RpcTransport {
+/**
+ * The RPC transport over `socket`. The device's end takes text frames only (calls are text);
+ * the app's end (`takesBinary`) also takes the binary frames of answers with large byte arrays.
+ */
+export function wsTransport(
+  socket: WebSocket,
+  { takesBinary = false }: { takesBinary?: boolean } = {},
+): RpcTransport {
   // `ws` has already ended the connection with its close code; what is left is to say so.
   socket.on('error', (error) => {
     const code = closeCodeOf(error);
@@ -34,6 +41,16 @@ export function wsTransport(socket: WebSocket): RpcTransport {
     send: (text) => socket.send(text),
     onMessage: (listener) =>
       socket.on('message', (data, isBinary) => {
+        if (isBinary && takesBinary) {
+          // A Buffer as `ws` gives it by default; fragments only when the socket was set so.
+          const bytes = Array.isArray(data)
+            ? Buffer.concat(data)
+            : Buffer.isBuffer(data)
+              ? data
+              : Buffer.from(data);
+          listener(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+          return;
+        }
         if (isBinary) {
           refuseConnection(
             (code, reason) => socket.close(code, reason),

@@ -17,6 +17,7 @@ import type { BudgetChange, BudgetEntry } from '../models/budget.ts';
 import type { MerchantPeriod } from '../models/merchant_period.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
+import type { ColumnsDecoder } from '../models/txn_columns.ts';
 import { ArchiveFlow, type DocumentPicker, type ShareFacility } from './archive.ts';
 import { AttachmentsFlow, type FileOpener, type Thumbnailer } from './attachments.ts';
 import { BudgetsView } from './budgets_view.ts';
@@ -91,6 +92,8 @@ export interface AppStateOptions {
   /** How an archive to import, and a file to attach, reach the device. */
   readonly uploads?: AppUploads;
   readonly transport?: UploadTransport;
+  /** How a bulk read of payments is decoded; on this thread unless given (a browser's worker). */
+  readonly decodeColumns?: ColumnsDecoder;
 }
 
 type Listener = () => void;
@@ -152,7 +155,7 @@ export class AppState {
       await Promise.all([this.#merchants.load(), this.reload()]);
     });
     this.#payments = new Payments(ctx, reload, this.#undo);
-    this.#insights = new InsightsView(ctx);
+    this.#insights = new InsightsView(ctx, undefined, options.decodeColumns);
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.#budgets = new BudgetsView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);

@@ -126,7 +126,7 @@ describe('the payments read ahead for the insights page', () => {
     expect(view.allTxns).toEqual(expected);
     expect(view.insights).toBeUndefined();
     // The figures of the shown month in an idle period of their own; the rest wait for a visit.
-    const compute = vi.spyOn(Insights, 'compute');
+    const compute = vi.spyOn(Insights, 'computeOver');
     while (queue.waiting.length > 0) queue.runNext();
     expect(compute).toHaveBeenCalledTimes(1);
 
@@ -139,8 +139,8 @@ describe('the payments read ahead for the insights page', () => {
       await view.setPeriod(period);
       expect(view.insights).toEqual(Insights.compute(expected, InsightWindow.of(period, NOW), NOW));
     }
-    // Only the comparisons above worked anything out: every period was ready.
-    expect(compute).toHaveBeenCalledTimes(PERIODS.length);
+    // Every period was ready: nothing was worked out for the visits.
+    expect(compute).toHaveBeenCalledTimes(0);
     expect(reads.answers).toEqual(['payments', 'version only']);
   });
 

@@ -6,13 +6,19 @@ import { countBucket } from '../analytics.ts';
 import {
   dayIndex,
   epochDay,
+  History,
   type InsightPeriod,
   Insights,
   InsightWindow,
 } from '../insights/insights.ts';
 import { log } from '../log.ts';
 import type { Txn } from '../models/txn.ts';
-import { allTimeBounds, type Pause, txnsFromColumns } from '../models/txn_columns.ts';
+import {
+  allTimeBounds,
+  type ColumnsDecoder,
+  type Pause,
+  txnsFromColumns,
+} from '../models/txn_columns.ts';
 import type { StateContext } from './state_context.ts';
 
 /** An inclusive range of dates; only the dates of its ends count. */
@@ -57,6 +63,7 @@ export class InsightsView {
    * nothing else, so going back to a period shows them again without working them out anew.
    */
   readonly #figures = new Map<string, Insights>();
+  readonly #histories = new WeakMap<HeldTxns, History>();
   /** The read of every payment under way, if any; reads run one at a time. */
   #reading: Promise<HeldTxns> | undefined = undefined;
   /** A visit waits for the read under way: it runs on without pausing for idle time. */
@@ -70,10 +77,14 @@ export class InsightsView {
   /** Payments are read ahead: from the first read ahead on, again after each change. */
   #readsAhead = false;
 
-  /** `idle` schedules the work done ahead; where there is none, nothing is done ahead. */
+  /**
+   * `idle` schedules the work done ahead; where there is none, nothing is done ahead. `decode`
+   * rebuilds the payments of a bulk read (in a browser, in a worker).
+   */
   constructor(
     private readonly ctx: StateContext,
     private readonly idle: WhenIdle | undefined = browserIdle(),
+    private readonly decode: ColumnsDecoder = txnsFromColumns,
   ) {}
 
   /** Every payment, newest first, once loaded. */
@@ -174,6 +185,19 @@ export class InsightsView {
     }
   }
 
+  /**
+   * What every window's figures need of the payments held, worked out once for them: a window
+   * then reads its own payments only, not the whole history.
+   */
+  #historyOf(held: HeldTxns): History {
+    let history = this.#histories.get(held);
+    if (history === undefined) {
+      history = new History(held.txns);
+      this.#histories.set(held, history);
+    }
+    return history;
+  }
+
   /** The window of the chosen period, or of the chosen range for "custom". */
   #shownWindow(now: Date): InsightWindow {
     const range = this.insightsRange;
@@ -187,7 +211,7 @@ export class InsightsView {
     const key = figuresKey(window, now);
     let insights = this.#figures.get(key);
     if (insights === undefined) {
-      insights = Insights.compute(held.txns, window, now);
+      insights = Insights.computeOver(this.#historyOf(held), window, now);
       this.#figures.set(key, insights);
     }
     return insights;
@@ -227,7 +251,7 @@ export class InsightsView {
       answer = await this.ctx.repo.inRangeColumns(from, to);
       if (answer.columns === undefined) throw new Error('the store sent no payments to read');
     }
-    const { txns, unreadable } = await txnsFromColumns(answer.columns, pause);
+    const { txns, unreadable } = await this.decode(answer.columns, pause);
     for (const { id, reason } of unreadable) {
       const key = String(id);
       if (reportedUnreadable.has(key)) continue;
