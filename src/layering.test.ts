@@ -76,6 +76,7 @@ describe('layers', () => {
       ...sources('models'),
       ...sources('parsing'),
       ...sources('insights'),
+      ...sources('dues'),
       ...['features.ts', 'model_json.ts', 'txn_model.ts', 'classifier.ts'].map((f) =>
         join(SRC, 'ml', f),
       ),
