@@ -6,6 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { readDue } from '../dues/due_reader.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
@@ -185,6 +186,7 @@ export class SyncService {
     if (addedIds.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
+    await this.repo.settleDues();
     return this.#result({ scanned: scanned + smsScanned, addedIds });
   }
 
@@ -207,6 +209,7 @@ export class SyncService {
         const [parsed] = Classifier.classify(this.modelRef, text, n.package);
         const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
         const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
+        if (txn === null) await this.#offerDue(text, n.package, n.postedAt, key);
         const id = txn === null ? null : await this.repo.storeCaptured(txn);
         if (id !== null) addedIds.push(id);
       } catch (error) {
@@ -222,7 +225,9 @@ export class SyncService {
 
   /** Imports every SMS on the phone. */
   async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    return this.#result(await this.#importAll(onProgress, false));
+    const stored = await this.#importAll(onProgress, false);
+    await this.repo.settleDues();
+    return this.#result(stored);
   }
 
   /**
@@ -260,7 +265,9 @@ export class SyncService {
    * moves the cursor to the newest arrival among them.
    */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
-    return this.#result(await this.#importSince(since, onProgress));
+    const stored = await this.#importSince(since, onProgress);
+    await this.repo.settleDues();
+    return this.#result(stored);
   }
 
   async #importSince(since: number, onProgress?: ProgressCallback): Promise<Stored> {
@@ -355,6 +362,7 @@ export class SyncService {
                 key,
                 m.body,
               );
+              if (txn === null) await this.#offerDue(m.body, m.address, m.date, key);
               const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
               if (id !== null) ids.push(id);
             } catch (error) {
@@ -377,6 +385,17 @@ export class SyncService {
         left.add(fault.index);
       }
     }
+  }
+
+  /** Stores the due a message that is no payment states, if it states one. */
+  async #offerDue(
+    text: string,
+    sender: string | undefined,
+    receivedAt: Date,
+    sourceKey: string,
+  ): Promise<void> {
+    const due = readDue({ text, sender, receivedAt, sourceKey });
+    if (due !== null) await this.repo.storeDue(due);
   }
 
   /** Whether a failed write was the message's fault; an unknown failure asks the store. */
@@ -479,6 +498,7 @@ export class SyncService {
     await this.repo.applyAliases();
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
+    await this.repo.settleDues();
     await this.repo.setMeta(SyncKey.parserVersion, version);
   }
 
@@ -500,6 +520,7 @@ export class SyncService {
       );
       if (fresh === null) {
         deleteIds.push(o.id!);
+        await this.#offerDue(o.raw ?? '', o.sourceApp, o.occurredAt, o.sourceKey);
         continue;
       }
       const read = createTxn({

@@ -5,6 +5,7 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DUE_STATES, type Due, type DueMark } from '../dues/due.ts';
 import type { BudgetChange, BudgetEntry, MonthKey } from '../models/budget.ts';
 import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
@@ -19,6 +20,7 @@ import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
 import * as capture from './capture_writes.ts';
 import type { Attachment } from './category_store.ts';
 import * as catalog from './category_store.ts';
+import * as dueStore from './due_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { restoreRow, savePersonEdits } from './person_edits.ts';
@@ -473,6 +475,44 @@ export class TxnRepository {
     const action = 'record the budget alerts';
     checkText(month, 'the month', action);
     return budgetStore.claimBudgetAlerts(this.#db, month, claims);
+  }
+
+  /**
+   * Stores a due read from a message; gives its id when it is new or replaced an earlier
+   * statement, null when the store held it already.
+   */
+  storeDue(due: Due): Promise<number | null> {
+    return dueStore.storeDue(this.#db, due);
+  }
+
+  /** The dues whose due date lies from `from` up to `to`, earliest first. */
+  async dues(from: Date | number, to: Date | number): Promise<Due[]> {
+    return dueStore.duesBetween(this.#db, capture.toMs(from), capture.toMs(to));
+  }
+
+  /** Settles the open dues that a stored payment pays; gives how many it settled. */
+  settleDues(): Promise<number> {
+    return dueStore.settleDues(this.#db);
+  }
+
+  /** The person's mark on a due: "paid" by hand or "not_mine". */
+  async markDue(id: number, mark: DueMark): Promise<void> {
+    const action = 'mark the due';
+    checkInteger(id, 'the due id', action);
+    if (mark !== 'paid' && mark !== 'not_mine') {
+      throw new InvalidValueError(
+        `Cannot ${action}: the mark must be one of ${DUE_STATES.filter((s) => s !== 'open').join(', ')}`,
+      );
+    }
+    return dueStore.markDue(this.#db, id, mark);
+  }
+
+  /**
+   * Records a reminder of a due `stage` days before its date, posted on `day` ('2025-03-25');
+   * gives whether it is new and may be posted.
+   */
+  claimDueReminder(id: number, stage: number, day: string): Promise<boolean> {
+    return dueStore.claimReminder(this.#db, id, stage, day);
   }
 
   /** Deletes a category, moving its payments to "Other" and forgetting its budget; all or nothing. */

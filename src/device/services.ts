@@ -128,6 +128,8 @@ export const DEVICE_EXPOSED = {
     'deleteCategory',
     'reorderCategories',
     'budgets',
+    'dues',
+    'markDue',
     'attachmentsFor',
     'categoryForMerchant',
   ],
