@@ -16,6 +16,7 @@ import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { ComingUp } from './coming_up.tsx';
 import { Composition } from './composition.tsx';
 import { easeOutCubic, secondsOf } from './curves.ts';
 import { DayChart } from './day_chart.tsx';
@@ -110,6 +111,11 @@ export function HomeScreen() {
         <Hero />
         <CompositionReveal />
         <Setup />
+        <ComingUp
+          onFailure={(error) =>
+            show(failureText('Could not change the due', error), TRANSIENT_FAILURE_MS)
+          }
+        />
       </div>
       <PaymentList
         scroller={scroller}
