@@ -310,8 +310,9 @@ export class AppState {
 
   // --- insights --------------------------------------------------------------------------------
 
+  /** The insights, their forecast counting the month's dues. */
   get insights(): Insights | undefined {
-    return this.#insights.insights;
+    return this.#dues.insightsWith(this.#insights.insights, this.clock.now());
   }
   /** The window's name; "custom" for `insightsRange`. */
   get insightsPeriod(): InsightPeriod {
