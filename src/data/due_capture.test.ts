@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { InboxSms } from '../device/inbox.ts';
 import { NativeSide } from '../device/native_side.ts';
+import type { Due } from '../dues/due.ts';
 import { localDate } from '../insights/windows.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import { CaptureChannel } from './capture_channel.ts';
@@ -142,5 +143,30 @@ describe('dues from captured messages', () => {
     );
     await expect(repo.markDue(999, 'paid')).rejects.toThrow('there is no due 999');
     expect((await repo.dues(...EVER))[0]!.state).toBe('not_mine');
+  });
+
+  it('carries the dues and their marks through an export and an import', async () => {
+    await native.addSms([sms(NETFLIX, T0), sms(REVISED, T0)]);
+    await sync.sync(true);
+    const [netflix] = (await repo.dues(...EVER)).filter((d) => d.kind === 'autopay');
+    await repo.markDue(netflix!.id!, 'not_mine');
+    const archive = await repo.snapshot();
+
+    const other = await TxnRepository.open(join(dir, 'other'));
+    try {
+      await other.merge(archive, async () => undefined);
+      const strip = (d: Due) => [d.kind, d.payee, d.totalPaise, d.dueOn, d.state, d.raw];
+      expect((await other.dues(...EVER)).map(strip)).toEqual((await repo.dues(...EVER)).map(strip));
+      // A due the store holds open takes the archive's mark; one it marked keeps its own.
+      const [statement] = (await other.dues(...EVER)).filter((d) => d.kind === 'card_statement');
+      await other.markDue(statement!.id!, 'paid');
+      await repo.merge(await other.snapshot(), async () => undefined);
+      expect((await repo.dues(...EVER)).map((d) => d.state).sort()).toEqual(['not_mine', 'paid']);
+      // Importing the same archive again adds nothing.
+      await other.merge(archive, async () => undefined);
+      expect(await other.dues(...EVER)).toHaveLength(2);
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -19,7 +19,6 @@ export const CREATE_DUES_DUE_ON = 'CREATE INDEX dues_due_on ON dues(due_on)';
 
 /** The columns an archive carries, in order. */
 export const DUE_COLUMNS = [
-  'id',
   'due_key',
   'kind',
   'bank',
@@ -33,8 +32,18 @@ export const DUE_COLUMNS = [
   'received_at',
   'state',
   'paid_paise',
-  'paid_txn_id',
 ] as const;
+
+/** The rows of an export, by due date. */
+export const SELECT_DUES = `SELECT ${DUE_COLUMNS.join(', ')} FROM dues ORDER BY due_on, id`;
+/**
+ * An archive's due: added when the store lacks it; a due the store holds open takes the mark the
+ * archive gives it. A message left out of the export is stored as no text.
+ */
+const MERGE_DUE =
+  `INSERT INTO dues (${DUE_COLUMNS.join(', ')}) VALUES (${DUE_COLUMNS.map(() => '?').join(', ')}) ` +
+  'ON CONFLICT(due_key) DO UPDATE SET state = excluded.state, paid_paise = excluded.paid_paise ' +
+  "WHERE dues.state = 'open' AND excluded.state != 'open'";
 
 const SELECT_BY_KEY = 'SELECT * FROM dues WHERE due_key = ?';
 const INSERT_DUE =
@@ -183,4 +192,17 @@ export async function claimReminder(
   day: string,
 ): Promise<boolean> {
   return (await db.run(CLAIM_REMINDER, [stage, day, id, stage, day])).changes > 0;
+}
+
+/** Merges an archive's due rows (checked already) into the store, inside the caller's transaction. */
+export async function mergeDues(
+  tx: SqlExecutor,
+  rows: AsyncIterable<Row> | Iterable<Row>,
+): Promise<void> {
+  for await (const row of rows) {
+    await tx.run(
+      MERGE_DUE,
+      DUE_COLUMNS.map((column) => (column === 'raw' ? (row.raw ?? '') : (row[column] ?? null))),
+    );
+  }
 }

@@ -99,7 +99,8 @@ function DueSheet({
             <>
               <Drawer.Title className="sheet-title">{dueTitle(due)}</Drawer.Title>
               <DueFigures due={due} now={state.clock.now()} />
-              <p className="due-sheet-message">{maskMessageAmounts(due.raw)}</p>
+              {/* An import of an export made without messages brings a due without its text. */}
+              {due.raw !== '' && <p className="due-sheet-message">{maskMessageAmounts(due.raw)}</p>}
               <div className="sheet-actions due-sheet-actions">
                 <button
                   type="button"
