@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { MIN_COMPRESS_BYTES } from '../src/device/app_files.ts';
 import { ZentilApp } from './app_page.ts';
 import { THIS_MONTH } from './clock.ts';
 import {
@@ -124,8 +125,13 @@ describe('the first visit', () => {
     );
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThan(FIRST_VISIT_BUDGET_BYTES);
-    // Text came compressed; the only fonts are the text's own.
-    for (const t of loaded.filter((t) => /\.(js|css)$/.test(new URL(t.url).pathname))) {
+    // Text came compressed, but for files too small to gain by it (the columns worker's stub);
+    // the only fonts are the text's own.
+    const text = loaded.filter(
+      (t) => /\.(js|css)$/.test(new URL(t.url).pathname) && t.transferBytes > MIN_COMPRESS_BYTES,
+    );
+    expect(text.length).toBeGreaterThan(0);
+    for (const t of text) {
       expect(t.encodedBytes, t.url).toBeLessThan(t.decodedBytes * 0.6);
     }
     const fonts = loaded.filter((t) => new URL(t.url).pathname.endsWith('.woff2'));
