@@ -3,7 +3,7 @@
  * NACH pre-debit notice, or an overdue notice becomes a `Due`, or nothing. It is offered only
  * messages the payment rules refused, and reads amounts and account digits as they do.
  */
-import { accountDigits, bankOfMessage } from '../models/bank_accounts.ts';
+import { accountDigits, bankInText, bankOfMessage } from '../models/bank_accounts.ts';
 import { senderBrand } from '../models/sender_brand.ts';
 import { _accountIn } from '../parsing/accounts.ts';
 import { _expandMultiples, _findAmount } from '../parsing/amounts.ts';
@@ -31,13 +31,13 @@ const AMOUNT_REACH = 32;
 
 /** Words that a due's text carries: it says when money is owed or will be taken. */
 const _dueWords =
-  /\bdue\b|\bpay(?:able)?\s+(?:by|before|on)\b|\blast date\b|\bwill be (?:auto[\s-]?)?(?:debited|deducted|presented|charged)\b|\bto be (?:debited|deducted|presented)\b|\bpre-?debit\b|\boverdue\b|\bstatement\b|\bscheduled (?:on|for)\b|\bwill be (?:billed|executed)\b|\bpayable\b/i;
+  /\bdue\b(?!\s+to\b)|\bpay(?:able)?\s+(?:by|before|on)\b|\blast date\b|\bwill be (?:auto[\s-]?)?(?:debited|deducted|presented|charged)\b|\bto be (?:debited|deducted|presented)\b|\bpre-?debit\b|\boverdue\b|\bstatement\b|\bscheduled (?:on|for)\b|\bwill be (?:billed|executed)\b|\bpayable\b/i;
 /** Notices of what is already late: their year-less date lies behind the message. */
 const _overdue =
   /\boverdue\b|\bpast due\b|\bwas due\b|\bmissed\b|\bnot (?:been )?(?:paid|received)\b/i;
 /** Texts that mention a due but are none: offers, confirmations, set-up and cancelled mandates. */
 const _notADue =
-  /pre-?approved|\beligible\b|apply now|\bconvert|no[\s-]cost emi|easy emis?|loan of up ?to|\boffer\b|congratulations|\botp\b|verification code|\bhas been (?:paid|debited|deducted|received)\b|\bwas (?:paid|debited|deducted)\b|\bsuccessfully (?:paid|debited)\b|thank you for (?:your |the )?payment|payment (?:of [^.]{0,30})?(?:is )?(?:received|successful)|mandate[^.]{0,40}\b(?:created|registered|revoked|cancell?ed|paused|set up)\b|\bbounced\b|\bdishonou?red\b/i;
+  /pre-?approved|\beligible\b|apply now|\bconvert|no[\s-]cost emi|easy emis?|loan of up ?to|\boffer\b|congratulations|\botp\b|verification code|\bhas been (?:paid|debited|deducted|received)\b|\bwas (?:paid|debited|deducted)\b|\bsuccessfully (?:paid|debited)\b|thank you for (?:your |the )?payment|payment (?:of [^.]{0,30})?(?:is )?(?:received|successful)|mandate[^.]{0,40}\b(?:created|registered|revoked|cancell?ed|paused|set up)\b|\bbounced\b|\bdishonou?red\b|\bfailed\b|\bdeclined\b|\border\b|\bon delivery\b/i;
 
 /** 'Credit Card', 'OneCard'. */
 const _card = /card\b/i;
@@ -45,7 +45,7 @@ const _statementWords =
   /\bstatement\b|\bstmt\b|\btotal\s*(?:amt\.?|amount)?\s*due\b|\bmin(?:imum)?\.?\s*(?:amt\.?|amount)?\s*due\b|\bamount due\b|\btotal outstanding\b|\bcard (?:bill|payment|dues?)\b/i;
 const _emi = /\bemi\b|\binstal+ment\b|\bloan\b/i;
 const _autopay =
-  /\bauto[\s-]?pay\b|\be-?mandate\b|\bmandate\b|\bnach\b|\becs\b|\bstanding instruction\b|\bpre-?debit\b|\bwill be (?:auto[\s-]?)?(?:debited|deducted|charged)\b|\bto be debited\b|\bauto[\s-]?debit\b|\brecurring payment\b|\bsubscription\b/i;
+  /\bauto[\s-]?pay\b|\be-?mandate\b|\bmandate\b|\bnach\b|\bach\b|\becs\b|\bstanding instruction\b|\bwill be presented\b|\bpre-?debit\b|\bwill be (?:auto[\s-]?)?(?:debited|deducted|charged)\b|\bto be debited\b|\bauto[\s-]?debit\b|\brecurring payment\b|\bsubscription\b/i;
 const _bill = /\bbill\b|\bpremium\b|\brenewal\b|\brecharge\b|\brent\b|\bfees?\b/i;
 
 /** Before the due date: 'due by ', 'Pay by ', 'will be debited on ', 'overdue since '. */
@@ -56,12 +56,23 @@ const _beforeOtherDate =
   /(?:statement|stmt|bill(?:ing)?|generated|generation|issue|txn|transaction)\s*(?:date|dt|on|period)?[\s:.-]*(?:on|of)?[\s:.-]*$/i;
 const DATE_CONTEXT_REACH = 28;
 
+/** A word of a payee's name: letters and digits, with dots only inside ('Amazon.in', 'DISNEY+'). */
+const NAME_WORD = String.raw`[A-Za-z][\w&'+-]*(?:\.[\w&'+-]+)*`;
+/** What may follow a payee's name: a word that starts the rest of the sentence, or its end. */
+const AFTER_NAME = String.raw`(?=\s+(?:on|from|via|will|is|has|using|with|at|in|through|subscription|membership|plan|mandate|nach|ecs|si|dated|due|bill|emi|a\/c|account|to\s+be)\b|\s*[,.;:(|]|$)`;
 /**
  * The payee words of an AutoPay or mandate notice: 'for Netflix on', 'towards YouTube Premium
- * will', 'to Spotify from'. Group 1 is the name.
+ * will', 'to Spotify from', 'in favour of CHOLAMANDALAM FINANCE will'. Group 1 is the name.
  */
-const _payeeAfterWord =
-  /\b(?:for|towards|to|by|of)\s+([A-Za-z][\w&'.+-]*(?:\s[A-Za-z][\w&'.+-]*){0,5}?)(?=\s+(?:on|from|via|will|is|has|using|with|at|in|through|subscription|membership|plan|mandate|dated|due|bill|emi|a\/c|account|to\s+be)\b|\s*[,.;:(|]|$)/gi;
+const _payeeAfterWord = new RegExp(
+  String.raw`\b(?:for|towards|to|in favou?r of)\s+(${NAME_WORD}(?:\s${NAME_WORD}){0,5}?)${AFTER_NAME}`,
+  'gi',
+);
+/** 'ACH debit ... by STERLING INTERIORS', '... from NAVI FINSERV will be presented': read second. */
+const _payeeAfterBy = new RegExp(
+  String.raw`\b(?:by|from)\s+(${NAME_WORD}(?:\s${NAME_WORD}){0,5}?)${AFTER_NAME}`,
+  'gi',
+);
 /** Starts that name no payee: 'for your card', 'of Rs 649', 'to be debited'. */
 const _notPayee =
   /^(?:your|ur|the|a|an|rs|inr|amount|amt|payment|be|auto|upi|a\/c|ac|account|card|credit|debit|loan|emi|bill|you|this|next|sufficient|avoid|date|due|mandate|nach|autopay|e-?mandate|si|ecs|pre|txn|transaction|recurring|monthly|maintain)\b/i;
@@ -72,9 +83,11 @@ const _yourNamed =
 const _leadingBiller = /^([A-Za-z][\w&'. ]{1,30}?)\s+bill\b/i;
 /** 'BESCOM: Electricity bill', 'Netflix - Your payment': a name before a colon or dash at the start. */
 const _leadingName = /^([A-Za-z][\w&'. ]{1,30}?)\s*[:|-]\s/;
+/** '... auto-debited on 18-Dec. - Bajaj Finance Ltd': the sender's name signing off the text. */
+const _signature = /\s[-–]\s*([A-Za-z][\w&'. ]{2,40}?)\.?$/;
 /** Words that say what kind of bill or loan it is, not who it is from. */
 const _serviceWords =
-  /\b(?:postpaid|prepaid|broadband|fiber|fibre|fibernet|electricity|power|mobile|dth|gas|water|landline|internet|wifi|home|personal|car|two[\s-]wheeler|gold|education|consumer|vehicle|bike|durable|business|loan|emi|bill|payment|reminder|alert|dear|customer|monthly|credit|card|premium|policy|renewal|subscription|membership|plan|fees?|term|auto[\s-]?pay|mandate|nach|e-?mandate|pre-?debit|notification|intimation|upcoming|scheduled|recurring|due)\b/gi;
+  /\b(?:postpaid|prepaid|broadband|fiber|fibre|fibernet|electricity|power|mobile|dth|gas|water|landline|internet|wifi|home|personal|car|two[\s-]wheeler|gold|education|consumer|vehicle|bike|durable|business|loan|emi|bill|payment|reminder|alert|dear|customer|monthly|credit|card|premium|policy|health|motor|renewal|subscription|membership|plan|fees?|term|auto[\s-]?pay|mandate|nach|e-?mandate|pre-?debit|notification|intimation|upcoming|scheduled|recurring|due)\b/gi;
 const MIN_PAYEE_CHARS = 2;
 
 /** The amount whose label `label` names, within `AMOUNT_REACH` after it; null when none. */
@@ -118,17 +131,22 @@ function nameOf(candidate: string): string | null {
 }
 
 function autopayPayee(spelt: string): string | null {
-  for (const m of spelt.matchAll(_payeeAfterWord)) {
-    const candidate = m[1]!.trim();
-    if (_notPayee.test(candidate)) continue;
-    const name = nameOf(candidate);
-    if (name !== null) return name;
+  for (const re of [_payeeAfterWord, _payeeAfterBy]) {
+    for (const m of spelt.matchAll(re)) {
+      const candidate = m[1]!.trim();
+      // Money taken by or from a bank is the person's own account, not the payee.
+      if (_notPayee.test(candidate) || (re === _payeeAfterBy && bankInText(candidate) !== null)) {
+        continue;
+      }
+      const name = nameOf(candidate);
+      if (name !== null) return name;
+    }
   }
   return null;
 }
 
 function namedPayee(spelt: string): string | null {
-  for (const re of [_yourNamed, _leadingName, _leadingBiller]) {
+  for (const re of [_yourNamed, _leadingName, _leadingBiller, _signature]) {
     const m = re.exec(spelt);
     const name = m === null ? null : nameOf(m[1]!);
     if (name !== null && !_notPayee.test(name)) return name;
