@@ -3,8 +3,17 @@
  * message of the same due (by `dueKey`) changes nothing, except that a later statement of the
  * same card and cycle with other amounts replaces the earlier one; what the person marked stays.
  */
-import { type Due, type DueKind, type DueMark, type DueState, dueKey } from '../dues/due.ts';
-import { settlingPayment, settlingWindow } from '../dues/settling.ts';
+import {
+  type Due,
+  type DueKind,
+  type DueMark,
+  type DueState,
+  dueKey,
+  settlingPaise,
+} from '../dues/due.ts';
+import { SETTLE_GRACE_DAYS, settlingPayment, settlingWindow } from '../dues/settling.ts';
+import { MS_PER_DAY } from '../insights/windows.ts';
+import { merchantKey } from '../models/merchant_key.ts';
 import { fromRow, type Row } from '../models/txn.ts';
 import type { SqlExecutor } from '../platform/sqlite.ts';
 
@@ -55,11 +64,31 @@ const REVISE_DUE =
 const EARLIER_MESSAGE = 'UPDATE dues SET source_key = ?, raw = ?, received_at = ? WHERE id = ?';
 const SELECT_DUE_BETWEEN =
   'SELECT * FROM dues WHERE due_on >= ? AND due_on < ? ORDER BY due_on, id';
-const SELECT_OPEN = "SELECT * FROM dues WHERE state = 'open' ORDER BY due_on, id";
+/** Open dues whose settling window reaches past a time: only they can be settled by what came. */
+const SELECT_OPEN = "SELECT * FROM dues WHERE state = 'open' AND due_on >= ? ORDER BY due_on, id";
 const SELECT_TAKEN = 'SELECT paid_txn_id FROM dues WHERE paid_txn_id IS NOT NULL';
-const SELECT_PAYMENTS_IN =
-  'SELECT * FROM txns WHERE occurred_at >= ? AND occurred_at < ? AND amount_paise >= ? ' +
-  'ORDER BY occurred_at, id';
+/**
+ * The payments of a due's window that may settle it (`settles` decides): credits to a card's
+ * digits (credits are few); debits whose merchant starts with the payee's first word, by the
+ * merchant index, and debits of exactly the total, by the amount index.
+ */
+const SELECT_CARD_PAYMENTS =
+  "SELECT * FROM txns WHERE occurred_at >= ? AND occurred_at < ? AND direction = 'credit' " +
+  'AND amount_paise >= ? AND substr(account, -4) = ? ORDER BY occurred_at, id';
+const SELECT_DEBITS =
+  // SQLite would walk the window by time: the merchant's range is far narrower.
+  "SELECT * FROM txns INDEXED BY txns_merchant WHERE merchant_key >= ? AND merchant_key < ? AND direction = 'debit' " +
+  'AND occurred_at >= ? AND occurred_at < ? AND amount_paise >= ? ' +
+  "UNION SELECT * FROM txns WHERE amount_paise = ? AND direction = 'debit' " +
+  'AND occurred_at >= ? AND occurred_at < ? ORDER BY occurred_at, id';
+/** Past every text that starts with a prefix, for a range over the merchant index. */
+const AFTER_PREFIX = '\u{10ffff}';
+const firstWord = (payee: string | undefined): string =>
+  payee === undefined
+    ? '\u0000'
+    : (merchantKey(payee)
+        .split(/[^\p{L}\p{N}]+/u)
+        .find((w) => w !== '') ?? '\u0000');
 const SETTLE_DUE =
   "UPDATE dues SET state = 'paid', paid_paise = ?, paid_txn_id = ? WHERE id = ? AND state = 'open'";
 const MARK_DUE = 'UPDATE dues SET state = ?, paid_paise = NULL, paid_txn_id = NULL WHERE id = ?';
@@ -152,19 +181,36 @@ export async function duesBetween(db: SqlExecutor, fromMs: number, toMs: number)
 }
 
 /**
- * Settles each open due by the first payment that matches it and no other due took; gives the
+ * Settles each open due whose settling window reaches past `sinceMs` (the earliest message or
+ * payment a run brought in) by the first payment that matches it and no other due took; gives the
  * number settled. Payments of any order of arrival count: a whole history comes in newest first.
  */
-export function settleDues(db: SqlExecutor): Promise<number> {
+export function settleDues(db: SqlExecutor, sinceMs: number): Promise<number> {
   return db.transaction(async (tx) => {
-    const open = (await tx.query(SELECT_OPEN)).map(dueOfRow);
+    const earliestDueOn = sinceMs - (SETTLE_GRACE_DAYS + 1) * MS_PER_DAY;
+    const open = (await tx.query(SELECT_OPEN, [earliestDueOn])).map(dueOfRow);
     if (open.length === 0) return 0;
     const taken = new Set((await tx.query(SELECT_TAKEN)).map((r) => Number(r.paid_txn_id)));
     let settled = 0;
     for (const due of open) {
       const { fromMs, toMs } = settlingWindow(due);
-      const least = due.minimumPaise ?? due.totalPaise;
-      const txns = (await tx.query(SELECT_PAYMENTS_IN, [fromMs, toMs, least])).map(fromRow);
+      const least = settlingPaise(due);
+      const digits = due.account ?? '\u0000';
+      const word = firstWord(due.payee);
+      const rows =
+        due.kind === 'card_statement'
+          ? await tx.query(SELECT_CARD_PAYMENTS, [fromMs, toMs, least, digits])
+          : await tx.query(SELECT_DEBITS, [
+              word,
+              word + AFTER_PREFIX,
+              fromMs,
+              toMs,
+              least,
+              due.totalPaise,
+              fromMs,
+              toMs,
+            ]);
+      const txns = rows.map(fromRow);
       const payment = settlingPayment(due, txns, taken);
       if (payment === undefined) continue;
       await tx.run(SETTLE_DUE, [payment.amountPaise, payment.id!, due.id!]);

@@ -129,6 +129,11 @@ export class SyncService {
   private readonly seedFile: URL;
   private readonly now: () => Date;
   private readonly betweenBatches: () => Promise<void>;
+  /**
+   * The earliest time of a due or payment stored since dues were last settled: only dues whose
+   * window reaches past it can have been settled by what came.
+   */
+  #settleFromMs: number | undefined;
 
   constructor(
     private readonly channel: CaptureChannel,
@@ -186,7 +191,7 @@ export class SyncService {
     if (addedIds.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
-    await this.repo.settleDues();
+    await this.#settleDues();
     return this.#result({ scanned: scanned + smsScanned, addedIds });
   }
 
@@ -211,7 +216,10 @@ export class SyncService {
         const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
         if (txn === null) await this.#offerDue(text, n.package, n.postedAt, key);
         const id = txn === null ? null : await this.repo.storeCaptured(txn);
-        if (id !== null) addedIds.push(id);
+        if (id !== null) {
+          addedIds.push(id);
+          this.#cameAt(n.postedAt);
+        }
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
         log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
@@ -226,7 +234,7 @@ export class SyncService {
   /** Imports every SMS on the phone. */
   async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
     const stored = await this.#importAll(onProgress, false);
-    await this.repo.settleDues();
+    await this.#settleDues();
     return this.#result(stored);
   }
 
@@ -266,7 +274,7 @@ export class SyncService {
    */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
     const stored = await this.#importSince(since, onProgress);
-    await this.repo.settleDues();
+    await this.#settleDues();
     return this.#result(stored);
   }
 
@@ -364,7 +372,10 @@ export class SyncService {
               );
               if (txn === null) await this.#offerDue(m.body, m.address, m.date, key);
               const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
-              if (id !== null) ids.push(id);
+              if (id !== null) {
+                ids.push(id);
+                this.#cameAt(m.date);
+              }
             } catch (error) {
               failed = { index: i, error };
               throw error;
@@ -395,7 +406,20 @@ export class SyncService {
     sourceKey: string,
   ): Promise<void> {
     const due = readDue({ text, sender, receivedAt, sourceKey });
-    if (due !== null) await this.repo.storeDue(due);
+    if (due !== null && (await this.repo.storeDue(due)) !== null) this.#cameAt(receivedAt);
+  }
+
+  /** Notes a due or payment stored at `at`, for the next settling of dues. */
+  #cameAt(at: Date): void {
+    this.#settleFromMs = Math.min(this.#settleFromMs ?? at.getTime(), at.getTime());
+  }
+
+  /** Settles the dues that what came since the last settling may pay. */
+  async #settleDues(): Promise<void> {
+    const from = this.#settleFromMs;
+    if (from === undefined) return;
+    await this.repo.settleDues(from);
+    this.#settleFromMs = undefined;
   }
 
   /** Whether a failed write was the message's fault; an unknown failure asks the store. */
@@ -498,7 +522,7 @@ export class SyncService {
     await this.repo.applyAliases();
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
-    await this.repo.settleDues();
+    await this.#settleDues();
     await this.repo.setMeta(SyncKey.parserVersion, version);
   }
 

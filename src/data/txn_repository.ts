@@ -490,9 +490,12 @@ export class TxnRepository {
     return dueStore.duesBetween(this.#db, capture.toMs(from), capture.toMs(to));
   }
 
-  /** Settles the open dues that a stored payment pays; gives how many it settled. */
-  settleDues(): Promise<number> {
-    return dueStore.settleDues(this.#db);
+  /**
+   * Settles the open dues that a stored payment pays, of those whose window reaches past `since`
+   * (all by default); gives how many it settled.
+   */
+  settleDues(since: Date | number = 0): Promise<number> {
+    return dueStore.settleDues(this.#db, capture.toMs(since));
   }
 
   /** The person's mark on a due: "paid" by hand or "not_mine". */
