@@ -1,8 +1,9 @@
 /**
- * Rule parser and category guesser: throughput over a fixed set of generated sample messages
- * and the worst time of one call over hostile 10,000-character texts.
+ * Rule parser, category guesser and due reader: throughput over a fixed set of generated sample
+ * messages and the worst time of one call over hostile 10,000-character texts.
  */
 import { performance } from 'node:perf_hooks';
+import { readDue } from '../src/dues/due_reader.ts';
 import { Categorizer } from '../src/parsing/categorizer.ts';
 import { cleanCounterparty } from '../src/parsing/counterparty.ts';
 import { _clean, MessageParser } from '../src/parsing/message_parser.ts';
@@ -138,6 +139,23 @@ async function main(): Promise<void> {
     'messages',
   );
 
+  // The capture path offers every message the rules refuse to the due reader.
+  const refused = messages.filter((_, i) => parsed[i] === null);
+  const receivedAt = new Date(2025, 2, 1);
+  const dueOf = (text: string) =>
+    readDue({ text, sender: 'AD-HDFCBK', receivedAt, sourceKey: 'sms:1' });
+  figure(
+    'dues read, of the refused',
+    `${refused.filter((m) => dueOf(m) !== null).length} of ${refused.length}`,
+  );
+  const readAll = (): void => {
+    for (let r = 0; r < THROUGHPUT_ROUNDS; r++) for (const m of refused) dueOf(m);
+  };
+  report(
+    await time('readDue, the refused', refused.length * THROUGHPUT_ROUNDS, readAll, 2),
+    'messages',
+  );
+
   const hostile = hostileTexts();
   heading(
     `Worst time of one call over ${hostile.length} hostile texts of ${HOSTILE_CHARS} characters`,
@@ -154,6 +172,8 @@ async function main(): Promise<void> {
     ['guess', (text) => Categorizer.guess(true, null, text)],
     ['cleanCounterparty', (text) => cleanCounterparty(text, text)],
     ['guess of a name', (text) => Categorizer.guess(true, text.slice(0, 100), text)],
+    // Led by due words and a date, so the reader reads the whole text.
+    ['readDue', (text) => dueOf(`Bill of Rs 500 due by 12 Mar. ${text}`)],
   ];
   for (const [name, op] of operations) {
     let worstMs = 0;

@@ -233,12 +233,14 @@ describe('export and import from the settings screen', () => {
       'transactions.jsonl',
       'categories.json',
       'merchants.json',
+      'dues.json',
       'backup/txns.json',
       'backup/attachments.json',
       'backup/categories.json',
       'backup/merchant_aliases.json',
       'backup/merchant_categories.json',
       'backup/budgets.json',
+      'backup/dues.json',
     ]);
     expect(JSON.parse(strFromU8(entries['manifest.json']!))).toMatchObject({
       format: 'zentil-backup',

@@ -1,6 +1,6 @@
 /**
- * The background entry: records payments, and announces them and the budgets they bring near or
- * past their end, while no app is open. It runs in an
+ * The background entry: records payments, and announces them, the budgets they bring near or
+ * past their end and the dues coming up, while no app is open. It runs in an
  * execution context of its own (a worker thread of the device) with its own store connection,
  * category catalog, amount mask and model, and works when the native side calls "process".
  */
@@ -8,6 +8,7 @@ import { dueBudgetAlerts } from './budget_alerts.ts';
 import { CaptureChannel } from './data/capture_channel.ts';
 import { SyncService } from './data/sync_service.ts';
 import { TxnRepository } from './data/txn_repository.ts';
+import { dueReminders } from './due_alerts.ts';
 import { log } from './log.ts';
 import { formatInr, setAmountsHidden } from './models/format.ts';
 import { readSettings } from './models/settings.ts';
@@ -110,6 +111,9 @@ export function backgroundMain(options: BackgroundOptions): void {
           }
         }
         for (const alert of await dueBudgetAlerts(repo, now())) {
+          await capture.postPaymentAlert(alertId(alert.key), alert.title, alert.body);
+        }
+        for (const alert of await dueReminders(repo, now())) {
           await capture.postPaymentAlert(alertId(alert.key), alert.title, alert.body);
         }
       }

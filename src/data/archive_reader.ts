@@ -41,6 +41,7 @@ export const LISTS: readonly (keyof BackupSnapshot)[] = [
   'merchantAliases',
   'merchantCategories',
   'budgets',
+  'dues',
 ];
 
 /** The manifest is a few hundred bytes; a larger one is no manifest of ours. */

@@ -21,6 +21,7 @@ import {
   CSV_LINE_BREAK,
   categoriesJsonOf,
   csvLine,
+  duesJsonOf,
   exportTimeOf,
   friendlyRow,
   jsonLine,
@@ -38,6 +39,7 @@ export interface ArchiveSource {
   readonly merchantAliases: readonly Row[];
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
+  readonly dues: readonly Row[];
   /** The pieces of the file of attachment row `row`, or undefined when it cannot be read. */
   attachmentPieces(row: Row): Iterable<Uint8Array> | undefined;
 }
@@ -124,6 +126,7 @@ function manifestOf(
       merchant_renames: source.merchantAliases.length,
       merchant_categories: source.merchantCategories.length,
       budgets: source.budgets.length,
+      dues: source.dues.length,
       attachments: counts.attachmentEntries,
     },
   };
@@ -203,6 +206,7 @@ export function writeArchive(
 
   whole('categories.json', categoriesJsonOf(source.categories));
   whole('merchants.json', merchantsJsonOf(source.merchantAliases, source.merchantCategories));
+  whole('dues.json', duesJsonOf(source.dues));
   const rows = (name: string, list: Iterable<Row>): void => {
     // A compact JSON array, written a row at a time.
     const writer = entry(name);
@@ -220,6 +224,8 @@ export function writeArchive(
   rows(BACKUP_ENTRIES.merchantAliases, source.merchantAliases);
   rows(BACKUP_ENTRIES.merchantCategories, source.merchantCategories);
   rows(BACKUP_ENTRIES.budgets, source.budgets);
+  const dues = source.dues.map((row) => (writing.includeMessages ? row : { ...row, raw: null }));
+  rows(BACKUP_ENTRIES.dues, dues);
   zip.end();
   return { bytes, transactions: figures.count, attachmentEntries };
 }

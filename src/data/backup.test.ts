@@ -89,6 +89,23 @@ const SNAPSHOT: BackupSnapshot = {
     { category_key: 'food', month: '2025-02', amount_paise: 1_000_000, carry_over: 1 },
     { category_key: 'food', month: '2025-03', amount_paise: null, carry_over: 0 },
   ],
+  dues: [
+    {
+      due_key: 'card_statement:hdfcbank:4821:2025-03',
+      kind: 'card_statement',
+      bank: 'HDFC Bank',
+      account: '4821',
+      payee: null,
+      total_paise: 1_234_500,
+      minimum_paise: 62_000,
+      due_on: new Date(2025, 2, 12).getTime(),
+      source_key: 'sms:41',
+      raw: 'Total Amt Due Rs 12,345.00, Min Amt Due Rs 620.00, due by 12-Mar',
+      received_at: new Date(2025, 1, 20, 9).getTime(),
+      state: 'paid',
+      paid_paise: 62_000,
+    },
+  ],
 };
 
 const BYTES = new Map<number, Uint8Array>([
@@ -142,12 +159,14 @@ describe('Backup.encode', () => {
       'transactions.jsonl',
       'categories.json',
       'merchants.json',
+      'dues.json',
       'backup/txns.json',
       'backup/attachments.json',
       'backup/categories.json',
       'backup/merchant_aliases.json',
       'backup/merchant_categories.json',
       'backup/budgets.json',
+      'backup/dues.json',
     ]);
     for (const entry of entries) expect(entry).toMatchObject({ os: 3, mode: 0o100644, method: 8 });
     expect(files['attachments/8-scan_p1.jpg']).toEqual(BYTES.get(8));
@@ -168,6 +187,7 @@ describe('Backup.encode', () => {
         '    "merchant_renames": 2,',
         '    "merchant_categories": 1,',
         '    "budgets": 2,',
+        '    "dues": 1,',
         '    "attachments": 2',
         '  }',
         '}',
@@ -212,7 +232,7 @@ describe('Backup.encode', () => {
     const readme = text(files, 'README.md');
     expect(readme.endsWith('|\n')).toBe(true);
     const lines = readme.split('\n');
-    expect(lines).toHaveLength(36);
+    expect(lines).toHaveLength(37);
     expect(lines.slice(0, 6)).toEqual([
       '# Zentil export',
       '',
@@ -221,9 +241,25 @@ describe('Backup.encode', () => {
       '',
       'Payments were captured on an Android phone from bank/UPI SMS and payment-app',
     ]);
-    expect(lines[34]).toBe(
+    expect(lines[35]).toBe(
       '| original_message | the SMS/notification text the transaction came from |',
     );
+  });
+
+  it('writes the dues as a person reads them, and their rows without the message when asked', () => {
+    expect(JSON.parse(text(files, 'dues.json'))).toEqual([
+      {
+        kind: 'card_statement',
+        name: 'HDFC Card ••4821',
+        total_inr: 12_345,
+        minimum_inr: 620,
+        due_date: '2025-03-12',
+        status: 'paid',
+      },
+    ]);
+    expect(JSON.parse(text(files, 'backup/dues.json'))).toEqual(SNAPSHOT.dues);
+    const without = unzipSync(Backup.encode(SNAPSHOT, BYTES, false, clock));
+    expect(JSON.parse(text(without, 'backup/dues.json'))[0].raw).toBeNull();
   });
 
   it('writes categories with their colours and merchants in the store order', () => {
@@ -313,6 +349,19 @@ describe('Backup.decode', () => {
     );
     expect(() => Backup.decode(zipSync(files))).toThrow(
       "backup/budgets.json row 1: month '2025-13' is not a month written yyyy-MM",
+    );
+  });
+
+  it('reads an archive written before dues with none, and refuses a due it cannot store', () => {
+    const files = unzipSync(Backup.encode(SNAPSHOT, BYTES, true, clock));
+    delete files['backup/dues.json'];
+    delete files['dues.json'];
+    expect(Backup.decode(zipSync(files)).snapshot).toEqual({ ...SNAPSHOT, dues: [] });
+    files['backup/dues.json'] = new TextEncoder().encode(
+      JSON.stringify([{ ...SNAPSHOT.dues[0], kind: 'lottery' }]),
+    );
+    expect(() => Backup.decode(zipSync(files))).toThrow(
+      "backup/dues.json row 1: kind 'lottery' is not card_statement, bill, emi or autopay",
     );
   });
 

@@ -59,6 +59,7 @@ function encode(
       merchantAliases: snapshot.merchantAliases,
       merchantCategories: snapshot.merchantCategories,
       budgets: snapshot.budgets,
+      dues: snapshot.dues,
       attachmentPieces: (row: Row) => {
         const bytes = attachmentBytes.get(Number(row.id));
         return bytes === undefined ? undefined : [bytes];
@@ -83,6 +84,7 @@ function decode(bytes: Uint8Array): DecodedBackup {
     merchantAliases: [],
     merchantCategories: [],
     budgets: [],
+    dues: [],
   };
   const attachmentBytes = new Map<number, Uint8Array>();
   readArchive(bytes, {

@@ -223,6 +223,7 @@ export class BackupFiles {
         merchantAliases: list('merchantAliases'),
         merchantCategories: list('merchantCategories'),
         budgets: list('budgets'),
+        dues: list('dues'),
       },
       async (row: Row) => {
         const file = files.get(Number(row.id));

@@ -13,6 +13,7 @@ import {
   CATEGORY_ROW,
   type Columns,
   checkRow,
+  DUE_ROW,
   MERCHANT_CATEGORY_ROW,
   Refusal,
   shown,
@@ -21,7 +22,8 @@ import {
 
 /**
  * The row lists of an archive, each row as the store holds it: the five of the first archives,
- * and the categories' budgets, which an archive written before budgets lacks (an empty list).
+ * and the categories' budgets and the dues, which an archive written before them lacks (an empty
+ * list).
  */
 export interface BackupSnapshot {
   readonly txns: readonly Row[];
@@ -30,6 +32,7 @@ export interface BackupSnapshot {
   readonly merchantAliases: readonly Row[];
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
+  readonly dues: readonly Row[];
 }
 
 /** Archive entries of the lists, in the snapshot's order. */
@@ -40,6 +43,7 @@ export const BACKUP_ENTRIES = {
   merchantAliases: 'backup/merchant_aliases.json',
   merchantCategories: 'backup/merchant_categories.json',
   budgets: 'backup/budgets.json',
+  dues: 'backup/dues.json',
 } as const satisfies Record<keyof BackupSnapshot, string>;
 
 const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
@@ -49,6 +53,7 @@ const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
   merchantAliases: ALIAS_ROW,
   merchantCategories: MERCHANT_CATEGORY_ROW,
   budgets: BUDGET_ROW,
+  dues: DUE_ROW,
 };
 
 /** A row that cannot be imported; the message names the entry and the row (counted from 1). */
@@ -108,5 +113,6 @@ export function checkSnapshot(snapshot: BackupSnapshot): BackupSnapshot {
     merchantAliases: checkRows('merchantAliases', snapshot.merchantAliases),
     merchantCategories: checkRows('merchantCategories', snapshot.merchantCategories),
     budgets: checkRows('budgets', snapshot.budgets),
+    dues: checkRows('dues', snapshot.dues),
   };
 }

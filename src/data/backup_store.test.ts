@@ -36,6 +36,7 @@ const EMPTY = {
   merchantAliases: [],
   merchantCategories: [],
   budgets: [],
+  dues: [],
 };
 
 describe('snapshot', () => {

@@ -15,6 +15,7 @@ import {
 } from './backup_rows.ts';
 import { mergeBudgets } from './budget_store.ts';
 import { renameCategoryUses } from './category_store.ts';
+import { mergeDues, SELECT_DUES } from './due_store.ts';
 import {
   editsOfRow,
   editsValue,
@@ -67,6 +68,7 @@ export const SELECT_ALIASES = 'SELECT raw, name FROM merchant_aliases ORDER BY r
 export const SELECT_MERCHANT_CATEGORIES =
   "SELECT merchant, category, source FROM merchant_categories WHERE source = 'user' " +
   'ORDER BY merchant';
+export { SELECT_DUES } from './due_store.ts';
 export const SELECT_BUDGETS =
   'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
 
@@ -125,6 +127,7 @@ export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
     merchantAliases: await tx.query(SELECT_ALIASES),
     merchantCategories: await tx.query(SELECT_MERCHANT_CATEGORIES),
     budgets: await tx.query(SELECT_BUDGETS),
+    dues: await tx.query(SELECT_DUES),
   }));
 }
 
@@ -247,6 +250,7 @@ export async function mergeLists(
     for await (const row of checked(lists, 'merchantCategories')) {
       await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
     }
+    await mergeDues(tx, checked(lists, 'dues'));
     return mergeTxns(tx, checked(lists, 'txns'), hung);
   });
   const attachments = await restoreAttachments(db, checked(lists, 'attachments'), mapping, restore);
@@ -272,6 +276,7 @@ export async function merge(
       merchantAliases: () => rows.merchantAliases,
       merchantCategories: () => rows.merchantCategories,
       budgets: () => rows.budgets,
+      dues: () => rows.dues,
     },
     restore,
   );

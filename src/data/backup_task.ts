@@ -33,6 +33,7 @@ import {
   SELECT_ATTACHMENTS,
   SELECT_BUDGETS,
   SELECT_CATEGORIES,
+  SELECT_DUES,
   SELECT_MERCHANT_CATEGORIES,
   SELECT_TXNS,
 } from './backup_store.ts';
@@ -141,6 +142,7 @@ export function writeExportFile(
     const merchantAliases = all(SELECT_ALIASES);
     const merchantCategories = all(SELECT_MERCHANT_CATEGORIES);
     const budgets = all(SELECT_BUDGETS);
+    const dues = all(SELECT_DUES);
     const txnsStatement = db.prepare(SELECT_TXNS);
     let pass = 0;
     let leftOut = 0;
@@ -165,6 +167,7 @@ export function writeExportFile(
         merchantAliases,
         merchantCategories,
         budgets,
+        dues,
         attachmentPieces: (row) => {
           const stored = storedPaths.get(row.id);
           return args.includeAttachments && stored !== undefined ? filePieces(stored) : undefined;

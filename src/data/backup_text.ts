@@ -4,7 +4,9 @@
  * are explicit about key order and number form instead of leaning on `JSON.stringify` (which
  * writes 250.0 as 250 and moves number-like object keys to the front).
  */
+import { dueTitle } from '../dues/coming_up.ts';
 import { type Row, TRANSFERS } from '../models/txn.ts';
+import { dueOfRow } from './due_store.ts';
 
 /** One transaction as people read it; keys in file order. */
 export interface FriendlyRow {
@@ -179,6 +181,7 @@ const README_BODY = [
   '- `transactions.jsonl`: the same, one JSON object per line, for scripts and language models.',
   '- `categories.json`: category names and colours.',
   '- `merchants.json`: `renames` (name as the bank sends it, lower-case → name chosen by the user) and `categories` (merchant → category chosen by the user).',
+  '- `dues.json`: what the messages said is due (card statements, bills, EMIs, AutoPay debits): `kind`, `name`, `total_inr`, `minimum_inr`, `due_date` (YYYY-MM-DD) and `status` (`open`, `paid` or `not_mine`). Dues move no totals.',
   '- `attachments/`: bills/receipts attached to transactions, named `<n>-<file name>`.',
   '- `backup/`: exact database rows, used when importing this file back into the app.',
   '',
@@ -292,4 +295,27 @@ export function merchantsJsonOf(
     ],
     '',
   );
+}
+
+/** 'YYYY-MM-DD' of a local date. */
+function localDay(date: Date): string {
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${m}-${d}`;
+}
+
+/** `dues.json`: each due as a person reads it, earliest first. */
+export function duesJsonOf(rows: readonly Row[]): string {
+  const dues = rows.map((row) => {
+    const due = dueOfRow({ ...row, id: 0 });
+    return {
+      kind: due.kind,
+      name: dueTitle(due),
+      total_inr: due.totalPaise / PAISE_PER_RUPEE,
+      minimum_inr: due.minimumPaise === undefined ? null : due.minimumPaise / PAISE_PER_RUPEE,
+      due_date: localDay(due.dueOn),
+      status: due.state,
+    };
+  });
+  return JSON.stringify(dues, null, PRETTY_INDENT.length);
 }

@@ -176,6 +176,7 @@ describe('budgets in an import', () => {
     merchantAliases: [],
     merchantCategories: [],
     budgets: [],
+    dues: [],
   };
   const restore = async () => undefined;
 

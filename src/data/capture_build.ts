@@ -2,27 +2,15 @@
  * How a classified message becomes a payment: the source key part of a notification's text, the
  * merchant an SMS header names, which senders are businesses, and the `Txn` itself.
  */
+
+import { senderBrand } from '../models/sender_brand.ts';
 import { createTxn, TRANSFERS, type Txn, type TxnSource } from '../models/txn.ts';
 import { Categorizer } from '../parsing/categorizer.ts';
 import { cleanCounterparty } from '../parsing/counterparty.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
 
-const SENDER_BRANDS: ReadonlyMap<string, string> = new Map([
-  ['RZRPAY', 'Razorpay'],
-  ['SMPLPL', 'Simpl'],
-  ['SLCEIT', 'slice'],
-  ['RNTMJO', 'Rentomojo'],
-  ['CRDSAI', 'Credit Saison'],
-  ['CRDSSN', 'Credit Saison'],
-  ['JIOPAY', 'Jio'],
-  ['AIRTEL', 'Airtel'],
-]);
+export { senderBrand } from '../models/sender_brand.ts';
 
-/** SMS headers of banks (case-sensitive, on the upper-cased header): banks are not merchants. */
-const BANK_HEADER =
-  /BANK|BNK|BK$|ICICI|HDFC|SBI|AXIS|KOTAK|HSBC|IDFC|YESB|INDUS|BOB|PNB|CANB|UNION|FEDB|AUBK|RBL|SCB|CITI|IDBI|UCO|BOI|DBS|PAYTMB|AIRBNK|JUPI|FI$/;
-/** A brand-like header such as SWIGGY. */
-const BRAND_HEADER = /^[A-Z]{4,}$/;
 const HAS_LETTER = /[A-Za-z]/;
 /** Numeric short codes (56767); longer numbers and "+" are people's phones. */
 const SHORT_CODE = /^[0-9]{4,8}$/;
@@ -43,18 +31,6 @@ export function bodyHash(body: string): string {
     hash = ((hash ^ BigInt(body.charCodeAt(i))) * FNV64_PRIME) & MASK_64 & MASK_63;
   }
   return BigInt.asIntN(64, hash).toString();
-}
-
-/** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
-export function senderBrand(address: string | undefined | null): string | null {
-  if (address === undefined || address === null) return null;
-  const parts = address.split('-');
-  const header = (parts.length >= 2 ? parts[1]! : address).toUpperCase();
-  const brand = SENDER_BRANDS.get(header);
-  if (brand !== undefined) return brand;
-  if (BANK_HEADER.test(header)) return null;
-  if (BRAND_HEADER.test(header)) return header[0] + header.slice(1).toLowerCase();
-  return null;
 }
 
 /** Alphanumeric headers and numeric short codes are businesses; phone numbers are people. */

@@ -1,11 +1,12 @@
 /**
- * The store file's schema (version 9) and the steps that create a new file or bring an older one
+ * The store file's schema (version 10) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, TRANSFERS } from '../models/txn.ts';
 import type { SqlExecutor, SqliteDatabase, SqlStatement, SqlValue } from '../platform/sqlite.ts';
 import { namesCounterparty } from './capture_rules.ts';
+import { CREATE_DUES, CREATE_DUES_DUE_ON } from './due_store.ts';
 import {
   CREATE_MERCHANT_MONTHS,
   CREATE_MERCHANT_MONTHS_TRIGGERS,
@@ -13,7 +14,7 @@ import {
 } from './merchant_months.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /**
  * The merchant fold (models/merchant_key.ts) as a function of the store's connections. Statements
@@ -299,6 +300,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await tx.run(ADD_ATTACHMENT_NAME);
   await createCategoriesAndAliases(tx);
   await createBudgets(tx);
+  await createDues(tx);
 }
 
 async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
@@ -332,6 +334,13 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await createMerchantMonths(tx);
     await tx.run(FILL_MERCHANT_MONTHS);
   }
+  if (version < 10) await createDues(tx);
+}
+
+/** Version 10: the dues read from messages (due_store.ts). */
+async function createDues(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_DUES);
+  await tx.run(CREATE_DUES_DUE_ON);
 }
 
 async function createMerchantMonths(tx: SqlExecutor): Promise<void> {

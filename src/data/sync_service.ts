@@ -6,6 +6,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { readDue } from '../dues/due_reader.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
@@ -129,6 +130,11 @@ export class SyncService {
   private readonly seedFile: URL;
   private readonly now: () => Date;
   private readonly betweenBatches: () => Promise<void>;
+  /**
+   * The earliest time of a due or payment stored since dues were last settled: only dues whose
+   * window reaches past it can have been settled by what came.
+   */
+  #settleFromMs: number | undefined;
 
   constructor(
     private readonly channel: CaptureChannel,
@@ -186,6 +192,7 @@ export class SyncService {
     if (addedIds.length > 0) {
       await this.repo.markSelfTransfers(this.now().getTime() - SYNC_TRANSFER_LOOKBACK_MS);
     }
+    await this.#settleDues();
     return this.#result({ scanned: scanned + smsScanned, addedIds });
   }
 
@@ -208,8 +215,12 @@ export class SyncService {
         const [parsed] = Classifier.classify(this.modelRef, text, n.package);
         const key = `notif:${n.package}:${bodyHash(n.body)}:${n.postedAt.getTime()}`;
         const txn = buildTxn(n.postedAt, parsed, 'notification', n.package, key, text);
+        if (txn === null) await this.#offerDue(text, n.package, n.postedAt, key);
         const id = txn === null ? null : await this.repo.storeCaptured(txn);
-        if (id !== null) addedIds.push(id);
+        if (id !== null) {
+          addedIds.push(id);
+          this.#cameAt(n.postedAt);
+        }
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
         log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
@@ -223,7 +234,9 @@ export class SyncService {
 
   /** Imports every SMS on the phone. */
   async importAllSms(onProgress?: ProgressCallback): Promise<SyncResult> {
-    return this.#result(await this.#importAll(onProgress, false));
+    const stored = await this.#importAll(onProgress, false);
+    await this.#settleDues();
+    return this.#result(stored);
   }
 
   /**
@@ -261,7 +274,9 @@ export class SyncService {
    * moves the cursor to the newest arrival among them.
    */
   async _importSms(since: number, onProgress?: ProgressCallback): Promise<SyncResult> {
-    return this.#result(await this.#importSince(since, onProgress));
+    const stored = await this.#importSince(since, onProgress);
+    await this.#settleDues();
+    return this.#result(stored);
   }
 
   async #importSince(since: number, onProgress?: ProgressCallback): Promise<Stored> {
@@ -349,8 +364,12 @@ export class SyncService {
             try {
               const key = `sms:${m.id}`;
               const txn = buildTxn(m.date, parsed[i] ?? null, 'sms', m.address, key, m.body);
+              if (txn === null) await this.#offerDue(m.body, m.address, m.date, key);
               const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
-              if (id !== null) ids.push(id);
+              if (id !== null) {
+                ids.push(id);
+                this.#cameAt(m.date);
+              }
             } catch (error) {
               failed = { index: i, error };
               throw error;
@@ -371,6 +390,30 @@ export class SyncService {
         left.add(fault.index);
       }
     }
+  }
+
+  /** Stores the due a message that is no payment states, if it states one. */
+  async #offerDue(
+    text: string,
+    sender: string | undefined,
+    receivedAt: Date,
+    sourceKey: string,
+  ): Promise<void> {
+    const due = readDue({ text, sender, receivedAt, sourceKey });
+    if (due !== null && (await this.repo.storeDue(due)) !== null) this.#cameAt(receivedAt);
+  }
+
+  /** Notes a due or payment stored at `at`, for the next settling of dues. */
+  #cameAt(at: Date): void {
+    this.#settleFromMs = Math.min(this.#settleFromMs ?? at.getTime(), at.getTime());
+  }
+
+  /** Settles the dues that what came since the last settling may pay. */
+  async #settleDues(): Promise<void> {
+    const from = this.#settleFromMs;
+    if (from === undefined) return;
+    await this.repo.settleDues(from);
+    this.#settleFromMs = undefined;
   }
 
   /** Whether a failed write was the message's fault; an unknown failure asks the store. */
@@ -461,6 +504,7 @@ export class SyncService {
     await this.repo.applyAliases();
     await this.repo.applyMerchantMap();
     await this.repo.markSelfTransfers(0);
+    await this.#settleDues();
     await this.repo.setMeta(SyncKey.parserVersion, version);
   }
 
@@ -482,6 +526,7 @@ export class SyncService {
       );
       if (fresh === null) {
         deleteIds.push(o.id!);
+        await this.#offerDue(o.raw ?? '', o.sourceApp, o.occurredAt, o.sourceKey);
         continue;
       }
       const read = createTxn({

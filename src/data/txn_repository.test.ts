@@ -113,6 +113,13 @@ const FRESH_SCHEMA: Record<string, string> = {
   txns_months_update:
     'CREATE TRIGGER txns_months_update AFTER UPDATE OF amount_paise, direction, merchant, ' +
     `merchant_key, occurred_at ON txns BEGIN ${TAKE_OLD}; ${DROP_EMPTY}; ${ADD_NEW}; END`,
+  dues:
+    'CREATE TABLE dues (id INTEGER PRIMARY KEY AUTOINCREMENT, due_key TEXT NOT NULL UNIQUE, ' +
+    'kind TEXT NOT NULL, bank TEXT, account TEXT, payee TEXT, total_paise INTEGER NOT NULL, ' +
+    'minimum_paise INTEGER, due_on INTEGER NOT NULL, source_key TEXT NOT NULL, raw TEXT NOT NULL, ' +
+    "received_at INTEGER NOT NULL, state TEXT NOT NULL DEFAULT 'open', paid_paise INTEGER, " +
+    'paid_txn_id INTEGER, reminder_stage INTEGER, reminded_day TEXT)',
+  dues_due_on: 'CREATE INDEX dues_due_on ON dues(due_on)',
 };
 
 /** Tables and indexes the file declares, without SQLite's own. */
@@ -211,7 +218,7 @@ const V6_FTS_TRIGGERS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -255,6 +262,18 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void
     db.exec(FRESH_SCHEMA.budgets!);
     db.exec(FRESH_SCHEMA.budget_alerts!);
   }
+  if (version >= 9) {
+    db.exec('DROP INDEX txns_merchant');
+    db.exec(FRESH_SCHEMA.txns_merchant!);
+    for (const name of ['txns_fts_insert', 'txns_fts_delete', 'txns_fts_update']) {
+      db.exec(`DROP TRIGGER ${name}`);
+      db.exec(FRESH_SCHEMA[name]!);
+    }
+    db.exec(FRESH_SCHEMA.merchant_months!);
+    for (const name of ['txns_months_insert', 'txns_months_delete', 'txns_months_update']) {
+      db.exec(FRESH_SCHEMA[name]!);
+    }
+  }
   const columns = version >= 7 ? 16 : 14;
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(columns).fill('?').join(', ')})`);
   for (const [i, row] of OLD_TXNS.entries()) {
@@ -270,11 +289,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 9 with the built-in categories', async () => {
+  it('creates exactly the schema of version 10 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(9);
+    expect(db.pragma('user_version', { simple: true })).toBe(10);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -309,14 +328,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8] as const)(
-    'brings a version %i file to version 9, keeping its rows, indexing their texts and summing its merchants',
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9] as const)(
+    'brings a version %i file to version 10, keeping its rows, indexing their texts and summing its merchants',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(9);
+      expect(db.pragma('user_version', { simple: true })).toBe(10);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       // The two debits with a merchant, each in the 30 days its time falls in.
       expect(db.prepare('SELECT * FROM merchant_months ORDER BY merchant_key').all()).toEqual([
@@ -351,6 +370,7 @@ describe('TxnRepository.open on an older file', () => {
       expect(await s.repo.budgets()).toEqual([
         { categoryKey: 'food', month: '2025-03', amountPaise: 500_000, carryOver: false },
       ]);
+      expect(await s.repo.dues(0, 2_000_000_000_000)).toEqual([]);
     },
   );
 
@@ -374,11 +394,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 10');
+    db.pragma('user_version = 11');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 10); this version reads up to 9',
+      'zentil.db was written by a newer version of Zentil (schema 11); this version reads up to 10',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

@@ -5,10 +5,12 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { DUE_STATES, type Due, type DueMark } from '../dues/due.ts';
 import type { BudgetChange, BudgetEntry, MonthKey } from '../models/budget.ts';
 import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import type { TxnColumns } from '../models/txn_columns.ts';
+import { Categorizer } from '../parsing/categorizer.ts';
 import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
 import type { ImportResult, RestoreAttachment } from './backup_store.ts';
@@ -19,6 +21,7 @@ import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
 import * as capture from './capture_writes.ts';
 import type { Attachment } from './category_store.ts';
 import * as catalog from './category_store.ts';
+import * as dueStore from './due_store.ts';
 import type { MerchantSummary } from './merchant_queries.ts';
 import * as merchants from './merchant_queries.ts';
 import { restoreRow, savePersonEdits } from './person_edits.ts';
@@ -508,6 +511,52 @@ export class TxnRepository {
     const action = 'record the budget alerts';
     checkText(month, 'the month', action);
     return budgetStore.claimBudgetAlerts(this.#db, month, claims);
+  }
+
+  /**
+   * Stores a due read from a message; gives its id when it is new or replaced an earlier
+   * statement, null when the store held it already.
+   */
+  storeDue(due: Due): Promise<number | null> {
+    return dueStore.storeDue(this.#db, due);
+  }
+
+  /** The dues whose due date lies from `from` up to `to`, earliest first. */
+  async dues(from: Date | number, to: Date | number): Promise<Due[]> {
+    const dues = await dueStore.duesBetween(this.#db, capture.toMs(from), capture.toMs(to));
+    // Guessed here, so the app's bundle carries no rules to file a due.
+    return dues.map((due) => ({
+      ...due,
+      category: Categorizer.guess(true, due.payee ?? null, due.raw),
+    }));
+  }
+
+  /**
+   * Settles the open dues that a stored payment pays, of those whose window reaches past `since`
+   * (all by default); gives how many it settled.
+   */
+  settleDues(since: Date | number = 0): Promise<number> {
+    return dueStore.settleDues(this.#db, capture.toMs(since));
+  }
+
+  /** The person's mark on a due: "paid" by hand or "not_mine". */
+  async markDue(id: number, mark: DueMark): Promise<void> {
+    const action = 'mark the due';
+    checkInteger(id, 'the due id', action);
+    if (mark !== 'paid' && mark !== 'not_mine') {
+      throw new InvalidValueError(
+        `Cannot ${action}: the mark must be one of ${DUE_STATES.filter((s) => s !== 'open').join(', ')}`,
+      );
+    }
+    return dueStore.markDue(this.#db, id, mark);
+  }
+
+  /**
+   * Records a reminder of a due `stage` days before its date, posted on `day` ('2025-03-25');
+   * gives whether it is new and may be posted.
+   */
+  claimDueReminder(id: number, stage: number, day: string): Promise<boolean> {
+    return dueStore.claimReminder(this.#db, id, stage, day);
   }
 
   /** Deletes a category, moving its payments to "Other" and forgetting its budget; all or nothing. */

@@ -6,6 +6,7 @@
  * so one bad call can never make every later read fail.
  */
 
+import { DUE_KINDS, DUE_STATES } from '../dues/due.ts';
 import { type BudgetChange, MONTH_KEY_PATTERN } from '../models/budget.ts';
 import { type MetaKey, SettingKey, SyncKey } from '../models/settings.ts';
 import {
@@ -34,7 +35,9 @@ export type Check =
   | 'mapSource'
   | 'edits'
   | 'month'
-  | 'budgetAmount';
+  | 'budgetAmount'
+  | 'dueKind'
+  | 'dueState';
 
 /** A table's columns in order, each with its rule. */
 export type Columns = readonly (readonly [string, Check])[];
@@ -85,6 +88,23 @@ export const BUDGET_ROW: Columns = [
   ['carry_over', 'flag'],
 ];
 
+/** A due as an archive carries it: not its payment's local id, nor the reminders posted. */
+export const DUE_ROW: Columns = [
+  ['due_key', 'text'],
+  ['kind', 'dueKind'],
+  ['bank', 'optionalText'],
+  ['account', 'optionalText'],
+  ['payee', 'optionalText'],
+  ['total_paise', 'amount'],
+  ['minimum_paise', 'optionalInteger'],
+  ['due_on', 'integer'],
+  ['source_key', 'text'],
+  ['raw', 'optionalText'],
+  ['received_at', 'integer'],
+  ['state', 'dueState'],
+  ['paid_paise', 'optionalInteger'],
+];
+
 export const MERCHANT_CATEGORY_ROW: Columns = [
   ['merchant', 'text'],
   ['category', 'name'],
@@ -126,6 +146,12 @@ const isInteger = (value: unknown): value is number =>
 export class Refusal {
   constructor(readonly reason: string) {}
 }
+
+/** `value` when it is one of `members`, else why not. */
+const oneOf = (value: unknown, members: readonly string[]): SqlValue | Refusal =>
+  typeof value === 'string' && members.includes(value)
+    ? value
+    : new Refusal(`${shown(value)} is not ${members.slice(0, -1).join(', ')} or ${members.at(-1)}`);
 
 const notInteger = (value: unknown): Refusal => new Refusal(`${shown(value)} is not an integer`);
 const notText = (value: unknown): Refusal => new Refusal(`${shown(value)} is not text`);
@@ -178,6 +204,10 @@ export function checked(check: Check, value: unknown): SqlValue | Refusal {
       if (absent) return null;
       if (!isInteger(value)) return notInteger(value);
       return value > 0 ? value : new Refusal(`${value} is not an amount above 0`);
+    case 'dueKind':
+      return oneOf(value, DUE_KINDS);
+    case 'dueState':
+      return oneOf(value, DUE_STATES);
   }
 }
 
@@ -239,6 +269,10 @@ export function sqlCheck(check: Check, column: string): string {
       return `(typeof(${column}) = 'text' AND ${column} GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]' AND CAST(substr(${column}, 6) AS INTEGER) BETWEEN 1 AND 12)`;
     case 'budgetAmount':
       return `(typeof(${column}) = 'null' OR (${integer} AND ${column} > 0))`;
+    case 'dueKind':
+      return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(DUE_KINDS)}))`;
+    case 'dueState':
+      return `(typeof(${column}) = 'text' AND ${column} IN (${quotedList(DUE_STATES)}))`;
   }
 }
 

@@ -31,7 +31,7 @@ const USAGE = `usage:
         start Zentil and print the address to open in a browser
   zentil demo [--data DIR] [--port N] [--host ADDR] [--debug]
         start on a demo data folder of its own (the data folder's name with "-demo" after it,
-        ~/.local/share/zentil-demo by default) holding a year of sample messages
+        ~/.local/share/zentil-demo by default) holding a year of sample messages and a few dues
   zentil import-sms FILE [--data DIR] [--debug]
         add an SMS export ("SMS Backup & Restore" XML, or the JSON of termux-sms-list)
   zentil address [--data DIR] [--port N] [--host ADDR]
@@ -253,6 +253,7 @@ async function demo(args: string[]): Promise<number> {
   const demoDir = `${dataDir}-demo`;
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../sample_messages/index.ts');
+  const { demoDueMessages } = await import('../sample_messages/demo_dues.ts');
   return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();
@@ -265,7 +266,8 @@ async function demo(args: string[]): Promise<number> {
     await native.addSms(
       messages
         .filter((m) => m.kind === 'sms')
-        .map((m) => ({ address: m.sender, body: m.text, dateMs: m.at.getTime() })),
+        .map((m) => ({ address: m.sender, body: m.text, dateMs: m.at.getTime() }))
+        .concat(demoDueMessages(new Date(now))),
     );
     await native.addNotifications(
       messages

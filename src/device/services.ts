@@ -124,6 +124,8 @@ export const DEVICE_EXPOSED = {
     'deleteCategory',
     'reorderCategories',
     'budgets',
+    'dues',
+    'markDue',
     'attachmentsFor',
   ],
   sync: ['sync', 'importAllSms', 'reprocessIfNeeded', 'seedIfNeeded', 'switchModel'],

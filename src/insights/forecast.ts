@@ -12,6 +12,8 @@ import { dayIndex, daysIn, localDate, monthStart, requireDate } from './windows.
 export interface Upcoming {
   readonly recurring: Recurring;
   readonly due: Date;
+  /** Read from a due's message (dues/forecast_dues.ts), not guessed from earlier payments. */
+  readonly fromDue?: boolean;
 }
 
 export interface Forecast {

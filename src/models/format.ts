@@ -106,6 +106,11 @@ export function monthOnly(date: Date): string {
   return format(date, 'MMMM');
 }
 
+/** '3 Mar' */
+export function dayMonthLabel(date: Date): string {
+  return format(date, 'd MMM');
+}
+
 /** 'Mon, 3 Mar' */
 export function dayLabel(date: Date): string {
   return format(date, 'EEE, d MMM');

@@ -10,6 +10,7 @@ import type { Analytics } from '../analytics.ts';
 import type { ExportFile } from '../data/backup_files.ts';
 import type { SyncResult } from '../data/sync_service.ts';
 import type { ImportResult, MerchantSummary, UnreadablePayment } from '../data/txn_repository.ts';
+import type { Due, DueMark } from '../dues/due.ts';
 import type { BudgetOverview } from '../insights/budget_pace.ts';
 import type { BudgetStatus } from '../insights/budgets.ts';
 import type { InsightPeriod, Insights } from '../insights/insights.ts';
@@ -23,6 +24,7 @@ import { AttachmentsFlow, type FileOpener, type Thumbnailer } from './attachment
 import { BudgetsView } from './budgets_view.ts';
 import { CategoriesView } from './categories_view.ts';
 import { type Clock, systemClock } from './clock.ts';
+import { DuesView } from './dues_view.ts';
 import { type DateRange, InsightsView } from './insights_view.ts';
 import type { CategoryTotal, ListChange, ListRow } from './list_rows.ts';
 import { MerchantDetailView } from './merchant_detail_view.ts';
@@ -131,6 +133,7 @@ export class AppState {
   readonly #merchants: MerchantsView;
   readonly #categories: CategoriesView;
   readonly #budgets: BudgetsView;
+  readonly #dues: DuesView;
   readonly #settings: SettingsView;
   readonly #sync: SyncFlow;
   readonly #archive: ArchiveFlow;
@@ -162,6 +165,7 @@ export class AppState {
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.merchantDetail = new MerchantDetailView(ctx, this.#merchants);
     this.#budgets = new BudgetsView(ctx);
+    this.#dues = new DuesView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
     this.#sync = new SyncFlow(ctx, reload);
     this.#settings = new SettingsView(ctx, {
@@ -259,7 +263,7 @@ export class AppState {
       detach(reading, 'reading the payments ahead for the insights');
     }
     const month = this.#month.month;
-    await this.#month.reload();
+    await Promise.all([this.#month.reload(), this.#dues.reload()]);
     // A month left meanwhile is worked out by the reload of the month shown now.
     if (this.#month.month === month) await this.#budgets.refresh(month, this.#month.monthTxns);
   }
@@ -310,8 +314,9 @@ export class AppState {
 
   // --- insights --------------------------------------------------------------------------------
 
+  /** The insights, their forecast counting the month's dues. */
   get insights(): Insights | undefined {
-    return this.#insights.insights;
+    return this.#dues.insightsWith(this.#insights.insights, this.clock.now());
   }
   /** The window's name; "custom" for `insightsRange`. */
   get insightsPeriod(): InsightPeriod {
@@ -400,6 +405,18 @@ export class AppState {
 
   reorderCategories(list: readonly Category[]): Promise<void> {
     return this.#categories.reorder(list);
+  }
+
+  // --- dues ------------------------------------------------------------------------------------
+
+  /** The dues around today that the expenses page lists from (see `comingUp`). */
+  get dues(): readonly Due[] {
+    return this.#dues.dues;
+  }
+
+  /** Marks a due paid by hand or "Not mine". */
+  markDue(id: number, mark: DueMark): Promise<void> {
+    return this.#dues.mark(id, mark);
   }
 
   // --- budgets ---------------------------------------------------------------------------------

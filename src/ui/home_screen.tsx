@@ -7,6 +7,7 @@ import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TxnRow } from '../state/app_state.ts';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { ComingUp } from './coming_up.tsx';
 import { Composition } from './composition.tsx';
 import { easeOutCubic, secondsOf } from './curves.ts';
 import { DayChart } from './day_chart.tsx';
@@ -84,6 +85,7 @@ export function HomeScreen() {
         <Hero />
         <CompositionReveal />
         <Setup action={action} />
+        <ComingUp onFailure={(error) => action.fail(error, 'Could not change the due')} />
       </div>
       <PaymentList
         scroller={scroller}

@@ -128,12 +128,14 @@ const merchantOrPayment = (txn: Txn): string =>
 
 export function upcomingRow(bill: Upcoming, today: Date): RowTexts {
   const { recurring, due } = bill;
+  const late = due.getTime() < today.getTime();
   return {
     lead: dot(recurring.category),
     title: recurring.name,
-    // Past its day and still unpaid: said by the bill's own day, not the date it was due.
-    subtitle:
-      due.getTime() < today.getTime()
+    // Past its day and still unpaid: a guessed bill is said by its own day, not the date it was due.
+    subtitle: bill.fromDue
+      ? `${late ? 'Overdue since' : 'Due'} ${dateText(due)}`
+      : late
         ? `Usually paid by the ${recurring.day}${ordinal(recurring.day)}`
         : `Expected ${dateText(due)}`,
     amount: formatInrWhole(recurring.amountPaise),
