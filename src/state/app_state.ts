@@ -28,6 +28,7 @@ import { MerchantDetailView } from './merchant_detail_view.ts';
 import { MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
+import { SearchSession } from './search_session.ts';
 import type {
   AppAttachments,
   AppChannel,
@@ -106,6 +107,8 @@ export class AppState {
   readonly attachments: AttachmentsFlow;
   /** The open merchant's page. */
   readonly merchantDetail: MerchantDetailView;
+  /** The search over every payment, while its screen shows. */
+  readonly search: SearchSession;
 
   /** Changes on every notification: the snapshot a subscriber compares. */
   get version(): number {
@@ -158,6 +161,7 @@ export class AppState {
     this.#insights = new InsightsView(ctx);
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.merchantDetail = new MerchantDetailView(ctx, this.#merchants);
+    this.search = new SearchSession(ctx);
     this.#budgets = new BudgetsView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
     this.#sync = new SyncFlow(ctx, reload);
