@@ -28,10 +28,6 @@ setLogSink((level: LogLevel, message: string) => {
 const connection = connectToDevice();
 const transport = httpUploadTransport(connection.accessKey);
 const device: DevicePieces = {
-  sources: connection.sources,
-  uploads: connection.uploads,
-  transport,
-  picker: browserPicker,
   onSettingsRequested: (listener) => connection.onSettingsRequested(listener),
 };
 
@@ -50,6 +46,7 @@ function newAppState(): AppState {
     opener: browserOpener,
     uploads: connection.uploads,
     transport,
+    sources: connection.sources,
   });
 }
 

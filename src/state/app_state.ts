@@ -35,10 +35,12 @@ import type {
   AppDownloads,
   AppFiles,
   AppRepository,
+  AppSources,
   AppSync,
   AppUploads,
 } from './services.ts';
 import { SettingsView } from './settings_view.ts';
+import { SourcesView } from './sources_view.ts';
 import { startUp } from './startup.ts';
 import { detach, type StateContext } from './state_context.ts';
 import { SyncFlow } from './sync_flow.ts';
@@ -93,6 +95,8 @@ export interface AppStateOptions {
   /** How an archive to import, and a file to attach, reach the device. */
   readonly uploads?: AppUploads;
   readonly transport?: UploadTransport;
+  /** The device's message sources, for their screen; it needs the uploads and the picker too. */
+  readonly sources?: AppSources;
 }
 
 type Listener = () => void;
@@ -109,6 +113,8 @@ export class AppState {
   readonly merchantDetail: MerchantDetailView;
   /** The search over every payment, while its screen shows. */
   readonly search: SearchSession;
+  /** The device's message sources, while their screen shows. */
+  readonly sources: SourcesView;
 
   /** Changes on every notification: the snapshot a subscriber compares. */
   get version(): number {
@@ -171,6 +177,17 @@ export class AppState {
       recomputeRows: () => this.#month.recompute(),
     });
     this.#unreadable = new UnreadableView(ctx, reload);
+    const { sources, uploads, transport, picker } = options;
+    this.sources = new SourcesView(ctx, {
+      services:
+        sources && uploads && transport && picker
+          ? { sources, uploads, transport, picker }
+          : undefined,
+      syncFlow: this.#sync,
+      reload,
+      deletePayment: (txn) => this.delete(txn),
+      watch: (listener) => this.addListener(listener),
+    });
     this.attachments = new AttachmentsFlow(this.repo, options, reload);
     this.#archive = new ArchiveFlow(ctx, options, async () => {
       await this.loadCategories();
