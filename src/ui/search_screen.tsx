@@ -66,7 +66,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const routeLatest = useRef(onRoute);
   routeLatest.current = onRoute;
-  const opening = useRef({ query: initial.query, category: initial.category });
+  const openedOn = useRef({ query: initial.query, category: initial.category });
 
   // Before the first paint, so what a search opened before showed is never drawn here.
   useLayoutEffect(() => {
@@ -74,7 +74,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
       onAsk: (ask: SearchAsk) => routeLatest.current({ name: 'search', ...ask }),
       onFailure: fail,
     };
-    const opened = session.open(opening.current, watcher);
+    const opened = session.open(openedOn.current, watcher);
     return () => session.close(opened);
   }, [session, fail]);
 
