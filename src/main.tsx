@@ -29,10 +29,6 @@ setLogSink((level: LogLevel, message: string) => {
 const connection = connectToDevice();
 const transport = httpUploadTransport(connection.accessKey);
 const device: DevicePieces = {
-  sources: connection.sources,
-  uploads: connection.uploads,
-  transport,
-  picker: browserPicker,
   onSettingsRequested: (listener) => connection.onSettingsRequested(listener),
 };
 
@@ -52,6 +48,7 @@ function newAppState(): AppState {
     uploads: connection.uploads,
     transport,
     decodeColumns,
+    sources: connection.sources,
   });
 }
 

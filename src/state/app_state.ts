@@ -31,16 +31,19 @@ import { MerchantDetailView } from './merchant_detail_view.ts';
 import { type BrandOffer, MerchantsView } from './merchants_view.ts';
 import { MonthView } from './month_view.ts';
 import { Payments } from './payments.ts';
+import { SearchSession } from './search_session.ts';
 import type {
   AppAttachments,
   AppChannel,
   AppDownloads,
   AppFiles,
   AppRepository,
+  AppSources,
   AppSync,
   AppUploads,
 } from './services.ts';
 import { SettingsView } from './settings_view.ts';
+import { SourcesView } from './sources_view.ts';
 import { startUp } from './startup.ts';
 import { detach, type StateContext } from './state_context.ts';
 import { SyncFlow } from './sync_flow.ts';
@@ -97,6 +100,8 @@ export interface AppStateOptions {
   readonly transport?: UploadTransport;
   /** How a bulk read of payments is decoded; on this thread unless given (a browser's worker). */
   readonly decodeColumns?: ColumnsDecoder;
+  /** The device's message sources, for their screen; it needs the uploads and the picker too. */
+  readonly sources?: AppSources;
 }
 
 type Listener = () => void;
@@ -111,6 +116,10 @@ export class AppState {
   readonly attachments: AttachmentsFlow;
   /** The open merchant's page. */
   readonly merchantDetail: MerchantDetailView;
+  /** The search over every payment, while its screen shows. */
+  readonly search: SearchSession;
+  /** The device's message sources, while their screen shows. */
+  readonly sources: SourcesView;
 
   /** Changes on every notification: the snapshot a subscriber compares. */
   get version(): number {
@@ -164,6 +173,7 @@ export class AppState {
     this.#insights = new InsightsView(ctx, undefined, options.decodeColumns);
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.merchantDetail = new MerchantDetailView(ctx, this.#merchants);
+    this.search = new SearchSession(ctx);
     this.#budgets = new BudgetsView(ctx);
     this.#dues = new DuesView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
@@ -174,6 +184,17 @@ export class AppState {
       recomputeRows: () => this.#month.recompute(),
     });
     this.#unreadable = new UnreadableView(ctx, reload);
+    const { sources, uploads, transport, picker } = options;
+    this.sources = new SourcesView(ctx, {
+      services:
+        sources && uploads && transport && picker
+          ? { sources, uploads, transport, picker }
+          : undefined,
+      syncFlow: this.#sync,
+      reload,
+      deletePayment: (txn) => this.delete(txn),
+      watch: (listener) => this.addListener(listener),
+    });
     this.attachments = new AttachmentsFlow(this.repo, options, reload);
     this.#archive = new ArchiveFlow(ctx, options, async () => {
       await this.loadCategories();

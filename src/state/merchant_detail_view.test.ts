@@ -39,10 +39,10 @@ afterAll(() => closeDeviceWorkers());
 describe('a merchant page', () => {
   it('shows nothing known until the payments of the merchant answer, then those alone', async () => {
     const detail = h.state.merchantDetail;
-    const opening = detail.open('AMZN Mktp');
+    const { loaded } = detail.open('AMZN Mktp');
     expect(detail.merchant).toBe('AMZN Mktp');
     expect(detail.txns).toBeUndefined();
-    await opening;
+    await loaded;
     expect(detail.txns?.map((t) => t.amountPaise)).toEqual([12_000, 40_000]);
   });
 
@@ -50,19 +50,29 @@ describe('a merchant page', () => {
     const detail = h.state.merchantDetail;
     const first = detail.open('AMZN Mktp');
     const second = detail.open('Dmart');
-    await Promise.all([first, second]);
+    await Promise.all([first.loaded, second.loaded]);
     expect(detail.txns?.map((t) => t.merchant)).toEqual(['Dmart']);
 
     const late = detail.open('AMZN Mktp');
-    detail.close();
-    await late;
+    detail.close(late.opening);
+    await late.loaded;
     expect(detail.merchant).toBeUndefined();
     expect(detail.txns).toBeUndefined();
   });
 
+  it('is not closed by a page that opened it earlier and is still leaving', async () => {
+    const detail = h.state.merchantDetail;
+    const leaving = detail.open('AMZN Mktp');
+    const next = detail.open('Dmart');
+    detail.close(leaving.opening);
+    await Promise.all([leaving.loaded, next.loaded]);
+    expect(detail.merchant).toBe('Dmart');
+    expect(detail.txns?.map((t) => t.merchant)).toEqual(['Dmart']);
+  });
+
   it('follows a rename to the new name and shows the payments under it', async () => {
     const detail = h.state.merchantDetail;
-    await detail.open('AMZN Mktp');
+    await detail.open('AMZN Mktp').loaded;
     await detail.rename('Amazon');
     expect(detail.merchant).toBe('Amazon');
     expect(detail.txns?.map((t) => t.merchant)).toEqual(['Amazon', 'Amazon']);
@@ -70,7 +80,7 @@ describe('a merchant page', () => {
 
   it('files the merchant under a category and shows the payments filed there', async () => {
     const detail = h.state.merchantDetail;
-    await detail.open('Dmart');
+    await detail.open('Dmart').loaded;
     await detail.setCategory('Groceries');
     expect(detail.txns?.map((t) => t.category)).toEqual(['Groceries']);
   });

@@ -13,22 +13,28 @@ export class MerchantDetailView {
   /** Its payments, newest first; undefined until the first load of this merchant answers. */
   txns: readonly Txn[] | undefined;
   private latestLoad = 0;
+  private latestOpening = 0;
 
   constructor(
     private readonly ctx: StateContext,
     private readonly merchants: MerchantsView,
   ) {}
 
-  /** Shows `merchant`: its payments are unknown until they load. */
-  async open(merchant: string): Promise<void> {
+  /**
+   * Shows `merchant`: its payments are unknown until `loaded`. The page that opened it closes it
+   * with `opening`, so a page still leaving cannot close one opened after it.
+   */
+  open(merchant: string): { readonly opening: number; readonly loaded: Promise<void> } {
+    const opening = ++this.latestOpening;
     this.merchant = merchant;
     this.txns = undefined;
     this.ctx.notify();
-    await this.reload();
+    return { opening, loaded: this.reload() };
   }
 
-  /** Forgets the page; a load still under way is dropped when it answers. */
-  close(): void {
+  /** Forgets the page `opening` opened; a load still under way is dropped when it answers. */
+  close(opening: number): void {
+    if (opening !== this.latestOpening) return;
     this.latestLoad++;
     this.merchant = undefined;
     this.txns = undefined;

@@ -37,7 +37,7 @@ export type AppDownloads = DeviceApi['downloads'];
 
 /**
  * The device's message sources: its own screen, where a phone would show its system settings.
- * The app state does not hold them; that screen asks the device.
+ * The app state holds what they answer while that screen shows.
  */
 export type AppSources = DeviceApi['sources'];
 

@@ -55,8 +55,9 @@ export function MerchantDetailScreen({ merchant, onBack, onRenamed }: MerchantDe
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    detail.open(merchant).catch((error: unknown) => fail(error, 'Could not load the payments'));
-    return () => detail.close();
+    const { opening, loaded } = detail.open(merchant);
+    loaded.catch((error: unknown) => fail(error, 'Could not load the payments'));
+    return () => detail.close(opening);
   }, [detail, merchant, fail]);
 
   useLayoutEffect(() => setScrollElement(scroller.current), []);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { Categories, createTxn, type Txn, type TxnInit } from '../models/txn.ts';
+import { categoryResults, merchantResults } from '../state/search_matching.ts';
 import {
   merchantFigures,
   monthBars,
@@ -8,13 +9,7 @@ import {
   renameStep,
 } from './merchant_detail_model.ts';
 import { summaryLine, visibleSummaries } from './merchants_model.ts';
-import {
-  categoryResults,
-  emptyLine,
-  merchantResults,
-  paymentsCaption,
-  paymentTitle,
-} from './search_model.ts';
+import { emptyLine, paymentsCaption, paymentTitle } from './search_model.ts';
 
 const summary = (merchant: string, category: string, count = 1): MerchantSummary => ({
   merchant,

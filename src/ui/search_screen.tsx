@@ -4,36 +4,31 @@
  * 150 ms; whatever answer arrives, only the one to the newest query and category is shown.
  */
 
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { MerchantSummary } from '../data/txn_repository.ts';
-import { errorMessage } from '../errors.ts';
-import { log } from '../log.ts';
 import { formatInr, formatInrWhole } from '../models/format.ts';
 import { merchantKey } from '../models/merchant_key.ts';
-import { Categories, type Category, type Txn } from '../models/txn.ts';
-import { ListChange } from '../state/app_state.ts';
-import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
+import { Categories, type Txn } from '../models/txn.ts';
+import type { SearchAsk } from '../state/search_session.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryBadge } from './category_badge.tsx';
 import { Icon } from './icons.tsx';
 import { FadeInRow, Reveal, RoundButton } from './motion.tsx';
 import type { ScreenRoute } from './screen_address.ts';
 import { useScreens, useWhenUncovered } from './screen_stack.tsx';
 import {
-  asksStore,
-  categoryResults,
   emptyLine,
-  merchantResults,
   merchantSubtitle,
   paymentSubtitle,
   paymentsCaption,
   paymentTitle,
   resultsAnnouncement,
   SEARCH_PLACEHOLDER,
-  SEARCH_QUIET_MS,
-  searchText,
 } from './search_model.ts';
 import { cssColor } from './theme.ts';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useShowTxnSheet } from './txn_sheet.tsx';
+import { useAction } from './use_action.ts';
 import { VirtualList } from './virtual_list.tsx';
 import './chip.css';
 import './buttons.css';
@@ -41,14 +36,6 @@ import './search_screen.css';
 
 /** A payment row's height before it is measured. */
 const PAYMENT_ROW_PX = 60;
-
-interface Results {
-  readonly categories: readonly Category[];
-  readonly merchants: readonly MerchantSummary[];
-  readonly payments: readonly Txn[];
-}
-
-const NO_RESULTS: Results = { categories: [], merchants: [], payments: [] };
 
 export interface SearchScreenProps {
   readonly entryId: number;
@@ -61,91 +48,35 @@ export interface SearchScreenProps {
 
 export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreenProps) {
   const state = useAppActions();
+  const session = state.search;
   const screens = useScreens();
   const showTxnSheet = useShowTxnSheet();
+  const [message, showMessage] = useTransientMessage();
+  const { fail } = useAction(showMessage);
   useAmountsHidden();
-  const [query, setQuery] = useState(initial.query);
-  const [filter, setFilter] = useState<string | undefined>(initial.category);
-  const [results, setResults] = useState<Results>(NO_RESULTS);
-  const [pending, setPending] = useState(false);
-  const [announcement, setAnnouncement] = useState('');
-  const change = useMemo(() => new ListChange(state.clock), [state]);
+  const [query, filter, results, pending, outcome] = useAppState((s) => [
+    s.search.query,
+    s.search.filter,
+    s.search.results,
+    s.search.pending,
+    s.search.outcome,
+  ]);
   const input = useRef<HTMLInputElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-
-  // Everything a search reads, current at the moment it runs.
-  const summaries = useRef<readonly MerchantSummary[]>([]);
-  const latest = useRef({ query, filter });
-  latest.current = { query, filter };
-  const runs = useRef(0);
-  const open = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const routeLatest = useRef(onRoute);
   routeLatest.current = onRoute;
+  const openedOn = useRef({ query: initial.query, category: initial.category });
 
-  /** Runs the search for the newest query and category; an older answer arriving later is dropped. */
-  const run = useCallback(async (): Promise<void> => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    const run = ++runs.current;
-    const { query, filter } = latest.current;
-    const q = searchText(query);
-    routeLatest.current({
-      name: 'search',
-      query,
-      ...(filter === undefined ? {} : { category: filter }),
-    });
-    let payments: readonly Txn[] = [];
-    if (asksStore(q, filter)) {
-      setPending(true);
-      try {
-        payments = await state.repo.searchTxns(q, filter ?? null);
-      } catch (error) {
-        if (!open.current || run !== runs.current) return;
-        log.warn(`search failed: ${errorMessage(error)}`);
-        setPending(false);
-        setAnnouncement(`Search failed: ${errorMessage(error)}`);
-        return;
-      }
-    }
-    if (!open.current || run !== runs.current) return;
-    const next: Results = {
-      categories: categoryResults(q, filter, Categories.all),
-      merchants: merchantResults(q, filter, summaries.current),
-      payments,
+  // Before the first paint, so what a search opened before showed is never drawn here.
+  useLayoutEffect(() => {
+    const watcher = {
+      onAsk: (ask: SearchAsk) => routeLatest.current({ name: 'search', ...ask }),
+      onFailure: fail,
     };
-    change.bump();
-    setPending(false);
-    setResults(next);
-    setAnnouncement(
-      asksStore(q, filter)
-        ? resultsAnnouncement({
-            categories: next.categories.length,
-            merchants: next.merchants.length,
-            payments: next.payments.length,
-          })
-        : '',
-    );
-  }, [state, change]);
-
-  // Opening: the merchants over all time once, then the first search.
-  useEffect(() => {
-    open.current = true;
-    state.repo
-      .merchantSummaries()
-      .then((loaded) => {
-        summaries.current = loaded;
-      })
-      .catch((error: unknown) => log.warn(`merchants for search: ${errorMessage(error)}`))
-      .finally(() => {
-        if (open.current) void run();
-      });
-    return () => {
-      open.current = false;
-      clearTimeout(timer.current);
-    };
-  }, [state, run]);
+    const opened = session.open(openedOn.current, watcher);
+    return () => session.close(opened);
+  }, [session, fail]);
 
   useLayoutEffect(() => {
     setScrollElement(scroller.current);
@@ -153,41 +84,30 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
   }, []);
 
   // Back from a merchant opened here: its name or category may have changed.
-  useWhenUncovered(entryId, () => {
-    state.repo
-      .merchantSummaries()
-      .then((loaded) => {
-        summaries.current = loaded;
-        if (open.current) void run();
-      })
-      .catch((error: unknown) => log.warn(`merchants for search: ${errorMessage(error)}`));
-  });
+  useWhenUncovered(entryId, () => void session.refreshMerchants());
 
-  const typed = (text: string): void => {
-    setQuery(text);
-    latest.current = { query: text, filter };
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => void run(), SEARCH_QUIET_MS);
-  };
-
-  const narrow = (category: string | undefined): void => {
-    if (category !== undefined) setQuery('');
-    setFilter(category);
-    latest.current = { query: category === undefined ? query : '', filter: category };
-    void run();
-  };
+  const narrow = (category: string | undefined): void => void session.narrow(category);
 
   const openPayment = useCallback(
     async (txn: Txn) => {
       await showTxnSheet(txn);
-      if (open.current) await run();
+      await session.run();
     },
-    [showTxnSheet, run],
+    [showTxnSheet, session],
   );
   const openMerchant = useCallback(
     (name: string) => screens.push({ name: 'merchant', merchant: name }),
     [screens],
   );
+  const change = session.change;
+  const announcement =
+    outcome === 'answered'
+      ? resultsAnnouncement({
+          categories: results.categories.length,
+          merchants: results.merchants.length,
+          payments: results.payments.length,
+        })
+      : '';
 
   const empty =
     results.categories.length === 0 &&
@@ -203,7 +123,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
           className="search-form"
           onSubmit={(event) => {
             event.preventDefault();
-            void run();
+            void session.run();
           }}
         >
           <input
@@ -216,7 +136,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
             autoComplete="off"
             spellCheck={false}
             value={query}
-            onChange={(event) => typed(event.target.value)}
+            onChange={(event) => session.type(event.target.value)}
           />
         </form>
         <span
@@ -228,7 +148,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
             icon={<Icon name="close" />}
             label="Clear"
             action={() => {
-              typed('');
+              session.type('');
               input.current?.focus();
             }}
           />
@@ -336,6 +256,7 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
           )}
         </div>
       </div>
+      <TransientMessage shown={message} />
     </div>
   );
 }

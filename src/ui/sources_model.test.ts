@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { SetAsideEntry, SourcesState } from '../device/services.ts';
 import { createTxn } from '../models/txn.ts';
+import type { BackupLine } from '../state/sources_view.ts';
 import {
   backupImportText,
+  backupLineText,
   inboxText,
   networkStartCommand,
   recordedText,
@@ -96,6 +98,29 @@ describe('the message sources texts', () => {
       true,
       false,
     ]);
+  });
+
+  it.each<[BackupLine, string]>([
+    [{ kind: 'sending', sentBytes: 1, totalBytes: 4 }, 'Sending 25%'],
+    [{ kind: 'reading' }, 'Reading the backup…'],
+    [
+      {
+        kind: 'imported',
+        fileName: 'inbox.xml',
+        result: { format: 'sms-backup-xml', added: 3, existing: 1, skipped: 0, state },
+      },
+      'inbox.xml: 3 new messages, 1 already there.',
+    ],
+    [{ kind: 'recording' }, 'Recording their payments…'],
+    [{ kind: 'recorded', added: 1 }, 'Recorded 1 payment.'],
+    [{ kind: 'not-recorded', syncError: 'disk full' }, 'Payments not recorded yet: disk full.'],
+    [
+      { kind: 'not-recorded', syncError: undefined },
+      'Payments not recorded yet: another sync ran.',
+    ],
+    [{ kind: 'failed', reason: 'the file is empty' }, 'the file is empty'],
+  ])('words the backup import step %j', (line, text) => {
+    expect(backupLineText(line)).toBe(text);
   });
 
   it('describes a message set aside', () => {

@@ -11,6 +11,8 @@ import type {
 } from '../device/services.ts';
 import { dayLabel, formatInr, timeLabel } from '../models/format.ts';
 import { sourceAppName } from '../models/source_apps.ts';
+import type { BackupLine } from '../state/sources_view.ts';
+import { sendingText } from './settings_model.ts';
 
 /** What stands in the recipes while the token is hidden. */
 export const TOKEN_PLACEHOLDER = '<token>';
@@ -82,6 +84,26 @@ export function backupImportText(fileName: string, result: SmsBackupImport): str
 /** The payments a sync after an import recorded. */
 export function recordedText(added: number): string {
   return added === 0 ? 'No new payments in it.' : `Recorded ${count(added, 'payment')}.`;
+}
+
+/** One line of an SMS backup import's progress. */
+export function backupLineText(line: BackupLine): string {
+  switch (line.kind) {
+    case 'sending':
+      return sendingText(line.sentBytes, line.totalBytes);
+    case 'reading':
+      return 'Reading the backup…';
+    case 'imported':
+      return backupImportText(line.fileName, line.result);
+    case 'recording':
+      return 'Recording their payments…';
+    case 'recorded':
+      return recordedText(line.added);
+    case 'not-recorded':
+      return `Payments not recorded yet: ${line.syncError ?? 'another sync ran'}.`;
+    case 'failed':
+      return line.reason;
+  }
 }
 
 function partText(part: TermuxPoll['sms'], what: string, whats: string): string {

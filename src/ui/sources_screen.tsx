@@ -1,17 +1,15 @@
 /**
  * The device's message-sources screen, standing where a phone's system settings would: the two
  * accesses, the capture webhook a phone's forwarder app posts to (addresses, token, recipes, a
- * test message), SMS backups brought from the browser, Termux, and the messages set aside. It asks
- * the device directly; each answer is the state the device is left in.
+ * test message), SMS backups brought from the browser, Termux, and the messages set aside. The
+ * app state's sources view holds what the device answers and runs each change; this only wires it.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { browserStartCommand } from '../contracts/start_command.ts';
 import { forwarderRecipes } from '../contracts/webhook_setup.ts';
 import type { RevealedSecret, SourcesState, TestMessageOutcome } from '../device/services.ts';
-import { errorMessage } from '../errors.ts';
 import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { ConfirmDialog } from './confirm_dialog.tsx';
-import { useDevicePieces } from './device_pieces.ts';
 import type { SourcesSection } from './screen_address.ts';
 import { ScreenBar } from './screen_stack.tsx';
 import { ActionRow, SectionHeader, SwitchRow } from './settings_rows.tsx';
@@ -29,19 +27,12 @@ import {
   BackupImport,
   OtherDevice,
   SetAside,
-  type SourcesHold,
+  type SourcesSpeech,
   Termux,
 } from './sources_sections.tsx';
-import {
-  TRANSIENT_FAILURE_MS,
-  TransientMessage,
-  useTransientMessage,
-} from './transient_message.tsx';
+import { TransientMessage, useTransientMessage } from './transient_message.tsx';
 import { useAction } from './use_action.ts';
 import './sources_screen.css';
-
-/** How often the screen asks again while it shows: counts and Termux's reads change meanwhile. */
-const REFRESH_MS = 15_000;
 
 /**
  * The message-sources screen; opened at `section` (from the first-run page), it shows that part
@@ -54,36 +45,15 @@ export function SourcesScreen({
   onBack: () => void;
   section?: SourcesSection | undefined;
 }) {
-  const device = useDevicePieces();
-  const syncing = useAppState((s) => s.syncing);
-  const [sources, setSources] = useState<SourcesState | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const view = useAppActions().sources;
+  const [sources, failure] = useAppState((s) => [s.sources.sources, s.sources.failure]);
   const [shown, show] = useTransientMessage();
+  const { run } = useAction(show);
 
-  const refresh = useCallback(() => {
-    device.sources.state().then(
-      (next) => {
-        setSources(next);
-        setFailure(undefined);
-      },
-      (error: unknown) => setFailure(errorMessage(error)),
-    );
-  }, [device]);
-
-  // Again whenever a sync ends, and now and then while the screen shows.
   useEffect(() => {
-    if (!syncing) refresh();
-  }, [syncing, refresh]);
-  useEffect(() => {
-    const timer = setInterval(refresh, REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [refresh]);
-
-  const say = useCallback(
-    (text: string, failed = false) => show(text, failed ? TRANSIENT_FAILURE_MS : undefined),
-    [show],
-  );
-  const { run: attempt } = useAction(show);
+    view.open();
+    return () => view.close();
+  }, [view]);
 
   return (
     <div className="screen scrolled-screen sources-screen" data-screen="sources">
@@ -93,7 +63,7 @@ export function SourcesScreen({
           {failure === undefined ? 'Asking the device…' : `The device did not answer: ${failure}`}
         </p>
       ) : (
-        <SourcesBody hold={{ sources, update: setSources, say, attempt }} section={section} />
+        <SourcesBody sources={sources} speech={{ say: show, run }} section={section} />
       )}
       <TransientMessage shown={shown} />
     </div>
@@ -101,10 +71,12 @@ export function SourcesScreen({
 }
 
 function SourcesBody({
-  hold,
+  sources,
+  speech,
   section,
 }: {
-  hold: SourcesHold;
+  sources: SourcesState;
+  speech: SourcesSpeech;
   section: SourcesSection | undefined;
 }) {
   const body = useRef<HTMLDivElement>(null);
@@ -117,33 +89,20 @@ function SourcesBody({
   }, [section]);
   return (
     <div ref={body} className="scrolled-screen-body settings-list">
-      <Access hold={hold} />
-      <Webhook hold={hold} showRecipes={section === 'forwarder'} />
-      <BackupImport hold={hold} />
-      <Termux sources={hold.sources} />
-      <SetAside hold={hold} />
-      {hold.sources.accessKeyNeeded && <OtherDevice hold={hold} />}
+      <Access sources={sources} speech={speech} />
+      <Webhook sources={sources} speech={speech} showRecipes={section === 'forwarder'} />
+      <BackupImport speech={speech} />
+      <Termux sources={sources} />
+      <SetAside sources={sources} speech={speech} />
+      {sources.accessKeyNeeded && <OtherDevice speech={speech} />}
     </div>
   );
 }
 
-function Access({ hold }: { hold: SourcesHold }) {
-  const state = useAppActions();
-  const { sources: device } = useDevicePieces();
-  const { sources, update, attempt } = hold;
-  const setNotifications = (on: boolean): void =>
-    attempt(async () => {
-      update(await device.setNotificationAccess(on));
-      await state.refreshPermissions();
-    });
-  const setSms = (on: boolean): void =>
-    attempt(async () => {
-      // Turning it on is the app's own request, as on a phone: it syncs once granted.
-      if (on) await state.requestSms();
-      else await device.setSmsAccess(false);
-      await state.refreshPermissions();
-      update(await device.state());
-    });
+function Access({ sources, speech }: { sources: SourcesState; speech: SourcesSpeech }) {
+  const view = useAppActions().sources;
+  const setNotifications = (on: boolean): void => speech.run(view.setNotificationAccess(on));
+  const setSms = (on: boolean): void => speech.run(view.setSmsAccess(on));
   return (
     <>
       <SectionHeader title="Access" />
@@ -166,47 +125,36 @@ function Access({ hold }: { hold: SourcesHold }) {
   );
 }
 
-function Webhook({ hold, showRecipes }: { hold: SourcesHold; showRecipes: boolean }) {
-  const state = useAppActions();
-  const { sources: device } = useDevicePieces();
-  const { sources, update, say, attempt } = hold;
+function Webhook({
+  sources,
+  speech,
+  showRecipes,
+}: {
+  sources: SourcesState;
+  speech: SourcesSpeech;
+  showRecipes: boolean;
+}) {
+  const view = useAppActions().sources;
+  const { say, run } = speech;
+  const { sending: testing, outcome } = useAppState((s) => s.sources.test);
+  // The token stays in this view only, forgotten as the screen closes.
   const [token, setToken] = useState<RevealedSecret | undefined>(undefined);
   const [renewing, setRenewing] = useState(false);
-  const [testing, setTesting] = useState(false);
-  const [outcome, setOutcome] = useState<TestMessageOutcome | undefined>(undefined);
   const { webhook } = sources;
 
-  const reveal = (): void => attempt(async () => setToken(await device.revealCaptureToken()));
+  const reveal = (): void => run(async () => setToken(await view.revealCaptureToken()));
   const renew = (): void => {
     setRenewing(false);
-    attempt(async () => {
-      setToken(await device.newCaptureToken());
+    run(async () => {
+      setToken(await view.newCaptureToken());
       say('New token made: the old one no longer works');
     });
   };
-  const sendTest = (): void => {
-    setTesting(true);
-    setOutcome(undefined);
-    attempt(async () => {
-      try {
-        const result = await device.sendTestMessage();
-        setOutcome(result);
-        update(result.state);
-        await state.reload();
-      } finally {
-        setTesting(false);
-      }
+  const sendTest = (): void => run(view.sendTestMessage());
+  const deleteTest = (): void =>
+    run(async () => {
+      if (await view.deleteTestPayment()) say('Test payment deleted');
     });
-  };
-  const deleteTest = (): void => {
-    if (outcome?.kind !== 'recorded') return;
-    const { payment } = outcome;
-    attempt(async () => {
-      await state.delete(payment);
-      setOutcome(undefined);
-      say('Test payment deleted');
-    });
-  };
 
   const recipes = forwarderRecipes(
     webhook.sms.url,

@@ -4,17 +4,11 @@
  */
 import { useState } from 'react';
 import type { RevealedSecret, SetAsideEntry, SourcesState } from '../device/services.ts';
-import { errorMessage } from '../errors.ts';
 import { maskMessageAmounts } from '../models/format.ts';
-import type { AppState } from '../state/app_state.ts';
-import { sendFile } from '../state/upload.ts';
-import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
-import { useDevicePieces } from './device_pieces.ts';
-import { sendingText } from './settings_model.ts';
+import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { ActionRow, RowSpinner, SectionHeader } from './settings_rows.tsx';
 import {
-  backupImportText,
-  recordedText,
+  backupLineText,
   setAsideFrom,
   setAsideReason,
   setAsideTitle,
@@ -22,75 +16,17 @@ import {
   termuxText,
 } from './sources_model.ts';
 import { CopyValue } from './sources_parts.tsx';
+import type { ScreenAction } from './use_action.ts';
 
-/** The state the screen shows, the function that replaces it, and how its sections speak. */
-export interface SourcesHold {
-  readonly sources: SourcesState;
-  readonly update: (next: SourcesState) => void;
-  /** Shows a short message; a failure's stays longer. */
-  readonly say: (text: string, failure?: boolean) => void;
-  /** Runs `action`; its failure goes by in a message. */
-  readonly attempt: (action: () => Promise<void>) => void;
+/** How the sections of the screen speak: a short message, and an action whose failure shows. */
+export interface SourcesSpeech {
+  readonly say: (text: string) => void;
+  readonly run: ScreenAction['run'];
 }
 
-/** The file kinds an SMS export comes as. */
-const SMS_EXPORT_EXTENSIONS = ['.xml', '.json'];
-
-/** Resolves once the app state runs no sync, history import or reprocessing. */
-function whenIdle(state: AppState): Promise<void> {
-  return new Promise((resolve) => {
-    if (!state.syncing) return resolve();
-    const stop = state.addListener(() => {
-      if (state.syncing) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-interface Progress {
-  readonly lines: readonly string[];
-  readonly busy: boolean;
-  readonly failed: boolean;
-}
-
-export function BackupImport({ hold }: { hold: SourcesHold }) {
-  const state = useAppActions();
-  const { sources, uploads, transport, picker } = useDevicePieces();
-  const [progress, setProgress] = useState<Progress | undefined>(undefined);
-
-  const run = async (): Promise<void> => {
-    const file = await picker.pick(SMS_EXPORT_EXTENSIONS);
-    if (file === null) return;
-    const lines: string[] = [];
-    const step = (line: string, busy = true): void =>
-      setProgress({ lines: [...lines, line], busy, failed: false });
-    try {
-      const ticket = await sendFile(uploads, transport, file, 'sms-backup', (sent, total) =>
-        step(sendingText(sent, total)),
-      );
-      step('Reading the backup…');
-      const result = await sources.importSmsBackup(ticket, file.name);
-      hold.update(result.state);
-      lines.push(backupImportText(file.name, result));
-      step('Recording their payments…');
-      await state.refreshPermissions();
-      // A sync that was running when the messages came may not have seen them: one more after it.
-      await whenIdle(state);
-      const synced = await state.runSync();
-      if (synced === undefined) {
-        lines.push(`Payments not recorded yet: ${state.error ?? 'another sync ran'}.`);
-        setProgress({ lines, busy: false, failed: state.error !== undefined });
-      } else {
-        lines.push(recordedText(synced.added.length));
-        setProgress({ lines, busy: false, failed: false });
-      }
-      hold.update(await sources.state());
-    } catch (error) {
-      setProgress({ lines: [...lines, errorMessage(error)], busy: false, failed: true });
-    }
-  };
-
+export function BackupImport({ speech }: { speech: SourcesSpeech }) {
+  const view = useAppActions().sources;
+  const progress = useAppState((s) => s.sources.backup);
   return (
     <>
       <SectionHeader title="SMS backup" section="backup" />
@@ -100,7 +36,7 @@ export function BackupImport({ hold }: { hold: SourcesHold }) {
         subtitle="“SMS Backup & Restore” XML, or the JSON of termux-sms-list. Messages already here are skipped."
         disabled={progress?.busy === true}
         trailing={progress?.busy === true ? <RowSpinner label="Importing" /> : undefined}
-        onClick={() => void run()}
+        onClick={() => speech.run(view.importBackup())}
       />
       <div
         className="sources-progress"
@@ -110,7 +46,7 @@ export function BackupImport({ hold }: { hold: SourcesHold }) {
         {progress?.lines.map((line, i) => (
           // Lines only grow, each once: the position is its identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above.
-          <p key={i}>{line}</p>
+          <p key={i}>{backupLineText(line)}</p>
         ))}
       </div>
     </>
@@ -135,13 +71,12 @@ export function Termux({ sources }: { sources: SourcesState }) {
   );
 }
 
-export function SetAside({ hold }: { hold: SourcesHold }) {
-  const { sources: device } = useDevicePieces();
-  const { sources, update, say, attempt } = hold;
-  const act = (change: () => Promise<SourcesState>, done: string): void =>
-    attempt(async () => {
-      update(await change());
-      say(done);
+export function SetAside({ sources, speech }: { sources: SourcesState; speech: SourcesSpeech }) {
+  const view = useAppActions().sources;
+  const act = (change: () => Promise<void>, done: string): void =>
+    speech.run(async () => {
+      await change();
+      speech.say(done);
     });
   const entries = sources.setAside;
   return (
@@ -159,10 +94,10 @@ export function SetAside({ hold }: { hold: SourcesHold }) {
               key={`${entry.kind}:${entry.id}`}
               entry={entry}
               onRetry={() =>
-                act(() => device.retrySetAside(entry.kind, entry.id), 'It goes to the next sync')
+                act(() => view.retrySetAside(entry.kind, entry.id), 'It goes to the next sync')
               }
               onDismiss={() =>
-                act(() => device.dismissSetAside(entry.kind, entry.id), 'Let go of the message')
+                act(() => view.dismissSetAside(entry.kind, entry.id), 'Let go of the message')
               }
             />
           ))}
@@ -201,11 +136,12 @@ function SetAsideItem({
   );
 }
 
-export function OtherDevice({ hold }: { hold: SourcesHold }) {
-  const { sources } = useDevicePieces();
-  const { say, attempt } = hold;
+export function OtherDevice({ speech }: { speech: SourcesSpeech }) {
+  const view = useAppActions().sources;
+  const { say, run } = speech;
+  // The address carries the access key: it stays in this view only.
   const [address, setAddress] = useState<RevealedSecret | undefined>(undefined);
-  const reveal = (): void => attempt(async () => setAddress(await sources.revealAppAddress()));
+  const reveal = (): void => run(async () => setAddress(await view.revealAppAddress()));
   return (
     <>
       <SectionHeader title="Open Zentil on another device" />
