@@ -75,6 +75,7 @@ describe('layers', () => {
     const pure = [
       ...sources('models'),
       ...sources('parsing'),
+      ...sources('accounts'),
       ...sources('insights'),
       ...['features.ts', 'model_json.ts', 'txn_model.ts', 'classifier.ts'].map((f) =>
         join(SRC, 'ml', f),

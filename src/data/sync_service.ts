@@ -6,10 +6,12 @@
  */
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { snapshotOf } from '../accounts/balance_reader.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
+import type { BalanceSnapshot } from '../models/balances.ts';
 import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn, type TxnSource } from '../models/txn.ts';
 import { withFields } from '../models/txn_edits.ts';
@@ -209,6 +211,8 @@ export class SyncService {
         const txn = SyncService._build(n.postedAt, parsed, 'notification', n.package, key, text);
         const id = txn === null ? null : await this.repo.storeCaptured(txn);
         if (id !== null) addedIds.push(id);
+        const snapshot = snapshotOf(text, n.package, n.postedAt, key);
+        if (snapshot !== null) await this.repo.storeBalanceSnapshot(snapshot);
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
         log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
@@ -357,6 +361,9 @@ export class SyncService {
               );
               const id = txn === null ? null : await this.repo.storeCapturedInBatch(txn, lookups);
               if (id !== null) ids.push(id);
+              // Payment or not, what the message says the account holds is kept.
+              const snapshot = snapshotOf(m.body, m.address, m.date, key);
+              if (snapshot !== null) await this.repo.storeBalanceSnapshot(snapshot);
             } catch (error) {
               failed = { index: i, error };
               throw error;
@@ -472,6 +479,7 @@ export class SyncService {
       afterId = lastId;
       await this.betweenBatches();
     }
+    await this.#rereadBalances();
     const duplicates = TxnRepository.duplicateReceipts(
       (await this.repo.captured()).map(({ txn }) => txn),
     );
@@ -489,7 +497,12 @@ export class SyncService {
     );
     const deleteIds: number[] = [];
     const reparsed: Txn[] = [];
+    const snapshots: BalanceSnapshot[] = [];
+    const noBalance: string[] = [];
     for (const [i, { txn: o, edits }] of stored.entries()) {
+      const snapshot = snapshotOf(o.raw ?? '', o.sourceApp, o.occurredAt, o.sourceKey);
+      if (snapshot === null) noBalance.push(o.sourceKey);
+      else snapshots.push(snapshot);
       const fresh = SyncService._build(
         o.occurredAt,
         parsed[i] ?? null,
@@ -512,7 +525,32 @@ export class SyncService {
       // What the person set stays as they set it; the new reading fills in the rest.
       reparsed.push(withFields(read, o, edits));
     }
-    await this.repo.applyReparse(deleteIds, reparsed);
+    await this.repo.transaction(async () => {
+      await this.repo.applyReparse(deleteIds, reparsed);
+      await this.repo.replaceBalanceSnapshots(snapshots, noBalance);
+    });
+  }
+
+  /**
+   * Reads the stored balance messages again, those of no payment included, in parts: a message
+   * that states no balance now loses its snapshot.
+   */
+  async #rereadBalances(): Promise<void> {
+    for (let afterKey = ''; ; ) {
+      const part = await this.repo.balanceSnapshotsAfter(afterKey, REREAD_BATCH);
+      const last = part[part.length - 1];
+      if (last === undefined) return;
+      const fresh: BalanceSnapshot[] = [];
+      const gone: string[] = [];
+      for (const s of part) {
+        const read = snapshotOf(s.raw ?? '', s.sourceApp, s.observedAt, s.sourceKey);
+        if (read === null) gone.push(s.sourceKey);
+        else fresh.push(read);
+      }
+      await this.repo.replaceBalanceSnapshots(fresh, gone);
+      afterKey = last.sourceKey;
+      await this.betweenBatches();
+    }
   }
 
   /** Applies the merchant seed table when its version differs from the one applied last. */

@@ -71,6 +71,15 @@ const FRESH_SCHEMA: Record<string, string> = {
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",
+  balance_snapshots:
+    'CREATE TABLE balance_snapshots (source_key TEXT PRIMARY KEY, account_key TEXT NOT NULL, ' +
+    'bank TEXT, digits TEXT NOT NULL, observed_at INTEGER NOT NULL, balance_paise INTEGER, ' +
+    'available_limit_paise INTEGER, outstanding_paise INTEGER, source_app TEXT, raw TEXT)',
+  balance_snapshots_account:
+    'CREATE INDEX balance_snapshots_account ON balance_snapshots(account_key, observed_at)',
+  account_settings:
+    'CREATE TABLE account_settings (account_key TEXT PRIMARY KEY, name TEXT, ' +
+    'hidden INTEGER NOT NULL DEFAULT 0)',
   meta: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
   attachments:
     'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, txn_id INTEGER NOT NULL, ' +
@@ -211,7 +220,7 @@ const V6_FTS_TRIGGERS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -255,6 +264,22 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void
     db.exec(FRESH_SCHEMA.budgets!);
     db.exec(FRESH_SCHEMA.budget_alerts!);
   }
+  if (version >= 9) {
+    db.exec('DROP INDEX txns_merchant');
+    db.exec(FRESH_SCHEMA.txns_merchant!);
+    for (const name of ['txns_fts_insert', 'txns_fts_delete', 'txns_fts_update']) {
+      db.exec(`DROP TRIGGER ${name}`);
+      db.exec(FRESH_SCHEMA[name]!);
+    }
+    for (const name of [
+      'merchant_months',
+      'txns_months_insert',
+      'txns_months_delete',
+      'txns_months_update',
+    ]) {
+      db.exec(FRESH_SCHEMA[name]!);
+    }
+  }
   const columns = version >= 7 ? 16 : 14;
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(columns).fill('?').join(', ')})`);
   for (const [i, row] of OLD_TXNS.entries()) {
@@ -270,11 +295,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8): void
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 9 with the built-in categories', async () => {
+  it('creates exactly the schema of version 11 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(9);
+    expect(db.pragma('user_version', { simple: true })).toBe(11);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -309,14 +334,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8] as const)(
-    'brings a version %i file to version 9, keeping its rows, indexing their texts and summing its merchants',
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9] as const)(
+    'brings a version %i file to version 11, keeping its rows, indexing their texts and summing its merchants',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(9);
+      expect(db.pragma('user_version', { simple: true })).toBe(11);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       // The two debits with a merchant, each in the 30 days its time falls in.
       expect(db.prepare('SELECT * FROM merchant_months ORDER BY merchant_key').all()).toEqual([
@@ -374,11 +399,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 10');
+    db.pragma('user_version = 12');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 10); this version reads up to 9',
+      'zentil.db was written by a newer version of Zentil (schema 12); this version reads up to 11',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });
