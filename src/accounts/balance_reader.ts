@@ -22,8 +22,8 @@ export interface BalanceReading {
 
 type Figure = 'balancePaise' | 'availableLimitPaise' | 'outstandingPaise';
 
-/** A rupee marker: the sign, Rs or INR, the Devanagari रु and रू. */
-const RUPEE = String.raw`(?:₹|\brs\b[.:]?|\brs[.:]|\binr\b[.:]?|रु[.:]?|रू[.:]?)`;
+/** A rupee marker: the sign, Rs or INR (also run into the digits: 'Rs9,560'), रु and रू. */
+const RUPEE = String.raw`(?:₹|\brs(?:[.:]|\b|(?=[0-9]))|\binr(?:[.:]|\b|(?=[0-9]))|रु[.:]?|रू[.:]?)`;
 /** A written amount, with its marker where it has one and a minus sign or DR when overdrawn. */
 const AMOUNT = String.raw`(?<rupee>${RUPEE})?\s*(?<minus>-)?\s*(?<digits>[0-9][0-9,]*(?:\.[0-9]{1,2})?)(?:\s*\(?(?<side>cr|dr)\b\)?)?`;
 /** 'as on 03-Jan-25 10:42', 'as of 3/1/2025', 'on 03.01.25' */
