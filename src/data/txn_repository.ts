@@ -544,10 +544,16 @@ export class TxnRepository {
     return balances.accountSummaries(this.#db);
   }
 
-  /** An account's figures and its balance line up to now; undefined for an unknown account. */
-  async accountDetail(key: string): Promise<AccountDetail | undefined> {
-    const checked = checkText(key, 'the account', 'open the account');
-    return balances.accountDetail(this.#db, checked, this.#now().getTime());
+  /**
+   * An account's figures and its balance line up to `nowMs` (the store's clock by default);
+   * undefined for an account no message named.
+   */
+  async accountDetail(key: string, nowMs?: number): Promise<AccountDetail | undefined> {
+    const action = 'open the account';
+    const checked = checkText(key, 'the account', action);
+    const now =
+      nowMs === undefined ? this.#now().getTime() : checkInteger(nowMs, 'the time', action);
+    return balances.accountDetail(this.#db, checked, now);
   }
 
   /** The newest payments from or to an account. */

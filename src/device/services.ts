@@ -130,6 +130,11 @@ export const DEVICE_EXPOSED = {
     'budgets',
     'attachmentsFor',
     'categoryForMerchant',
+    'accountSummaries',
+    'accountDetail',
+    'accountPayments',
+    'nameAccount',
+    'hideAccount',
   ],
   sync: [
     'sync',
