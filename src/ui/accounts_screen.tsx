@@ -85,6 +85,13 @@ const AccountRow = memo(function AccountRow({
 }) {
   useAmountsHidden();
   const [lead, ...rest] = figureTexts(account);
+  // A card stating no balance leads with its limit: the row says which figure it shows.
+  const leadNamed = lead !== undefined && lead.label !== 'Balance';
+  const details = [
+    ...(account.name === undefined ? [] : [accountLabel(account)]),
+    ...(leadNamed ? [lead.label] : []),
+    ...rest.map((f) => `${f.label} ${f.amount}`),
+  ];
   return (
     <button
       type="button"
@@ -97,12 +104,9 @@ const AccountRow = memo(function AccountRow({
       </span>
       <span className="account-row-text">
         <span className="account-row-name">{accountTitle(account)}</span>
-        {account.name !== undefined && (
-          <span className="account-row-label">{accountLabel(account)}</span>
-        )}
-        {rest.map((f) => (
-          <span key={f.label} className="account-row-label">
-            {`${f.label} ${f.amount}`}
+        {details.map((line) => (
+          <span key={line} className="account-row-label">
+            {line}
           </span>
         ))}
       </span>
@@ -115,7 +119,6 @@ const AccountRow = memo(function AccountRow({
             {lead.amount}
           </span>
           <span className="account-row-when" data-stale={isStale(lead.at, now) || undefined}>
-            {account.kind === 'card' && account.balance === undefined ? `${lead.label} · ` : ''}
             {asOfText(lead.at)}
           </span>
         </span>
