@@ -41,6 +41,8 @@ export const LISTS: readonly (keyof BackupSnapshot)[] = [
   'merchantAliases',
   'merchantCategories',
   'budgets',
+  'balanceSnapshots',
+  'accountSettings',
 ];
 
 /** The manifest is a few hundred bytes; a larger one is no manifest of ours. */

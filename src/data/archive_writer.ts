@@ -38,6 +38,8 @@ export interface ArchiveSource {
   readonly merchantAliases: readonly Row[];
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
+  readonly balanceSnapshots: readonly Row[];
+  readonly accountSettings: readonly Row[];
   /** The pieces of the file of attachment row `row`, or undefined when it cannot be read. */
   attachmentPieces(row: Row): Iterable<Uint8Array> | undefined;
 }
@@ -124,6 +126,7 @@ function manifestOf(
       merchant_renames: source.merchantAliases.length,
       merchant_categories: source.merchantCategories.length,
       budgets: source.budgets.length,
+      balance_snapshots: source.balanceSnapshots.length,
       attachments: counts.attachmentEntries,
     },
   };
@@ -220,6 +223,14 @@ export function writeArchive(
   rows(BACKUP_ENTRIES.merchantAliases, source.merchantAliases);
   rows(BACKUP_ENTRIES.merchantCategories, source.merchantCategories);
   rows(BACKUP_ENTRIES.budgets, source.budgets);
+  // A snapshot's message text is a message like a payment's: left out with the others.
+  rows(
+    BACKUP_ENTRIES.balanceSnapshots,
+    writing.includeMessages
+      ? source.balanceSnapshots
+      : source.balanceSnapshots.map((row) => ({ ...row, raw: null })),
+  );
+  rows(BACKUP_ENTRIES.accountSettings, source.accountSettings);
   zip.end();
   return { bytes, transactions: figures.count, attachmentEntries };
 }

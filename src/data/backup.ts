@@ -59,6 +59,8 @@ function encode(
       merchantAliases: snapshot.merchantAliases,
       merchantCategories: snapshot.merchantCategories,
       budgets: snapshot.budgets,
+      balanceSnapshots: snapshot.balanceSnapshots,
+      accountSettings: snapshot.accountSettings,
       attachmentPieces: (row: Row) => {
         const bytes = attachmentBytes.get(Number(row.id));
         return bytes === undefined ? undefined : [bytes];
@@ -83,6 +85,8 @@ function decode(bytes: Uint8Array): DecodedBackup {
     merchantAliases: [],
     merchantCategories: [],
     budgets: [],
+    balanceSnapshots: [],
+    accountSettings: [],
   };
   const attachmentBytes = new Map<number, Uint8Array>();
   readArchive(bytes, {

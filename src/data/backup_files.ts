@@ -223,6 +223,8 @@ export class BackupFiles {
         merchantAliases: list('merchantAliases'),
         merchantCategories: list('merchantCategories'),
         budgets: list('budgets'),
+        balanceSnapshots: list('balanceSnapshots'),
+        accountSettings: list('accountSettings'),
       },
       async (row: Row) => {
         const file = files.get(Number(row.id));

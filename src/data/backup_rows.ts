@@ -7,8 +7,10 @@
  */
 import { OTHER, type Row } from '../models/txn.ts';
 import {
+  ACCOUNT_SETTING_ROW,
   ALIAS_ROW,
   ATTACHMENT_ROW,
+  BALANCE_SNAPSHOT_ROW,
   BUDGET_ROW,
   CATEGORY_ROW,
   type Columns,
@@ -21,7 +23,8 @@ import {
 
 /**
  * The row lists of an archive, each row as the store holds it: the five of the first archives,
- * and the categories' budgets, which an archive written before budgets lacks (an empty list).
+ * the categories' budgets, and the balance snapshots and account names and hidings, which an
+ * archive written before them lacks (an empty list).
  */
 export interface BackupSnapshot {
   readonly txns: readonly Row[];
@@ -30,6 +33,8 @@ export interface BackupSnapshot {
   readonly merchantAliases: readonly Row[];
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
+  readonly balanceSnapshots: readonly Row[];
+  readonly accountSettings: readonly Row[];
 }
 
 /** Archive entries of the lists, in the snapshot's order. */
@@ -40,6 +45,8 @@ export const BACKUP_ENTRIES = {
   merchantAliases: 'backup/merchant_aliases.json',
   merchantCategories: 'backup/merchant_categories.json',
   budgets: 'backup/budgets.json',
+  balanceSnapshots: 'backup/balance_snapshots.json',
+  accountSettings: 'backup/account_settings.json',
 } as const satisfies Record<keyof BackupSnapshot, string>;
 
 const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
@@ -49,6 +56,8 @@ const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
   merchantAliases: ALIAS_ROW,
   merchantCategories: MERCHANT_CATEGORY_ROW,
   budgets: BUDGET_ROW,
+  balanceSnapshots: BALANCE_SNAPSHOT_ROW,
+  accountSettings: ACCOUNT_SETTING_ROW,
 };
 
 /** A row that cannot be imported; the message names the entry and the row (counted from 1). */
@@ -108,5 +117,7 @@ export function checkSnapshot(snapshot: BackupSnapshot): BackupSnapshot {
     merchantAliases: checkRows('merchantAliases', snapshot.merchantAliases),
     merchantCategories: checkRows('merchantCategories', snapshot.merchantCategories),
     budgets: checkRows('budgets', snapshot.budgets),
+    balanceSnapshots: checkRows('balanceSnapshots', snapshot.balanceSnapshots),
+    accountSettings: checkRows('accountSettings', snapshot.accountSettings),
   };
 }

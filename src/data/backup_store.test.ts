@@ -36,6 +36,8 @@ const EMPTY = {
   merchantAliases: [],
   merchantCategories: [],
   budgets: [],
+  balanceSnapshots: [],
+  accountSettings: [],
 };
 
 describe('snapshot', () => {

@@ -13,6 +13,7 @@ import {
   checkSnapshot,
   withCategoryNamed,
 } from './backup_rows.ts';
+import { mergeBalances } from './balance_store.ts';
 import { mergeBudgets } from './budget_store.ts';
 import { renameCategoryUses } from './category_store.ts';
 import {
@@ -69,6 +70,12 @@ export const SELECT_MERCHANT_CATEGORIES =
   'ORDER BY merchant';
 export const SELECT_BUDGETS =
   'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
+export const SELECT_BALANCE_SNAPSHOTS =
+  'SELECT source_key, account_key, bank, digits, observed_at, balance_paise, ' +
+  'available_limit_paise, outstanding_paise, source_app, raw FROM balance_snapshots ' +
+  'ORDER BY observed_at, source_key';
+export const SELECT_ACCOUNT_SETTINGS =
+  'SELECT account_key, name, hidden FROM account_settings ORDER BY account_key';
 
 const SELECT_CATEGORY_KEY_BY_NAME = 'SELECT key FROM categories WHERE name = ?';
 const SELECT_CATEGORY_NAME_BY_KEY = 'SELECT name FROM categories WHERE key = ?';
@@ -125,6 +132,8 @@ export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
     merchantAliases: await tx.query(SELECT_ALIASES),
     merchantCategories: await tx.query(SELECT_MERCHANT_CATEGORIES),
     budgets: await tx.query(SELECT_BUDGETS),
+    balanceSnapshots: await tx.query(SELECT_BALANCE_SNAPSHOTS),
+    accountSettings: await tx.query(SELECT_ACCOUNT_SETTINGS),
   }));
 }
 
@@ -247,6 +256,7 @@ export async function mergeLists(
     for await (const row of checked(lists, 'merchantCategories')) {
       await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
     }
+    await mergeBalances(tx, checked(lists, 'balanceSnapshots'), checked(lists, 'accountSettings'));
     return mergeTxns(tx, checked(lists, 'txns'), hung);
   });
   const attachments = await restoreAttachments(db, checked(lists, 'attachments'), mapping, restore);
@@ -272,6 +282,8 @@ export async function merge(
       merchantAliases: () => rows.merchantAliases,
       merchantCategories: () => rows.merchantCategories,
       budgets: () => rows.budgets,
+      balanceSnapshots: () => rows.balanceSnapshots,
+      accountSettings: () => rows.accountSettings,
     },
     restore,
   );

@@ -29,8 +29,10 @@ import { writeArchive } from './archive_writer.ts';
 import { BackupRowError, type BackupSnapshot, withCategoryNamed } from './backup_rows.ts';
 import {
   isImportable,
+  SELECT_ACCOUNT_SETTINGS,
   SELECT_ALIASES,
   SELECT_ATTACHMENTS,
+  SELECT_BALANCE_SNAPSHOTS,
   SELECT_BUDGETS,
   SELECT_CATEGORIES,
   SELECT_MERCHANT_CATEGORIES,
@@ -141,6 +143,8 @@ export function writeExportFile(
     const merchantAliases = all(SELECT_ALIASES);
     const merchantCategories = all(SELECT_MERCHANT_CATEGORIES);
     const budgets = all(SELECT_BUDGETS);
+    const balanceSnapshots = all(SELECT_BALANCE_SNAPSHOTS);
+    const accountSettings = all(SELECT_ACCOUNT_SETTINGS);
     const txnsStatement = db.prepare(SELECT_TXNS);
     let pass = 0;
     let leftOut = 0;
@@ -165,6 +169,8 @@ export function writeExportFile(
         merchantAliases,
         merchantCategories,
         budgets,
+        balanceSnapshots,
+        accountSettings,
         attachmentPieces: (row) => {
           const stored = storedPaths.get(row.id);
           return args.includeAttachments && stored !== undefined ? filePieces(stored) : undefined;

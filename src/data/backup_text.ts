@@ -181,6 +181,8 @@ const README_BODY = [
   '- `merchants.json`: `renames` (name as the bank sends it, lower-case → name chosen by the user) and `categories` (merchant → category chosen by the user).',
   '- `attachments/`: bills/receipts attached to transactions, named `<n>-<file name>`.',
   '- `backup/`: exact database rows, used when importing this file back into the app.',
+  "- `backup/balance_snapshots.json`: each balance, available card limit and outstanding amount a message stated (amounts in paise), with the account's bank and last digits and when the message came.",
+  '- `backup/account_settings.json`: the names the user gave accounts, and the accounts hidden.',
   '',
   '## Transaction fields',
   '',

@@ -145,3 +145,72 @@ describe('balances from captured messages', () => {
     expect(account?.hidden).toBe(false);
   });
 });
+
+describe('balances in the archive', () => {
+  const restore = async () => undefined;
+
+  it('carries snapshots, names and hidings into another store, keeping its own reading', async () => {
+    await native.addSms([
+      sms('AD-HDFCBK', 'Avl Bal in A/c XX1234 is Rs 5,000.00', T0),
+      sms('VM-SBICRD', 'SBI Card XX4821: Avl Lmt Rs 20,000.00', T0 + DAY_MS),
+    ]);
+    await sync.sync(true);
+    await repo.nameAccount('hdfcbank:1234', 'Salary account');
+    await repo.hideAccount('sbicard:4821', true);
+    const archive = await repo.snapshot();
+    expect(archive.balanceSnapshots).toHaveLength(2);
+
+    const other = await TxnRepository.open(join(dir, 'other'));
+    try {
+      // A reading of the same message the other store holds already stays.
+      await other.storeBalanceSnapshot({
+        sourceKey: String(archive.balanceSnapshots[0]!.source_key),
+        account: { bank: 'HDFC Bank', digits: '1234' },
+        observedAt: new Date(T0),
+        balancePaise: 1,
+      });
+      await other.merge(
+        {
+          ...archive,
+          // A row cannot file itself under another account: its key comes from bank and digits.
+          balanceSnapshots: archive.balanceSnapshots.map((row) => ({ ...row, account_key: 'x' })),
+        },
+        restore,
+      );
+      expect(
+        (await other.accountSummaries()).map((a) => [
+          a.key,
+          a.name,
+          a.hidden,
+          a.balance?.paise,
+          a.availableLimit?.paise,
+        ]),
+      ).toEqual([
+        ['sbicard:4821', undefined, true, undefined, 2_000_000],
+        ['hdfcbank:1234', 'Salary account', false, 1, undefined],
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [{ digits: '12x4' }, "digits '12x4' are not an account's last digits"],
+    [{ balance_paise: null }, 'it states no balance, limit or outstanding amount'],
+  ])('refuses the whole archive for a snapshot %o, writing nothing', async (patch, reason) => {
+    await native.addSms([sms('AD-HDFCBK', 'Avl Bal in A/c XX1234 is Rs 5,000.00', T0)]);
+    await sync.sync(true);
+    const archive = await repo.snapshot();
+    const other = await TxnRepository.open(join(dir, 'other'));
+    try {
+      const bad = { ...archive.balanceSnapshots[0]!, ...patch };
+      await expect(other.merge({ ...archive, balanceSnapshots: [bad] }, restore)).rejects.toThrow(
+        `backup/balance_snapshots.json row 1: ${reason}`,
+      );
+      expect(await other.accountSummaries()).toEqual([]);
+      expect(await other.count()).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -15,6 +15,7 @@ import {
 import { accountDigits, accountKey, bankOfMessage } from '../models/bank_accounts.ts';
 import type { Row, Txn } from '../models/txn.ts';
 import type { SqlExecutor, SqlStatement, SqlValue } from '../platform/sqlite.ts';
+import { BACKUP_ENTRIES, BackupRowError } from './backup_rows.ts';
 import { readTxns } from './txn_sql.ts';
 
 const DAY_MS = 86_400_000;
@@ -247,4 +248,52 @@ export async function accountSettings(db: SqlExecutor): Promise<AccountSetting[]
       hidden: Number(r.hidden) !== 0,
     };
   });
+}
+
+const INSERT_SNAPSHOT_OR_IGNORE = REPLACE_SNAPSHOT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
+const REPLACE_SETTING =
+  'INSERT OR REPLACE INTO account_settings (account_key, name, hidden) VALUES (?, ?, ?)';
+/** An account's digits as the store keeps them: its last few, nothing else. */
+const DIGITS = /^[0-9]{1,4}$/;
+
+/**
+ * Merges an archive's balance snapshots and account names into the store, inside the import's
+ * transaction. A snapshot of a message the store holds already stays the local one (it may keep
+ * the message an export without messages left out); an account's name and hiding are the
+ * archive's. Each snapshot's account key is made again from its bank and digits, so a row cannot
+ * file itself under another account. Fails with a `BackupRowError` naming the row on digits that
+ * are not an account's last digits or a snapshot that states no figure.
+ */
+export async function mergeBalances(
+  tx: SqlExecutor,
+  snapshots: AsyncIterable<Row>,
+  settings: AsyncIterable<Row>,
+): Promise<void> {
+  let number = 0;
+  for await (const row of snapshots) {
+    number += 1;
+    const where = `${BACKUP_ENTRIES.balanceSnapshots} row ${number}`;
+    const digits = String(row.digits);
+    if (!DIGITS.test(digits)) {
+      throw new BackupRowError(`${where}: digits '${digits}' are not an account's last digits`);
+    }
+    const figures = [row.balance_paise, row.available_limit_paise, row.outstanding_paise];
+    if (figures.every((f) => f === null || f === undefined)) {
+      throw new BackupRowError(`${where}: it states no balance, limit or outstanding amount`);
+    }
+    const bank = row.bank === null || row.bank === undefined ? null : String(row.bank);
+    await tx.run(INSERT_SNAPSHOT_OR_IGNORE, [
+      row.source_key ?? null,
+      accountKey({ bank, digits }),
+      bank,
+      digits,
+      row.observed_at ?? null,
+      ...figures.map((f) => f ?? null),
+      row.source_app ?? null,
+      row.raw ?? null,
+    ]);
+  }
+  for await (const row of settings) {
+    await tx.run(REPLACE_SETTING, [row.account_key ?? null, row.name ?? null, row.hidden ?? 0]);
+  }
 }

@@ -176,6 +176,8 @@ describe('budgets in an import', () => {
     merchantAliases: [],
     merchantCategories: [],
     budgets: [],
+    balanceSnapshots: [],
+    accountSettings: [],
   };
   const restore = async () => undefined;
 
