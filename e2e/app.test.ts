@@ -118,7 +118,14 @@ describe('the frame', () => {
     expect(await app.nav.item('Merchants').getAttribute('aria-current')).toBe('page');
     expect(await app.nav.item('Expenses').getAttribute('aria-current')).toBeNull();
     const titles = await app.nav.root.locator('.nav-item-title').allTextContents();
-    expect(titles).toEqual(['Expenses', 'Insights', 'Merchants', 'Categories', 'Settings']);
+    expect(titles).toEqual([
+      'Expenses',
+      'Insights',
+      'Merchants',
+      'Accounts',
+      'Categories',
+      'Settings',
+    ]);
     await app.nav.item('Settings').click();
     await expect
       .poll(() => app.pushedScreen.locator('.screen-title').textContent())

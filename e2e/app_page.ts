@@ -1,7 +1,7 @@
 /** The app as a test sees it: one object per part of the screen, with readonly locators. */
 import type { Locator, Page } from 'playwright-core';
 
-export type PageName = 'expenses' | 'insights' | 'merchants' | 'categories';
+export type PageName = 'expenses' | 'insights' | 'merchants' | 'accounts' | 'categories';
 
 /** A page's record of where its incoming view stood on each frame of a slide. */
 export interface SlideTrace {

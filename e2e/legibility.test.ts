@@ -118,7 +118,14 @@ describe('a desktop window', () => {
     await app.rail.root.waitFor();
     expect(await app.topBar.menu.isVisible()).toBe(false);
     const titles = await app.rail.root.locator('.nav-item-title').allTextContents();
-    expect(titles).toEqual(['Expenses', 'Insights', 'Merchants', 'Categories', 'Settings']);
+    expect(titles).toEqual([
+      'Expenses',
+      'Insights',
+      'Merchants',
+      'Accounts',
+      'Categories',
+      'Settings',
+    ]);
     expect(await app.rail.item('Expenses').getAttribute('aria-current')).toBe('page');
 
     const rail = (await app.rail.root.boundingBox())!;

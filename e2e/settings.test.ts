@@ -241,6 +241,8 @@ describe('export and import from the settings screen', () => {
       'backup/merchant_categories.json',
       'backup/budgets.json',
       'backup/dues.json',
+      'backup/balance_snapshots.json',
+      'backup/account_settings.json',
     ]);
     expect(JSON.parse(strFromU8(entries['manifest.json']!))).toMatchObject({
       format: 'zentil-backup',

@@ -42,6 +42,8 @@ export const LISTS: readonly (keyof BackupSnapshot)[] = [
   'merchantCategories',
   'budgets',
   'dues',
+  'balanceSnapshots',
+  'accountSettings',
 ];
 
 /** The manifest is a few hundred bytes; a larger one is no manifest of ours. */

@@ -40,6 +40,8 @@ export interface ArchiveSource {
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
   readonly dues: readonly Row[];
+  readonly balanceSnapshots: readonly Row[];
+  readonly accountSettings: readonly Row[];
   /** The pieces of the file of attachment row `row`, or undefined when it cannot be read. */
   attachmentPieces(row: Row): Iterable<Uint8Array> | undefined;
 }
@@ -127,6 +129,7 @@ function manifestOf(
       merchant_categories: source.merchantCategories.length,
       budgets: source.budgets.length,
       dues: source.dues.length,
+      balance_snapshots: source.balanceSnapshots.length,
       attachments: counts.attachmentEntries,
     },
   };
@@ -226,6 +229,14 @@ export function writeArchive(
   rows(BACKUP_ENTRIES.budgets, source.budgets);
   const dues = source.dues.map((row) => (writing.includeMessages ? row : { ...row, raw: null }));
   rows(BACKUP_ENTRIES.dues, dues);
+  // A snapshot's message text is a message like a payment's: left out with the others.
+  rows(
+    BACKUP_ENTRIES.balanceSnapshots,
+    writing.includeMessages
+      ? source.balanceSnapshots
+      : source.balanceSnapshots.map((row) => ({ ...row, raw: null })),
+  );
+  rows(BACKUP_ENTRIES.accountSettings, source.accountSettings);
   zip.end();
   return { bytes, transactions: figures.count, attachmentEntries };
 }

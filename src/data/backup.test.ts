@@ -106,6 +106,21 @@ const SNAPSHOT: BackupSnapshot = {
       paid_paise: 62_000,
     },
   ],
+  balanceSnapshots: [
+    {
+      source_key: 'sms:1',
+      account_key: 'hdfcbank:1234',
+      bank: 'HDFC Bank',
+      digits: '1234',
+      observed_at: 1_741_946_400_000,
+      balance_paise: 948_215,
+      available_limit_paise: null,
+      outstanding_paise: null,
+      source_app: 'AX-HDFCBK',
+      raw: 'Rs 250 debited. Avl Bal Rs 9,482.15',
+    },
+  ],
+  accountSettings: [{ account_key: 'hdfcbank:1234', name: 'Salary account', hidden: 0 }],
 };
 
 const BYTES = new Map<number, Uint8Array>([
@@ -167,6 +182,8 @@ describe('Backup.encode', () => {
       'backup/merchant_categories.json',
       'backup/budgets.json',
       'backup/dues.json',
+      'backup/balance_snapshots.json',
+      'backup/account_settings.json',
     ]);
     for (const entry of entries) expect(entry).toMatchObject({ os: 3, mode: 0o100644, method: 8 });
     expect(files['attachments/8-scan_p1.jpg']).toEqual(BYTES.get(8));
@@ -188,6 +205,7 @@ describe('Backup.encode', () => {
         '    "merchant_categories": 1,',
         '    "budgets": 2,',
         '    "dues": 1,',
+        '    "balance_snapshots": 1,',
         '    "attachments": 2',
         '  }',
         '}',
@@ -232,7 +250,7 @@ describe('Backup.encode', () => {
     const readme = text(files, 'README.md');
     expect(readme.endsWith('|\n')).toBe(true);
     const lines = readme.split('\n');
-    expect(lines).toHaveLength(37);
+    expect(lines).toHaveLength(39);
     expect(lines.slice(0, 6)).toEqual([
       '# Zentil export',
       '',
@@ -241,7 +259,7 @@ describe('Backup.encode', () => {
       '',
       'Payments were captured on an Android phone from bank/UPI SMS and payment-app',
     ]);
-    expect(lines[35]).toBe(
+    expect(lines[37]).toBe(
       '| original_message | the SMS/notification text the transaction came from |',
     );
   });
@@ -286,6 +304,8 @@ describe('Backup.encode', () => {
     const rows = JSON.parse(text(without, 'backup/txns.json')) as Row[];
     expect(rows.map((r) => r.raw)).toEqual([null, null, null, null]);
     expect(rows.every((r) => Object.hasOwn(r, 'raw'))).toBe(true);
+    const snapshots = JSON.parse(text(without, 'backup/balance_snapshots.json')) as Row[];
+    expect(snapshots).toEqual([{ ...SNAPSHOT.balanceSnapshots[0], raw: null }]);
     const jsonl = text(without, 'transactions.jsonl').split('\n');
     expect(jsonl.map((l) => JSON.parse(l).original_message)).toEqual([null, null, null, null]);
     expect(text(without, 'transactions.csv').split('\r\n')[4]).toMatch(/,sms,VM-SBI,,,$/);
@@ -335,6 +355,20 @@ describe('Backup.decode', () => {
     const decoded = Backup.decode(Backup.encode(SNAPSHOT, BYTES, true, clock));
     expect(decoded.snapshot).toEqual(SNAPSHOT);
     expect(decoded.attachmentBytes).toEqual(BYTES);
+  });
+
+  it('reads an archive written before balances with none, and refuses a snapshot it cannot store', () => {
+    const files = unzipSync(Backup.encode(SNAPSHOT, BYTES, true, clock));
+    delete files['backup/balance_snapshots.json'];
+    delete files['backup/account_settings.json'];
+    const older = Backup.decode(zipSync(files));
+    expect(older.snapshot).toEqual({ ...SNAPSHOT, balanceSnapshots: [], accountSettings: [] });
+    files['backup/balance_snapshots.json'] = new TextEncoder().encode(
+      JSON.stringify([{ ...SNAPSHOT.balanceSnapshots[0], observed_at: 'yesterday' }]),
+    );
+    expect(() => Backup.decode(zipSync(files))).toThrow(
+      "backup/balance_snapshots.json row 1: observed_at 'yesterday' is not an integer",
+    );
   });
 
   it('reads an archive written before budgets with none, and refuses a budget it cannot store', () => {

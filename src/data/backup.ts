@@ -60,6 +60,8 @@ function encode(
       merchantCategories: snapshot.merchantCategories,
       budgets: snapshot.budgets,
       dues: snapshot.dues,
+      balanceSnapshots: snapshot.balanceSnapshots,
+      accountSettings: snapshot.accountSettings,
       attachmentPieces: (row: Row) => {
         const bytes = attachmentBytes.get(Number(row.id));
         return bytes === undefined ? undefined : [bytes];
@@ -85,6 +87,8 @@ function decode(bytes: Uint8Array): DecodedBackup {
     merchantCategories: [],
     budgets: [],
     dues: [],
+    balanceSnapshots: [],
+    accountSettings: [],
   };
   const attachmentBytes = new Map<number, Uint8Array>();
   readArchive(bytes, {

@@ -224,6 +224,8 @@ export class BackupFiles {
         merchantCategories: list('merchantCategories'),
         budgets: list('budgets'),
         dues: list('dues'),
+        balanceSnapshots: list('balanceSnapshots'),
+        accountSettings: list('accountSettings'),
       },
       async (row: Row) => {
         const file = files.get(Number(row.id));

@@ -7,8 +7,10 @@
  */
 import { OTHER, type Row } from '../models/txn.ts';
 import {
+  ACCOUNT_SETTING_ROW,
   ALIAS_ROW,
   ATTACHMENT_ROW,
+  BALANCE_SNAPSHOT_ROW,
   BUDGET_ROW,
   CATEGORY_ROW,
   type Columns,
@@ -22,8 +24,8 @@ import {
 
 /**
  * The row lists of an archive, each row as the store holds it: the five of the first archives,
- * and the categories' budgets and the dues, which an archive written before them lacks (an empty
- * list).
+ * the categories' budgets, the dues, and the balance snapshots and account names and hidings,
+ * which an archive written before them lacks (an empty list).
  */
 export interface BackupSnapshot {
   readonly txns: readonly Row[];
@@ -33,6 +35,8 @@ export interface BackupSnapshot {
   readonly merchantCategories: readonly Row[];
   readonly budgets: readonly Row[];
   readonly dues: readonly Row[];
+  readonly balanceSnapshots: readonly Row[];
+  readonly accountSettings: readonly Row[];
 }
 
 /** Archive entries of the lists, in the snapshot's order. */
@@ -44,6 +48,8 @@ export const BACKUP_ENTRIES = {
   merchantCategories: 'backup/merchant_categories.json',
   budgets: 'backup/budgets.json',
   dues: 'backup/dues.json',
+  balanceSnapshots: 'backup/balance_snapshots.json',
+  accountSettings: 'backup/account_settings.json',
 } as const satisfies Record<keyof BackupSnapshot, string>;
 
 const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
@@ -54,6 +60,8 @@ const COLUMNS: Record<keyof BackupSnapshot, Columns> = {
   merchantCategories: MERCHANT_CATEGORY_ROW,
   budgets: BUDGET_ROW,
   dues: DUE_ROW,
+  balanceSnapshots: BALANCE_SNAPSHOT_ROW,
+  accountSettings: ACCOUNT_SETTING_ROW,
 };
 
 /** A row that cannot be imported; the message names the entry and the row (counted from 1). */
@@ -114,5 +122,7 @@ export function checkSnapshot(snapshot: BackupSnapshot): BackupSnapshot {
     merchantCategories: checkRows('merchantCategories', snapshot.merchantCategories),
     budgets: checkRows('budgets', snapshot.budgets),
     dues: checkRows('dues', snapshot.dues),
+    balanceSnapshots: checkRows('balanceSnapshots', snapshot.balanceSnapshots),
+    accountSettings: checkRows('accountSettings', snapshot.accountSettings),
   };
 }

@@ -37,6 +37,8 @@ const EMPTY = {
   merchantCategories: [],
   budgets: [],
   dues: [],
+  balanceSnapshots: [],
+  accountSettings: [],
 };
 
 describe('snapshot', () => {

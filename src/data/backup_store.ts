@@ -13,6 +13,7 @@ import {
   checkSnapshot,
   withCategoryNamed,
 } from './backup_rows.ts';
+import { mergeBalances } from './balance_store.ts';
 import { mergeBudgets } from './budget_store.ts';
 import { renameCategoryUses } from './category_store.ts';
 import { mergeDues, SELECT_DUES } from './due_store.ts';
@@ -71,6 +72,12 @@ export const SELECT_MERCHANT_CATEGORIES =
 export { SELECT_DUES } from './due_store.ts';
 export const SELECT_BUDGETS =
   'SELECT category_key, month, amount_paise, carry_over FROM budgets ORDER BY category_key, month';
+export const SELECT_BALANCE_SNAPSHOTS =
+  'SELECT source_key, account_key, bank, digits, observed_at, balance_paise, ' +
+  'available_limit_paise, outstanding_paise, source_app, raw FROM balance_snapshots ' +
+  'ORDER BY observed_at, source_key';
+export const SELECT_ACCOUNT_SETTINGS =
+  'SELECT account_key, name, hidden FROM account_settings ORDER BY account_key';
 
 const SELECT_CATEGORY_KEY_BY_NAME = 'SELECT key FROM categories WHERE name = ?';
 const SELECT_CATEGORY_NAME_BY_KEY = 'SELECT name FROM categories WHERE key = ?';
@@ -128,6 +135,8 @@ export function snapshot(db: SqlExecutor): Promise<BackupSnapshot> {
     merchantCategories: await tx.query(SELECT_MERCHANT_CATEGORIES),
     budgets: await tx.query(SELECT_BUDGETS),
     dues: await tx.query(SELECT_DUES),
+    balanceSnapshots: await tx.query(SELECT_BALANCE_SNAPSHOTS),
+    accountSettings: await tx.query(SELECT_ACCOUNT_SETTINGS),
   }));
 }
 
@@ -251,6 +260,7 @@ export async function mergeLists(
       await tx.run(REPLACE_MERCHANT_CATEGORY, [row.merchant, row.category, row.source]);
     }
     await mergeDues(tx, checked(lists, 'dues'));
+    await mergeBalances(tx, checked(lists, 'balanceSnapshots'), checked(lists, 'accountSettings'));
     return mergeTxns(tx, checked(lists, 'txns'), hung);
   });
   const attachments = await restoreAttachments(db, checked(lists, 'attachments'), mapping, restore);
@@ -277,6 +287,8 @@ export async function merge(
       merchantCategories: () => rows.merchantCategories,
       budgets: () => rows.budgets,
       dues: () => rows.dues,
+      balanceSnapshots: () => rows.balanceSnapshots,
+      accountSettings: () => rows.accountSettings,
     },
     restore,
   );

@@ -29,8 +29,10 @@ import { writeArchive } from './archive_writer.ts';
 import { BackupRowError, type BackupSnapshot, withCategoryNamed } from './backup_rows.ts';
 import {
   isImportable,
+  SELECT_ACCOUNT_SETTINGS,
   SELECT_ALIASES,
   SELECT_ATTACHMENTS,
+  SELECT_BALANCE_SNAPSHOTS,
   SELECT_BUDGETS,
   SELECT_CATEGORIES,
   SELECT_DUES,
@@ -143,6 +145,8 @@ export function writeExportFile(
     const merchantCategories = all(SELECT_MERCHANT_CATEGORIES);
     const budgets = all(SELECT_BUDGETS);
     const dues = all(SELECT_DUES);
+    const balanceSnapshots = all(SELECT_BALANCE_SNAPSHOTS);
+    const accountSettings = all(SELECT_ACCOUNT_SETTINGS);
     const txnsStatement = db.prepare(SELECT_TXNS);
     let pass = 0;
     let leftOut = 0;
@@ -168,6 +172,8 @@ export function writeExportFile(
         merchantCategories,
         budgets,
         dues,
+        balanceSnapshots,
+        accountSettings,
         attachmentPieces: (row) => {
           const stored = storedPaths.get(row.id);
           return args.includeAttachments && stored !== undefined ? filePieces(stored) : undefined;

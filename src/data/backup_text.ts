@@ -184,6 +184,8 @@ const README_BODY = [
   '- `dues.json`: what the messages said is due (card statements, bills, EMIs, AutoPay debits): `kind`, `name`, `total_inr`, `minimum_inr`, `due_date` (YYYY-MM-DD) and `status` (`open`, `paid` or `not_mine`). Dues move no totals.',
   '- `attachments/`: bills/receipts attached to transactions, named `<n>-<file name>`.',
   '- `backup/`: exact database rows, used when importing this file back into the app.',
+  "- `backup/balance_snapshots.json`: each balance, available card limit and outstanding amount a message stated (amounts in paise), with the account's bank and last digits and when the message came.",
+  '- `backup/account_settings.json`: the names the user gave accounts, and the accounts hidden.',
   '',
   '## Transaction fields',
   '',

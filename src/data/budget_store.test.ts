@@ -177,6 +177,8 @@ describe('budgets in an import', () => {
     merchantCategories: [],
     budgets: [],
     dues: [],
+    balanceSnapshots: [],
+    accountSettings: [],
   };
   const restore = async () => undefined;
 

@@ -1,5 +1,5 @@
 /**
- * The store file's schema (version 10) and the steps that create a new file or bring an older one
+ * The store file's schema (version 11) and the steps that create a new file or bring an older one
  * up to date. The version lives in SQLite's `user_version`.
  */
 import { merchantKey } from '../models/merchant_key.ts';
@@ -14,7 +14,7 @@ import {
 } from './merchant_months.ts';
 import { READABLE_TXN_SQL } from './value_rules.ts';
 
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 /**
  * The merchant fold (models/merchant_key.ts) as a function of the store's connections. Statements
@@ -170,6 +170,20 @@ export const CREATE_BUDGETS =
 export const CREATE_BUDGET_ALERTS =
   'CREATE TABLE budget_alerts (category_key TEXT NOT NULL, month TEXT NOT NULL, ' +
   'percent INTEGER NOT NULL, PRIMARY KEY (category_key, month, percent))';
+/**
+ * Version 11: what each message said an account or card held, one row per message (its key), dated
+ * by the message; and the name the person gave an account, or that they hid it. The index gives
+ * an account's newest figures and its balance line without reading other accounts' rows.
+ */
+export const CREATE_BALANCE_SNAPSHOTS =
+  'CREATE TABLE balance_snapshots (source_key TEXT PRIMARY KEY, account_key TEXT NOT NULL, ' +
+  'bank TEXT, digits TEXT NOT NULL, observed_at INTEGER NOT NULL, balance_paise INTEGER, ' +
+  'available_limit_paise INTEGER, outstanding_paise INTEGER, source_app TEXT, raw TEXT)';
+export const CREATE_BALANCE_SNAPSHOTS_ACCOUNT =
+  'CREATE INDEX balance_snapshots_account ON balance_snapshots(account_key, observed_at)';
+export const CREATE_ACCOUNT_SETTINGS =
+  'CREATE TABLE account_settings (account_key TEXT PRIMARY KEY, name TEXT, ' +
+  'hidden INTEGER NOT NULL DEFAULT 0)';
 /** Version 1 files knew only the user's own merchant categories. */
 export const ADD_MERCHANT_CATEGORY_SOURCE =
   "ALTER TABLE merchant_categories ADD COLUMN source TEXT NOT NULL DEFAULT 'user'";
@@ -301,6 +315,7 @@ async function create(tx: SqlExecutor): Promise<void> {
   await createCategoriesAndAliases(tx);
   await createBudgets(tx);
   await createDues(tx);
+  await createBalances(tx);
 }
 
 async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
@@ -335,12 +350,20 @@ async function upgrade(tx: SqlExecutor, version: number): Promise<void> {
     await tx.run(FILL_MERCHANT_MONTHS);
   }
   if (version < 10) await createDues(tx);
+  if (version < 11) await createBalances(tx);
 }
 
 /** Version 10: the dues read from messages (due_store.ts). */
 async function createDues(tx: SqlExecutor): Promise<void> {
   await tx.run(CREATE_DUES);
   await tx.run(CREATE_DUES_DUE_ON);
+}
+
+/** Version 11: the balance snapshots read from messages, and the person's names and hidings of accounts. */
+async function createBalances(tx: SqlExecutor): Promise<void> {
+  await tx.run(CREATE_BALANCE_SNAPSHOTS);
+  await tx.run(CREATE_BALANCE_SNAPSHOTS_ACCOUNT);
+  await tx.run(CREATE_ACCOUNT_SETTINGS);
 }
 
 async function createMerchantMonths(tx: SqlExecutor): Promise<void> {

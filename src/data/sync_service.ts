@@ -6,11 +6,13 @@
  */
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
+import { snapshotOf } from '../accounts/balance_reader.ts';
 import { readDue } from '../dues/due_reader.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
 import { TxnModel } from '../ml/txn_model.ts';
+import type { BalanceSnapshot } from '../models/balances.ts';
 import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn } from '../models/txn.ts';
 import { withFields } from '../models/txn_edits.ts';
@@ -221,6 +223,8 @@ export class SyncService {
           addedIds.push(id);
           this.#cameAt(n.postedAt);
         }
+        const snapshot = snapshotOf(text, n.package, n.postedAt, key);
+        if (snapshot !== null) await this.repo.storeBalanceSnapshot(snapshot);
       } catch (error) {
         if (!(await this.#isMessageFault(error))) throw error;
         log.debug(`notification ${n.id} of ${n.package} not stored: ${errorMessage(error)}`);
@@ -370,6 +374,9 @@ export class SyncService {
                 ids.push(id);
                 this.#cameAt(m.date);
               }
+              // Payment or not, what the message says the account holds is kept.
+              const snapshot = snapshotOf(m.body, m.address, m.date, key);
+              if (snapshot !== null) await this.repo.storeBalanceSnapshot(snapshot);
             } catch (error) {
               failed = { index: i, error };
               throw error;
@@ -497,6 +504,7 @@ export class SyncService {
       afterId = lastId;
       await this.betweenBatches();
     }
+    await this.#rereadBalances();
     const duplicates = TxnRepository.duplicateReceipts(
       (await this.repo.captured()).map(({ txn }) => txn),
     );
@@ -515,7 +523,12 @@ export class SyncService {
     );
     const deleteIds: number[] = [];
     const reparsed: Txn[] = [];
+    const snapshots: BalanceSnapshot[] = [];
+    const noBalance: string[] = [];
     for (const [i, { txn: o, edits }] of stored.entries()) {
+      const snapshot = snapshotOf(o.raw ?? '', o.sourceApp, o.occurredAt, o.sourceKey);
+      if (snapshot === null) noBalance.push(o.sourceKey);
+      else snapshots.push(snapshot);
       const fresh = buildTxn(
         o.occurredAt,
         parsed[i] ?? null,
@@ -539,7 +552,32 @@ export class SyncService {
       // What the person set stays as they set it; the new reading fills in the rest.
       reparsed.push(withFields(read, o, edits));
     }
-    await this.repo.applyReparse(deleteIds, reparsed);
+    await this.repo.transaction(async () => {
+      await this.repo.applyReparse(deleteIds, reparsed);
+      await this.repo.replaceBalanceSnapshots(snapshots, noBalance);
+    });
+  }
+
+  /**
+   * Reads the stored balance messages again, those of no payment included, in parts: a message
+   * that states no balance now loses its snapshot.
+   */
+  async #rereadBalances(): Promise<void> {
+    for (let afterKey = ''; ; ) {
+      const part = await this.repo.balanceSnapshotsAfter(afterKey, REREAD_BATCH);
+      const last = part[part.length - 1];
+      if (last === undefined) return;
+      const fresh: BalanceSnapshot[] = [];
+      const gone: string[] = [];
+      for (const s of part) {
+        const read = snapshotOf(s.raw ?? '', s.sourceApp, s.observedAt, s.sourceKey);
+        if (read === null) gone.push(s.sourceKey);
+        else fresh.push(read);
+      }
+      await this.repo.replaceBalanceSnapshots(fresh, gone);
+      afterKey = last.sourceKey;
+      await this.betweenBatches();
+    }
   }
 
   /** Applies the merchant seed table when its version differs from the one applied last. */

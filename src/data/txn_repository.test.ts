@@ -71,6 +71,15 @@ const FRESH_SCHEMA: Record<string, string> = {
   merchant_categories:
     'CREATE TABLE merchant_categories (merchant TEXT PRIMARY KEY, category TEXT NOT NULL, ' +
     "source TEXT NOT NULL DEFAULT 'user')",
+  balance_snapshots:
+    'CREATE TABLE balance_snapshots (source_key TEXT PRIMARY KEY, account_key TEXT NOT NULL, ' +
+    'bank TEXT, digits TEXT NOT NULL, observed_at INTEGER NOT NULL, balance_paise INTEGER, ' +
+    'available_limit_paise INTEGER, outstanding_paise INTEGER, source_app TEXT, raw TEXT)',
+  balance_snapshots_account:
+    'CREATE INDEX balance_snapshots_account ON balance_snapshots(account_key, observed_at)',
+  account_settings:
+    'CREATE TABLE account_settings (account_key TEXT PRIMARY KEY, name TEXT, ' +
+    'hidden INTEGER NOT NULL DEFAULT 0)',
   meta: 'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
   attachments:
     'CREATE TABLE attachments (id INTEGER PRIMARY KEY AUTOINCREMENT, txn_id INTEGER NOT NULL, ' +
@@ -218,7 +227,7 @@ const V6_FTS_TRIGGERS = [
 ];
 
 /** Writes a file as version `version` of the app left it, with rows in every table it had. */
-function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9): void {
+function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10): void {
   const db = new Database(join(dir, DB_FILE));
   for (const sql of V1_SCHEMA) db.exec(sql);
   if (version >= 2) {
@@ -274,6 +283,10 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9): 
       db.exec(FRESH_SCHEMA[name]!);
     }
   }
+  if (version >= 10) {
+    db.exec(FRESH_SCHEMA.dues!);
+    db.exec(FRESH_SCHEMA.dues_due_on!);
+  }
   const columns = version >= 7 ? 16 : 14;
   const insert = db.prepare(`INSERT INTO txns VALUES (${Array(columns).fill('?').join(', ')})`);
   for (const [i, row] of OLD_TXNS.entries()) {
@@ -289,11 +302,11 @@ function writeOldFile(dir: string, version: 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9): 
 }
 
 describe('TxnRepository.open on a new file', () => {
-  it('creates exactly the schema of version 10 with the built-in categories', async () => {
+  it('creates exactly the schema of version 11 with the built-in categories', async () => {
     const s = await store();
     const db = s.raw();
     expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
-    expect(db.pragma('user_version', { simple: true })).toBe(10);
+    expect(db.pragma('user_version', { simple: true })).toBe(11);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(columnsOf(db, 'attachments').at(-1)).toBe('name');
     const rows = db.prepare('SELECT key, name, icon, color, sort FROM categories').all();
@@ -328,14 +341,14 @@ describe('TxnRepository.open on a new file', () => {
 });
 
 describe('TxnRepository.open on an older file', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9] as const)(
-    'brings a version %i file to version 10, keeping its rows, indexing their texts and summing its merchants',
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const)(
+    'brings a version %i file to version 11, keeping its rows, indexing their texts and summing its merchants',
     async (version) => {
       const dir = folder();
       writeOldFile(dir, version);
       const s = await store(dir);
       const db = s.raw();
-      expect(db.pragma('user_version', { simple: true })).toBe(10);
+      expect(db.pragma('user_version', { simple: true })).toBe(11);
       expect(schemaOf(db)).toEqual(FRESH_SCHEMA);
       // The two debits with a merchant, each in the 30 days its time falls in.
       expect(db.prepare('SELECT * FROM merchant_months ORDER BY merchant_key').all()).toEqual([
@@ -394,11 +407,11 @@ describe('TxnRepository.open on an older file', () => {
     const path = join(dir, DB_FILE);
     const db = new Database(path);
     db.exec('CREATE TABLE txns (id INTEGER PRIMARY KEY, future TEXT)');
-    db.pragma('user_version = 11');
+    db.pragma('user_version = 12');
     db.close();
     const before = readFileSync(path);
     await expect(TxnRepository.open(dir)).rejects.toThrow(
-      'zentil.db was written by a newer version of Zentil (schema 11); this version reads up to 10',
+      'zentil.db was written by a newer version of Zentil (schema 12); this version reads up to 11',
     );
     expect(readFileSync(path).equals(before)).toBe(true);
   });

@@ -6,6 +6,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DUE_STATES, type Due, type DueMark } from '../dues/due.ts';
+import type { AccountDetail, AccountSummary, BalanceSnapshot } from '../models/balances.ts';
+import { MAX_ACCOUNT_NAME_CHARS } from '../models/balances.ts';
 import type { BudgetChange, BudgetEntry, MonthKey } from '../models/budget.ts';
 import type { MetaKey } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
@@ -15,6 +17,7 @@ import { SqliteDatabase, sqliteErrorCode } from '../platform/sqlite.ts';
 import type { BackupSnapshot } from './backup_rows.ts';
 import type { ImportResult, RestoreAttachment } from './backup_store.ts';
 import * as backup from './backup_store.ts';
+import * as balances from './balance_store.ts';
 import type { BudgetAlertClaim } from './budget_store.ts';
 import * as budgetStore from './budget_store.ts';
 import { duplicateReceipts, isLikelySameTxn } from './capture_rules.ts';
@@ -598,5 +601,69 @@ export class TxnRepository {
   /** Removes an attachment's row and its file; a file already gone is fine. */
   deleteAttachment(attachment: Attachment): Promise<void> {
     return removals.deleteAttachment(this.#db, attachment);
+  }
+
+  // --- accounts -----------------------------------------------------------------------------
+
+  /** Stores what a message said an account held, replacing an earlier reading of it. */
+  storeBalanceSnapshot(snapshot: BalanceSnapshot): Promise<void> {
+    return balances.storeSnapshot(this.#db, snapshot);
+  }
+
+  /** Writes a re-read's snapshots and forgets those of messages that state none now. */
+  replaceBalanceSnapshots(
+    stored: readonly BalanceSnapshot[],
+    forgotten: readonly string[],
+  ): Promise<void> {
+    return balances.replaceSnapshots(this.#db, stored, forgotten);
+  }
+
+  /** Snapshots in key order after `afterKey`, for a re-read in parts. */
+  balanceSnapshotsAfter(afterKey: string, limit: number): Promise<BalanceSnapshot[]> {
+    return balances.snapshotsAfter(this.#db, afterKey, limit);
+  }
+
+  /** Every account and card the messages named with a figure, newest heard of first. */
+  accountSummaries(): Promise<AccountSummary[]> {
+    return balances.accountSummaries(this.#db);
+  }
+
+  /**
+   * An account's figures and its balance line up to `nowMs` (the store's clock by default);
+   * undefined for an account no message named.
+   */
+  async accountDetail(key: string, nowMs?: number): Promise<AccountDetail | undefined> {
+    const action = 'open the account';
+    const checked = checkText(key, 'the account', action);
+    const now =
+      nowMs === undefined ? this.#now().getTime() : checkInteger(nowMs, 'the time', action);
+    return balances.accountDetail(this.#db, checked, now);
+  }
+
+  /** The newest payments from or to an account. */
+  async accountPayments(key: string): Promise<Txn[]> {
+    return balances.accountPayments(this.#db, checkText(key, 'the account', 'list its payments'));
+  }
+
+  /** Gives an account a name, or takes it away with null or a blank name. */
+  async nameAccount(key: string, name: string | null): Promise<void> {
+    const action = 'name the account';
+    checkText(key, 'the account', action);
+    const trimmed = name === null ? '' : checkText(name, 'the name', action).trim();
+    if (trimmed.length > MAX_ACCOUNT_NAME_CHARS) {
+      throw new InvalidValueError(
+        `Cannot ${action}: the name is longer than ${MAX_ACCOUNT_NAME_CHARS} characters`,
+      );
+    }
+    return balances.nameAccount(this.#db, key, trimmed === '' ? null : trimmed);
+  }
+
+  /** Hides an account from the Accounts page, or shows it again. */
+  async hideAccount(key: string, hidden: boolean): Promise<void> {
+    checkText(key, 'the account', 'hide the account');
+    if (typeof hidden !== 'boolean') {
+      throw new InvalidValueError('Cannot hide the account: "hidden" must be true or false');
+    }
+    return balances.hideAccount(this.#db, key, hidden);
   }
 }

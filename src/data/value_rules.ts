@@ -105,6 +105,25 @@ export const DUE_ROW: Columns = [
   ['paid_paise', 'optionalInteger'],
 ];
 
+export const BALANCE_SNAPSHOT_ROW: Columns = [
+  ['source_key', 'text'],
+  ['account_key', 'text'],
+  ['bank', 'optionalText'],
+  ['digits', 'text'],
+  ['observed_at', 'integer'],
+  ['balance_paise', 'optionalInteger'],
+  ['available_limit_paise', 'optionalInteger'],
+  ['outstanding_paise', 'optionalInteger'],
+  ['source_app', 'optionalText'],
+  ['raw', 'optionalText'],
+];
+
+export const ACCOUNT_SETTING_ROW: Columns = [
+  ['account_key', 'text'],
+  ['name', 'optionalText'],
+  ['hidden', 'flag'],
+];
+
 export const MERCHANT_CATEGORY_ROW: Columns = [
   ['merchant', 'text'],
   ['category', 'name'],

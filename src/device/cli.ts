@@ -254,15 +254,18 @@ async function demo(args: string[]): Promise<number> {
   const fresh = !existsSync(demoDir);
   const { generateMessages } = await import('../sample_messages/index.ts');
   const { demoDueMessages } = await import('../sample_messages/demo_dues.ts');
+  const { withOwnAccounts } = await import('../sample_messages/own_accounts.ts');
   return serve(demoDir, port, host, stores, async (native) => {
     if (!fresh) return;
     const now = Date.now();
-    const messages = generateMessages({
-      seed: 2026,
-      count: DEMO_MESSAGES,
-      from: new Date(now - DEMO_DAYS * DAY_MS),
-      to: new Date(now),
-    });
+    const messages = withOwnAccounts(
+      generateMessages({
+        seed: 2026,
+        count: DEMO_MESSAGES,
+        from: new Date(now - DEMO_DAYS * DAY_MS),
+        to: new Date(now),
+      }),
+    );
     await native.addSms(
       messages
         .filter((m) => m.kind === 'sms')

@@ -127,6 +127,11 @@ export const DEVICE_EXPOSED = {
     'dues',
     'markDue',
     'attachmentsFor',
+    'accountSummaries',
+    'accountDetail',
+    'accountPayments',
+    'nameAccount',
+    'hideAccount',
   ],
   sync: ['sync', 'importAllSms', 'reprocessIfNeeded', 'seedIfNeeded', 'switchModel'],
   channel: [

@@ -14,11 +14,13 @@ import type { Due, DueMark } from '../dues/due.ts';
 import type { BudgetOverview } from '../insights/budget_pace.ts';
 import type { BudgetStatus } from '../insights/budgets.ts';
 import type { InsightPeriod, Insights } from '../insights/insights.ts';
+import type { AccountDetail, AccountSummary } from '../models/balances.ts';
 import type { BudgetChange, BudgetEntry } from '../models/budget.ts';
 import type { MerchantPeriod } from '../models/merchant_period.ts';
 import type { ThemeMode } from '../models/settings.ts';
 import type { Category, Txn } from '../models/txn.ts';
 import type { ColumnsDecoder } from '../models/txn_columns.ts';
+import { AccountsView } from './accounts_view.ts';
 import { ArchiveFlow, type DocumentPicker, type ShareFacility } from './archive.ts';
 import { AttachmentsFlow, type FileOpener, type Thumbnailer } from './attachments.ts';
 import { BudgetsView } from './budgets_view.ts';
@@ -75,8 +77,14 @@ export {
 } from './upload.ts';
 
 /** The top-level pages, in the order of the page slide; also the screen names reported. */
-export type AppPage = 'expenses' | 'insights' | 'merchants' | 'categories';
-export const APP_PAGES: readonly AppPage[] = ['expenses', 'insights', 'merchants', 'categories'];
+export type AppPage = 'expenses' | 'insights' | 'merchants' | 'accounts' | 'categories';
+export const APP_PAGES: readonly AppPage[] = [
+  'expenses',
+  'insights',
+  'merchants',
+  'accounts',
+  'categories',
+];
 
 export interface AppStateOptions {
   readonly repo: AppRepository;
@@ -140,6 +148,7 @@ export class AppState {
   readonly #payments: Payments;
   readonly #insights: InsightsView;
   readonly #merchants: MerchantsView;
+  readonly #accounts: AccountsView;
   readonly #categories: CategoriesView;
   readonly #budgets: BudgetsView;
   readonly #dues: DuesView;
@@ -174,6 +183,7 @@ export class AppState {
     this.#merchants = new MerchantsView(ctx, reload, this.#undo);
     this.merchantDetail = new MerchantDetailView(ctx, this.#merchants);
     this.search = new SearchSession(ctx);
+    this.#accounts = new AccountsView(ctx);
     this.#budgets = new BudgetsView(ctx);
     this.#dues = new DuesView(ctx);
     this.#categories = new CategoriesView(ctx, this.#month, this.#budgets, reload);
@@ -278,6 +288,7 @@ export class AppState {
    * page shows, else the payments held for them are read ahead again.
    */
   async reload(): Promise<void> {
+    if (this.#page === 'accounts') detach(this.loadAccounts(), 'loading accounts');
     if (this.#page === 'insights') detach(this.loadInsights(), 'loading insights');
     else {
       const reading = this.#insights.readAheadAgain(() => this.#sync.syncing);
@@ -329,6 +340,7 @@ export class AppState {
     this.analytics.screen(page);
     this.notify();
     if (page === 'merchants') detach(this.loadMerchants(), 'loading merchants');
+    else if (page === 'accounts') detach(this.loadAccounts(), 'loading accounts');
     else if (page === 'categories') detach(this.loadCategories(), 'loading categories');
     else if (page === 'insights') detach(this.loadInsights(), 'loading insights');
   }
@@ -402,6 +414,45 @@ export class AppState {
 
   renameMerchant(from: string, to: string): Promise<void> {
     return this.#merchants.renameMerchant(from, to);
+  }
+
+  // --- accounts --------------------------------------------------------------------------------
+
+  get accounts(): readonly AccountSummary[] {
+    return this.#accounts.accounts;
+  }
+  get accountsLoading(): boolean {
+    return this.#accounts.loading;
+  }
+  get accountsLoaded(): boolean {
+    return this.#accounts.loaded;
+  }
+  /** The account whose page is open, with its balance line. */
+  get openedAccount(): AccountDetail | undefined {
+    return this.#accounts.opened;
+  }
+  get openedAccountPayments(): readonly Txn[] {
+    return this.#accounts.openedPayments;
+  }
+
+  loadAccounts(): Promise<void> {
+    return this.#accounts.load();
+  }
+
+  openAccount(key: string): Promise<void> {
+    return this.#accounts.open(key);
+  }
+
+  closeAccount(): void {
+    this.#accounts.close();
+  }
+
+  nameAccount(key: string, name: string): Promise<void> {
+    return this.#accounts.name(key, name);
+  }
+
+  hideAccount(key: string, hidden: boolean): Promise<void> {
+    return this.#accounts.hide(key, hidden);
   }
 
   // --- categories ------------------------------------------------------------------------------

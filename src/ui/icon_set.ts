@@ -20,6 +20,7 @@ export { pathData as close } from 'material-symbol:close';
 export { pathData as cloud_off } from 'material-symbol:cloud_off';
 export { pathData as coffee } from 'material-symbol:coffee';
 export { pathData as content_copy } from 'material-symbol:content_copy';
+export { pathData as credit_card } from 'material-symbol:credit_card';
 export { pathData as date_range } from 'material-symbol:date_range';
 export { pathData as delete } from 'material-symbol:delete';
 export { pathData as description } from 'material-symbol:description';

@@ -1,5 +1,5 @@
 /**
- * The navigation sheet: a modal sheet from the bottom with the four pages and Settings, opened by
+ * The navigation sheet: a modal sheet from the bottom with the five pages and Settings, opened by
  * the menu button at the end of every top bar. On a desktop-wide window the same items stand in a
  * rail beside the app's column instead, and the menu button steps aside.
  */
@@ -38,6 +38,12 @@ export const NAV_PAGE_ITEMS: readonly NavItem[] = [
     title: 'Merchants',
     subtitle: 'Who you pay, and what for',
     page: 'merchants',
+  },
+  {
+    icon: 'account_balance',
+    title: 'Accounts',
+    subtitle: 'What is left in each account and card',
+    page: 'accounts',
   },
   { icon: 'category', title: 'Categories', subtitle: 'Add, rename, recolour', page: 'categories' },
 ];

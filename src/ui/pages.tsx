@@ -1,8 +1,9 @@
 /**
- * The four top-level pages.
+ * The five top-level pages.
  */
 import type { ReactNode } from 'react';
 import type { AppPage } from '../state/app_state.ts';
+import { AccountsScreen } from './accounts_screen.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { InsightsScreen } from './insights_screen.tsx';
 import { CategoriesPage } from './lazy_screens.tsx';
@@ -15,6 +16,7 @@ export const PAGE_TITLES: Readonly<Record<AppPage, string>> = {
   expenses: 'Expenses',
   insights: 'Insights',
   merchants: 'Merchants',
+  accounts: 'Accounts',
   categories: 'Categories',
 };
 
@@ -45,6 +47,8 @@ export function pageView(page: AppPage): ReactNode {
       return <CategoriesPage />;
     case 'merchants':
       return <MerchantsScreen />;
+    case 'accounts':
+      return <AccountsScreen />;
     default:
       return <TitledPage page={page} />;
   }
