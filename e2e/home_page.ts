@@ -1,5 +1,7 @@
 /** The expenses page and the transaction sheet as a test sees them, with readonly locators. */
+
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export class HomeView {
   readonly root: Locator;
@@ -201,6 +203,17 @@ export class OverSheets {
     this.calendar = page.locator('.date-time-sheet');
     this.time = page.locator('.date-time-sheet input[type="time"]');
     this.viewer = page.locator('.photo-viewer');
+  }
+
+  /**
+   * Waits until the calendar has come up: only then is it surely the topmost layer that takes an
+   * Escape (before its layer is in place, the sheet beneath would take an Escape meant for it).
+   */
+  async calendarSettled(): Promise<void> {
+    await this.calendar.waitFor();
+    await expect
+      .poll(() => this.calendar.evaluate((el) => el.getAnimations({ subtree: true }).length))
+      .toBe(0);
   }
 
   /** Picks `file` through the choice `title` ("Choose a file"), as the file chooser would. */

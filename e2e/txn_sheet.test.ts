@@ -193,7 +193,7 @@ describe('a stored payment', () => {
 
     // Dismissing the calendar changes nothing.
     await sheet.dateLine.click();
-    await over.calendar.waitFor();
+    await over.calendarSettled();
     await page.keyboard.press('Escape');
     await over.calendar.waitFor({ state: 'detached' });
     expect(await sheet.dateLine.textContent()).toBe('DateTue, 11 Mar, 6:45 PM');
