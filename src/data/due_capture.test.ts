@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InboxSms } from '../device/inbox.ts';
+import type { InboxSms } from '../device/inbox_records.ts';
 import { NativeSide } from '../device/native_side.ts';
 import type { Due } from '../dues/due.ts';
 import { localDate } from '../insights/windows.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InboxSms } from '../device/inbox.ts';
+import type { InboxSms } from '../device/inbox_records.ts';
 import { MAX_STORE_TRIES, NativeSide } from '../device/native_side.ts';
 import { createTxn } from '../models/txn.ts';
 import { channelPair } from '../platform/method_channel.ts';

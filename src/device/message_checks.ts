@@ -2,28 +2,15 @@
  * What a message must be before the inbox takes it: a text that is not blank, a sender or package
  * that is text, and a time that is one. A bad message refuses its whole batch.
  */
+import type { InboxSms, PostedNotification } from './inbox_records.ts';
 import { isPlausibleMessageTime } from './message_time.ts';
-
-// The fields checked, as a source handed them over; the inbox's own records fit these shapes.
-interface SmsFields {
-  readonly address: string | null;
-  readonly body: string;
-  readonly dateMs: number;
-}
-
-interface NotificationFields {
-  readonly package: string;
-  readonly title: string | null;
-  readonly body: string;
-  readonly postedAtMs: number;
-}
 
 /** A message a source handed over is not one the inbox can hold; nothing of its batch was stored. */
 export class InvalidMessageError extends Error {
   override readonly name = 'InvalidMessageError';
 }
 
-export function validateSms(m: SmsFields, i: number): void {
+export function validateSms(m: InboxSms, i: number): void {
   if (typeof m.body !== 'string' || m.body.trim() === '')
     throw new InvalidMessageError(`sms ${i}: the body is empty`);
   if (m.address !== null && typeof m.address !== 'string')
@@ -32,7 +19,7 @@ export function validateSms(m: SmsFields, i: number): void {
     throw new InvalidMessageError(`sms ${i}: ${m.dateMs} is not a time in milliseconds`);
 }
 
-export function validateNotification(n: NotificationFields, i: number): void {
+export function validateNotification(n: PostedNotification, i: number): void {
   if (typeof n.package !== 'string' || n.package.trim() === '') {
     throw new InvalidMessageError(`notification ${i}: the package name is empty`);
   }

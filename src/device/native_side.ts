@@ -18,26 +18,26 @@ import {
 import type { SqliteDatabase } from '../platform/sqlite.ts';
 import { CaptureTurns } from './capture_turns.ts';
 import { openDeviceDb, type StorageSettings, storageSettingsOf } from './device_db.ts';
+import { Inbox } from './inbox.ts';
 import {
   type AddResult,
-  Inbox,
   type InboxSms,
   type PostedNotification,
   type SetAsideEntry,
   STORE_SEEN_KEY,
   type StateKey,
-} from './inbox.ts';
+} from './inbox_records.ts';
 import { readSmsExport, type SmsExport } from './sources/sms_backup.ts';
 
 export { DEVICE_DB } from './device_db.ts';
 export {
   type AddResult,
-  InvalidMessageError,
   MAX_STORE_TRIES,
   type PostedNotification,
   type SetAsideEntry,
   UNTIMED_REPEAT_WINDOW_MS,
-} from './inbox.ts';
+} from './inbox_records.ts';
+export { InvalidMessageError } from './message_checks.ts';
 
 import { errorMessage } from '../errors.ts';
 
@@ -111,7 +111,7 @@ export class NativeSide {
     const db = await openDeviceDb(dataDir);
     const inbox = new Inbox(db, options.now ?? Date.now);
     try {
-      await inbox.carryNotificationAccess();
+      await inbox.state.carryNotificationAccess();
     } catch (error) {
       await db.close();
       throw error;
@@ -162,9 +162,9 @@ export class NativeSide {
     const map: ChannelMap = isChannelMap(args) ? args : {};
     switch (method) {
       case 'fetchNotifications':
-        return this.inbox.pendingNotifications(integerArg(map, 'afterId', method));
+        return this.inbox.notifications.pending(integerArg(map, 'afterId', method));
       case 'ackNotifications':
-        await this.inbox.acknowledge(integerArg(map, 'upToId', method));
+        await this.inbox.notifications.acknowledge(integerArg(map, 'upToId', method));
         return null;
       case 'readSms':
         if (!(await this.smsGranted())) {
@@ -172,7 +172,7 @@ export class NativeSide {
         }
         // "Since" is when a message reached this inbox, not the date it carries: an SMS dated
         // before the app's cursor (a late forward, an older backup) is still delivered once.
-        return this.inbox.smsArrivedSince(integerArg(map, 'sinceMillis', method));
+        return this.inbox.sms.arrivedSince(integerArg(map, 'sinceMillis', method));
       case 'isSmsGranted':
       case 'isReceiveSmsGranted':
         return this.smsGranted();
@@ -191,25 +191,25 @@ export class NativeSide {
         await this.setFlag('post_notifications', true);
         return true;
       case 'setWallpaperBackdrop':
-        await this.inbox.setState('backdrop_enabled', map.enabled === true ? '1' : '0');
-        await this.inbox.setState('backdrop_blur_dp', String(integerArg(map, 'blurDp', method)));
+        await this.inbox.state.set('backdrop_enabled', map.enabled === true ? '1' : '0');
+        await this.inbox.state.set('backdrop_blur_dp', String(integerArg(map, 'blurDp', method)));
         return true;
       case 'postPaymentAlert':
         this.postAlert(map);
         return null;
       case 'notificationFailed':
-        return this.inbox.notificationFailed(
+        return this.inbox.notifications.failed(
           integerArg(map, 'id', method),
           textArg(map, 'reason', method),
         );
       case 'smsFailed':
-        return this.inbox.smsFailed(integerArg(map, 'id', method), textArg(map, 'reason', method));
+        return this.inbox.sms.failed(integerArg(map, 'id', method), textArg(map, 'reason', method));
       case 'setAsideMessages':
-        return (await this.inbox.setAside()).map(setAsideMap);
+        return (await this.inbox.setAside.list()).map(setAsideMap);
       case 'retrySetAside':
         return this.retrySetAside(kindArg(map, method), integerArg(map, 'id', method));
       case 'dismissSetAside':
-        return this.inbox.dismissSetAside(kindArg(map, method), integerArg(map, 'id', method));
+        return this.inbox.setAside.dismiss(kindArg(map, method), integerArg(map, 'id', method));
       default:
         throw new PlatformError('not_implemented', `"${method}" is not a capture method`);
     }
@@ -218,11 +218,11 @@ export class NativeSide {
   // -- permissions and settings ---------------------------------------------------------------
 
   private async flag(key: StateKey): Promise<boolean> {
-    return (await this.inbox.state(key)) === '1';
+    return (await this.inbox.state.get(key)) === '1';
   }
 
   private setFlag(key: StateKey, on: boolean): Promise<void> {
-    return this.inbox.setState(key, on ? '1' : '0');
+    return this.inbox.state.set(key, on ? '1' : '0');
   }
 
   smsGranted(): Promise<boolean> {
@@ -251,7 +251,7 @@ export class NativeSide {
   async backdrop(): Promise<{ enabled: boolean; blurDp: number }> {
     return {
       enabled: await this.flag('backdrop_enabled'),
-      blurDp: Number((await this.inbox.state('backdrop_blur_dp')) ?? 0),
+      blurDp: Number((await this.inbox.state.get('backdrop_blur_dp')) ?? 0),
     };
   }
 
@@ -264,12 +264,12 @@ export class NativeSide {
 
   /** Adds SMS to the inbox in one transaction; those it holds already are counted, not added. */
   async addSms(messages: readonly InboxSms[]): Promise<AddResult> {
-    return this.arrivedIfAdded(await this.inbox.addSms(messages));
+    return this.arrivedIfAdded(await this.inbox.sms.add(messages));
   }
 
   /** Queues notifications until the app has read and acknowledged them. */
   async addNotifications(notifications: readonly PostedNotification[]): Promise<AddResult> {
-    return this.arrivedIfAdded(await this.inbox.addNotifications(notifications));
+    return this.arrivedIfAdded(await this.inbox.notifications.add(notifications));
   }
 
   /**
@@ -286,8 +286,8 @@ export class NativeSide {
   async captureSms(sms: CapturedSms): Promise<AddResult> {
     const result =
       sms.date === null
-        ? await this.inbox.addUntimedSms(sms.address, sms.body)
-        : await this.inbox.addSms([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
+        ? await this.inbox.sms.addUntimed(sms.address, sms.body)
+        : await this.inbox.sms.add([{ address: sms.address, body: sms.body, dateMs: sms.date }]);
     return this.arrivedIfAdded(result);
   }
 
@@ -295,8 +295,8 @@ export class NativeSide {
   async captureNotification(n: CapturedNotification): Promise<AddResult> {
     const result =
       n.postedAt === null
-        ? await this.inbox.addUntimedNotification(n.package, n.title, n.body)
-        : await this.inbox.addNotifications([
+        ? await this.inbox.notifications.addUntimed(n.package, n.title, n.body)
+        : await this.inbox.notifications.add([
             { package: n.package, title: n.title, body: n.body, postedAtMs: n.postedAt },
           ]);
     return this.arrivedIfAdded(result);
@@ -304,12 +304,12 @@ export class NativeSide {
 
   /** How many SMS the inbox holds. */
   smsCount(): Promise<number> {
-    return this.inbox.smsCount();
+    return this.inbox.sms.count();
   }
 
   /** How many notifications wait for the app to read them. */
   pendingNotificationCount(): Promise<number> {
-    return this.inbox.pendingCount();
+    return this.inbox.notifications.pendingCount();
   }
 
   /**
@@ -317,37 +317,37 @@ export class NativeSide {
    * the app's own sync records the payments, with its progress, and posts no alert for a history.
    */
   async addSmsExport(exported: SmsExport): Promise<AddResult & { readonly skipped: number }> {
-    const result = await this.inbox.addSms(exported.messages);
+    const result = await this.inbox.sms.add(exported.messages);
     return { ...result, skipped: exported.skipped };
   }
 
   /** The id of the newest SMS from `address` with exactly `body`; undefined when there is none. */
   smsIdOf(address: string | null, body: string): Promise<number | undefined> {
-    return this.inbox.smsIdOf(address, body);
+    return this.inbox.sms.idOf(address, body);
   }
 
   /** Removes SMS `id` from the inbox; gives whether it was there. */
   forgetSms(id: number): Promise<boolean> {
-    return this.inbox.deleteSms(id);
+    return this.inbox.sms.delete(id);
   }
 
   // -- messages the app could not store ------------------------------------------------------
 
   /** The messages set aside because the app could not store them, oldest first. */
   setAsideMessages(): Promise<SetAsideEntry[]> {
-    return this.inbox.setAside();
+    return this.inbox.setAside.list();
   }
 
   /** Hands a set-aside message to the app again; gives false when none has that kind and id. */
   async retrySetAside(kind: MessageKind, id: number): Promise<boolean> {
-    const found = await this.inbox.retrySetAside(kind, id);
+    const found = await this.inbox.setAside.retry(kind, id);
     if (found) this.arrived();
     return found;
   }
 
   /** Lets a set-aside message go; gives false when none has that kind and id. */
   dismissSetAside(kind: MessageKind, id: number): Promise<boolean> {
-    return this.inbox.dismissSetAside(kind, id);
+    return this.inbox.setAside.dismiss(kind, id);
   }
 
   // -- background capture and alerts ----------------------------------------------------------

@@ -15,7 +15,7 @@ import { DB_FILE } from '../data/txn_repository.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { DEVICE_DB } from './device_db.ts';
-import { STORE_SEEN_KEY } from './inbox.ts';
+import { STORE_SEEN_KEY } from './inbox_records.ts';
 
 /** A store the device will not open as it is; the message says why and what to do. */
 export class StoreRefusedError extends Error {

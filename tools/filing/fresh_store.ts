@@ -10,7 +10,7 @@ import { CaptureChannel } from '../../src/data/capture_channel.ts';
 import type { MerchantSummary } from '../../src/data/merchant_queries.ts';
 import { SyncService } from '../../src/data/sync_service.ts';
 import { TxnRepository } from '../../src/data/txn_repository.ts';
-import type { InboxSms } from '../../src/device/inbox.ts';
+import type { InboxSms } from '../../src/device/inbox_records.ts';
 import { NativeSide } from '../../src/device/native_side.ts';
 import type { Txn } from '../../src/models/txn.ts';
 import { channelPair } from '../../src/platform/method_channel.ts';

@@ -7,7 +7,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { errorMessage } from '../../errors.ts';
-import type { InboxSms } from '../inbox.ts';
+import type { InboxSms } from '../inbox_records.ts';
 import {
   EARLIEST_MESSAGE_YEAR,
   isPlausibleMessageTime,

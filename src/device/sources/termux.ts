@@ -9,7 +9,7 @@ import { delimiter, join } from 'node:path';
 import type { PaymentAlert } from '../../background.ts';
 import { errorMessage } from '../../errors.ts';
 import { log } from '../../log.ts';
-import type { AddResult, PostedNotification } from '../inbox.ts';
+import type { AddResult, PostedNotification } from '../inbox_records.ts';
 import { isPlausibleMessageTime, parseTermuxLocalTime } from '../message_time.ts';
 import type { NativeSide } from '../native_side.ts';
 import { parseTermuxSmsList } from './sms_backup.ts';
