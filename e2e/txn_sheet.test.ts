@@ -4,6 +4,9 @@ import { march, openHome, store } from './home_fixtures.ts';
 
 const env = browserTests();
 
+/** How long the sheet's drawer takes no drag after it opens, and a little more. */
+const SHEET_DRAG_GUARD_MS = 600;
+
 const SMS =
   'Rs 400.00 debited from A/c XX1234 to VPA swiggy@okaxis on 03-03-25. UPI Ref 512345678901';
 
@@ -271,7 +274,10 @@ describe('work on the sheet', () => {
     await sheet.discardPrompt.waitFor({ state: 'detached' });
     expect(await sheet.merchant.inputValue()).toBe('Chai Point');
 
-    // A swipe down past the threshold, by a finger: the sheet comes back and asks.
+    // A swipe down past the threshold, by a finger: the sheet comes back and asks. The sheet takes
+    // no drag for half a second after it (re)opens, as the question closing reopens it: that time
+    // passes on the page's clock first, or a quick test's swipe would be taken for a scroll.
+    await page.clock.fastForward(SHEET_DRAG_GUARD_MS);
     const handle = (await sheet.root.locator('.sheet-handle').boundingBox())!;
     const touch = await page.context().newCDPSession(page);
     const finger = (y: number) => [{ x: handle.x + handle.width / 2, y }];
