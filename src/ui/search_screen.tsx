@@ -8,11 +8,11 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { MerchantSummary } from '../data/txn_repository.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
-import { formatInr, formatInrWhole } from '../models/format.ts';
 import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, type Category, type Txn } from '../models/txn.ts';
 import { ListChange } from '../state/app_state.ts';
-import { useAmountsHidden, useAppActions } from './app_state_hooks.ts';
+import { Amount } from './amount.tsx';
+import { useAppActions } from './app_state_hooks.ts';
 import { CategoryBadge } from './category_badge.tsx';
 import { Icon } from './icons.tsx';
 import { FadeInRow, Reveal, RoundButton } from './motion.tsx';
@@ -63,7 +63,6 @@ export function SearchScreen({ entryId, initial, onBack, onRoute }: SearchScreen
   const state = useAppActions();
   const screens = useScreens();
   const showTxnSheet = useShowTxnSheet();
-  useAmountsHidden();
   const [query, setQuery] = useState(initial.query);
   const [filter, setFilter] = useState<string | undefined>(initial.category);
   const [results, setResults] = useState<Results>(NO_RESULTS);
@@ -345,14 +344,16 @@ function ResultRow({
   color,
   title,
   subtitle,
-  amount,
+  paise,
+  whole = false,
   credit = false,
   onOpen,
 }: {
   color: number;
   title: string;
   subtitle: string;
-  amount: string;
+  paise: number;
+  whole?: boolean;
   credit?: boolean;
   onOpen: () => void;
 }) {
@@ -363,9 +364,14 @@ function ResultRow({
         <span className="search-row-title">{title}</span>
         <span className="search-row-subtitle">{subtitle}</span>
       </span>
-      <span className="search-row-amount" data-credit={credit ? 'true' : undefined}>
-        {amount}
-      </span>
+      <Amount
+        className="search-row-amount"
+        size="l"
+        paise={paise}
+        whole={whole}
+        plus={credit}
+        tone={credit ? 'positive' : undefined}
+      />
     </button>
   );
 }
@@ -377,14 +383,14 @@ const MerchantResult = memo(function MerchantResult({
   summary: MerchantSummary;
   onOpen: (name: string) => void;
 }) {
-  useAmountsHidden();
   const category = Categories.of(summary.category);
   return (
     <ResultRow
       color={category.color}
       title={summary.merchant}
       subtitle={merchantSubtitle(summary, category.name)}
-      amount={formatInrWhole(summary.totalPaise)}
+      paise={summary.totalPaise}
+      whole
       onOpen={() => onOpen(summary.merchant)}
     />
   );
@@ -397,7 +403,6 @@ const PaymentResult = memo(function PaymentResult({
   txn: Txn;
   onOpen: (txn: Txn) => void;
 }) {
-  useAmountsHidden();
   const category = Categories.of(txn.category);
   const credit = txn.direction === 'credit';
   return (
@@ -405,7 +410,7 @@ const PaymentResult = memo(function PaymentResult({
       color={category.color}
       title={paymentTitle(txn)}
       subtitle={paymentSubtitle(txn, category.name)}
-      amount={`${credit ? '+' : ''}${formatInr(txn.amountPaise)}`}
+      paise={txn.amountPaise}
       credit={credit}
       onOpen={() => onOpen(txn)}
     />
