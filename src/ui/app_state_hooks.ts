@@ -72,7 +72,8 @@ export function useAppState<T>(
 
 /**
  * Whether amounts are masked. The mask is process-wide, not a field of the state, but flipping it
- * notifies the state: a view that formats money calls this, so it draws again with the mask.
+ * notifies the state. An amount on its own is an `<Amount>`, which calls this itself; a view whose
+ * texts a model works out with amounts inside (a chart's caption) calls it to draw them again.
  */
 export function useAmountsHidden(): boolean {
   return useAppState(isAmountsHidden);

@@ -5,10 +5,10 @@
  */
 import { memo } from 'react';
 import type { BudgetStatus } from '../insights/budgets.ts';
-import { formatInrWhole } from '../models/format.ts';
 import { Categories } from '../models/txn.ts';
 import type { CategoryTotal } from '../state/app_state.ts';
-import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { Amount } from './amount.tsx';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { BudgetMeter } from './budget_meter.tsx';
 import { stripBudget } from './budget_model.ts';
 import { compositionWeights } from './composition_model.ts';
@@ -24,7 +24,6 @@ export function Composition() {
     s.categoryFilter,
     s.monthBudgets,
   ]);
-  useAmountsHidden();
   const weights = compositionWeights(byCategory.map((c) => c.spentPaise));
   return (
     <div className="composition">
@@ -82,9 +81,22 @@ export const CategoryLabel = memo(function CategoryLabel({
     >
       <span className="composition-dot" style={{ backgroundColor: cssColor(category.color) }} />
       <span className="category-label-name">{category.name}</span>
-      <span className="category-label-amount">
-        {budgeted?.text ?? formatInrWhole(total.spentPaise)}
-      </span>
+      {budget === undefined ? (
+        <Amount
+          className="category-label-amount"
+          quiet
+          tone="muted"
+          paise={total.spentPaise}
+          whole
+        />
+      ) : (
+        <Amount
+          className="category-label-amount"
+          quiet
+          tone="muted"
+          text={() => stripBudget(budget).text}
+        />
+      )}
       {budgeted !== undefined && (
         <BudgetMeter className="category-label-meter" bar={budgeted.bar} color={category.color} />
       )}

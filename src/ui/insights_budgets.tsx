@@ -3,6 +3,7 @@
  * each budgeted category with its spending of its budget, a bar of that share and where its pace
  * leads by month end.
  */
+import { Amount } from './amount.tsx';
 import { useAmountsHidden, useAppState } from './app_state_hooks.ts';
 import { BudgetMeter } from './budget_meter.tsx';
 import { type BudgetRowTexts, budgetRows } from './budget_model.ts';
@@ -40,7 +41,7 @@ function BudgetRow({ row }: { row: BudgetRowTexts }) {
           />
         )}
         <span className="budget-row-name">{row.name}</span>
-        <span className="budget-row-amount">{row.amount}</span>
+        <Amount className="budget-row-amount" text={row.amount} />
       </div>
       <BudgetMeter className="budget-row-meter" bar={row.bar} color={row.color} />
       <p className="budget-row-pace">

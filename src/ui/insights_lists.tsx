@@ -5,6 +5,7 @@
 import './insights_lists.css';
 import { motion } from 'motion/react';
 import { type ReactNode, useState } from 'react';
+import { Amount } from './amount.tsx';
 import { categoryCss } from './chart_colors.ts';
 import { Durations, easeOutCubic, secondsOf } from './curves.ts';
 import { Icon } from './icons.tsx';
@@ -49,7 +50,7 @@ function RowContent({ row }: { row: RowTexts }) {
           <span className="insight-row-bar" style={{ width: `${row.bar * 100}%` }} />
         )}
       </span>
-      <span className="insight-row-amount">{row.amount}</span>
+      <Amount className="insight-row-amount" size="l" text={row.amount} />
     </>
   );
 }
@@ -137,7 +138,7 @@ export function CategoryRow({ row }: { row: CategoryRowTexts }) {
       <div className="category-row-top">
         <span className="category-dot" style={{ background: color }} aria-hidden="true" />
         <span className="category-row-name">{row.name}</span>
-        <span className="category-row-amount">{row.amount}</span>
+        <Amount text={row.amount} />
       </div>
       <div className="category-row-bottom">
         <span className="category-row-track" aria-hidden="true">

@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatInr, timeLabel } from '../models/format.ts';
 import { Categories, type Txn } from '../models/txn.ts';
+import { Amount } from './amount.tsx';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryPickerSheet } from './category_picker.tsx';
 import { Icon } from './icons.tsx';
@@ -202,7 +203,6 @@ const PaymentRow = memo(function PaymentRow({
   txn: Txn;
   onOpen: (txn: Txn) => void;
 }) {
-  useAmountsHidden();
   const credit = txn.direction === 'credit';
   return (
     <button type="button" className="row-button merchant-payment" onClick={() => onOpen(txn)}>
@@ -215,14 +215,14 @@ const PaymentRow = memo(function PaymentRow({
           <span className="merchant-payment-note">{txn.note}</span>
         )}
       </span>
-      <span
+      <Amount
         className="merchant-payment-amount"
-        data-credit={credit ? 'true' : undefined}
-        data-excluded={txn.ignored ? 'true' : undefined}
-      >
-        {credit ? '+' : ''}
-        {formatInr(txn.amountPaise)}
-      </span>
+        size="l"
+        paise={txn.amountPaise}
+        plus={credit}
+        tone={txn.ignored ? 'muted' : credit ? 'positive' : undefined}
+        excluded={txn.ignored}
+      />
     </button>
   );
 });

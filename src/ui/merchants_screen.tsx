@@ -6,10 +6,10 @@
  */
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { MerchantSummary } from '../data/txn_repository.ts';
-import { formatInrWhole } from '../models/format.ts';
 import { Categories } from '../models/txn.ts';
 import { ListChange } from '../state/app_state.ts';
-import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
+import { Amount } from './amount.tsx';
+import { useAppActions, useAppState } from './app_state_hooks.ts';
 import { Icon } from './icons.tsx';
 import {
   MERCHANT_FILTERS,
@@ -205,7 +205,6 @@ const MerchantRow = memo(function MerchantRow({
   checked: boolean | undefined;
   onToggle: (key: string) => void;
 }) {
-  useAmountsHidden();
   const category = Categories.of(summary.category);
   const review = toReview(summary);
   const selecting = checked !== undefined;
@@ -230,7 +229,7 @@ const MerchantRow = memo(function MerchantRow({
         </span>
       </span>
       <span className="merchant-row-end">
-        <span className="merchant-row-total">{formatInrWhole(summary.totalPaise)}</span>
+        <Amount className="merchant-row-total" size="l" paise={summary.totalPaise} whole />
         <span className="merchant-row-category" data-review={review ? 'true' : undefined}>
           <span className="chip-dot" style={{ backgroundColor: cssColor(category.color) }} />
           {category.name}

@@ -6,10 +6,10 @@
 
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { MerchantSummary } from '../data/txn_repository.ts';
-import { formatInr, formatInrWhole } from '../models/format.ts';
 import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, type Txn } from '../models/txn.ts';
 import type { SearchAsk } from '../state/search_session.ts';
+import { Amount } from './amount.tsx';
 import { useAmountsHidden, useAppActions, useAppState } from './app_state_hooks.ts';
 import { CategoryBadge } from './category_badge.tsx';
 import { Icon } from './icons.tsx';
@@ -266,14 +266,16 @@ function ResultRow({
   color,
   title,
   subtitle,
-  amount,
+  paise,
+  whole = false,
   credit = false,
   onOpen,
 }: {
   color: number;
   title: string;
   subtitle: string;
-  amount: string;
+  paise: number;
+  whole?: boolean;
   credit?: boolean;
   onOpen: () => void;
 }) {
@@ -284,9 +286,14 @@ function ResultRow({
         <span className="search-row-title">{title}</span>
         <span className="search-row-subtitle">{subtitle}</span>
       </span>
-      <span className="search-row-amount" data-credit={credit ? 'true' : undefined}>
-        {amount}
-      </span>
+      <Amount
+        className="search-row-amount"
+        size="l"
+        paise={paise}
+        whole={whole}
+        plus={credit}
+        tone={credit ? 'positive' : undefined}
+      />
     </button>
   );
 }
@@ -298,14 +305,14 @@ const MerchantResult = memo(function MerchantResult({
   summary: MerchantSummary;
   onOpen: (name: string) => void;
 }) {
-  useAmountsHidden();
   const category = Categories.of(summary.category);
   return (
     <ResultRow
       color={category.color}
       title={summary.merchant}
       subtitle={merchantSubtitle(summary, category.name)}
-      amount={formatInrWhole(summary.totalPaise)}
+      paise={summary.totalPaise}
+      whole
       onOpen={() => onOpen(summary.merchant)}
     />
   );
@@ -318,7 +325,6 @@ const PaymentResult = memo(function PaymentResult({
   txn: Txn;
   onOpen: (txn: Txn) => void;
 }) {
-  useAmountsHidden();
   const category = Categories.of(txn.category);
   const credit = txn.direction === 'credit';
   return (
@@ -326,7 +332,7 @@ const PaymentResult = memo(function PaymentResult({
       color={category.color}
       title={paymentTitle(txn)}
       subtitle={paymentSubtitle(txn, category.name)}
-      amount={`${credit ? '+' : ''}${formatInr(txn.amountPaise)}`}
+      paise={txn.amountPaise}
       credit={credit}
       onOpen={() => onOpen(txn)}
     />

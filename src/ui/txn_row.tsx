@@ -7,6 +7,7 @@ import { memo, type PointerEvent, type RefObject, useLayoutEffect, useRef } from
 import { formatInrWhole } from '../models/format.ts';
 import { Categories, TRANSFERS } from '../models/txn.ts';
 import type { DayRow, TxnRow } from '../state/app_state.ts';
+import { Amount, type AmountTone } from './amount.tsx';
 import { useAppActions } from './app_state_hooks.ts';
 import { easeOutCubic, secondsOf } from './curves.ts';
 import { DRAG_SLOP_PX, swipeOffset, swipePassed } from './gestures.ts';
@@ -30,7 +31,7 @@ export const DayHeader = memo(function DayHeader({ row, now }: { row: DayRow; no
 });
 
 /** What the money did, by the amount's colour: `muted`, `ink` or `positive`. */
-function amountTone(row: TxnRow): 'muted' | 'ink' | 'positive' {
+function amountTone(row: TxnRow): AmountTone {
   const txn = row.txn;
   if (txn.ignored || txn.category === TRANSFERS) return 'muted';
   return txn.direction === 'debit' ? 'ink' : 'positive';
@@ -187,9 +188,13 @@ export const TxnRowView = memo(function TxnRowView({
           {row.foreign !== undefined && <span className="txn-foreign">{row.foreign}</span>}
           {note !== undefined && <span className="txn-note">{note}</span>}
         </span>
-        <span className="txn-amount" data-tone={amountTone(row)}>
-          {row.amount}
-        </span>
+        <Amount
+          className="txn-amount"
+          size="input"
+          text={row.amount}
+          tone={amountTone(row)}
+          excluded={excluded}
+        />
       </button>
     </div>
   );
