@@ -1,6 +1,8 @@
 /**
  * The writes of captured payments: the insert with its duplicate rules, the merchant alias and
  * merchant-category lookups on the way in, self-transfer pairs, and the bulk writes of reprocessing.
+ *
+ * Past 400 lines on purpose: the duplicate rules, the lookups and the transfer pairing run inside one write and share its statements.
  */
 import { merchantKey } from '../models/merchant_key.ts';
 import { Categories, copyWith, createTxn, OTHER, TRANSFERS, type Txn } from '../models/txn.ts';

@@ -3,6 +3,8 @@
  * then the SMS since the last import (the whole history the first time), each through the
  * classifier and the store's duplicate rules. Also keeps stored payments in step with the way
  * messages are read now: reprocessing, the merchant seed table and the model.
+ *
+ * Past 400 lines for now: its split along sync, import, re-read, seeding and the model is still to come.
  */
 import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';

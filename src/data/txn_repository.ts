@@ -2,6 +2,8 @@
  * The store: the single owner of the person's money data, one SQLite file ("zentil.db") in the
  * data folder. Every read and write of payments, settings, categories, merchants and attachments
  * goes through `TxnRepository`.
+ *
+ * Past 400 lines on purpose: the store's one door, each method a checked call into the module that does the work.
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';

@@ -4,6 +4,8 @@
  * category, a merchant name, a setting) checks its values with the same rules. A value the screens
  * could not read back (a direction 'sideways', an amount in words) is refused before it is written,
  * so one bad call can never make every later read fail.
+ *
+ * Past 400 lines on purpose: one place for every value rule is what the module is for.
  */
 
 import { DUE_KINDS, DUE_STATES } from '../dues/due.ts';

@@ -3,6 +3,8 @@
  * an SMS inbox and the pending payment-app notifications in its own small store (device.db),
  * answers every call of "zentil/capture", and starts the background capture over
  * "zentil/background" when messages arrive.
+ *
+ * Past 400 lines on purpose: every call of one method channel is answered here; the inbox and the sources it drives are modules of their own.
  */
 
 import type { PaymentAlert } from '../background.ts';

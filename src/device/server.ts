@@ -2,6 +2,8 @@
  * The device process: one HTTP server that serves the built app, one WebSocket for the app's
  * calls and the native side's events, and the capture webhooks. It owns the store connection of
  * the app, the native side, the sync service and the background entry's worker thread.
+ *
+ * Past 400 lines on purpose: the doors of one process (page, socket, webhooks, uploads) share its access key, connection slots and shutdown.
  */
 import {
   createServer,

@@ -5,6 +5,8 @@
  *
  * Text is handled as Unicode code points (an unpaired surrogate counts as one code point); only the
  * hash sees UTF-8 bytes. Letter, digit, case and white-space tests are ASCII-only.
+ *
+ * Past 400 lines on purpose: the whole feature contract in one file, so a change to it is seen whole.
  */
 
 /** One token of a message; `start` and `end` are code-point indices into the message. */

@@ -5,6 +5,8 @@
  * export and import, each in its module. It reaches the device only through the store, the sync
  * service and the capture channel, passing plain data both ways, so it runs the same over the
  * browser's RPC proxies and in Node tests against the real objects.
+ *
+ * Past 400 lines for now: a getter per field of its sections; exposing each section's read-only view instead is still to come.
  */
 import type { Analytics } from '../analytics.ts';
 import type { ExportFile } from '../data/backup_files.ts';

@@ -3,6 +3,8 @@
  * and its receipts attached. A modal sheet from the bottom that grows to the full height inside
  * the safe area and keeps its fields above the on-screen keyboard. Any screen opens it with
  * `useShowTxnSheet()`, whose function completes when the sheet has closed.
+ *
+ * Past 400 lines on purpose: every field shares one draft and one way to close; the fields themselves live in sheet_fields.tsx and amount_field.ts.
  */
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';

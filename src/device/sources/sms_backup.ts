@@ -3,6 +3,8 @@
  * an Android "SMS Backup & Restore" XML file, or the JSON array that Termux:API's
  * `termux-sms-list` prints. Either the whole file is accepted or none of it is: a damaged file
  * or a bad record is refused with an `SmsExportError` that says what is wrong and where.
+ *
+ * Past 400 lines on purpose: two export formats, each with its own record checks and errors, behind one reader.
  */
 import { readFile, stat } from 'node:fs/promises';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
