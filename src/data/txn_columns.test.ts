@@ -175,6 +175,27 @@ describe('the version of the stored payments', () => {
     expect(await payments(part)).toEqual(await s.repo.inRange(ALL_FROM, BASE_MS));
   });
 
+  it('joins a read of the same range and version under way instead of reading again', async () => {
+    await storeAll(
+      s.repo,
+      Array.from({ length: 2_000 }, (_, i) => varied(i)),
+    );
+    const [first, second] = await Promise.all([
+      s.repo.inRangeColumns(ALL_FROM, ALL_TO),
+      s.repo.inRangeColumns(ALL_FROM, ALL_TO),
+    ]);
+    expect(second.version).toBe(first.version);
+    // One read: the very bytes it built, not a second copy of them.
+    expect(second.columns).toBe(first.columns);
+    expect(await payments(second)).toHaveLength(2_000);
+
+    // After a change the next read is a read of its own.
+    await s.repo.insertManual(varied(2_000));
+    const after = await s.repo.inRangeColumns(ALL_FROM, ALL_TO);
+    expect(after.columns).not.toBe(first.columns);
+    expect(await payments(after)).toHaveLength(2_001);
+  });
+
   it.each<[string, (repo: TxnRepository, ids: number[]) => Promise<unknown>]>([
     ['a new payment', (repo) => repo.insertManual(varied(9))],
     [

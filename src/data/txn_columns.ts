@@ -45,12 +45,12 @@ const CREATE_TRIGGERS = [
 const SELECT_CHANGES = 'SELECT n FROM temp.payment_changes';
 const DATA_VERSION = 'PRAGMA data_version';
 
-/** The last bulk read, kept while nothing it holds has changed. */
+/** The last bulk read, kept while nothing it holds has changed; under way until its columns come. */
 interface KeptRead {
   readonly fromMs: number;
   readonly toMs: number;
   readonly version: string;
-  readonly columns: Uint8Array;
+  readonly columns: Promise<Uint8Array>;
 }
 
 /** Bulk reads of one connection, with their version and the last read kept. */
@@ -98,19 +98,27 @@ export class TxnColumnReader {
     const version = await this.version();
     if (version === knownVersion) return { version };
     const kept = this.#kept;
+    // A read of this version under way is joined, not run again: the app's first read comes
+    // while the device's own read ahead at its start, seconds for a lifetime, is still going.
     if (
       kept !== undefined &&
       kept.version === version &&
       kept.fromMs === fromMs &&
       kept.toMs === toMs
     ) {
-      return { version, columns: kept.columns };
+      return { version, columns: await kept.columns };
     }
-    this.#kept = undefined;
     // Built and compressed by the reading worker: a lifetime of payments is seconds of SQLite's
     // time, which the device's other clients would otherwise wait through.
-    const columns = await this.#reader.deflatedText(SELECT_COLUMNS, [fromMs, toMs]);
-    this.#kept = { fromMs, toMs, version, columns };
-    return { version, columns };
+    const columns = this.#reader.deflatedText(SELECT_COLUMNS, [fromMs, toMs]);
+    const read: KeptRead = { fromMs, toMs, version, columns };
+    this.#kept = read;
+    try {
+      return { version, columns: await columns };
+    } catch (error) {
+      // A failed read is not kept: the next caller tries again.
+      if (this.#kept === read) this.#kept = undefined;
+      throw error;
+    }
   }
 }
