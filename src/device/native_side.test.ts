@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptureChannel } from '../data/capture_channel.ts';
 import { channelPair } from '../platform/method_channel.ts';
 import {
+  DAILY_RUN_HOUR,
   type InboxSms,
   MAX_STORE_TRIES,
   NativeSide,
@@ -135,6 +136,27 @@ describe('NativeSide notifications', () => {
 });
 
 describe('NativeSide background runs', () => {
+  it('runs once a day at the daily hour without any arrival, for the reminders of dues', async () => {
+    // 50 ms before the daily hour, local time.
+    const justBefore = new Date(2025, 5, 1, DAILY_RUN_HOUR, 0, 0, 0).getTime() - 50;
+    const started = Date.now();
+    const dailyDir = mkdtempSync(join(tmpdir(), 'zentil-daily-'));
+    const daily = await NativeSide.open(dailyDir, {
+      now: () => justBefore + (Date.now() - started),
+    });
+    const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
+    const ran = new Promise<string>((resolve) => {
+      backgroundEnd.setMethodCallHandler(async (method) => {
+        resolve(method);
+        return 0;
+      });
+    });
+    daily.attachBackground(nativeEnd);
+    expect(await ran).toBe('process');
+    await daily.close();
+    rmSync(dailyDir, { recursive: true, force: true });
+  });
+
   it('runs one background capture after a burst of arrivals, then tells the apps', async () => {
     const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
     let runs = 0;

@@ -70,6 +70,11 @@ export const ARRIVAL_DEBOUNCE_MS = 500;
  * every few hundred milliseconds would otherwise keep the quiet time from ever ending.
  */
 export const ARRIVAL_MAX_WAIT_MS = 3_000;
+/**
+ * The hour of the day (local time) the background capture runs even when no message arrived, so a
+ * day's reminders of dues go out on a quiet day too, at a civil hour.
+ */
+export const DAILY_RUN_HOUR = 9;
 
 export interface NativeSideOptions {
   /** Milliseconds of quiet before a background run; tests shorten it. */
@@ -92,6 +97,8 @@ export class NativeSide {
   private readonly debounceMs: number;
   private readonly maxWaitMs: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private dailyTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly nowMs: () => number;
   /** When the oldest arrival still waiting for a run came, on the monotonic clock. */
   private waitingSinceMs: number | null = null;
   private running: Promise<void> | null = null;
@@ -106,6 +113,7 @@ export class NativeSide {
     this.debounceMs = options.debounceMs ?? ARRIVAL_DEBOUNCE_MS;
     this.turns = options.turns ?? new CaptureTurns();
     this.maxWaitMs = options.maxWaitMs ?? ARRIVAL_MAX_WAIT_MS;
+    this.nowMs = options.now ?? Date.now;
   }
 
   /** Opens (creating or upgrading) device.db in `dataDir`. */
@@ -125,6 +133,8 @@ export class NativeSide {
   async close(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.dailyTimer !== null) clearTimeout(this.dailyTimer);
+    this.dailyTimer = null;
     await this.db.close();
   }
 
@@ -147,6 +157,7 @@ export class NativeSide {
   /** The native end of "zentil/background", where "process" is called. */
   attachBackground(nativeEnd: MethodChannel): void {
     this.background = nativeEnd;
+    if (this.dailyTimer === null) this.scheduleDailyRun();
   }
 
   onAlert(listener: Listener<PaymentAlert>): () => void {
@@ -374,6 +385,21 @@ export class NativeSide {
       },
       Math.max(0, Math.min(this.debounceMs, leftMs)),
     );
+  }
+
+  /** Runs the background capture at the next `DAILY_RUN_HOUR`, and every day after. */
+  private scheduleDailyRun(): void {
+    const nowMs = this.nowMs();
+    const next = new Date(nowMs);
+    next.setHours(DAILY_RUN_HOUR, 0, 0, 0);
+    if (next.getTime() <= nowMs) next.setDate(next.getDate() + 1);
+    this.dailyTimer = setTimeout(() => {
+      this.dailyTimer = null;
+      void this.processNow();
+      this.scheduleDailyRun();
+    }, next.getTime() - nowMs);
+    // The daily run never keeps a process alive that has nothing else to do.
+    this.dailyTimer.unref();
   }
 
   /**
