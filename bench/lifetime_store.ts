@@ -19,7 +19,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { MERCHANT_SEED_FILE, parseSeed, SyncService } from '../src/data/sync_service.ts';
+import { MERCHANT_SEED_FILE, parseSeed } from '../src/data/merchant_seed.ts';
+import { SyncService } from '../src/data/sync_service.ts';
 import { DB_FILE, SCHEMA_VERSION, TxnRepository } from '../src/data/txn_repository.ts';
 import { merchantKey } from '../src/models/merchant_key.ts';
 

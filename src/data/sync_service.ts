@@ -4,25 +4,33 @@
  * classifier and the store's duplicate rules. Also keeps stored payments in step with the way
  * messages are read now: reprocessing, the merchant seed table and the model.
  *
- * Past 400 lines for now: its split along sync, import, re-read, seeding and the model is still to come.
+ * Past 400 lines for now: the model's workers (classify_pool.ts) and the seed table
+ * (merchant_seed.ts) are modules of their own; the re-read's split from sync and import is still
+ * to come.
  */
-import { readFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+
 import { snapshotOf } from '../accounts/balance_reader.ts';
 import { readDue } from '../dues/due_reader.ts';
 import { errorMessage } from '../errors.ts';
 import { log } from '../log.ts';
 import { Classifier } from '../ml/classifier.ts';
-import { TxnModel } from '../ml/txn_model.ts';
+import type { TxnModel } from '../ml/txn_model.ts';
 import type { BalanceSnapshot } from '../models/balances.ts';
 import { SyncKey } from '../models/settings.ts';
 import { createTxn, type Txn } from '../models/txn.ts';
 import { withFields } from '../models/txn_edits.ts';
 import type { ParsedMessage } from '../parsing/message_parser.ts';
-import { WorkerPool } from '../platform/worker_pool.ts';
+import type { WorkerPool } from '../platform/worker_pool.ts';
 import { bodyHash, buildTxn, looksLikeBusinessSender, senderBrand } from './capture_build.ts';
 import type { CaptureChannel, RawSms } from './capture_channel.ts';
-import type { classifyBatch, prepareModel } from './classify_task.ts';
+import {
+  classifyInWorkers,
+  closeWorkers,
+  loadModel,
+  MODEL_FILE,
+  startWorkers,
+  workers,
+} from './classify_pool.ts';
 import {
   arrivalOf,
   claimedDone,
@@ -32,6 +40,7 @@ import {
   parseResume,
   processingOrder,
 } from './import_resume.ts';
+import { MERCHANT_SEED_FILE, seedIfChanged } from './merchant_seed.ts';
 import { isMessageFault } from './store_faults.ts';
 import { type CapturedTxn, TxnRepository } from './txn_repository.ts';
 
@@ -82,38 +91,6 @@ const REREAD_BATCH = 250;
 /** Bumped whenever the rules change, so stored messages are read again. */
 const PARSER_GENERATION = '13';
 
-const ASSETS = new URL('../../assets/', import.meta.url);
-export const MODEL_FILE = new URL('model.json', ASSETS);
-export const MERCHANT_SEED_FILE = new URL('merchant_categories.json', ASSETS);
-const CLASSIFY_TASK = new URL('./classify_task.ts', import.meta.url);
-
-/** The model a file holds, per execution context: loaded once, reused by every sync service. */
-const modelCache = new Map<string, Promise<TxnModel>>();
-/** Which file each loaded model came from, so workers can load their own copy of it. */
-const modelFiles = new WeakMap<TxnModel, string>();
-
-/**
- * Classification workers at most. A first sync of 50,000 SMS with the model took 6-8 s with one
- * worker, 4.4-4.7 s with two and 3.5-4.0 s with four; six were no faster, as the store's writes on
- * this thread set the pace by then. A worker holding the model takes about 100 MB while it lives.
- */
-const MAX_CLASSIFY_WORKERS = 4;
-/**
- * A batch is shared among the workers in parts of at least this many messages: the first batch
- * of an import goes to one worker, which can be ready by then, while the others start.
- */
-const MIN_CLASSIFY_PART = 300;
-
-let sharedPool: WorkerPool | null = null;
-
-/** This execution context's classification workers: one per core beside this thread, up to 4. */
-function workers(): WorkerPool {
-  sharedPool ??= new WorkerPool(
-    Math.max(1, Math.min(MAX_CLASSIFY_WORKERS, availableParallelism() - 1)),
-  );
-  return sharedPool;
-}
-
 export interface SyncServiceOptions {
   /** Workers for classification; one shared pool per execution context by default. */
   readonly pool?: WorkerPool;
@@ -154,10 +131,8 @@ export class SyncService {
   }
 
   /** Ends this execution context's shared classification workers. */
-  static async closeWorkers(): Promise<void> {
-    const pool = sharedPool;
-    sharedPool = null;
-    await pool?.close();
+  static closeWorkers(): Promise<void> {
+    return closeWorkers();
   }
 
   get model(): TxnModel | null {
@@ -305,7 +280,7 @@ export class SyncService {
     markTransfers: boolean,
   ): Promise<ImportRun> {
     // A whole history: one worker loads its model while the inbox is read.
-    if (since === 0) this.#startWorkers(1);
+    if (since === 0) startWorkers(this.pool, this.modelRef, 1);
     const delivered = await this.channel.readSms(since);
     let newCursor = since;
     for (const m of delivered) newCursor = Math.max(newCursor, arrivalOf(m));
@@ -319,11 +294,15 @@ export class SyncService {
     let done = 0;
     const all = [...batches(business)];
     const classify = (batch: readonly RawSms[]) =>
-      this.classifyBatch(batch.map((m) => [m.body, m.address ?? '']));
+      classifyInWorkers(
+        this.pool,
+        this.modelRef,
+        batch.map((m) => [m.body, m.address ?? '']),
+      );
     // The workers read the next batch while this thread writes the current one.
     let next = all.length > 0 ? classify(all[0]!) : null;
     // Many batches: the workers the first one leaves idle load their model meanwhile.
-    if (all.length > 1) this.#startWorkers(this.pool.maxThreads);
+    if (all.length > 1) startWorkers(this.pool, this.modelRef, this.pool.maxThreads);
     // A whole history is indexed for search once, at the end, not payment by payment.
     const wholeHistory = since === 0 && all.length > 0;
     if (wholeHistory) await this.repo.pauseSearchIndex();
@@ -437,48 +416,9 @@ export class SyncService {
     }
   }
 
-  /** Starts `count` classification workers with the current model, without waiting for them. */
-  #startWorkers(count: number): void {
-    const modelFile = this.#modelFile();
-    if (modelFile === undefined) return;
-    for (let i = 0; i < count; i++) {
-      // A worker that cannot start fails the first batch it is given; that failure is the one told.
-      this.pool
-        .run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', { modelFile })
-        .catch(() => undefined);
-    }
-  }
-
-  /** The file the workers load the current model from: null for none, undefined for no file. */
-  #modelFile(): string | null | undefined {
-    return this.modelRef === null ? null : modelFiles.get(this.modelRef);
-  }
-
-  /**
-   * Classifies (text, sender) pairs in the workers, each holding its own copy of the model loaded
-   * once from the model's file: the pairs are shared among them in order, and the results come
-   * back in order. A model that came from no file is used here instead.
-   */
-  private async classifyBatch(items: [string, string][]): Promise<(ParsedMessage | null)[]> {
-    const model = this.modelRef;
-    const modelFile = this.#modelFile();
-    if (modelFile === undefined) {
-      return items.map(([text, sender]) => Classifier.classify(model, text, sender)[0]);
-    }
-    const size = Math.max(MIN_CLASSIFY_PART, Math.ceil(items.length / this.pool.maxThreads));
-    const parts: [string, string][][] = [];
-    for (let start = 0; start < items.length; start += size) {
-      parts.push(items.slice(start, start + size));
-    }
-    const results = await Promise.all(
-      parts.map((part) =>
-        this.pool.run<typeof classifyBatch>(CLASSIFY_TASK, 'classifyBatch', {
-          modelFile,
-          items: part,
-        }),
-      ),
-    );
-    return results.flat();
+  /** The model of `file` (the shipped one by default), loaded once per execution context. */
+  static loadModel(file: URL = MODEL_FILE): Promise<TxnModel> {
+    return loadModel(file);
   }
 
   /** A merchant name from a brand's SMS header ('VM-SWIGGY' gives 'Swiggy'); none for banks. */
@@ -520,7 +460,9 @@ export class SyncService {
 
   /** Reads `stored` again and writes the new readings, keeping what the person set. */
   async #reread(stored: readonly CapturedTxn[]): Promise<void> {
-    const parsed = await this.classifyBatch(
+    const parsed = await classifyInWorkers(
+      this.pool,
+      this.modelRef,
       stored.map(({ txn }) => [txn.raw ?? '', txn.sourceApp ?? '']),
     );
     const deleteIds: number[] = [];
@@ -583,41 +525,8 @@ export class SyncService {
   }
 
   /** Applies the merchant seed table when its version differs from the one applied last. */
-  async seedIfNeeded(): Promise<void> {
-    const seed = parseSeed(await readFile(this.seedFile, 'utf8'), this.seedFile);
-    if ((await this.repo.getMeta(SyncKey.merchantSeedVersion)) === seed.version) return;
-    await this.repo.seedMerchantCategories(seed.merchants);
-    await this.repo.setMeta(SyncKey.merchantSeedVersion, seed.version);
-  }
-
-  /**
-   * The model of `file` (the shipped one by default), loaded once per execution context. A worker
-   * builds its copy at the same time, so a broken file fails here and a worker holds the model
-   * for the first batch.
-   */
-  static loadModel(file: URL = MODEL_FILE): Promise<TxnModel> {
-    const key = file.href;
-    let loading = modelCache.get(key);
-    if (loading === undefined) {
-      loading = (async () => {
-        // The worker builds its copy while this thread builds its own: one parse in each.
-        const inWorker = workers().run<typeof prepareModel>(CLASSIFY_TASK, 'prepareModel', {
-          modelFile: key,
-        });
-        try {
-          const model = TxnModel.fromJson(await readFile(file, 'utf8'));
-          await inWorker;
-          modelFiles.set(model, key);
-          return model;
-        } catch (error) {
-          inWorker.catch(() => undefined);
-          throw error;
-        }
-      })();
-      modelCache.set(key, loading);
-      loading.catch(() => modelCache.delete(key));
-    }
-    return loading;
+  seedIfNeeded(): Promise<void> {
+    return seedIfChanged(this.repo, this.seedFile);
   }
 }
 
@@ -629,36 +538,4 @@ function* batches(messages: readonly RawSms[]): Generator<RawSms[]> {
     start += size;
     size = LATER_SMS_BATCH;
   }
-}
-
-interface Seed {
-  readonly version: string;
-  readonly merchants: Readonly<Record<string, string>>;
-}
-
-/** The seed table's two members, checked; a bad file changes nothing. */
-export function parseSeed(text: string, file: URL): Seed {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file.pathname} is not JSON: ${(error as Error).message}`);
-  }
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error(`${file.pathname} must hold an object with "version" and "merchants"`);
-  }
-  const { version, merchants } = data as Record<string, unknown>;
-  if (version === undefined) throw new Error(`${file.pathname} has no "version"`);
-  if (merchants === null || typeof merchants !== 'object' || Array.isArray(merchants)) {
-    throw new Error(`${file.pathname}: "merchants" must be an object of merchant to category`);
-  }
-  for (const [merchant, category] of Object.entries(merchants)) {
-    if (typeof category !== 'string') {
-      throw new Error(`${file.pathname}: the category of "${merchant}" must be text`);
-    }
-  }
-  return {
-    version: typeof version === 'string' ? version : JSON.stringify(version),
-    merchants: merchants as Record<string, string>,
-  };
 }
