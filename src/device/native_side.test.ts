@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptureChannel } from '../data/capture_channel.ts';
 import { channelPair } from '../platform/method_channel.ts';
+import { clockFrom } from './fixtures/clock.ts';
 import {
   DAILY_RUN_HOUR,
   type InboxSms,
@@ -138,11 +139,10 @@ describe('NativeSide notifications', () => {
 describe('NativeSide background runs', () => {
   it('runs once a day at the daily hour without any arrival, for the reminders of dues', async () => {
     // 50 ms before the daily hour, local time.
-    const justBefore = new Date(2025, 5, 1, DAILY_RUN_HOUR, 0, 0, 0).getTime() - 50;
-    const started = Date.now();
+    const clock = clockFrom(new Date(new Date(2025, 5, 1, DAILY_RUN_HOUR).getTime() - 50));
     const dailyDir = mkdtempSync(join(tmpdir(), 'zentil-daily-'));
     const daily = await NativeSide.open(dailyDir, {
-      now: () => justBefore + (Date.now() - started),
+      now: () => clock().getTime(),
     });
     const [nativeEnd, backgroundEnd] = channelPair('zentil/background');
     const ran = new Promise<string>((resolve) => {
