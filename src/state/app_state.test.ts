@@ -556,11 +556,16 @@ describe('merchants, categories and insights', () => {
       state.openPage(page);
       expect(state.page).toBe(page);
     }
-    await vi.waitFor(() => {
-      expect(state.merchantsLoading).toBe(false);
-      expect(state.categoryUsage.size).toBeGreaterThan(0);
-      expect(state.insights).toBeDefined();
-    });
+    // The insights come through the device's read worker: on a loaded machine that takes more
+    // than the default second.
+    await vi.waitFor(
+      () => {
+        expect(state.merchantsLoading).toBe(false);
+        expect(state.categoryUsage.size).toBeGreaterThan(0);
+        expect(state.insights).toBeDefined();
+      },
+      { timeout: 10_000 },
+    );
     expect(state.merchants.map((m) => m.merchant)).toEqual(['Swiggy', 'Uber', 'Ola']);
     expect(state.categoryUsage.get('Transport')).toBe(2);
     expect(state.insights!.window.start).toEqual(at(2025, 3, 1, 0));
@@ -662,7 +667,7 @@ describe('merchants, categories and insights', () => {
 
     // On the insights page a reload reads every payment again.
     state.openPage('insights');
-    await vi.waitFor(() => expect(state.insights!.spentPaise).toBe(7_000));
+    await vi.waitFor(() => expect(state.insights!.spentPaise).toBe(7_000), { timeout: 10_000 });
 
     expect(client.events.filter((e) => e.event === 'Insights Period Changed')).toEqual([
       { event: 'Insights Period Changed', properties: { period: 'quarter' } },
